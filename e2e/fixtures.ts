@@ -1,0 +1,76 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startSandboxProcess, type SandboxProcess } from './sandbox-process';
+
+export interface Sandbox {
+  url: string;
+  /** Calls the scenario API under /sandbox/api/ and gives the parsed JSON reply (null for an empty body). */
+  api<T = unknown>(method: 'GET' | 'POST' | 'PATCH' | 'DELETE', path: string, body?: unknown): Promise<T>;
+}
+
+export interface StoredSession {
+  UniqueID: string;
+  FirstName?: string;
+  LastName?: string;
+  lang?: string;
+}
+
+export const DEMO_DRIVER = { phoneCode: '968', mobile: '91234567' } as const;
+export const REVIEW_DRIVER = { phoneCode: '968', mobile: '92345678' } as const;
+
+/** Seeds the stored session before the app starts, so it opens signed in (language and tour already chosen). */
+export async function signInAs(page: Page, session: StoredSession): Promise<void> {
+  const values: Record<string, string> = {
+    user_id: session.UniqueID,
+    FirstName: session.FirstName ?? 'Demo',
+    LastName: session.LastName ?? 'Driver',
+    lang: session.lang ?? 'en',
+    tour: 'yes',
+  };
+  await page.addInitScript((entries: Record<string, string>) => {
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, values);
+}
+
+/** Seeds only the language and tour mark, so the app opens on sign-in. */
+export async function chooseLanguage(page: Page, lang: string): Promise<void> {
+  await page.addInitScript((l: string) => {
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    localStorage.setItem('CapacitorStorage.lang', l);
+    localStorage.setItem('CapacitorStorage.tour', 'yes');
+  }, lang);
+}
+
+export const test = base.extend<{ sandbox: Sandbox }, { sandboxServer: SandboxProcess }>({
+  sandboxServer: [
+    async ({}, use) => {
+      const server = await startSandboxProcess();
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  // Every test starts from the seed.
+  sandbox: async ({ sandboxServer }, use) => {
+    const sandbox: Sandbox = {
+      url: sandboxServer.url,
+      async api<T>(method: string, path: string, body?: unknown): Promise<T> {
+        const res = await fetch(`${sandboxServer.url}sandbox/api/${path}`, {
+          method,
+          headers: body === undefined ? {} : { 'content-type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+        const text = await res.text();
+        return (text ? JSON.parse(text) : null) as T;
+      },
+    };
+    await sandbox.api('POST', 'reset');
+    await use(sandbox);
+  },
+  baseURL: async ({ sandbox }, use) => use(sandbox.url),
+});
+
+export { expect };

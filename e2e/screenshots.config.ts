@@ -1,0 +1,10 @@
+import { defineConfig } from '@playwright/test';
+import base from '../playwright.config';
+
+// `npm run screenshots`: every screen in English and Arabic, written to screenshots/.
+export default defineConfig({
+  ...base,
+  testDir: '.',
+  testMatch: '**/*.shot.ts',
+  reporter: [['list']],
+});

@@ -1,0 +1,65 @@
+// `npm start`: the sandbox marketplace (with its customer simulator) and the client's dev server in front of it.
+import { spawn } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+
+const freePort = (preferred) =>
+  new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => {
+      const any = createServer();
+      any.listen(0, '127.0.0.1', () => {
+        const { port } = any.address();
+        any.close(() => resolve(port));
+      });
+    });
+    probe.listen(preferred, '127.0.0.1', () => probe.close(() => resolve(preferred)));
+  });
+
+const children = [];
+const stopAll = () => {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+};
+process.on('SIGINT', () => (stopAll(), process.exit(0)));
+process.on('SIGTERM', () => (stopAll(), process.exit(0)));
+
+const sandboxPort = await freePort(8100);
+const sandbox = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', '--port', String(sandboxPort), '--simulate', ...process.argv.slice(2)], {
+  stdio: ['inherit', 'pipe', 'inherit'],
+});
+children.push(sandbox);
+sandbox.on('exit', (code) => (stopAll(), process.exit(code ?? 1)));
+
+const sandboxUrl = await new Promise((resolve) => {
+  let out = '';
+  sandbox.stdout.on('data', (chunk) => {
+    process.stdout.write(chunk);
+    out += chunk;
+    const match = /Sandbox marketplace: (http:\/\/\S+?)\/?\s/.exec(out);
+    if (match) resolve(match[1]);
+  });
+});
+
+const target = { target: sandboxUrl, changeOrigin: false, secure: false };
+const proxy = Object.fromEntries(
+  ['/api', '/uploads', '/i.ashx', '/checkout', '/sandbox', '/geocode', '/cdn'].map((path) => [path, target]),
+);
+proxy['/signalr'] = { ...target, ws: true };
+mkdirSync('.sandbox', { recursive: true });
+writeFileSync('.sandbox/proxy.json', JSON.stringify(proxy, null, 2));
+
+const clientPort = await freePort(4200);
+const client = spawn('npx', ['ng', 'serve', '--port', String(clientPort), '--proxy-config', '.sandbox/proxy.json'], {
+  stdio: ['inherit', 'pipe', 'inherit'],
+});
+children.push(client);
+client.on('exit', (code) => (stopAll(), process.exit(code ?? 1)));
+let announced = false;
+client.stdout.on('data', (chunk) => {
+  if (announced) return process.stdout.write(chunk);
+  if (/Local:|localhost:\d+/.test(String(chunk))) {
+    announced = true;
+    console.log(`\nDarbix Driver is running. Open http://localhost:${clientPort}/`);
+    console.log(`(play the customer at http://localhost:${clientPort}/sandbox/ — one-time codes appear there and above)\n`);
+  }
+});
