@@ -1,0 +1,29 @@
+import { codeValue, DeliveryOrder, getMyOffer, isMine, OrderAndOffers, OrderOffer, sameCode, Status } from './order';
+
+/** The argument of the hub's `somethingChanged`. */
+export interface OrderChange {
+  orderId?: unknown;
+  eventName?: unknown;
+  data?: Partial<OrderAndOffers> | null;
+}
+
+export type LiveAction =
+  | { kind: 'ignore' }
+  | { kind: 'close' }
+  | { kind: 'replace'; order: DeliveryOrder; myOffer: OrderOffer };
+
+/** What the open trip screen does with a live message about `current`. */
+export function liveAction(message: OrderChange | null | undefined, current: DeliveryOrder, driverId: string): LiveAction {
+  if (
+    !message ||
+    codeValue(message.orderId) === undefined ||
+    !sameCode(message.orderId, current.DeliveryOrderID) ||
+    message.eventName !== 'OrderUpdated'
+  ) {
+    return { kind: 'ignore' };
+  }
+  const order = message.data?.order;
+  if (!order || typeof order !== 'object') return { kind: 'ignore' };
+  if (codeValue(order.DeliveryStatus) !== Status.Open && !isMine(order, driverId)) return { kind: 'close' };
+  return { kind: 'replace', order, myOffer: getMyOffer(message.data?.offers, driverId) };
+}

@@ -1,0 +1,233 @@
+import { formatDate } from '@angular/common';
+import { ZERO_GUID } from '../core/guid';
+
+/** A code or identifier as the server sends it: a number, or the same number as decimal text. */
+export type Code = number | string;
+/** A flag as the server sends it: 1/0, true/false, or their texts. */
+export type Flag = number | boolean | string;
+
+export interface DeliveryOrder {
+  DeliveryOrderID?: Code;
+  TripReqID?: Code | null;
+  DriverUniqueID?: string;
+  DeliveryStatus?: Code;
+  TripStatusCode?: string;
+  CustomerConfirmed?: Flag | null;
+  AwaitCustomerConfirmation?: Flag | null;
+  DeliveryType?: Code;
+  Payer?: Code;
+  Price?: Code;
+  MyOffer?: Code;
+  FromCityID?: Code;
+  FromAreaID?: Code;
+  ToCityID?: Code;
+  ToAreaID?: Code;
+  FromAddress?: string | null;
+  ToAddress?: string | null;
+  DeliveryDate?: string;
+  FORMATTED_DeliveryDate?: string;
+  PickupDate?: string;
+  FORMATTED_PickupDate?: string;
+  CustomerFirstName?: string;
+  CustomerMobile?: string;
+  CustomerPhoneCode?: string;
+  ReceiverName?: string;
+  ReceiverContactNumber?: string;
+  OrderNotes?: string | null;
+  /** Per-language members: DriverStatusTitle_en, FromAreaName_ar, … */
+  [member: string]: unknown;
+}
+
+export interface OrderOffer {
+  OfferID?: Code;
+  DriverUniqueID?: string;
+  OfferPrice?: Code | null;
+  DeliveryOrderID?: Code;
+}
+
+export interface OrderAndOffers {
+  order: DeliveryOrder;
+  offers: OrderOffer[];
+}
+
+export interface PricingOption {
+  FromAreaID: Code;
+  ToAreaID: Code;
+  RegularDuration: number;
+  UrgentDuration: number;
+  [member: string]: unknown;
+}
+
+/** The cached city and area records of the start-up data, as far as the trip screen reads them. */
+export interface CityRecord {
+  CityID: Code;
+  [member: string]: unknown;
+}
+export interface AreaRecord {
+  CountryAreaID: Code;
+  [member: string]: unknown;
+}
+
+/** The delivery statuses that the driver sends and compares. */
+export const Status = { Open: 0, Accepted: 1, ToPickup: 2, ToDestination: 5, Delivered: 100, Declined: -401 } as const;
+
+export const DeliveryType = { Normal: 1, Urgent: 2, Quotation: 3 } as const;
+
+/** The numeric value of a code; undefined when it is absent or not a number. */
+export function codeValue(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/** Codes compared by value: "2" equals 2, true equals 1, and an absent value equals only an absent value. */
+export function sameCode(a: unknown, b: unknown): boolean {
+  const x = codeValue(a);
+  const y = codeValue(b);
+  if (x === undefined || y === undefined) return isAbsent(a) && isAbsent(b);
+  return x === y;
+}
+
+function isAbsent(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+export function isSet(flag: unknown): boolean {
+  return codeValue(flag) === 1 || flag === 'true';
+}
+
+/** A request is held while its TripReqID is something other than 0 or empty. */
+export function hasTripRequest(order: DeliveryOrder | null | undefined): boolean {
+  const id = codeValue(order?.TripReqID);
+  return id !== undefined && id !== 0;
+}
+
+export function isMine(order: DeliveryOrder, driverId: string): boolean {
+  return order.DriverUniqueID !== undefined && String(order.DriverUniqueID) === driverId;
+}
+
+export function isUnassigned(order: DeliveryOrder): boolean {
+  return order.DriverUniqueID === ZERO_GUID;
+}
+
+/** The trip screen's load refuses an order that some other driver holds. */
+export function heldByAnother(order: DeliveryOrder, driverId: string): boolean {
+  return !isMine(order, driverId) && !isUnassigned(order);
+}
+
+export function statusTitle(order: DeliveryOrder, lang: string): string {
+  const title = order[`DriverStatusTitle_${lang}`];
+  return typeof title === 'string' ? title : '';
+}
+
+export function statusClass(order: DeliveryOrder): string {
+  return `status-${order.TripStatusCode ?? ''}`;
+}
+
+const TYPE_KEYS: Record<number, string> = { 1: 'normal', 2: 'urgent', 3: 'qoutes' };
+
+/** The interface string key naming the delivery type, or "" for an unknown type. */
+export function deliveryTypeKey(order: DeliveryOrder): string {
+  return TYPE_KEYS[codeValue(order.DeliveryType) ?? NaN] ?? '';
+}
+
+export function payerKey(order: DeliveryOrder): string {
+  return `Payer_${codeValue(order.Payer) ?? ''}`;
+}
+
+export function hasOffer(offer: OrderOffer): boolean {
+  const id = codeValue(offer.OfferID);
+  return id !== undefined && id !== 0;
+}
+
+export function emptyOffer(): OrderOffer {
+  return {};
+}
+
+export function getMyOffer(offers: readonly OrderOffer[] | null | undefined, driverId: string): OrderOffer {
+  const mine = offers?.find((o) => o.DriverUniqueID !== undefined && String(o.DriverUniqueID) === driverId);
+  return mine ? { ...mine } : emptyOffer();
+}
+
+/** "Area, City" from the cached lists; a missing entry leaves its part empty. */
+export function placeName(
+  areas: readonly AreaRecord[],
+  cities: readonly CityRecord[],
+  areaId: unknown,
+  cityId: unknown,
+  lang: string,
+): string {
+  const area = areas.find((a) => sameCode(a.CountryAreaID, areaId));
+  const city = cities.find((c) => sameCode(c.CityID, cityId));
+  const areaName = area?.[`AreaName_${lang}`];
+  const cityName = city?.[`CityName_${lang}`];
+  return [areaName, cityName].filter((n): n is string => typeof n === 'string' && n !== '').join(', ');
+}
+
+export function findPricingOption(pricing: readonly PricingOption[], order: DeliveryOrder): PricingOption | undefined {
+  return pricing.find((p) => sameCode(p.FromAreaID, order.FromAreaID) && sameCode(p.ToAreaID, order.ToAreaID));
+}
+
+/** The delivery type with the route's duration, as in "Normal Delivery (Within 24 hour(s))". */
+export function deliveryTypeLine(order: DeliveryOrder, option: PricingOption | undefined, text: (key: string) => string): string {
+  const type = codeValue(order.DeliveryType);
+  const name = text(deliveryTypeKey(order));
+  const hours = type === DeliveryType.Normal ? option?.RegularDuration : type === DeliveryType.Urgent ? option?.UrgentDuration : undefined;
+  return hours === undefined || hours === null ? name : `${name} (${text('hours_1')} ${hours} ${text('hours_2')})`;
+}
+
+const WALL_CLOCK = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2}))?)?/;
+
+/**
+ * Reads a server date-time as the device's local wall-clock time. Any zone suffix is ignored on purpose:
+ * the marketplace writes the time the customer chose, not an instant.
+ */
+export function parseLocalDate(value: unknown): Date | undefined {
+  if (value instanceof Date) return value;
+  if (typeof value !== 'string') return undefined;
+  const m = WALL_CLOCK.exec(value.trim());
+  if (m) {
+    const [, y, mo, d, h, mi, s] = m;
+    return new Date(Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0));
+  }
+  const parsed = new Date(value);
+  return Number.isNaN(parsed.getTime()) ? undefined : parsed;
+}
+
+/** "Monday 02-September-2024 14:05", with English names in every language; unreadable text is shown as it came. */
+export function formatOrderDate(value: unknown): string {
+  const date = parseLocalDate(value);
+  if (date) return formatDate(date, 'EEEE dd-MMMM-yyyy HH:mm', 'en-US');
+  return typeof value === 'string' ? value : '';
+}
+
+const PRICE_FORMAT = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
+
+/** Price lines: thousands separated by ",", at most three decimals (1,234.5; 2.125; 3). */
+export function formatPrice(value: unknown): string {
+  const n = codeValue(value);
+  return n === undefined ? '' : PRICE_FORMAT.format(n);
+}
+
+/** An amount written as a plain number inside a sentence (0, 2.5, 3). */
+export function plainAmount(value: unknown): string {
+  return String(codeValue(value) ?? 0);
+}
+
+/** The order as a status change sends it: the new status, and TripReqID 0 when the record has none. */
+export function withStatus(order: DeliveryOrder, status: number): DeliveryOrder {
+  return { ...order, DeliveryStatus: status, TripReqID: hasTripRequest(order) ? order.TripReqID : 0 };
+}
+
+/** A loaded order shows and sends the server's formatted dates in place of the raw ones. */
+export function withFormattedDates(order: DeliveryOrder): DeliveryOrder {
+  return {
+    ...order,
+    PickupDate: order.FORMATTED_PickupDate ?? order.PickupDate,
+    DeliveryDate: order.FORMATTED_DeliveryDate ?? order.DeliveryDate,
+  };
+}
