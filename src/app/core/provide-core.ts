@@ -1,6 +1,17 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { apiErrorLogger, marketplaceHeaders } from './interceptors';
+import { providePlatform } from './platform/provide-platform';
+import { StorageService } from './storage-service';
 
-// Placeholder until the core services land.
+/**
+ * The application core: HTTP with the marketplace headers and the error log, the device services,
+ * and the storage copy loaded before the first screen. The settings come from their own token.
+ */
 export function provideCore(): EnvironmentProviders {
-  return makeEnvironmentProviders([]);
+  return makeEnvironmentProviders([
+    provideHttpClient(withInterceptors([marketplaceHeaders, apiErrorLogger])),
+    providePlatform(),
+    provideAppInitializer(() => inject(StorageService).load()),
+  ]);
 }

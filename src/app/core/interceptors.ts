@@ -1,0 +1,44 @@
+import { HttpHeaders, type HttpInterceptorFn, type HttpRequest } from '@angular/common/http';
+import { inject } from '@angular/core';
+import { catchError, throwError } from 'rxjs';
+import { ApiClient, STANDARD_HEADERS } from './api-client';
+import { SETTINGS } from './settings';
+
+/**
+ * The standard headers in order (Content-Type, Authorization, env, node), then the request's own
+ * extra headers, which replace a standard one of the same name. A new token per request.
+ */
+export const marketplaceHeaders: HttpInterceptorFn = (req, next) => {
+  const kind = req.context.get(STANDARD_HEADERS);
+  if (!kind) return next(req);
+  let headers = new HttpHeaders().set('Content-Type', 'application/json');
+  if (kind === 'with-token') headers = headers.set('Authorization', `Bearer ${inject(ApiClient).bearerToken()}`);
+  headers = headers.set('env', inject(SETTINGS).isProduction ? 'prod' : 'test').set('node', 'client');
+  for (const name of req.headers.keys()) headers = headers.set(name, req.headers.getAll(name) ?? []);
+  return next(req.clone({ headers }));
+};
+
+/** Query members whose values never reach the log. */
+const SECRET_QUERY = /([?&](?:otp|token)=)[^&#]*/gi;
+
+/** One device-log line per failed request; the error passes on unchanged. */
+export const apiErrorLogger: HttpInterceptorFn = (req, next) =>
+  next(req).pipe(
+    catchError((error: unknown) => {
+      console.error(apiErrorLine(req));
+      return throwError(() => error);
+    }),
+  );
+
+/** "****API ERROR****", method, address, body, "---", header names; never a header value. */
+export function apiErrorLine(req: HttpRequest<unknown>): string {
+  const address = req.urlWithParams.replace(SECRET_QUERY, '$1***');
+  return ['****API ERROR****', req.method, address, bodyText(req.body), '---', req.headers.keys().join(', ')].join(' ');
+}
+
+function bodyText(body: unknown): string {
+  if (body === null || body === undefined) return '';
+  if (typeof body === 'string') return body;
+  if (body instanceof FormData) return '[multipart form]';
+  return JSON.stringify(body);
+}

@@ -1,0 +1,81 @@
+import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
+
+export type PhotoSource = 'camera' | 'photos';
+
+export interface PhotoRequest {
+  source: PhotoSource;
+  /** The picture is scaled within these bounds with its proportions kept. */
+  maxWidth: number;
+  maxHeight: number;
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+}
+
+/** Whether each source is granted; anything else (denied, undecided, limited) is false. */
+export interface PhotoPermissions {
+  camera: boolean;
+  photos: boolean;
+}
+
+export abstract class CameraAdapter {
+  /** One upright, unedited picture as a data URL; rejects when the driver cancels or access is refused. */
+  abstract takePicture(request: PhotoRequest): Promise<string>;
+  abstract permissions(): Promise<PhotoPermissions>;
+  /** Opens the device's settings page of this app where the platform allows it. */
+  abstract openSettings(): Promise<void>;
+}
+
+@Injectable()
+export class CapacitorCameraAdapter extends CameraAdapter {
+  private readonly window = inject(DOCUMENT).defaultView;
+  private webElements?: Promise<void>;
+
+  async takePicture(request: PhotoRequest): Promise<string> {
+    if (!Capacitor.isNativePlatform()) await this.defineWebElements();
+    const photo = await Camera.getPhoto({
+      source: request.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+      resultType: CameraResultType.DataUrl,
+      quality: request.quality,
+      width: request.maxWidth,
+      height: request.maxHeight,
+      allowEditing: false,
+      correctOrientation: true,
+    });
+    if (!photo.dataUrl) throw new Error('The picker returned no picture');
+    return photo.dataUrl;
+  }
+
+  async permissions(): Promise<PhotoPermissions> {
+    try {
+      const status = await Camera.checkPermissions();
+      return { camera: status.camera === 'granted', photos: status.photos === 'granted' };
+    } catch {
+      // Browsers without a permissions API ask at the moment of use; nothing to send the driver to.
+      return { camera: true, photos: true };
+    }
+  }
+
+  async openSettings(): Promise<void> {
+    const platform = Capacitor.getPlatform();
+    if (platform === 'ios') {
+      // The web view hands this scheme to the system, which opens the app's settings page.
+      this.window?.open('app-settings:', '_self');
+    } else if (platform === 'android') {
+      // Opening Android's app settings needs a native settings plugin, which this build lacks.
+      console.warn('Opening the device settings is not available on this platform');
+    }
+  }
+
+  // The camera of the web implementation is a custom element, defined once on first use.
+  private defineWebElements(): Promise<void> {
+    this.webElements ??= import('@ionic/pwa-elements/loader').then(({ defineCustomElements }) =>
+      defineCustomElements(this.window ?? undefined),
+    ).catch((error: unknown) => {
+      this.webElements = undefined;
+      throw error;
+    });
+    return this.webElements;
+  }
+}

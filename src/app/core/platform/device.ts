@@ -1,0 +1,36 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+
+export type PlatformName = 'web' | 'ios' | 'android';
+
+export abstract class DeviceAdapter {
+  /** "web" in a browser. */
+  abstract platform(): PlatformName;
+  /** The platform's identifier of the device; null in a browser, which has none of its own. */
+  abstract identifier(): Promise<string | null>;
+  /** The model name as the platform reports it; null when it reports none. */
+  abstract model(): Promise<string | null>;
+}
+
+@Injectable()
+export class CapacitorDeviceAdapter extends DeviceAdapter {
+  platform(): PlatformName {
+    const name = Capacitor.getPlatform();
+    return name === 'ios' || name === 'android' ? name : 'web';
+  }
+
+  // Device.getId on the web is only a random id kept in localStorage, not the device's own.
+  async identifier(): Promise<string | null> {
+    if (this.platform() === 'web') return null;
+    return (await Device.getId()).identifier || null;
+  }
+
+  async model(): Promise<string | null> {
+    try {
+      return (await Device.getInfo()).model || null;
+    } catch {
+      return null;
+    }
+  }
+}

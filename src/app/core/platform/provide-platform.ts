@@ -1,0 +1,27 @@
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { AppLifecycle, CapacitorAppLifecycle } from './app-lifecycle';
+import { CameraAdapter, CapacitorCameraAdapter } from './camera';
+import { CheckoutWindow, checkoutWindowFactory } from './checkout-window';
+import { CapacitorDeviceAdapter, DeviceAdapter } from './device';
+import { BrowserExternalOpener, ExternalOpener } from './external-open';
+import { CapacitorKeepAwake, KeepAwakeAdapter } from './keep-awake';
+import { CapacitorNativeShell, NativeShell } from './native-shell';
+import { CapacitorPushAdapter, PushAdapter } from './push';
+import { CapacitorStorageAdapter, StorageAdapter } from './storage';
+import { CapacitorVibration, Vibration } from './vibration';
+
+/** The device services of a phone, each with its browser behaviour. */
+export function providePlatform(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: StorageAdapter, useClass: CapacitorStorageAdapter },
+    { provide: DeviceAdapter, useClass: CapacitorDeviceAdapter },
+    { provide: AppLifecycle, useClass: CapacitorAppLifecycle },
+    { provide: Vibration, useClass: CapacitorVibration },
+    { provide: KeepAwakeAdapter, useClass: CapacitorKeepAwake },
+    { provide: ExternalOpener, useClass: BrowserExternalOpener },
+    { provide: CheckoutWindow, useFactory: checkoutWindowFactory },
+    { provide: CameraAdapter, useClass: CapacitorCameraAdapter },
+    { provide: PushAdapter, useClass: CapacitorPushAdapter },
+    { provide: NativeShell, useClass: CapacitorNativeShell },
+  ]);
+}

@@ -1,0 +1,65 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+
+/** A notification as the platform delivers it; `data` is the server's payload. */
+export interface PushMessage {
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+}
+
+export interface PushHandlers {
+  /** The platform issued the device's push token. */
+  registration(token: string): void;
+  registrationError(error: unknown): void;
+  /** Arrived while the client is in the foreground. */
+  received(message: PushMessage): void;
+  /** Tapped by the driver in the system's notification area. */
+  tapped(message: PushMessage): void;
+}
+
+export type PushPermission = 'granted' | 'denied' | 'prompt';
+
+export abstract class PushAdapter {
+  /** Asks for the permission when it is not decided yet; gives the answer for receiving. */
+  abstract requestPermission(): Promise<PushPermission>;
+  /** Starts the registration with the platform's push service. */
+  abstract register(): Promise<void>;
+  /** Installs the four handlers, replacing any installed before, so repeated set-ups never stack. */
+  abstract listen(handlers: PushHandlers): Promise<void>;
+}
+
+function toMessage(n: PushNotificationSchema): PushMessage {
+  return { title: n.title ?? '', body: n.body ?? '', data: (n.data ?? {}) as Record<string, unknown> };
+}
+
+/** Firebase Cloud Messaging / APNs on a phone; a browser receives no pushes. */
+@Injectable()
+export class CapacitorPushAdapter extends PushAdapter {
+  private readonly native = Capacitor.isNativePlatform();
+
+  async requestPermission(): Promise<PushPermission> {
+    if (!this.native) return 'denied';
+    let status = await PushNotifications.checkPermissions();
+    if (status.receive === 'prompt' || status.receive === 'prompt-with-rationale') {
+      status = await PushNotifications.requestPermissions();
+    }
+    return status.receive === 'granted' ? 'granted' : status.receive === 'denied' ? 'denied' : 'prompt';
+  }
+
+  async register(): Promise<void> {
+    if (this.native) await PushNotifications.register();
+  }
+
+  async listen(h: PushHandlers): Promise<void> {
+    if (!this.native) return;
+    await PushNotifications.removeAllListeners();
+    await Promise.all([
+      PushNotifications.addListener('registration', (t) => h.registration(t.value)),
+      PushNotifications.addListener('registrationError', (e) => h.registrationError(e)),
+      PushNotifications.addListener('pushNotificationReceived', (n) => h.received(toMessage(n))),
+      PushNotifications.addListener('pushNotificationActionPerformed', (a) => h.tapped(toMessage(a.notification))),
+    ]);
+  }
+}

@@ -1,0 +1,16 @@
+/** Arabic-Indic digits U+0660..U+0669 to ASCII; Extended Arabic-Indic digits stay as they are. */
+export function fixNumber<T extends string | null | undefined>(text: T): T {
+  if (!text) return text;
+  return text.replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660)) as T;
+}
+
+/** A version text as an integer with every "." removed: "24.09.02" → 240902. NaN when it holds no number. */
+export function vid(version: string): number {
+  return parseInt(version.replace(/\./g, ''), 10);
+}
+
+/** Standard Base64 decoding of `text`, read as UTF-8. Throws on text that is not Base64. */
+export function base64Decode(text: string): string {
+  const binary = atob(text);
+  return new TextDecoder().decode(Uint8Array.from(binary, (c) => c.charCodeAt(0)));
+}

@@ -1,0 +1,189 @@
+import { inject, Injectable, signal, type Signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { BehaviorSubject, distinctUntilChanged, type Observable } from 'rxjs';
+import { fileAddress, imageAddress } from './addresses';
+import { ApiClient } from './api-client';
+import { randomGuid, ZERO_GUID } from './guid';
+import { DeviceAdapter } from './platform/device';
+import { SETTINGS } from './settings';
+import { sortByNumber, sortByText, sortCitiesAndAreas, type RouteOrderFields } from './sorting';
+import { StorageService } from './storage-service';
+import { lookupString } from './string-lookup';
+import { STRINGS } from './strings';
+import { base64Decode, fixNumber, vid } from './text-rules';
+
+export type TripRequestAnswer = 'cancel' | 'decline' | 'open';
+
+interface BoxButton<R> {
+  text: string;
+  result: R;
+  cancel?: boolean;
+}
+
+/** The common utilities every screen holds as `utils`. */
+@Injectable({ providedIn: 'root' })
+export class UtilsService {
+  private readonly storage = inject(StorageService);
+  private readonly api = inject(ApiClient);
+  private readonly device = inject(DeviceAdapter);
+  private readonly settings = inject(SETTINGS);
+  private readonly alerts = inject(AlertController);
+
+  private readonly signedInState = signal(this.readSignedIn());
+  private readonly signedInChanges = new BehaviorSubject(this.signedInState());
+  /** The signed-in state for templates and computed values. */
+  readonly signedIn: Signal<boolean> = this.signedInState.asReadonly();
+
+  login(id: string): void {
+    this.storage.set('user_id', id);
+    this.announce();
+  }
+
+  /** Forgets the driver; language, tour, cached start-up data and device id stay. */
+  logout(): void {
+    for (const key of ['user_id', 'FirstName', 'LastName', 'profile'] as const) this.storage.remove(key);
+    this.announce();
+  }
+
+  /** The signed-in state: the current value at once, then every change. */
+  isLoggedIn(): Observable<boolean> {
+    return this.signedInChanges.pipe(distinctUntilChanged());
+  }
+
+  getUserId(): string {
+    return this.readSignedIn() ? this.storage.get('user_id')! : ZERO_GUID;
+  }
+
+  getLanguage(): string {
+    return this.storage.get('lang') ?? '';
+  }
+
+  getTour(): string {
+    return this.storage.get('tour') ?? '';
+  }
+
+  getString(key: string): string {
+    return lookupString(STRINGS, key, this.getLanguage());
+  }
+
+  /** With `confirm`: "No" (cancel) → false, "YES" → true. Otherwise one "OK" → true, and undefined when closed without it. */
+  messageBox(header: string, message = '', confirm = false): Promise<boolean | undefined> {
+    const en = this.getLanguage() === 'en';
+    const buttons: BoxButton<boolean>[] = confirm
+      ? [
+          { text: en ? 'No' : 'لا', result: false, cancel: true },
+          { text: en ? 'YES' : 'نعم', result: true },
+        ]
+      : [{ text: en ? 'OK' : 'نعم', result: true }];
+    return this.box(header, message, buttons);
+  }
+
+  /** With `confirm`: "Cancel" (cancel) → false; always "Open Notification" → true. */
+  notificationBox(header: string, message = '', confirm = false): Promise<boolean | undefined> {
+    const en = this.getLanguage() === 'en';
+    const open: BoxButton<boolean> = { text: en ? 'Open Notification' : 'عرض الإشعار', result: true };
+    const buttons = confirm ? [{ text: en ? 'Cancel' : 'الغاء', result: false, cancel: true }, open] : [open];
+    return this.box(header, message, buttons);
+  }
+
+  /** Cancel (also when closed without a button), decline or open the request. */
+  async tripRequestAlert(header: string, message = ''): Promise<TripRequestAnswer> {
+    const answer = await this.box<TripRequestAnswer>(header, message, [
+      { text: this.getString('cancel'), result: 'cancel', cancel: true },
+      { text: this.getString('decline_trip'), result: 'decline' },
+      { text: this.getString('view_request'), result: 'open' },
+    ]);
+    return answer ?? 'cancel';
+  }
+
+  fixNumber<T extends string | null | undefined>(text: T): T {
+    try {
+      return fixNumber(text);
+    } catch {
+      return text;
+    }
+  }
+
+  /** Sorts in place by `prop` + "_" + the current language, locale-aware. */
+  sortArray<T>(list: T[], prop: string): T[] {
+    const lang = this.getLanguage();
+    return sortByText(list, `${prop}_${lang}`, lang);
+  }
+
+  sortArrayByProp<T>(list: T[], prop: string): T[] {
+    return sortByNumber(list, prop);
+  }
+
+  sortCitiesAndAreas<T extends RouteOrderFields>(list: readonly T[]): (T & { index: number })[] {
+    return sortCitiesAndAreas(list);
+  }
+
+  getFile(name: string): string {
+    return fileAddress(this.settings.fileUrl, name);
+  }
+
+  getImage(name: string, width = 1024, height = 768, mode = 'crop'): string {
+    return imageAddress(this.settings.imageUrl, name, width, height, mode);
+  }
+
+  getUUID(): string {
+    return randomGuid();
+  }
+
+  /** The platform's device identifier; in a browser "web-" and a new random GUID. */
+  async getDeviceId(): Promise<string> {
+    return (await this.device.identifier()) ?? `web-${randomGuid()}`;
+  }
+
+  /** True where the platform gives no device identifier (a browser). */
+  isWeb(): boolean {
+    return this.device.platform() === 'web';
+  }
+
+  vid(version: string): number {
+    return vid(version);
+  }
+
+  getTimeZone(): number {
+    return this.api.getTimeZone();
+  }
+
+  base64_decode(text: string): string {
+    return base64Decode(text);
+  }
+
+  /** Opens the content page `pageId` as a modal sheet. */
+  async openPage(pageId: string): Promise<void> {
+    // The content page is being built in the account room; until it lands nothing opens.
+    console.warn('Content page not available yet:', pageId);
+  }
+
+  signalRHubsUrl(): string {
+    return this.settings.signalRHubsUrl;
+  }
+
+  private readSignedIn(): boolean {
+    const id = this.storage.get('user_id');
+    return !!id && id !== ZERO_GUID;
+  }
+
+  private announce(): void {
+    const signedIn = this.readSignedIn();
+    this.signedInState.set(signedIn);
+    this.signedInChanges.next(signedIn);
+  }
+
+  // Closing the alert without a button (backdrop, back key) counts as its cancel button.
+  private async box<R>(header: string, message: string, buttons: BoxButton<R>[]): Promise<R | undefined> {
+    const alert = await this.alerts.create({
+      header,
+      message: message || undefined,
+      cssClass: 'my-custom-class',
+      buttons: buttons.map((b, i) => ({ text: b.text, role: b.cancel ? 'cancel' : `button-${i}` })),
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    const chosen = buttons.find((b, i) => role === (b.cancel ? 'cancel' : `button-${i}`)) ?? buttons.find((b) => b.cancel);
+    return chosen?.result;
+  }
+}
