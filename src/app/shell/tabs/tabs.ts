@@ -1,0 +1,65 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { addIcons } from 'ionicons';
+import { calendarOutline, homeOutline, personCircleOutline, settingsOutline, walletOutline } from 'ionicons/icons';
+import { ExternalOpener } from '../../core/platform/external-open';
+import { StorageService } from '../../core/storage-service';
+import { UtilsService } from '../../core/utils-service';
+
+interface Tab {
+  name: string;
+  icon: string;
+  label: string;
+}
+
+const TABS: readonly Tab[] = [
+  { name: 'home', icon: 'home-outline', label: 'tab_home' },
+  { name: 'trips', icon: 'calendar-outline', label: 'tab_trips' },
+  { name: 'wallet', icon: 'wallet-outline', label: 'tab_wallet' },
+  { name: 'delivery', icon: 'settings-outline', label: 'tab_delivery' },
+  { name: 'account', icon: 'person-circle-outline', label: 'tab_profile' },
+];
+
+/** How long after each entry into the tab shell the update notice is decided. */
+export const UPDATE_NOTICE_DELAY_MS = 3000;
+
+@Component({
+  selector: 'app-tabs',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  templateUrl: './tabs.html',
+  styleUrl: './tabs.scss',
+})
+export class TabsPage {
+  protected readonly utils = inject(UtilsService);
+  private readonly storage = inject(StorageService);
+  private readonly opener = inject(ExternalOpener);
+
+  protected readonly tabs = TABS;
+  protected readonly selected = signal('home');
+  protected readonly updateUrl = signal<string | null>(null);
+
+  private noticeTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    addIcons({ homeOutline, calendarOutline, walletOutline, settingsOutline, personCircleOutline });
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.noticeTimer));
+  }
+
+  ionViewWillEnter(): void {
+    clearTimeout(this.noticeTimer);
+    this.noticeTimer = setTimeout(() => this.updateUrl.set(this.storage.get('update') || null), UPDATE_NOTICE_DELAY_MS);
+  }
+
+  ionViewWillLeave(): void {
+    clearTimeout(this.noticeTimer);
+  }
+
+  protected openStore(url: string): void {
+    this.opener.open(url);
+  }
+}
