@@ -7,6 +7,30 @@ export interface Sandbox {
   api<T = unknown>(method: 'GET' | 'POST' | 'PATCH' | 'DELETE', path: string, body?: unknown): Promise<T>;
 }
 
+export interface NewDriver {
+  PhoneCode?: string;
+  MobileNumber: string;
+  FirstName?: string;
+  LastName?: string;
+  DriverStatus?: number;
+  Balance?: number;
+  IsOnline?: boolean;
+}
+
+/** Creates a driver through the scenario API (cleared to work, 10 OMR, offline unless told) and gives its UniqueID. */
+export async function createDriver(sandbox: Sandbox, driver: NewDriver): Promise<string> {
+  const { UniqueID } = await sandbox.api<{ UniqueID: string }>('POST', 'drivers', {
+    PhoneCode: '968',
+    FirstName: 'Salim',
+    LastName: 'Al Harthy',
+    DriverStatus: 3,
+    Balance: 10,
+    IsOnline: false,
+    ...driver,
+  });
+  return UniqueID;
+}
+
 export interface StoredSession {
   UniqueID: string;
   FirstName?: string;
