@@ -11,13 +11,11 @@ describe('base64Data', () => {
 
 describe('needsPermission', () => {
   it.each([
-    ['camera', 'granted', 'denied', false],
-    ['camera', 'denied', 'granted', true],
-    ['camera', 'prompt', 'granted', true],
-    ['photos', 'denied', 'granted', false],
-    ['photos', 'granted', 'denied', true],
-    ['photos', 'granted', 'limited', true],
-  ] as const)('%s with camera %s and library %s → %s', (source, camera, photos, needed) => {
+    ['camera', true, false, false],
+    ['camera', false, true, true],
+    ['photos', false, true, false],
+    ['photos', true, false, true],
+  ] as const)('%s with camera granted %s and library granted %s → %s', (source, camera, photos, needed) => {
     expect(needsPermission(source, { camera, photos })).toBe(needed);
   });
 });

@@ -1,4 +1,4 @@
-export type PhotoSource = 'camera' | 'photos';
+import type { PhotoPermissions, PhotoSource } from '../../core/platform/camera';
 
 /** Largest width and height of a picture, per use. */
 export const PHOTO_SIZE = { document: 1024, profile: 256 } as const;
@@ -10,14 +10,9 @@ export function base64Data(dataUrl: string): string | null {
   return at < 0 ? null : dataUrl.slice(at + marker.length);
 }
 
-export interface PermissionStates {
-  camera: string;
-  photos: string;
-}
-
 /** After a failed pick: the driver must be sent to the settings when the chosen source is not granted. */
-export function needsPermission(source: PhotoSource, states: PermissionStates): boolean {
-  return (source === 'camera' ? states.camera : states.photos) !== 'granted';
+export function needsPermission(source: PhotoSource, granted: PhotoPermissions): boolean {
+  return !(source === 'camera' ? granted.camera : granted.photos);
 }
 
 /** The message names the camera option for either source; the lead-in stays English in every language. */

@@ -1,0 +1,155 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
+import { SETTINGS } from '../../core/settings';
+import { ProfileService } from '../../core/services/profile-service';
+import { StorageService } from '../../core/storage-service';
+import { UtilsService } from '../../core/utils-service';
+import { PushService } from '../../shell/push';
+import { COUNTRIES, Country } from '../countries';
+import { OtpInput } from '../otp-input/otp-input';
+import { PhoneCode } from '../phone-code/phone-code';
+import { Countdown, resendText } from './countdown';
+import { normaliseMobile, verifyOutcome } from './login-rules';
+
+/** The built-in default country: not a row of the table, but the same code and flag as Oman. */
+const DEFAULT_COUNTRY: Country = { PhoneCode: 968, CountryName_en: 'om', CountryName_ar: 'om', ISO: 'OM' };
+
+/** Sign-in with a mobile number and a one-time code sent over WhatsApp. */
+@Component({
+  selector: 'app-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonInput, IonButton, IonSpinner, OtpInput, PhoneCode],
+  templateUrl: './login.html',
+  styleUrl: './login.scss',
+})
+export class LoginPage {
+  protected readonly utils = inject(UtilsService);
+  private readonly profile = inject(ProfileService);
+  private readonly storage = inject(StorageService);
+  private readonly push = inject(PushService);
+  private readonly nav = inject(NavController);
+  private readonly settings = inject(SETTINGS);
+
+  protected readonly countries = COUNTRIES;
+  protected readonly lang = this.utils.getLanguage();
+  protected readonly logo = `assets/logo-white-${this.lang === 'en' ? 'en' : 'ar'}.svg`;
+
+  protected readonly step = signal<'mobile' | 'otp'>('mobile');
+  protected readonly phoneCode = signal('968');
+  protected readonly selectedCountry = signal<Country>(DEFAULT_COUNTRY);
+  protected readonly mobileNumber = signal('');
+  /** The last complete code the boxes reported. */
+  protected readonly otp = signal('');
+  private token = '';
+  protected readonly isLoading = signal(false);
+  protected readonly countdown = new Countdown();
+
+  protected readonly canSend = computed(() => this.mobileNumber().length >= 8 && !this.isLoading());
+  protected readonly resendLine = computed(() => resendText(this.lang, this.countdown.value()));
+
+  private readonly otpInput = viewChild(OtpInput);
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.countdown.stop();
+      for (const t of this.timers) clearTimeout(t);
+    });
+  }
+
+  protected onCountry(country: Country): void {
+    this.selectedCountry.set(country);
+    this.phoneCode.set(String(country.PhoneCode));
+  }
+
+  protected onMobileInput(value: string | null | undefined): void {
+    this.mobileNumber.set(value ?? '');
+  }
+
+  /** Send and resend: the number is normalised first, so a resend sends the same number. */
+  protected async sendOtp(): Promise<void> {
+    if (this.isLoading()) return;
+    this.isLoading.set(true);
+    const mobile = normaliseMobile(this.mobileNumber());
+    if (mobile === null) {
+      this.isLoading.set(false);
+      void this.utils.messageBox(this.utils.getString('invalid_otp'));
+      return;
+    }
+    this.mobileNumber.set(mobile);
+    let reply;
+    try {
+      reply = await this.profile.sendOTP(this.phoneCode() + mobile);
+    } catch {
+      this.failed();
+      return;
+    }
+    this.isLoading.set(false);
+    if (reply?.error && this.settings.isProduction) {
+      void this.utils.messageBox(this.utils.getString('invalid_otp'));
+      return;
+    }
+    this.token = reply?.token ?? '';
+    this.step.set('otp');
+    this.countdown.start();
+    this.later(100, () => this.otpInput()?.focusFirst());
+  }
+
+  protected async verifyOtp(): Promise<void> {
+    if (!this.otp() || this.isLoading()) return;
+    this.isLoading.set(true);
+    let reply;
+    try {
+      reply = await this.profile.verifyOTP(this.phoneCode() + this.mobileNumber(), this.otp(), this.token);
+    } catch {
+      this.failed();
+      return;
+    }
+    this.isLoading.set(false);
+    const outcome = verifyOutcome(reply);
+    switch (outcome.kind) {
+      case 'invalid':
+        void this.utils.messageBox(this.utils.getString('invalidOTP'));
+        return;
+      case 'register':
+        this.step.set('mobile');
+        this.countdown.stop();
+        void this.nav.navigateForward('/register', {
+          queryParams: { phoneCode: this.phoneCode(), mobileNumber: this.mobileNumber() },
+        });
+        return;
+      case 'signedIn':
+        this.storage.set('user_id', outcome.UniqueID);
+        this.storage.set('FirstName', outcome.FirstName);
+        this.storage.set('LastName', outcome.LastName);
+        this.step.set('mobile');
+        this.countdown.stop();
+        this.utils.login(outcome.UniqueID);
+        void this.push.initPush();
+        if (outcome.delayMs) this.later(outcome.delayMs, () => void this.nav.navigateRoot(outcome.url));
+        else void this.nav.navigateRoot(outcome.url);
+    }
+  }
+
+  protected changeNumber(): void {
+    this.countdown.stop();
+    this.step.set('mobile');
+  }
+
+  private failed(): void {
+    this.isLoading.set(false);
+    void this.utils.messageBox(this.utils.getString('tryagain'));
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
+  }
+}
