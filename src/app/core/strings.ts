@@ -73,7 +73,7 @@ export const STRINGS: Readonly<Record<string, StringTexts>> = {
   back: { en: 'Back', ar: 'الوجه الخلفي', ps: 'شاته اړخ', ur: 'پچھلا رخ' },
   photo_choose: {
     en: 'Choose an option',
-    ar: 'اختر طريقة',
+    ar: 'اختر خياراً',
     ps: 'یو انتخاب وټاکئ',
     ur: 'ایک آپشن منتخب کریں',
   },
@@ -113,8 +113,8 @@ export const STRINGS: Readonly<Record<string, StringTexts>> = {
   applicant_review: {
     en: 'We will contact you either here or on the phone number',
     ar: 'سنتواصل معك هنا أو على رقم الهاتف',
-    ps: 'موږ به تاسو سره دلته یا په دې تلیفون شمېره اړیکه ونیسو',
-    ur: 'ہم آپ سے یہاں یا اس فون نمبر پر رابطہ کریں گے',
+    ps: 'موږ به له تاسو سره دلته یا په دې تلیفون شمېره اړیکه ونیسو:',
+    ur: 'ہم یہاں یا اس فون نمبر پر آپ سے رابطہ کریں گے:',
   },
   logout: { en: 'Logout', ar: 'تسجيل الخروج', ps: 'وتل', ur: 'لاگ آؤٹ' },
   resend: { en: 'Resend OTP', ar: 'إعادة إرسال الرمز', ps: 'کوډ بیا ولېږئ', ur: 'او ٹی پی دوبارہ بھیجیں' },
@@ -194,7 +194,7 @@ export const STRINGS: Readonly<Record<string, StringTexts>> = {
     ps: 'د رسولو نوی فرمایش',
     ur: 'نیا ڈیلیوری آرڈر',
   },
-  vat: { en: 'VAT', ar: 'ضريبة القيمة المضافة', ps: 'مالیه (VAT)', ur: 'ویٹ (VAT)' },
+  vat: { en: 'VAT', ar: 'ضريبة', ps: 'مالیه', ur: 'ٹیکس' },
   decline_trip: { en: 'Decline Order', ar: 'رفض الطلب', ps: 'فرمایش رد کړئ', ur: 'آرڈر مسترد کریں' },
   call: { en: 'Call', ar: 'اتصال', ps: 'زنګ ووهئ', ur: 'کال کریں' },
   chat: { en: 'Chat', ar: 'محادثة', ps: 'چټ', ur: 'چیٹ' },
