@@ -1,0 +1,87 @@
+import { fileAddress, imageAddress } from './addresses';
+import { randomGuid } from './guid';
+import { gmtText } from './token';
+import { base64Decode, fixNumber, vid } from './text-rules';
+
+describe('fixNumber', () => {
+  it.each([
+    ['\u0660\u0669\u0661\u0662\u0663', '09123'],
+    ['+968 \u0669\u0661\u0662', '+968 912'],
+    ['\u06F9', '\u06F9'],
+    ['12ab', '12ab'],
+    ['', ''],
+    [null, null],
+    [undefined, undefined],
+  ])('%j → %j', (text, fixed) => {
+    expect(fixNumber(text)).toBe(fixed);
+  });
+});
+
+describe('vid', () => {
+  it.each([
+    ['24.09.02', 240902],
+    ['24.10.01', 241001],
+    ['24.9.3', 2493],
+    ['25', 25],
+  ])('%s → %i', (version, value) => {
+    expect(vid(version)).toBe(value);
+  });
+
+  it('ranks versions only while their fields have equal widths', () => {
+    expect(vid('24.10.01')).toBeGreaterThan(vid('24.09.02'));
+    expect(vid('24.9.3')).toBeLessThan(vid('24.09.02'));
+  });
+});
+
+describe('base64Decode', () => {
+  it.each([
+    ['MzAy', '302'],
+    [btoa(String.fromCharCode(...new TextEncoder().encode('مرحبا'))), 'مرحبا'],
+    ['', ''],
+  ])('%s → %s', (text, decoded) => {
+    expect(base64Decode(text)).toBe(decoded);
+  });
+
+  it('throws on text that is not Base64', () => {
+    expect(() => base64Decode('%%%')).toThrow();
+  });
+});
+
+describe('addresses', () => {
+  const root = 'https://market.test/';
+
+  it.each<[[string, number?, number?, string?], string]>([
+    [['a.jpg', 0, 0, 'crop'], `${root}i.ashx?i=a.jpg&w=0&h=0&mode=crop`],
+    [['a.jpg'], `${root}i.ashx?i=a.jpg&w=1024&h=768&mode=crop`],
+    [['p 1&w=9.png', 256, 256, 'max'], `${root}i.ashx?i=p%201%26w%3D9.png&w=256&h=256&mode=max`],
+  ])('getImage %j', (args, address) => {
+    expect(imageAddress(root, ...args)).toBe(address);
+  });
+
+  it('getFile appends the name to the file base', () => {
+    expect(fileAddress(`${root}uploads/`, 'abc.jpg')).toBe(`${root}uploads/abc.jpg`);
+  });
+});
+
+describe('randomGuid', () => {
+  it('gives 8-4-4-4-12 lowercase hex digits with no fixed version or variant digit', () => {
+    const guids = Array.from({ length: 300 }, randomGuid);
+    for (const g of guids) expect(g).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    expect(new Set(guids).size).toBe(guids.length);
+    expect(new Set(guids.map((g) => g[14])).size).toBeGreaterThan(1);
+    expect(new Set(guids.map((g) => g[19])).size).toBeGreaterThan(4);
+  });
+});
+
+describe('gmtText', () => {
+  it.each([
+    [5.5, '5.5'],
+    [0, '0'],
+    [-0, '0'],
+    [-3, '-3'],
+    [5.75, '5.75'],
+    [-9.5, '-9.5'],
+  ])('%d hours → "%s"', (hours, text) => {
+    expect(gmtText(hours)).toBe(text);
+  });
+});
