@@ -1,8 +1,7 @@
 import { formatDate } from '@angular/common';
 import { ZERO_GUID } from '../core/guid';
+import type { AreaRecord, CityRecord, Code } from '../core/services/records';
 
-/** A code or identifier as the server sends it: a number, or the same number as decimal text. */
-export type Code = number | string;
 /** A flag as the server sends it: 1/0, true/false, or their texts. */
 export type Flag = number | boolean | string;
 
@@ -55,16 +54,6 @@ export interface PricingOption {
   ToAreaID: Code;
   RegularDuration: number;
   UrgentDuration: number;
-  [member: string]: unknown;
-}
-
-/** The cached city and area records of the start-up data, as far as the trip screen reads them. */
-export interface CityRecord {
-  CityID: Code;
-  [member: string]: unknown;
-}
-export interface AreaRecord {
-  CountryAreaID: Code;
   [member: string]: unknown;
 }
 
@@ -161,7 +150,7 @@ export function placeName(
   cityId: unknown,
   lang: string,
 ): string {
-  const area = areas.find((a) => sameCode(a.CountryAreaID, areaId));
+  const area = areas.find((a) => sameCode(a['CountryAreaID'], areaId));
   const city = cities.find((c) => sameCode(c.CityID, cityId));
   const areaName = area?.[`AreaName_${lang}`];
   const cityName = city?.[`CityName_${lang}`];

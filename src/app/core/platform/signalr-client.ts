@@ -1,0 +1,21 @@
+// Loaded on demand by the hub adapter, so jQuery and the SignalR client stay out of the start-up bundle.
+import './jquery-global';
+import 'signalr';
+
+export interface HubProxy {
+  on(event: string, handler: (...args: unknown[]) => void): HubProxy;
+  invoke(method: string, ...args: unknown[]): JQuery.Promise<unknown>;
+}
+
+export interface SignalRHubConnection {
+  createHubProxy(hubName: string): HubProxy;
+  start(): JQuery.Promise<unknown>;
+  stop(): void;
+}
+
+type HubConnectionFactory = (url: string, options: { useDefaultPath: boolean; logging?: boolean }) => SignalRHubConnection;
+
+export function createHubConnection(url: string): SignalRHubConnection {
+  const factory = (window as unknown as { jQuery: { hubConnection: HubConnectionFactory } }).jQuery.hubConnection;
+  return factory(url, { useDefaultPath: false });
+}

@@ -1,0 +1,22 @@
+import { LoadingController } from '@ionic/angular/loading-controller';
+
+/** The busy overlay: no text, not dismissible by tapping beside it, closing itself after `duration` ms. */
+export class BusyOverlay {
+  private closed = false;
+  private readonly element: Promise<HTMLIonLoadingElement | undefined>;
+
+  constructor(loading: LoadingController, duration: number) {
+    this.element = loading
+      .create({ backdropDismiss: false, duration })
+      .then(async (el) => {
+        if (!this.closed) await el.present();
+        return el;
+      })
+      .catch(() => undefined);
+  }
+
+  close(): void {
+    this.closed = true;
+    void this.element.then((el) => el?.dismiss()).catch(() => undefined);
+  }
+}

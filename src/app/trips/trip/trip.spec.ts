@@ -1,0 +1,450 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { ZERO_GUID } from '../../core/guid';
+import { HubConnection } from '../../core/platform/hub';
+import { ExternalOpener } from '../../core/platform/external-open';
+import { FakeExternalOpener } from '../../core/platform/testing/fakes';
+import { FakeHubConnection } from '../../core/platform/testing/fake-hub';
+import { TripsService } from '../../core/services/trips-service';
+import { provideCoreTesting } from '../../core/testing';
+import { UtilsService } from '../../core/utils-service';
+import { HookRegistry } from '../../shell/hooks';
+import type { DeliveryOrder } from '../order';
+import { FakeTripsService } from '../testing';
+import { TripPage } from './trip';
+
+const ME = '11111111-2222-3333-4444-555555555555';
+const OTHER = '99999999-8888-7777-6666-555555555555';
+const cities = [{ CityID: 1, CityName_en: 'Muscat', CityName_ar: 'مسقط' }];
+const areas = [
+  { CountryAreaID: 10, AreaName_en: 'Bawshar', AreaName_ar: 'بوشر' },
+  { CountryAreaID: 20, AreaName_en: 'Seeb', AreaName_ar: 'السيب' },
+];
+const pricing = [{ FromAreaID: 10, ToAreaID: 20, RegularDuration: 24, UrgentDuration: 3 }];
+
+function anOrder(fields: DeliveryOrder = {}): DeliveryOrder {
+  return {
+    DeliveryOrderID: 812,
+    DeliveryStatus: 0,
+    DeliveryType: 1,
+    DriverUniqueID: ZERO_GUID,
+    Price: 3,
+    Payer: 1,
+    FromAreaID: 10,
+    FromCityID: 1,
+    ToAreaID: 20,
+    ToCityID: 1,
+    TripStatusCode: 'pending',
+    DriverStatusTitle_en: 'Pending',
+    CustomerFirstName: 'Aisha',
+    CustomerMobile: '91234567',
+    CustomerPhoneCode: '968',
+    ReceiverName: 'Hamad',
+    ReceiverContactNumber: '92345678',
+    ...fields,
+  };
+}
+
+interface Harness {
+  fixture: ComponentFixture<TripPage>;
+  page: TripPage;
+  trips: FakeTripsService;
+  hub: FakeHubConnection;
+  hooks: HookRegistry;
+  modal: { dismiss: ReturnType<typeof vi.fn> };
+  answers: boolean[];
+  boxes: string[];
+  getTrips: ReturnType<typeof vi.fn>;
+  settle(): Promise<void>;
+  el: HTMLElement;
+  footer(): string[];
+}
+
+async function open(inputs: { order?: DeliveryOrder; orderId?: number }, lang = 'en', firstName = 'Salim'): Promise<Harness> {
+  const modal = { dismiss: vi.fn(async () => true) };
+  const overlay = { present: async () => undefined, dismiss: async () => true };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      provideCoreTesting({ user_id: ME, lang, FirstName: firstName, cities: JSON.stringify(cities), areas: JSON.stringify(areas) }),
+      { provide: TripsService, useClass: FakeTripsService },
+      { provide: HubConnection, useClass: FakeHubConnection },
+      { provide: IonModalToken, useValue: modal },
+      { provide: LoadingController, useValue: { create: async () => overlay } },
+    ],
+  });
+  const utils = TestBed.inject(UtilsService);
+  const answers: boolean[] = [];
+  const boxes: string[] = [];
+  vi.spyOn(utils, 'messageBox').mockImplementation(async (header: string) => {
+    boxes.push(header);
+    return answers.shift() ?? true;
+  });
+  vi.spyOn(utils, 'openPage').mockResolvedValue();
+  const hooks = TestBed.inject(HookRegistry);
+  const getTrips = vi.fn();
+  hooks.install('getTrips', getTrips);
+  const fixture = TestBed.createComponent(TripPage);
+  // As the modal controller hands over its component props.
+  Object.assign(fixture.componentInstance, inputs);
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    await fixture.whenStable();
+  };
+  await settle();
+  const el = fixture.nativeElement as HTMLElement;
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    trips: TestBed.inject(TripsService) as unknown as FakeTripsService,
+    hub: TestBed.inject(HubConnection) as FakeHubConnection,
+    hooks,
+    modal,
+    answers,
+    boxes,
+    getTrips,
+    settle,
+    el,
+    footer: () =>
+      Array.from(el.querySelectorAll('ion-footer ion-button, ion-footer .line, ion-footer .waiting, ion-footer ion-input'), (e) =>
+        e.tagName === 'ION-INPUT' ? 'entry' : (e.textContent ?? '').replace(/\s+/g, ' ').trim(),
+      ),
+  };
+}
+
+/** Opens by number and answers the load and the pricing request. */
+async function openLoaded(order: DeliveryOrder, offers: unknown[] = []): Promise<Harness> {
+  const h = await open({ orderId: Number(order.DeliveryOrderID) });
+  h.trips.answer('getRequestsByTripId', { order, offers });
+  h.trips.answer('pricing', pricing);
+  await h.settle();
+  return h;
+}
+
+describe('TripPage', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('shows a request record at once, without a load, and joins its group once the hub starts', async () => {
+    const h = await open({ order: anOrder({ TripReqID: 55, DeliveryDate: '2024-09-02T14:05:00' }) });
+    expect(h.trips.of('getRequestsByTripId')).toEqual([]);
+    expect(h.hub.starts).toHaveLength(1);
+    h.trips.answer('pricing', pricing);
+    h.hub.succeed();
+    await h.settle();
+    expect(h.hub.joined).toEqual(['order-812']);
+    expect(h.el.querySelector('ion-title')?.textContent).toContain('#812');
+    expect(h.el.textContent).toContain('Normal Delivery (Within 24 hour(s))');
+    expect(h.el.textContent).toContain('Bawshar, Muscat');
+    expect(h.footer()).toEqual(['Total Price: 3 OMR', 'Accept Delivery Order', 'Decline Order']);
+    expect(h.el.querySelector('app-contact-block')).toBeNull();
+  });
+
+  it('shows only the header until the pricing arrives, and a retry when it comes back empty', async () => {
+    const h = await open({ order: anOrder() });
+    expect(h.el.querySelector('.summary')).toBeNull();
+    expect(h.el.querySelector('ion-footer')).toBeNull();
+    h.trips.answer('pricing', []);
+    await h.settle();
+    expect(h.el.querySelector('.summary')).toBeNull();
+    expect(h.el.querySelector('[role=alert]')?.textContent).toContain('Please try again!');
+    (h.el.querySelector('[role=alert] ion-button') as HTMLElement).click();
+    h.trips.answer('pricing', pricing);
+    await h.settle();
+    expect(h.el.querySelector('.summary')).not.toBeNull();
+  });
+
+  it('closes at once, refreshing the list beneath, when the order belongs to another driver', async () => {
+    const h = await openLoaded(anOrder({ DeliveryStatus: 1, DriverUniqueID: OTHER }));
+    expect(h.getTrips).toHaveBeenCalledTimes(1);
+    expect(h.modal.dismiss).toHaveBeenCalledTimes(1);
+    expect(h.hub.starts).toEqual([]);
+  });
+
+  it('stays open for an unassigned order and puts the formatted dates in place', async () => {
+    const h = await openLoaded(
+      anOrder({ DeliveryType: 3, Price: 0, DeliveryDate: 'x', FORMATTED_DeliveryDate: '2024-09-02T14:05:00' }),
+    );
+    expect(h.modal.dismiss).not.toHaveBeenCalled();
+    expect(h.el.textContent).toContain('Monday 02-September-2024 14:05');
+    expect(h.footer()).toEqual(['entry', 'Submit Offer', 'Decline Order']);
+  });
+
+  it('keeps the close button usable after a failed load and offers a retry; the footer waits for a load', async () => {
+    const h = await open({ orderId: 812 });
+    h.trips.answer('pricing', pricing);
+    h.trips.fail('getRequestsByTripId');
+    await h.settle();
+    const close = h.el.querySelector('ion-header ion-button') as HTMLIonButtonElement;
+    expect(close.disabled).toBe(false);
+    expect(h.el.querySelector('ion-footer')).toBeNull();
+    expect(h.hub.starts).toEqual([]);
+    (h.el.querySelector('[role=alert] ion-button') as HTMLElement).click();
+    h.trips.answer('getRequestsByTripId', { order: anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }), offers: [] });
+    await h.settle();
+    expect(h.el.querySelector('[role=alert]')).toBeNull();
+    expect(h.footer()).toEqual(['Total Price: 3 OMR', 'Drive to Pickup Location', 'Help & Support']);
+    expect(h.hub.starts).toHaveLength(1);
+  });
+
+  it('disables the close button while a load is on its way', async () => {
+    const h = await open({ orderId: 812 });
+    const close = h.el.querySelector('ion-header ion-button') as HTMLIonButtonElement;
+    expect(close.disabled).toBe(true);
+  });
+
+  describe('hooks', () => {
+    it('installs signalRConnect and reloadTrip while open and withdraws them on closing', async () => {
+      const h = await openLoaded(anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }));
+      expect(h.hooks.has('signalRConnect') && h.hooks.has('reloadTrip')).toBe(true);
+      h.hooks.call('reloadTrip');
+      expect(h.trips.of('getRequestsByTripId')).toHaveLength(2);
+      h.fixture.destroy();
+      expect(h.hooks.has('signalRConnect') || h.hooks.has('reloadTrip')).toBe(false);
+    });
+
+    it('leaves the hooks of a newer trip screen in place', async () => {
+      const h = await open({ order: anOrder() });
+      const newer = vi.fn();
+      h.hooks.install('reloadTrip', newer);
+      h.fixture.destroy();
+      h.hooks.call('reloadTrip');
+      expect(newer).toHaveBeenCalledTimes(1);
+    });
+
+    it('reloadTrip does nothing while the screen holds an unchanged request record', async () => {
+      const h = await open({ order: anOrder({ TripReqID: 55 }) });
+      h.hooks.call('reloadTrip');
+      expect(h.trips.of('getRequestsByTripId')).toEqual([]);
+    });
+  });
+
+  describe('live channel', () => {
+    it('retries a failed start every second while open, and stops retrying when closed', async () => {
+      const h = await open({ order: anOrder() });
+      vi.useFakeTimers();
+      h.hub.fail();
+      await vi.advanceTimersByTimeAsync(999);
+      expect(h.hub.starts).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(h.hub.starts).toHaveLength(2);
+      h.hub.fail();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(h.hub.starts).toHaveLength(3);
+      h.hub.fail();
+      h.fixture.destroy();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(h.hub.starts).toHaveLength(3);
+      expect(h.hub.hasHandler).toBe(false);
+    });
+
+    it('joins the group of the order held when the start succeeds, again after each status step', async () => {
+      const h = await openLoaded(anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }));
+      h.hub.succeed();
+      await h.settle();
+      (h.el.querySelectorAll('ion-footer ion-button')[0] as HTMLElement).click();
+      await h.settle();
+      expect(h.trips.of('changeTripStatus')[0].arg).toMatchObject({ DeliveryStatus: 2, TripReqID: 0 });
+      h.trips.answer('changeTripStatus', null);
+      await h.settle();
+      h.trips.answer('getRequestsByTripId', { order: anOrder({ DeliveryStatus: 2, DriverUniqueID: ME }), offers: [] });
+      await h.settle();
+      h.hub.succeed();
+      await h.settle();
+      expect(h.hub.joined).toEqual(['order-812', 'order-812']);
+      expect(h.hub.stops).toBe(2);
+    });
+
+    it('brings up "Drive to Destination" when the customer confirms, and closes when another driver takes the order', async () => {
+      const h = await openLoaded(anOrder({ DeliveryStatus: 2, DriverUniqueID: ME }));
+      h.hub.succeed();
+      await h.settle();
+      expect(h.footer()[0]).toBe('Waiting for the customer to confirm that he has delivered the package to you');
+      h.hub.emit({ orderId: 812, eventName: 'OrderUpdated', data: { order: anOrder({ DeliveryStatus: 2, DriverUniqueID: ME, CustomerConfirmed: 1 }), offers: [] } });
+      await h.settle();
+      expect(h.footer()).toEqual(['Total Price: 3 OMR', 'Drive to Destination', 'Help & Support']);
+      h.hub.emit({ orderId: 813, eventName: 'OrderUpdated', data: { order: anOrder({ DeliveryOrderID: 813, DeliveryStatus: 1, DriverUniqueID: OTHER }) } });
+      await h.settle();
+      expect(h.modal.dismiss).not.toHaveBeenCalled();
+      h.hub.emit({ orderId: 812, eventName: 'OrderUpdated', data: { order: anOrder({ DeliveryStatus: 1, DriverUniqueID: OTHER }), offers: [] } });
+      await h.settle();
+      expect(h.getTrips).toHaveBeenCalledTimes(1);
+      expect(h.modal.dismiss).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('actions', () => {
+    it('"No" to the acceptance question sends nothing', async () => {
+      const h = await openLoaded(anOrder());
+      h.answers.push(false);
+      await h.page.changeDeliveryStatus(1);
+      expect(h.boxes).toEqual(['Are you sure you want to accept this request?']);
+      expect(h.trips.of('canAcceptOrder')).toEqual([]);
+      expect(h.trips.of('changeTripStatus')).toEqual([]);
+    });
+
+    it('a refused balance check shows the two-line notice and leaves the order open', async () => {
+      const h = await openLoaded(anOrder());
+      const accepting = h.page.changeDeliveryStatus(1);
+      await h.settle();
+      h.trips.answer('canAcceptOrder', 0);
+      await accepting;
+      await h.settle();
+      expect(h.boxes[1]).toBe("You don't have enough balance in your wallet to accept this order");
+      expect(vi.mocked(TestBed.inject(UtilsService).messageBox).mock.calls[1]).toEqual([
+        "You don't have enough balance in your wallet to accept this order",
+        'Please top up your wallet balance to continue',
+      ]);
+      expect(h.trips.of('changeTripStatus')).toEqual([]);
+      expect(h.footer()).toContain('Accept Delivery Order');
+    });
+
+    it('accepts with the whole record, status 1 and TripReqID 0, then reloads without overlay', async () => {
+      const h = await openLoaded(anOrder({ PickupDate: 'raw', FORMATTED_PickupDate: 'fmt' }));
+      const accepting = h.page.changeDeliveryStatus(1);
+      await h.settle();
+      expect(h.trips.of('canAcceptOrder')[0].arg).toMatchObject({ DeliveryOrderID: 812, DeliveryStatus: 0 });
+      h.trips.answer('canAcceptOrder', '1');
+      await h.settle();
+      expect(h.trips.of('changeTripStatus')[0].arg).toMatchObject({ DeliveryStatus: 1, TripReqID: 0, PickupDate: 'fmt', CustomerMobile: '91234567' });
+      // A second tap while the step is on its way sends nothing more.
+      await h.page.changeDeliveryStatus(1);
+      expect(h.trips.of('changeTripStatus')).toHaveLength(1);
+      h.trips.answer('changeTripStatus', null);
+      await accepting;
+      expect(h.trips.of('getRequestsByTripId')).toHaveLength(2);
+    });
+
+    it('a failed status change reloads the server’s order, clears the busy state and asks to try again', async () => {
+      const h = await openLoaded(anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }));
+      h.hub.succeed();
+      await h.settle();
+      void h.page.changeDeliveryStatus(2);
+      await h.settle();
+      h.trips.fail('changeTripStatus');
+      await h.settle();
+      expect(h.boxes).toEqual(['Please try again!']);
+      h.trips.answer('getRequestsByTripId', { order: anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }), offers: [] });
+      await h.settle();
+      expect(h.footer()).toEqual(['Total Price: 3 OMR', 'Drive to Pickup Location', 'Help & Support']);
+      const buttons = Array.from(h.el.querySelectorAll('ion-footer ion-button')) as HTMLIonButtonElement[];
+      expect(buttons.some((b) => b.disabled)).toBe(false);
+    });
+
+    it('declines with -401 and stays open', async () => {
+      const h = await openLoaded(anOrder({ TripReqID: '' }));
+      (Array.from(h.el.querySelectorAll('ion-footer ion-button')).at(-1) as HTMLElement).click();
+      await h.settle();
+      expect(h.trips.of('changeTripStatus')[0].arg).toMatchObject({ DeliveryStatus: -401, TripReqID: 0 });
+      expect(h.modal.dismiss).not.toHaveBeenCalled();
+    });
+
+    it('opens the help page as a sheet', async () => {
+      const h = await openLoaded(anOrder({ DeliveryStatus: 5, DriverUniqueID: ME }));
+      (Array.from(h.el.querySelectorAll('ion-footer ion-button')).at(-1) as HTMLElement).click();
+      expect(TestBed.inject(UtilsService).openPage).toHaveBeenCalledWith('help-driver-app');
+    });
+  });
+
+  describe('offers', () => {
+    const quotation = () => anOrder({ DeliveryType: 3, Price: 0 });
+
+    async function offer(h: Harness, amount: string, reply: unknown) {
+      h.page['setOfferPrice'](amount);
+      await h.settle();
+      const submitting = h.page.submitOffer();
+      await h.settle();
+      h.trips.answer('submitOffer', reply);
+      await submitting;
+      await h.settle();
+    }
+
+    it('asks in English, sends the amount with the order number and shows the own offer line on 1', async () => {
+      const h = await openLoaded(quotation());
+      await offer(h, '2.5', 1);
+      expect(h.boxes[0]).toBe('Are you sure you want to offer 2.5 OMR for this delivery order?');
+      expect(h.trips.of('submitOffer')[0].arg).toEqual({ OfferPrice: 2.5, DeliveryOrderID: 812 });
+      expect(h.footer()).toEqual(['Your Offer: 2.5 OMR']);
+    });
+
+    it('on -100 shows the notice and closes beneath it', async () => {
+      const h = await openLoaded(quotation());
+      await offer(h, '3', -100);
+      expect(h.boxes[1]).toBe("You can't submit a quote now, better luck next time");
+      expect(h.getTrips).toHaveBeenCalledTimes(1);
+      expect(h.modal.dismiss).toHaveBeenCalledTimes(1);
+    });
+
+    it('on a balance refusal keeps the entry so the driver may try again', async () => {
+      const h = await openLoaded(quotation());
+      await offer(h, '3', 0);
+      expect(h.boxes[1]).toBe("You don't have enough balance in your wallet");
+      expect(h.footer()).toEqual(['entry', 'Submit Offer', 'Decline Order']);
+    });
+
+    it('"No" to the question sends nothing', async () => {
+      const h = await openLoaded(quotation());
+      h.answers.push(false);
+      h.page['setOfferPrice']('3');
+      await h.page.submitOffer();
+      expect(h.trips.of('submitOffer')).toEqual([]);
+    });
+
+    it('keeps Submit Offer disabled for an empty amount or 0', async () => {
+      const h = await openLoaded(quotation());
+      const submit = () => Array.from(h.el.querySelectorAll('ion-footer ion-button'))[0] as HTMLIonButtonElement;
+      expect(submit().disabled).toBe(true);
+      h.page['setOfferPrice']('0');
+      await h.settle();
+      expect(submit().disabled).toBe(true);
+      h.page['setOfferPrice']('-1');
+      await h.settle();
+      expect(submit().disabled).toBe(false);
+    });
+
+    it('takes this driver’s offer from the loaded offers', async () => {
+      const h = await openLoaded(quotation(), [
+        { OfferID: 3, DriverUniqueID: OTHER, OfferPrice: 1 },
+        { OfferID: 4, DriverUniqueID: ME, OfferPrice: 1234.5 },
+      ]);
+      expect(h.footer()).toEqual(['Your Offer: 1,234.5 OMR']);
+    });
+  });
+
+  describe('contact blocks', () => {
+    it('show for the driver’s own order under way, with call and WhatsApp links', async () => {
+      const h = await openLoaded(anOrder({ DeliveryStatus: 2, DriverUniqueID: ME, Payer: 2, CustomerPhoneCode: '971' }));
+      const links = Array.from(h.el.querySelectorAll('app-contact-block a'), (a) => a.getAttribute('href') ?? '');
+      expect(links[0]).toBe('tel:+97191234567');
+      expect(links[1]).toMatch(/^https:\/\/wa\.me\/\+97191234567\?text=/);
+      expect(links[2]).toBe('tel:+96892345678');
+      expect(decodeURIComponent(links[3].split('?text=')[1])).toContain('The amount due to be paid by receiver is *3 OMR*');
+      expect(h.el.querySelectorAll('app-contact-block')[1].textContent).toContain('092345678');
+      (h.el.querySelectorAll('app-contact-block a')[1] as HTMLElement).click();
+      expect((TestBed.inject(ExternalOpener) as FakeExternalOpener).opened).toEqual([links[1]]);
+    });
+
+    it('name the driver "زائر" in Arabic when no first name is stored', async () => {
+      const h = await open({ order: anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }) }, 'ar', '');
+      h.trips.answer('pricing', pricing);
+      await h.settle();
+      const chat = h.el.querySelectorAll('app-contact-block a')[1].getAttribute('href') ?? '';
+      expect(decodeURIComponent(chat.split('?text=')[1])).toContain('I am زائر from Darbix Delivery');
+    });
+  });
+
+  it('asks the offer question in Arabic for ar and in English for ps', async () => {
+    for (const [lang, question] of [
+      ['ar', 'هل أنت متأكد أنك تريد تقديم عرض سعر بقيمة 2 ريال عماني لطلب التوصيل هذا؟'],
+      ['ps', 'Are you sure you want to offer 2 OMR for this delivery order?'],
+    ]) {
+      TestBed.resetTestingModule();
+      const h = await open({ order: anOrder({ DeliveryType: 3, Price: 0 }) }, lang);
+      h.answers.push(false);
+      h.page['setOfferPrice']('2');
+      await h.page.submitOffer();
+      expect(h.boxes).toEqual([question]);
+    }
+  });
+});

@@ -1,0 +1,347 @@
+import { ChangeDetectionStrategy, Component, computed, inject, Input, OnDestroy, OnInit, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { close, helpCircleOutline, refreshOutline } from 'ionicons/icons';
+import { HubConnection } from '../../core/platform/hub';
+import { SETTINGS } from '../../core/settings';
+import type { AreaRecord, CityRecord } from '../../core/services/records';
+import { TripsService } from '../../core/services/trips-service';
+import { StorageService } from '../../core/storage-service';
+import { UtilsService } from '../../core/utils-service';
+import { HookRegistry } from '../../shell/hooks';
+import { BusyOverlay } from '../busy-overlay';
+import { footerItems, FooterItem } from '../footer';
+import { liveAction } from '../live';
+import {
+  codeValue,
+  DeliveryOrder,
+  deliveryTypeLine,
+  DeliveryType,
+  emptyOffer,
+  findPricingOption,
+  formatOrderDate,
+  formatPrice,
+  getMyOffer,
+  heldByAnother,
+  isMine,
+  OrderAndOffers,
+  OrderOffer,
+  payerKey,
+  placeName,
+  plainAmount,
+  PricingOption,
+  Status,
+  statusClass,
+  statusTitle,
+  withFormattedDates,
+  withStatus,
+} from '../order';
+import { ContactBlock } from './contact-block';
+import { offerQuestion } from './texts';
+import { LiveChannel } from './live-channel';
+
+const LOAD_OVERLAY_MS = 5000;
+const HELP_PAGE = 'help-driver-app';
+const SUBMITTED_OFFER_ID = 9999;
+
+type PricingState = 'loading' | 'ready' | 'failed';
+
+/**
+ * One delivery order and every action on it, always opened as a full-height sheet: either with
+ * the record of a new request (`order`) or with the number of a known order (`orderId`).
+ */
+@Component({
+  selector: 'app-trip',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    IonInput,
+    IonSpinner,
+    ContactBlock,
+  ],
+  templateUrl: './trip.html',
+  styleUrls: ['./trip.scss', '../status.scss'],
+})
+export class TripPage implements OnInit, OnDestroy {
+  private readonly utils = inject(UtilsService);
+  private readonly trips = inject(TripsService);
+  private readonly storage = inject(StorageService);
+  private readonly hooks = inject(HookRegistry);
+  private readonly loading = inject(LoadingController);
+  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly nav = inject(NavController);
+  private readonly channel = new LiveChannel(inject(HubConnection), inject(SETTINGS).signalRHubsUrl, {
+    group: () => `order-${this.trip().DeliveryOrderID ?? ''}`,
+    message: (message) => this.onLiveMessage(message),
+    joined: () => this.isLoading.set(false),
+  });
+
+  /** A new request's record, shown as it is. */
+  @Input() order?: DeliveryOrder;
+  /** The number of a known order, loaded from the server. */
+  @Input() orderId?: number | string;
+
+  protected readonly lang = this.utils.getLanguage();
+  protected readonly me = this.utils.getUserId();
+  protected readonly driverName = this.storage.get('FirstName') || this.utils.getString('guest');
+
+  /** The order shown; replaced whole by each load and each live message. */
+  protected readonly trip = signal<DeliveryOrder>({});
+  /** The order's number, -1 while the screen holds a request record that it has not changed yet. */
+  protected readonly tripId = signal(-1);
+  protected readonly myOffer = signal<OrderOffer>(emptyOffer());
+  protected readonly pricing = signal<PricingOption[]>([]);
+  protected readonly pricingState = signal<PricingState>('loading');
+  protected readonly priceOption = signal<PricingOption | undefined>(undefined);
+  protected readonly isLoading = signal(false);
+  /** The last load by number failed: the close button stays usable and a retry shows. */
+  protected readonly loadFailed = signal(false);
+  /** A confirmation or a check of an offer or an acceptance is on its way. */
+  protected readonly asking = signal(false);
+  private cities: CityRecord[] = [];
+  private areas: AreaRecord[] = [];
+  private closed = false;
+  private dismissing = false;
+  private withdrawHooks: (() => void)[] = [];
+
+  protected readonly hasOrder = computed(() => (codeValue(this.trip().DeliveryOrderID) ?? 0) > 0);
+  protected readonly showsBody = computed(() => this.pricing().length > 0 && this.hasOrder());
+  protected readonly status = computed(() => codeValue(this.trip().DeliveryStatus));
+  protected readonly showsContacts = computed(() => this.status() !== Status.Open && isMine(this.trip(), this.me));
+  protected readonly footer = computed<FooterItem[]>(() =>
+    footerItems(this.trip(), this.myOffer(), this.me, this.isLoading() || this.asking()),
+  );
+  protected readonly closeDisabled = computed(() => this.isLoading() && !this.loadFailed());
+  protected readonly failed = computed(() => this.loadFailed() || this.pricingState() === 'failed');
+
+  protected readonly typeLine = computed(() => deliveryTypeLine(this.trip(), this.priceOption(), (k) => this.t(k)));
+  protected readonly pickup = computed(() => this.place(this.trip().FromAreaID, this.trip().FromCityID));
+  protected readonly destination = computed(() => this.place(this.trip().ToAreaID, this.trip().ToCityID));
+  protected readonly isQuotation = computed(() => codeValue(this.trip().DeliveryType) === DeliveryType.Quotation);
+  protected readonly statusText = computed(() => statusTitle(this.trip(), this.lang));
+  protected readonly statusCss = computed(() => statusClass(this.trip()));
+  protected readonly deliveryDate = computed(() => formatOrderDate(this.trip().DeliveryDate));
+  protected readonly payer = computed(() => this.t(payerKey(this.trip())));
+  protected readonly price = computed(() => formatPrice(this.trip().Price));
+  protected readonly offerPrice = computed(() => formatPrice(this.myOffer().OfferPrice));
+  protected readonly closeLabel = this.lang === 'en' ? 'Close' : 'إغلاق';
+
+  constructor() {
+    addIcons({ close, helpCircleOutline, refreshOutline });
+  }
+
+  ngOnInit(): void {
+    this.withdrawHooks = [
+      this.hooks.install('signalRConnect', () => this.connect()),
+      this.hooks.install('reloadTrip', () => {
+        if (this.tripId() !== -1) void this.getOrder(false);
+      }),
+    ];
+    this.cities = this.storage.getJson<CityRecord[]>('cities') ?? [];
+    this.areas = this.storage.getJson<AreaRecord[]>('areas') ?? [];
+    const id = codeValue(this.orderId);
+    if (id !== undefined && id !== -1) {
+      this.tripId.set(id);
+      void this.getOrder(true);
+    } else if (this.order) {
+      this.trip.set(this.order);
+      void this.connect().catch(() => undefined);
+    }
+    void this.loadPricing();
+  }
+
+  ngOnDestroy(): void {
+    this.closed = true;
+    this.channel.close();
+    for (const withdraw of this.withdrawHooks) withdraw();
+  }
+
+  /** Refreshes the list beneath, then closes the sheet. */
+  async dismiss(): Promise<void> {
+    if (this.dismissing) return;
+    this.dismissing = true;
+    try {
+      this.hooks.call('getTrips');
+    } catch {
+      // The list beneath refreshes itself later.
+    }
+    if (this.modal) await this.modal.dismiss().catch(() => undefined);
+    else this.nav.back();
+  }
+
+  /** Loads the order by number; with the overlay at opening and on retry only. */
+  async getOrder(withOverlay: boolean): Promise<void> {
+    this.isLoading.set(true);
+    const overlay = withOverlay ? new BusyOverlay(this.loading, LOAD_OVERLAY_MS) : undefined;
+    let reply: OrderAndOffers | undefined;
+    try {
+      reply = await this.trips.getRequestsByTripId<OrderAndOffers>(this.tripId());
+    } catch {
+      reply = undefined;
+    }
+    if (this.closed) return overlay?.close();
+    const order = reply?.order;
+    if (!reply || !order || typeof order !== 'object') {
+      this.loadFailed.set(true);
+      return overlay?.close();
+    }
+    if (heldByAnother(order, this.me)) {
+      overlay?.close();
+      return this.dismiss();
+    }
+    this.trip.set(withFormattedDates(order));
+    this.tripId.set(codeValue(order.DeliveryOrderID) ?? this.tripId());
+    this.priceOption.set(findPricingOption(this.pricing(), order));
+    if (reply.offers?.length) this.myOffer.set(getMyOffer(reply.offers, this.me));
+    this.loadFailed.set(false);
+    this.isLoading.set(false);
+    overlay?.close();
+    void this.connect().catch(() => undefined);
+  }
+
+  protected retry(): void {
+    if (this.pricingState() === 'failed') void this.loadPricing();
+    if (this.loadFailed()) void this.getOrder(true);
+  }
+
+  protected setOfferPrice(value: string | null | undefined): void {
+    const text = this.utils.fixNumber(value ?? '').trim();
+    const amount = text === '' ? undefined : Number(text);
+    this.myOffer.update((offer) => ({ ...offer, OfferPrice: amount !== undefined && Number.isFinite(amount) ? amount : undefined }));
+  }
+
+  protected act(item: FooterItem): void {
+    if (item.kind === 'step') void this.changeDeliveryStatus(item.status);
+    else if (item.key === 'offer_trip') void this.submitOffer();
+    else if (item.key === 'decline_trip') void this.changeDeliveryStatus(Status.Declined);
+    else if (item.key === 'acc_help') void this.help();
+  }
+
+  async submitOffer(): Promise<void> {
+    if (this.asking()) return;
+    this.asking.set(true);
+    try {
+      const amount = plainAmount(this.myOffer().OfferPrice);
+      if ((await this.utils.messageBox(offerQuestion(amount, this.lang), '', true)) !== true) return;
+      const offer = { ...this.myOffer(), DeliveryOrderID: this.trip().DeliveryOrderID };
+      this.myOffer.set(offer);
+      const reply = codeValue(await this.trips.submitOffer(offer));
+      if (reply === 1) {
+        this.myOffer.update((o) => ({ ...o, OfferID: SUBMITTED_OFFER_ID }));
+      } else if (reply === -100) {
+        void this.utils.messageBox(this.t('offer_invalid_2'));
+        this.myOffer.update((o) => ({ ...o, OfferID: SUBMITTED_OFFER_ID }));
+        void this.dismiss();
+      } else {
+        void this.utils.messageBox(this.t('offer_invalid_1'));
+      }
+    } catch {
+      // A failed submission leaves the offer unsent; the driver may try again.
+    } finally {
+      this.asking.set(false);
+    }
+  }
+
+  /** The balance check before an acceptance: true exactly when the server answers 1. */
+  async canAcceptOrder(): Promise<boolean> {
+    return codeValue(await this.trips.canAcceptOrder({ ...this.trip() })) === 1;
+  }
+
+  /** Accepting (1) asks and checks the balance first; every other step goes at once. */
+  async changeDeliveryStatus(status: number): Promise<void> {
+    if (this.isLoading() || this.asking()) return;
+    if (status === Status.Accepted) {
+      this.asking.set(true);
+      try {
+        if ((await this.utils.messageBox(this.t('confirm_accept_2'), '', true)) !== true) return;
+        if (!(await this.canAcceptOrder())) {
+          void this.utils.messageBox(this.t('no_balance_1'), this.t('no_balance_2'));
+          return;
+        }
+      } catch {
+        return;
+      } finally {
+        this.asking.set(false);
+      }
+    }
+    await this.step(status);
+  }
+
+  async help(): Promise<void> {
+    await this.utils.openPage(HELP_PAGE);
+  }
+
+  protected t(key: string): string {
+    return this.utils.getString(key);
+  }
+
+  private async step(status: number): Promise<void> {
+    const order = withStatus(this.trip(), status);
+    this.trip.set(order);
+    this.isLoading.set(true);
+    const overlay = new BusyOverlay(this.loading, LOAD_OVERLAY_MS);
+    let failed = false;
+    try {
+      await this.trips.changeTripStatus(order);
+    } catch {
+      failed = true;
+    }
+    if (this.closed) return overlay.close();
+    this.isLoading.set(false);
+    this.tripId.set(codeValue(order.DeliveryOrderID) ?? this.tripId());
+    // A refused change must not leave a status on screen that the server does not hold: the reload puts the server's back.
+    void this.getOrder(false);
+    overlay.close();
+    if (failed) void this.utils.messageBox(this.t('tryagain'));
+  }
+
+  private connect(): Promise<void> {
+    return this.channel.connect();
+  }
+
+  private onLiveMessage(message: unknown): void {
+    const action = liveAction(message as Parameters<typeof liveAction>[0], this.trip(), this.me);
+    if (action.kind === 'close') void this.dismiss();
+    else if (action.kind === 'replace') {
+      this.trip.set(action.order);
+      this.myOffer.set(action.myOffer);
+    }
+  }
+
+  private async loadPricing(): Promise<void> {
+    this.pricingState.set('loading');
+    try {
+      const pricing = await this.trips.pricing<PricingOption>();
+      if (this.closed) return;
+      const list = Array.isArray(pricing) ? pricing : [];
+      this.pricing.set(list);
+      this.priceOption.set(findPricingOption(list, this.trip()));
+      this.pricingState.set(list.length > 0 ? 'ready' : 'failed');
+    } catch {
+      if (!this.closed) this.pricingState.set('failed');
+    }
+  }
+
+  private place(areaId: unknown, cityId: unknown): string {
+    return placeName(this.areas, this.cities, areaId, cityId, this.lang);
+  }
+}
