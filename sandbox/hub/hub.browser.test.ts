@@ -109,13 +109,20 @@ async function expectFreed(transport: string, token: string) {
   await expect.poll(() => isLive(transport, token), { timeout: 3000, interval: 50 }).toBe(false);
 }
 
-const call = <T>(tab: Page, expression: string) => tab.evaluate(expression) as Promise<T>;
+// Errors from the page carry the page's own stack, which the test runner cannot map to a file: keep the message only.
+async function call<T>(tab: Page, expression: string): Promise<T> {
+  try {
+    return (await tab.evaluate(expression)) as T;
+  } catch (error) {
+    throw new Error(`${expression} failed in the page: ${(error as Error).message.split('\n')[0]}`);
+  }
+}
 
 /** A fresh tab on the test page, failing the test on any script error in it. */
 async function openTab(pageOrigin: string) {
   const tab = await browser.newPage();
-  const errors: Error[] = [];
-  tab.on('pageerror', (error) => errors.push(error));
+  const errors: string[] = [];
+  tab.on('pageerror', (error) => errors.push(error.message));
   await tab.goto(`${pageOrigin}/`);
   return { tab, errors };
 }
