@@ -224,6 +224,8 @@ describe('webSockets', () => {
     const socket = await client.connect();
     await socket.next();
     socket.socket.send('not json');
+    socket.socket.send('{"H":{"toString":1},"M":"joinGroup","A":["g"],"I":3}');
+    expect(JSON.parse(await socket.next())).toEqual({ I: '3', E: expect.any(String) });
     socket.socket.send('{"H":"orvelworkspace","M":"dropTables","A":[],"I":4}');
     expect(JSON.parse(await socket.next())).toEqual({ I: '4', E: "'dropTables' method could not be resolved." });
     socket.socket.send(joinCall('order-1', 5));

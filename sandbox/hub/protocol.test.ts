@@ -31,6 +31,11 @@ describe('invoke', () => {
       result: { I: '3', E: expect.any(String) },
     },
     { name: 'arguments not a list', text: '{"H":"orvelworkspace","M":"joinGroup","A":"g","I":3}', result: { I: '3', E: expect.any(String) } },
+    {
+      name: 'an object for a hub name, whose toString is no function',
+      text: '{"H":{"toString":1},"M":"joinGroup","A":["g"],"I":3}',
+      result: { I: '3', E: '\'{"toString":1}\' Hub could not be resolved.' },
+    },
     { name: 'not JSON', text: '{"H":', result: null },
     { name: 'a list', text: '[1,2]', result: null },
     { name: 'no invocation id', text: '{"H":"orvelworkspace","M":"joinGroup","A":["g"]}', result: null },
@@ -42,6 +47,45 @@ describe('invoke', () => {
     const answer = invoke(text, (group) => groups.push(group));
     expect(answer === null ? null : JSON.parse(answer)).toEqual(result);
     expect(groups).toEqual(joined ? [joined] : []);
+  });
+});
+
+describe('parsing what clients send', () => {
+  // A seeded generator of hostile JSON: odd types, prototype-ish keys, our own member names.
+  function randomJson(seed: number) {
+    let state = seed;
+    const random = () => {
+      state = (state + 0x6d2b79f5) | 0;
+      let t = Math.imul(state ^ (state >>> 15), 1 | state);
+      t ^= t + Math.imul(t ^ (t >>> 7), 61 | t);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+    const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)];
+    const keys = ['H', 'M', 'A', 'I', 'S', 'name', 'toString', 'valueOf', 'toJSON', '__proto__', 'constructor', ''];
+    const texts = ['orvelworkspace', 'joinGroup', 'order-812', '', '\u0000', '💥', 'x'.repeat(300)];
+    const value = (depth: number): unknown => {
+      const kind = depth > 3 ? Math.floor(random() * 4) : Math.floor(random() * 6);
+      if (kind === 0) return null;
+      if (kind === 1) return pick([0, -1, 1.5, 2 ** 53, Number.MAX_VALUE]);
+      if (kind === 2) return pick(texts);
+      if (kind === 3) return random() < 0.5;
+      if (kind === 4) return Array.from({ length: Math.floor(random() * 3) }, () => value(depth + 1));
+      return Object.fromEntries(Array.from({ length: Math.floor(random() * 5) }, () => [pick(keys), value(depth + 1)]));
+    };
+    // Half are shaped like calls, so the checks past the invocation id are reached too.
+    const plausible = { H: 'orvelworkspace', M: 'joinGroup', A: ['order-812'], I: 0 };
+    const member = (name: keyof typeof plausible) => (random() < 0.5 ? plausible[name] : value(1));
+    const call = () => ({ H: member('H'), M: member('M'), A: member('A'), I: member('I') });
+    return JSON.stringify(random() < 0.5 ? call() : value(0));
+  }
+
+  it('never throws, and answers calls it can address', () => {
+    for (let seed = 1; seed <= 3000; seed += 1) {
+      const text = randomJson(seed);
+      const answer = invoke(text, () => {});
+      if (answer !== null) expect(JSON.parse(answer), text).toHaveProperty('I');
+      expect(() => readConnectionData(text), text).not.toThrow();
+    }
   });
 });
 

@@ -15,6 +15,9 @@ const MAX_GROUP_NAME = 256;
 /** Hub and method names are matched without regard to case, as the client lower-cases them. */
 const sameName = (a: unknown, b: string) => typeof a === 'string' && a.toLowerCase() === b.toLowerCase();
 
+/** Names a client-sent value in an error text; `String()` would throw on an object whose `toString` is not a function. */
+const shown = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value) ?? String(value));
+
 export const isTransport = (value: string | undefined): value is TransportName =>
   TRANSPORTS.some((name) => name === value);
 
@@ -65,8 +68,8 @@ export function invoke(text: string, joinGroup: (group: string) => void): string
 
   const id = String(I);
   const refuse = (error: string) => JSON.stringify({ I: id, E: error });
-  if (!sameName(H, HUB_NAME)) return refuse(`'${String(H)}' Hub could not be resolved.`);
-  if (!sameName(M, SERVER_METHOD)) return refuse(`'${String(M)}' method could not be resolved.`);
+  if (!sameName(H, HUB_NAME)) return refuse(`'${shown(H)}' Hub could not be resolved.`);
+  if (!sameName(M, SERVER_METHOD)) return refuse(`'${shown(M)}' method could not be resolved.`);
   const group: unknown = Array.isArray(A) && A.length === 1 ? A[0] : undefined;
   if (typeof group !== 'string' || group === '' || group.length > MAX_GROUP_NAME) {
     return refuse(`${SERVER_METHOD} takes one group name of 1 to ${MAX_GROUP_NAME} characters.`);
