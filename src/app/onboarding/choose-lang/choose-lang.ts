@@ -1,0 +1,154 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { refresh } from 'ionicons/icons';
+import { DriverService } from '../../core/services/driver-service';
+import { StorageService } from '../../core/storage-service';
+import { UtilsService } from '../../core/utils-service';
+import { HookRegistry } from '../../shell/hooks';
+import { chooseFirstScreen } from './first-screen';
+
+/** The first screen of every run: asks for the language once, otherwise sends the driver on. */
+@Component({
+  selector: 'app-choose-lang',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonButton, IonIcon, IonSpinner],
+  template: `
+    <ion-content [class.dark]="view() === 'choose'">
+      @switch (view()) {
+        @case ('choose') {
+          <div class="choose">
+            <img class="logo" src="assets/logo-white-en.svg" alt="DARBIX" />
+            <h1>Choose your language</h1>
+            <ion-button expand="block" color="light" [disabled]="choosing()" (click)="choose('en')">English</ion-button>
+            <ion-button expand="block" color="light" lang="ar" [disabled]="choosing()" (click)="choose('ar')">العربية</ion-button>
+          </div>
+        }
+        @case ('failed') {
+          <div class="failed" role="alert">
+            <p>{{ failedText }}</p>
+            <ion-button fill="outline" (click)="decide()">
+              <ion-icon slot="start" name="refresh" />
+              {{ retryText }}
+            </ion-button>
+          </div>
+        }
+        @case ('deciding') {
+          <div class="waiting"><ion-spinner name="crescent" aria-label="Loading" /></div>
+        }
+      }
+    </ion-content>
+  `,
+  styles: `
+    ion-content.dark {
+      --background: var(--ion-color-primary-shade, #08306f);
+    }
+    .choose {
+      min-height: 100%;
+      display: flex;
+      flex-direction: column;
+      justify-content: center;
+      gap: 16px;
+      padding: 32px;
+      color: #fff;
+      text-align: center;
+    }
+    .logo {
+      height: 56px;
+      margin-bottom: 24px;
+    }
+    h1 {
+      font-size: 1.4rem;
+      font-weight: 600;
+      margin: 0 0 16px;
+    }
+    ion-button {
+      min-height: 52px;
+      font-size: 1.1rem;
+    }
+    .failed,
+    .waiting {
+      min-height: 100%;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      gap: 12px;
+      padding: 32px;
+      text-align: center;
+    }
+  `,
+})
+export class ChooseLangPage {
+  private readonly utils = inject(UtilsService);
+  private readonly storage = inject(StorageService);
+  private readonly driver = inject(DriverService);
+  private readonly hooks = inject(HookRegistry);
+  private readonly nav = inject(NavController);
+
+  // The decision uses the language and tour mark as they stood when the screen was built.
+  private readonly lang = this.utils.getLanguage();
+  private readonly tour = this.utils.getTour();
+
+  /** `blank` is the empty page shown while the driver is sent on. */
+  protected readonly view = signal<'blank' | 'choose' | 'deciding' | 'failed'>(this.lang ? 'blank' : 'choose');
+  protected readonly choosing = signal(false);
+  protected readonly failedText = this.lang === 'en' ? 'The server could not be reached.' : 'تعذر الاتصال بالخادم.';
+  protected readonly retryText = this.lang === 'en' ? 'Retry' : 'إعادة المحاولة';
+
+  private deciding = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    addIcons({ refresh });
+    inject(DestroyRef).onDestroy(() => {
+      if (this.timer !== null) clearTimeout(this.timer);
+    });
+  }
+
+  ionViewDidEnter(): void {
+    void this.decide();
+  }
+
+  protected async decide(): Promise<void> {
+    if (this.deciding) return;
+    this.deciding = true;
+    if (this.view() === 'failed') this.view.set('deciding');
+    const next = await chooseFirstScreen(
+      { lang: this.lang, tour: this.tour, signedIn: this.utils.signedIn() },
+      () => this.driver.getApplicationStatus(),
+    );
+    this.deciding = false;
+    switch (next.kind) {
+      case 'choose':
+        this.view.set('choose');
+        return;
+      case 'tour':
+        this.storage.set('tour', 'yes');
+        void this.nav.navigateRoot('/tour');
+        return;
+      case 'login':
+        void this.nav.navigateRoot('/login');
+        return;
+      case 'failed':
+        this.view.set('failed');
+        return;
+      case 'landing':
+        this.view.set('blank');
+        if (next.delayMs) this.timer = setTimeout(() => void this.nav.navigateRoot(next.url), next.delayMs);
+        else void this.nav.navigateRoot(next.url);
+    }
+  }
+
+  protected choose(lang: 'en' | 'ar'): void {
+    if (this.choosing()) return;
+    this.choosing.set(true);
+    this.storage.set('lang', lang);
+    this.hooks.call('setLang');
+    void this.nav.navigateRoot('/tour');
+  }
+}
