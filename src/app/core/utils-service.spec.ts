@@ -1,5 +1,8 @@
+import type { EnvironmentProviders } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { DeviceAdapter } from './platform/device';
 import { FakeDeviceAdapter } from './platform/testing/fakes';
 import { StorageService, type StorageKey } from './storage-service';
@@ -32,9 +35,9 @@ class ScriptedAlerts {
   }
 }
 
-function setUp(stored: Partial<Record<StorageKey, string>> = {}) {
+function setUp(stored: Partial<Record<StorageKey, string>> = {}, extra: EnvironmentProviders[] = []) {
   TestBed.configureTestingModule({
-    providers: [provideCoreTesting(stored), { provide: AlertController, useClass: ScriptedAlerts }],
+    providers: [provideCoreTesting(stored), { provide: AlertController, useClass: ScriptedAlerts }, ...extra],
   });
   return {
     utils: TestBed.inject(UtilsService),
@@ -154,6 +157,18 @@ describe('UtilsService device and lists', () => {
       { CityName_en: 'Barka', CityName_ar: 'بركاء' },
     ];
     expect(utils.sortArray(cities, 'CityName').map((c) => c.CityName_en)).toEqual(['Barka', 'Sohar', 'Muscat']);
+  });
+
+  it('opens the content page as a sheet with its page id', async () => {
+    const { utils } = setUp({}, [provideIonicAngular()]);
+    const present = vi.fn(async () => undefined);
+    const create = vi.spyOn(TestBed.inject(ModalController), 'create').mockResolvedValue({ present } as never);
+    await utils.openPage('driver-terms-and-conditions');
+    const { ContentPage } = await import('../account/content-page/content-page');
+    expect(create).toHaveBeenCalledWith(
+      expect.objectContaining({ component: ContentPage, componentProps: { pageId: 'driver-terms-and-conditions' } }),
+    );
+    expect(present).toHaveBeenCalled();
   });
 
   it('builds addresses under the configured roots', () => {

@@ -1,5 +1,6 @@
-import { inject, Injectable, signal, type Signal } from '@angular/core';
+import { inject, Injectable, Injector, signal, type Signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, distinctUntilChanged, type Observable } from 'rxjs';
 import { fileAddress, imageAddress } from './addresses';
 import { ApiClient } from './api-client';
@@ -28,6 +29,7 @@ export class UtilsService {
   private readonly device = inject(DeviceAdapter);
   private readonly settings = inject(SETTINGS);
   private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   private readonly signedInState = signal(this.readSignedIn());
   private readonly signedInChanges = new BehaviorSubject(this.signedInState());
@@ -154,8 +156,15 @@ export class UtilsService {
 
   /** Opens the content page `pageId` as a modal sheet. */
   async openPage(pageId: string): Promise<void> {
-    // The content page is being built in the account room; until it lands nothing opens.
-    console.warn('Content page not available yet:', pageId);
+    const { ContentPage } = await import('../account/content-page/content-page');
+    // Looked up on use: the modal controller needs Ionic's providers, which most callers' tests lack.
+    const modal = await this.injector.get(ModalController).create({
+      component: ContentPage,
+      componentProps: { pageId },
+      breakpoints: [0, 1],
+      initialBreakpoint: 1,
+    });
+    await modal.present();
   }
 
   signalRHubsUrl(): string {

@@ -1,0 +1,121 @@
+import { DOCUMENT } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { CapacitorAppLifecycle } from './app-lifecycle';
+import { PopupCheckoutWindow } from './checkout-window';
+import { BrowserExternalOpener, isOpenableAddress } from './external-open';
+import { CapacitorKeepAwake } from './keep-awake';
+import { CapacitorVibration } from './vibration';
+
+function fakeWindowOpen() {
+  const window = TestBed.inject(DOCUMENT).defaultView!;
+  return vi.spyOn(window, 'open');
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('external addresses', () => {
+  it.each([
+    ['tel:+96891234567', true],
+    ['mailto:help@darbix.om', true],
+    ['https://wa.me/96891234567?text=Hello', true],
+    ['https://play.google.com/store/apps/details?id=om.darbix.driver', true],
+    ['http://wa.me/968', false],
+    ['javascript:alert(1)', false],
+    ['intent://scan#Intent;end', false],
+    ['file:///etc/passwd', false],
+    ['wa.me/968', false],
+    ['', false],
+  ])('%s may open: %s', (address, ok) => {
+    expect(isOpenableAddress(address)).toBe(ok);
+  });
+
+  it('opens https in a new tab and tel in place; refuses and logs anything else', () => {
+    TestBed.configureTestingModule({ providers: [BrowserExternalOpener] });
+    const open = fakeWindowOpen().mockReturnValue(null);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const opener = TestBed.inject(BrowserExternalOpener);
+    expect(opener.open('https://wa.me/968')).toBe(true);
+    expect(opener.open('tel:+968')).toBe(true);
+    expect(opener.open('javascript:alert(1)')).toBe(false);
+    expect(open.mock.calls).toEqual([
+      ['https://wa.me/968', '_blank', 'noopener'],
+      ['tel:+968', '_self', undefined],
+    ]);
+    expect(warn).toHaveBeenCalledWith(expect.any(String), 'javascript:alert(1)');
+  });
+});
+
+describe('PopupCheckoutWindow', () => {
+  function setUp() {
+    vi.useFakeTimers();
+    const popup = { closed: false, close: vi.fn(() => (popup.closed = true)) };
+    TestBed.configureTestingModule({ providers: [PopupCheckoutWindow] });
+    const open = fakeWindowOpen().mockReturnValue(popup as unknown as Window);
+    const checkout = TestBed.inject(PopupCheckoutWindow);
+    const closings: number[] = [];
+    checkout.closed.subscribe(() => closings.push(Date.now()));
+    return { popup, open, checkout, closings };
+  }
+
+  it('reports once when the driver closes the popup, and stops polling', async () => {
+    const { popup, open, checkout, closings } = setUp();
+    await checkout.open('https://checkout.test/pay/s1?key=k');
+    expect(open).toHaveBeenCalledWith('https://checkout.test/pay/s1?key=k', '_blank');
+    vi.advanceTimersByTime(2000);
+    expect(closings).toHaveLength(0);
+    popup.closed = true;
+    vi.advanceTimersByTime(PopupCheckoutWindow.POLL_MS);
+    expect(closings).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('reports a close from the client and leaves no timer when destroyed', async () => {
+    const { popup, checkout, closings } = setUp();
+    await checkout.open('https://checkout.test/pay/s2');
+    await checkout.close();
+    expect(popup.close).toHaveBeenCalled();
+    expect(closings).toHaveLength(1);
+    await checkout.open('https://checkout.test/pay/s3');
+    expect(vi.getTimerCount()).toBe(1);
+    TestBed.resetTestingModule();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('fails when the browser blocks the popup', async () => {
+    const { open, checkout } = setUp();
+    open.mockReturnValue(null);
+    await expect(checkout.open('https://checkout.test/pay/s4')).rejects.toThrow();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('device services in a browser', () => {
+  it('vibration and keep-awake never fail where the browser lacks them', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(new CapacitorVibration().vibrate(1000)).resolves.toBeUndefined();
+    await expect(new CapacitorKeepAwake().keepAwake()).resolves.toBeUndefined();
+    await expect(new CapacitorKeepAwake().allowSleep()).resolves.toBeUndefined();
+  });
+
+  it('registers the back key at its priority until unsubscribed; exit does nothing in a browser', async () => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular(), CapacitorAppLifecycle] });
+    const lifecycle = TestBed.inject(CapacitorAppLifecycle);
+    const document = TestBed.inject(DOCUMENT);
+    const pressBack = () => {
+      const registered: number[] = [];
+      const detail = { register: (priority: number) => registered.push(priority) };
+      document.dispatchEvent(new CustomEvent('ionBackButton', { detail }));
+      return registered;
+    };
+    const stop = lifecycle.onBackButton(50, () => undefined);
+    expect(pressBack()).toEqual([50]);
+    stop();
+    expect(pressBack()).toEqual([]);
+    expect(() => lifecycle.exit()).not.toThrow();
+    await expect(lifecycle.ready()).resolves.toBeUndefined();
+  });
+});
