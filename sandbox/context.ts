@@ -1,0 +1,21 @@
+import type { Db } from './store/db.ts';
+import type { Faults } from './http/faults.ts';
+
+/** What the hub offers the rest of the sandbox: a message to everyone in a group. */
+export interface GroupChannel {
+  sendToGroup(group: string, message: unknown): void;
+}
+
+/** Everything a controller, the simulator or the scenario API needs, created once per server. */
+export interface Ctx {
+  db: Db;
+  hub: GroupChannel;
+  faults: Faults;
+  uploadsDir: string;
+  cdnDir: string;
+  /** Seconds after registration at which a driver under review is approved; undefined = never. */
+  autoApproveSeconds: number | undefined;
+  now(): number;
+  /** A line for the developer's console (silent when the server runs quietly). */
+  log(line: string): void;
+}

@@ -1,0 +1,536 @@
+import type { Ctx } from '../context.ts';
+import { badRequest, conflict, notFound } from '../http/errors.ts';
+import { percentOf } from '../http/money.ts';
+import { localDateTime, localMinute } from '../http/time.ts';
+import { ZERO_GUID } from '../http/token.ts';
+import { areas, cities } from './content.ts';
+import type { Db } from './db.ts';
+import { DriverStatus, findDriver, type DriverRow } from './drivers.ts';
+import { notify } from './notifications.ts';
+import { readSettings } from './settings.ts';
+import { move } from './wallet.ts';
+
+/** Delivery statuses. 0 to 100 are the road of an order; the negative ones end it. */
+export const Status = {
+  Open: 0,
+  Accepted: 1,
+  ToPickup: 2,
+  ToDestination: 5,
+  Delivered: 100,
+  CancelledByCustomer: -1,
+  CancelledByDriver: -2,
+  CancelledByAdmin: -3,
+  /** Sent by a driver to decline a request; the order itself stays open for others. */
+  Declined: -401,
+} as const;
+
+export const DeliveryType = { Normal: 1, Urgent: 2, Quotation: 3 } as const;
+
+/** A delivery request that waits this long without an answer is withdrawn from the driver. */
+export const REQUEST_LIFETIME_MS = 2 * 60_000;
+
+export interface OrderRow {
+  DeliveryOrderID: number;
+  DriverUniqueID: string;
+  DeliveryStatus: number;
+  CustomerConfirmed: number;
+  DeliveryType: number;
+  Payer: number;
+  Price: number;
+  FromCityID: number;
+  FromAreaID: number;
+  ToCityID: number;
+  ToAreaID: number;
+  FromAddress: string;
+  ToAddress: string;
+  DeliveryDate: number;
+  PickupDate: number;
+  CustomerFirstName: string;
+  CustomerMobile: string;
+  CustomerPhoneCode: string;
+  ReceiverName: string;
+  ReceiverContactNumber: string;
+  OrderNotes: string;
+  Dispatch: number;
+  Simulated: number;
+  Commission: number;
+  DriverRating: number | null;
+  CreatedAt: number;
+  StatusChangedAt: number;
+}
+
+function statusInfo(o: OrderRow): { code: string; en: string; ar: string } {
+  switch (o.DeliveryStatus) {
+    case Status.Open:
+      return { code: 'pending', en: 'Waiting for a driver', ar: 'بانتظار سائق' };
+    case Status.Accepted:
+      return { code: 'assigned-to-driver', en: 'Accepted', ar: 'تم القبول' };
+    case Status.ToPickup:
+      return { code: 'driver-on-the-way', en: 'On the way to pickup', ar: 'في الطريق إلى الاستلام' };
+    case Status.ToDestination:
+      return { code: 'trip-started', en: 'On the way to destination', ar: 'في الطريق إلى الوجهة' };
+    case Status.Delivered:
+      return o.CustomerConfirmed
+        ? { code: 'trip-ended', en: 'Delivered', ar: 'تم التوصيل' }
+        : { code: 'trip-ended', en: 'Package delivered, awaiting confirmation', ar: 'تم تسليم الطرد، بانتظار التأكيد' };
+    case Status.CancelledByCustomer:
+      return { code: 'cancelled-from-customer', en: 'Cancelled by the customer', ar: 'ألغاه العميل' };
+    case Status.CancelledByDriver:
+      return { code: 'cancelled-from-driver', en: 'Cancelled by the driver', ar: 'ألغاه السائق' };
+    case Status.CancelledByAdmin:
+      return { code: 'cancelled-by-admin', en: 'Cancelled by Darbix', ar: 'ألغته داربكس' };
+    default:
+      return { code: `status-${o.DeliveryStatus}`, en: `Status ${o.DeliveryStatus}`, ar: `الحالة ${o.DeliveryStatus}` };
+  }
+}
+
+const awaitsCustomer = (o: OrderRow) =>
+  (o.DeliveryStatus === Status.ToPickup || o.DeliveryStatus === Status.Delivered) && o.CustomerConfirmed !== 1;
+
+/** Turns rows into `DeliveryOrder` records, with names of areas and cities and formatted dates. */
+function toRecords(db: Db, rows: OrderRow[]) {
+  const cityById = new Map(cities(db).map((c) => [c.CityID, c]));
+  const areaById = new Map(areas(db).map((a) => [a.CountryAreaID, a]));
+  return rows.map((o) => {
+    const info = statusInfo(o);
+    const fromArea = areaById.get(o.FromAreaID);
+    const toArea = areaById.get(o.ToAreaID);
+    const fromCity = cityById.get(o.FromCityID);
+    const toCity = cityById.get(o.ToCityID);
+    return {
+      DeliveryOrderID: o.DeliveryOrderID,
+      DriverUniqueID: o.DriverUniqueID,
+      DeliveryStatus: o.DeliveryStatus,
+      TripStatusCode: info.code,
+      DriverStatusTitle_en: info.en,
+      DriverStatusTitle_ar: info.ar,
+      CustomerConfirmed: o.CustomerConfirmed,
+      AwaitCustomerConfirmation: awaitsCustomer(o),
+      DeliveryType: o.DeliveryType,
+      Payer: o.Payer,
+      Price: o.Price / 1000,
+      FromCityID: o.FromCityID,
+      FromAreaID: o.FromAreaID,
+      ToCityID: o.ToCityID,
+      ToAreaID: o.ToAreaID,
+      FromAreaName_en: fromArea?.AreaName_en ?? '',
+      FromAreaName_ar: fromArea?.AreaName_ar ?? '',
+      FromCityName_en: fromCity?.CityName_en ?? '',
+      FromCityName_ar: fromCity?.CityName_ar ?? '',
+      ToAreaName_en: toArea?.AreaName_en ?? '',
+      ToAreaName_ar: toArea?.AreaName_ar ?? '',
+      ToCityName_en: toCity?.CityName_en ?? '',
+      ToCityName_ar: toCity?.CityName_ar ?? '',
+      FromAddress: o.FromAddress,
+      ToAddress: o.ToAddress,
+      DeliveryDate: localDateTime(o.DeliveryDate),
+      FORMATTED_DeliveryDate: localMinute(o.DeliveryDate),
+      PickupDate: localDateTime(o.PickupDate),
+      FORMATTED_PickupDate: localMinute(o.PickupDate),
+      CustomerFirstName: o.CustomerFirstName,
+      CustomerMobile: o.CustomerMobile,
+      CustomerPhoneCode: o.CustomerPhoneCode,
+      ReceiverName: o.ReceiverName,
+      ReceiverContactNumber: o.ReceiverContactNumber,
+      OrderNotes: o.OrderNotes,
+    };
+  });
+}
+
+export type DeliveryOrderRecord = ReturnType<typeof toRecords>[number];
+
+export function findOrder(db: Db, id: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE DeliveryOrderID = ?').get(id) as OrderRow | undefined;
+}
+
+function requireOrder(db: Db, id: number): OrderRow {
+  const order = findOrder(db, id);
+  if (!order) throw notFound(`No order ${id}`);
+  return order;
+}
+
+export function offersOf(db: Db, id: number) {
+  const rows = db.prepare('SELECT OfferID, DeliveryOrderID, DriverUniqueID, OfferPrice FROM offers WHERE DeliveryOrderID = ? ORDER BY OfferID').all(id) as {
+    OfferID: number;
+    DeliveryOrderID: number;
+    DriverUniqueID: string;
+    OfferPrice: number;
+  }[];
+  return rows.map((r) => ({ ...r, OfferPrice: r.OfferPrice / 1000 }));
+}
+
+/** The `OrderAndOffers` of an order. */
+export function orderAndOffers(db: Db, id: number) {
+  const [order] = toRecords(db, [requireOrder(db, id)]);
+  return { order, offers: offersOf(db, id) };
+}
+
+/**
+ * Runs one change of an order in a transaction and then tells everyone who follows the order.
+ * Every change of an order, from any side, goes through here.
+ */
+export function changeOrder<T>(ctx: Ctx, id: number, change: () => T): T {
+  const result = ctx.db.transaction(change)();
+  const data = orderAndOffers(ctx.db, id);
+  ctx.hub.sendToGroup(`order-${id}`, { orderId: id, eventName: 'OrderUpdated', data });
+  return result;
+}
+
+const isOpen = (o: OrderRow) => o.DeliveryStatus === Status.Open && o.DriverUniqueID === ZERO_GUID;
+const isFinal = (o: OrderRow) => o.DeliveryStatus < 0 || (o.DeliveryStatus === Status.Delivered && o.CustomerConfirmed === 1);
+
+function commissionOn(db: Db, price: number): number {
+  return percentOf(price, readSettings(db).CommissionPercent);
+}
+
+function setStatus(db: Db, id: number, status: number, now: number, extra = ''): void {
+  db.prepare(`UPDATE orders SET DeliveryStatus = ?, CustomerConfirmed = 0, StatusChangedAt = ?${extra} WHERE DeliveryOrderID = ?`).run(status, now, id);
+}
+
+/** Ends the pending requests of an order, except the one of `keep`. */
+function withdrawRequests(db: Db, id: number, keep?: string): void {
+  db.prepare("UPDATE trip_requests SET Status = 'withdrawn' WHERE DeliveryOrderID = ? AND Status = 'pending' AND DriverUniqueID IS NOT ?").run(id, keep ?? null);
+}
+
+function answerRequest(db: Db, id: number, driver: string, status: 'accepted' | 'declined' | 'offered', now: number): void {
+  db.prepare(
+    `INSERT INTO trip_requests (DeliveryOrderID, DriverUniqueID, Status, CreatedAt) VALUES (?, ?, ?, ?)
+     ON CONFLICT (DeliveryOrderID, DriverUniqueID) DO UPDATE SET Status = excluded.Status`,
+  ).run(id, driver, status, now);
+}
+
+/** Gives the order to a driver at status 1, charging the commission on `price`. */
+function assign(ctx: Ctx, order: OrderRow, driver: DriverRow, price: number, commission: number): void {
+  const { db } = ctx;
+  const now = ctx.now();
+  db.prepare('UPDATE orders SET DriverUniqueID = ?, Price = ?, Commission = ? WHERE DeliveryOrderID = ?').run(driver.UniqueID, price, commission, order.DeliveryOrderID);
+  setStatus(db, order.DeliveryOrderID, Status.Accepted, now);
+  if (commission > 0) {
+    move(db, { driver: driver.UniqueID, amount: -commission, orderId: order.DeliveryOrderID, en: 'Commission for order', ar: 'عمولة الطلب' }, now);
+  }
+  answerRequest(db, order.DeliveryOrderID, driver.UniqueID, 'accepted', now);
+  withdrawRequests(db, order.DeliveryOrderID, driver.UniqueID);
+}
+
+// ---- The driver's side ---------------------------------------------------------------
+
+/** 1 when the driver may accept the order now; 0 when the balance does not cover the commission; -100 when it is not acceptable. */
+export function canAccept(ctx: Ctx, driver: DriverRow, id: number): number {
+  const order = requireOrder(ctx.db, id);
+  if (!isOpen(order) || order.DeliveryType === DeliveryType.Quotation || driver.DriverStatus !== DriverStatus.Active) return -100;
+  return driver.Balance >= commissionOn(ctx.db, order.Price) ? 1 : 0;
+}
+
+/**
+ * A status change by the driver. Only the real steps pass: 0→1 (normal or urgent, open, balance
+ * covers the commission), 1→2, 2→5 after the customer confirmed the hand-over, 5→100, and
+ * 0→-401 to decline. Anything else is refused with 400 and changes nothing.
+ */
+export function changeStatusByDriver(ctx: Ctx, driver: DriverRow, id: number, next: number): void {
+  const { db } = ctx;
+  const order = requireOrder(db, id);
+  const mine = order.DriverUniqueID === driver.UniqueID;
+  const now = ctx.now();
+  const refuse = (why: string) => badRequest(`Order ${id} cannot go from status ${order.DeliveryStatus} to ${next}: ${why}`);
+
+  switch (next) {
+    case Status.Accepted: {
+      if (!isOpen(order)) throw refuse('it is not open');
+      if (order.DeliveryType === DeliveryType.Quotation) throw refuse('a quotation order takes offers');
+      if (driver.DriverStatus !== DriverStatus.Active) throw refuse('the driver is not cleared to work');
+      const commission = commissionOn(db, order.Price);
+      if (driver.Balance < commission) throw refuse('the wallet balance does not cover the commission');
+      return changeOrder(ctx, id, () => assign(ctx, order, driver, order.Price, commission));
+    }
+    case Status.ToPickup:
+      if (!mine || order.DeliveryStatus !== Status.Accepted) throw refuse('it is not an accepted order of this driver');
+      return changeOrder(ctx, id, () => setStatus(db, id, Status.ToPickup, now));
+    case Status.ToDestination:
+      if (!mine || order.DeliveryStatus !== Status.ToPickup) throw refuse('it is not on the way to pickup with this driver');
+      if (order.CustomerConfirmed !== 1) throw refuse('the customer has not confirmed the hand-over');
+      return changeOrder(ctx, id, () => setStatus(db, id, Status.ToDestination, now));
+    case Status.Delivered:
+      if (!mine || order.DeliveryStatus !== Status.ToDestination) throw refuse('it is not on the way to the destination with this driver');
+      return changeOrder(ctx, id, () => setStatus(db, id, Status.Delivered, now));
+    case Status.Declined:
+      if (!isOpen(order)) throw refuse('only an open order can be declined');
+      return changeOrder(ctx, id, () => {
+        answerRequest(db, id, driver.UniqueID, 'declined', now);
+        db.prepare('DELETE FROM offers WHERE DeliveryOrderID = ? AND DriverUniqueID = ?').run(id, driver.UniqueID);
+      });
+    default:
+      throw refuse('no such step');
+  }
+}
+
+/** 1 taken in; -100 the order takes no offers now; -1 the balance does not cover the commission on the price. */
+export function submitOffer(ctx: Ctx, driver: DriverRow, id: number, price: number): number {
+  const { db } = ctx;
+  const order = requireOrder(db, id);
+  if (!isOpen(order) || order.DeliveryType !== DeliveryType.Quotation || driver.DriverStatus !== DriverStatus.Active) return -100;
+  if (driver.Balance < commissionOn(db, price)) return -1;
+  const now = ctx.now();
+  changeOrder(ctx, id, () => {
+    db.prepare(
+      `INSERT INTO offers (DeliveryOrderID, DriverUniqueID, OfferPrice, CreatedAt) VALUES (?, ?, ?, ?)
+       ON CONFLICT (DeliveryOrderID, DriverUniqueID) DO UPDATE SET OfferPrice = excluded.OfferPrice, CreatedAt = excluded.CreatedAt`,
+    ).run(id, driver.UniqueID, price, now);
+    answerRequest(db, id, driver.UniqueID, 'offered', now);
+  });
+  return 1;
+}
+
+/** The driver cancels an order of theirs before the hand-over; the commission is not refunded. */
+export function cancelByDriver(ctx: Ctx, driver: DriverRow, id: number): void {
+  const order = requireOrder(ctx.db, id);
+  if (order.DriverUniqueID !== driver.UniqueID) throw badRequest(`Order ${id} is not assigned to this driver`);
+  if (!cancellableByDriver(order)) throw badRequest(`Order ${id} can no longer be cancelled by the driver`);
+  changeOrder(ctx, id, () => setStatus(ctx.db, id, Status.CancelledByDriver, ctx.now()));
+}
+
+export function cancellableByDriver(o: OrderRow): boolean {
+  return o.DeliveryStatus === Status.Accepted || (o.DeliveryStatus === Status.ToPickup && o.CustomerConfirmed !== 1);
+}
+
+function requestRecord(db: Db, order: OrderRow, tripReqId: number) {
+  return { ...toRecords(db, [order])[0], TripReqID: tripReqId };
+}
+
+/**
+ * The delivery request waiting for the driver, or {} when none: only for an online driver
+ * cleared to work whose balance reaches the minimum. A pending request comes first; otherwise
+ * the oldest open order on one of the driver's routes that the driver has not yet answered is
+ * offered now.
+ */
+export function pollRequest(ctx: Ctx, driver: DriverRow): object {
+  const { db } = ctx;
+  const now = ctx.now();
+  const settings = readSettings(db);
+  if (driver.DriverStatus !== DriverStatus.Active || driver.IsOnline !== 1 || driver.Balance < settings.MinimumBalance * 1000) return {};
+
+  db.prepare("UPDATE trip_requests SET Status = 'expired' WHERE Status = 'pending' AND CreatedAt < ?").run(now - REQUEST_LIFETIME_MS);
+  const pending = db
+    .prepare(
+      `SELECT r.TripReqID, o.* FROM trip_requests r JOIN orders o ON o.DeliveryOrderID = r.DeliveryOrderID
+       WHERE r.DriverUniqueID = ? AND r.Status = 'pending' AND o.DeliveryStatus = 0 AND o.DriverUniqueID = ?
+       ORDER BY r.TripReqID LIMIT 1`,
+    )
+    .get(driver.UniqueID, ZERO_GUID) as (OrderRow & { TripReqID: number }) | undefined;
+  if (pending) return requestRecord(db, pending, pending.TripReqID);
+
+  const candidates = db
+    .prepare(
+      `SELECT o.* FROM orders o
+       WHERE o.DeliveryStatus = 0 AND o.DriverUniqueID = ? AND o.Dispatch = 1
+         AND NOT EXISTS (SELECT 1 FROM trip_requests r WHERE r.DeliveryOrderID = o.DeliveryOrderID AND r.DriverUniqueID = ?)
+         AND EXISTS (SELECT 1 FROM coverage c WHERE c.DriverUniqueID = ? AND c.FromAreaID = o.FromAreaID AND c.ToAreaID = o.ToAreaID)
+       ORDER BY o.DeliveryOrderID LIMIT 1`,
+    )
+    .all(ZERO_GUID, driver.UniqueID, driver.UniqueID) as OrderRow[];
+  const order = candidates[0];
+  if (!order) return {};
+  const { lastInsertRowid } = db
+    .prepare("INSERT INTO trip_requests (DeliveryOrderID, DriverUniqueID, Status, CreatedAt) VALUES (?, ?, 'pending', ?)")
+    .run(order.DeliveryOrderID, driver.UniqueID, now);
+  return requestRecord(db, order, Number(lastInsertRowid));
+}
+
+/** The driver's orders (newest first), and the open orders on which the driver has an offer, carrying `MyOffer`. */
+export function driverTrips(db: Db, driver: string) {
+  const rows = db
+    .prepare(
+      `SELECT o.*, f.OfferPrice AS MyOfferPrice FROM orders o
+       LEFT JOIN offers f ON f.DeliveryOrderID = o.DeliveryOrderID AND f.DriverUniqueID = ?
+       WHERE o.DriverUniqueID = ? OR (f.OfferID IS NOT NULL AND o.DeliveryStatus = 0 AND o.DriverUniqueID = ?)
+       ORDER BY o.DeliveryOrderID DESC`,
+    )
+    .all(driver, driver, ZERO_GUID) as (OrderRow & { MyOfferPrice: number | null })[];
+  const records = toRecords(db, rows);
+  return records.map((r, i) => (rows[i].MyOfferPrice === null ? r : { ...r, MyOffer: rows[i].MyOfferPrice / 1000 }));
+}
+
+/**
+ * What the home page lists: the driver's orders under way first, then open orders on the
+ * driver's routes that the driver has not declined, newest first, ten at most.
+ */
+export function topTrips(db: Db, driver: string) {
+  const active = db
+    .prepare('SELECT * FROM orders WHERE DriverUniqueID = ? AND (DeliveryStatus IN (1, 2, 5) OR (DeliveryStatus = 100 AND CustomerConfirmed = 0)) ORDER BY DeliveryOrderID DESC')
+    .all(driver) as OrderRow[];
+  const open = db
+    .prepare(
+      `SELECT o.* FROM orders o
+       WHERE o.DeliveryStatus = 0 AND o.DriverUniqueID = ?
+         AND NOT EXISTS (SELECT 1 FROM trip_requests r WHERE r.DeliveryOrderID = o.DeliveryOrderID AND r.DriverUniqueID = ? AND r.Status = 'declined')
+         AND EXISTS (SELECT 1 FROM coverage c WHERE c.DriverUniqueID = ? AND c.FromAreaID = o.FromAreaID AND c.ToAreaID = o.ToAreaID)
+       ORDER BY o.DeliveryOrderID DESC LIMIT 10`,
+    )
+    .all(ZERO_GUID, driver, driver) as OrderRow[];
+  return toRecords(db, [...active, ...open].slice(0, 10));
+}
+
+/** The order the driver is carrying now, if any. */
+export function activeOrderOf(ctx: Ctx, driver: string): DeliveryOrderRecord | undefined {
+  const row = ctx.db
+    .prepare('SELECT * FROM orders WHERE DriverUniqueID = ? AND DeliveryStatus IN (1, 2, 5) ORDER BY StatusChangedAt DESC LIMIT 1')
+    .get(driver) as OrderRow | undefined;
+  return row ? toRecords(ctx.db, [row])[0] : undefined;
+}
+
+// ---- The customer's and the admin's side ---------------------------------------------
+
+function requireActiveDriver(db: Db, uniqueId: string): DriverRow {
+  const driver = findDriver(db, uniqueId);
+  if (!driver) throw notFound('No such driver');
+  if (driver.DriverStatus !== DriverStatus.Active) throw badRequest('The driver is not cleared to work');
+  return driver;
+}
+
+/** The customer confirms the hand-over (status 2) or the delivery (status 100). */
+export function confirmByCustomer(ctx: Ctx, id: number): void {
+  const order = requireOrder(ctx.db, id);
+  if (!awaitsCustomer(order)) throw badRequest(`Order ${id} waits for no confirmation (status ${order.DeliveryStatus})`);
+  changeOrder(ctx, id, () => ctx.db.prepare('UPDATE orders SET CustomerConfirmed = 1 WHERE DeliveryOrderID = ?').run(id));
+  const what = order.DeliveryStatus === Status.ToPickup ? 'handed the package over' : 'confirmed the delivery';
+  notify(ctx.db, { driver: order.DriverUniqueID, title: `Order #${id}`, body: `The customer ${what}.`, screen: 'trip', orderId: id }, ctx.now());
+}
+
+/** The customer takes a driver's offer on a quotation order: the order goes to that driver at the offered price. */
+export function takeOffer(ctx: Ctx, id: number, driverId: string): void {
+  const { db } = ctx;
+  const order = requireOrder(db, id);
+  if (!isOpen(order) || order.DeliveryType !== DeliveryType.Quotation) throw badRequest(`Order ${id} is not an open quotation order`);
+  const driver = requireActiveDriver(db, driverId);
+  const offer = db.prepare('SELECT OfferPrice FROM offers WHERE DeliveryOrderID = ? AND DriverUniqueID = ?').get(id, driver.UniqueID) as
+    | { OfferPrice: number }
+    | undefined;
+  if (!offer) throw badRequest('The driver has made no offer on this order');
+  const commission = commissionOn(db, offer.OfferPrice);
+  if (driver.Balance < commission) throw conflict("The driver's balance does not cover the commission");
+  changeOrder(ctx, id, () => {
+    assign(ctx, order, driver, offer.OfferPrice, commission);
+    notify(db, { driver: driver.UniqueID, title: 'Offer accepted', body: `The customer took your offer on order #${id}.`, screen: 'trip', orderId: id }, ctx.now());
+  });
+}
+
+/** The marketplace gives an order (open, or not yet picked up) to a driver; no commission is taken for it. */
+export function assignByAdmin(ctx: Ctx, id: number, driverId: string): void {
+  const { db } = ctx;
+  const order = requireOrder(db, id);
+  if (!(isOpen(order) || order.DeliveryStatus === Status.Accepted || (order.DeliveryStatus === Status.ToPickup && order.CustomerConfirmed !== 1))) {
+    throw badRequest(`Order ${id} can no longer be assigned (status ${order.DeliveryStatus})`);
+  }
+  const driver = requireActiveDriver(db, driverId);
+  let price = order.Price;
+  if (price === 0) {
+    const offer = db.prepare('SELECT OfferPrice FROM offers WHERE DeliveryOrderID = ? AND DriverUniqueID = ?').get(id, driver.UniqueID) as
+      | { OfferPrice: number }
+      | undefined;
+    if (!offer) throw badRequest('The order has no price and the driver no offer on it');
+    price = offer.OfferPrice;
+  }
+  changeOrder(ctx, id, () => {
+    assign(ctx, order, driver, price, 0);
+    notify(db, { driver: driver.UniqueID, title: 'New order', body: `Order #${id} was assigned to you.`, screen: 'trip', orderId: id }, ctx.now());
+  });
+}
+
+/** The customer (before pickup) or the admin (any time before the end) cancels; a charged commission goes back. */
+export function cancelByMarketplace(ctx: Ctx, id: number, by: 'customer' | 'admin'): void {
+  const { db } = ctx;
+  const order = requireOrder(db, id);
+  const allowed =
+    by === 'customer'
+      ? isOpen(order) || order.DeliveryStatus === Status.Accepted || (order.DeliveryStatus === Status.ToPickup && order.CustomerConfirmed !== 1)
+      : !isFinal(order);
+  if (!allowed) throw badRequest(`Order ${id} can no longer be cancelled by the ${by} (status ${order.DeliveryStatus})`);
+  const now = ctx.now();
+  changeOrder(ctx, id, () => {
+    setStatus(db, id, by === 'customer' ? Status.CancelledByCustomer : Status.CancelledByAdmin, now);
+    withdrawRequests(db, id);
+    if (order.DriverUniqueID !== ZERO_GUID) {
+      if (order.Commission > 0) {
+        move(db, { driver: order.DriverUniqueID, amount: order.Commission, orderId: id, en: 'Commission refund', ar: 'استرداد العمولة' }, now);
+      }
+      notify(db, { driver: order.DriverUniqueID, title: `Order #${id} cancelled`, body: `The ${by === 'customer' ? 'customer' : 'marketplace'} cancelled the order.`, screen: 'trip', orderId: id }, now);
+    }
+  });
+}
+
+// ---- Creating and editing orders (scenario, simulator, console) -----------------------
+
+export interface OrderFields {
+  DriverUniqueID: string;
+  DeliveryStatus: number;
+  CustomerConfirmed: number;
+  DeliveryType: number;
+  Payer: number;
+  Price: number;
+  FromCityID: number;
+  FromAreaID: number;
+  ToCityID: number;
+  ToAreaID: number;
+  FromAddress: string;
+  ToAddress: string;
+  DeliveryDate: number;
+  PickupDate: number;
+  CustomerFirstName: string;
+  CustomerMobile: string;
+  CustomerPhoneCode: string;
+  ReceiverName: string;
+  ReceiverContactNumber: string;
+  OrderNotes: string;
+  Dispatch: number;
+  /** Posted by the simulator, which then plays this order's customer. */
+  Simulated: number;
+}
+
+const COLUMNS = [
+  'DriverUniqueID', 'DeliveryStatus', 'CustomerConfirmed', 'DeliveryType', 'Payer', 'Price', 'FromCityID', 'FromAreaID', 'ToCityID', 'ToAreaID',
+  'FromAddress', 'ToAddress', 'DeliveryDate', 'PickupDate', 'CustomerFirstName', 'CustomerMobile', 'CustomerPhoneCode', 'ReceiverName',
+  'ReceiverContactNumber', 'OrderNotes', 'Dispatch', 'Simulated',
+] as const satisfies readonly (keyof OrderFields)[];
+
+/** Inserts an order; with `offerTo` it is offered to that driver as a request at once. */
+export function insertOrder(ctx: Ctx, fields: OrderFields, offerTo?: string): number {
+  const { db } = ctx;
+  const now = ctx.now();
+  let id = 0;
+  const insert = () => {
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO orders (${COLUMNS.join(', ')}, CreatedAt, StatusChangedAt) VALUES (${COLUMNS.map((c) => `@${c}`).join(', ')}, @CreatedAt, @CreatedAt)`,
+      )
+      .run({ ...fields, CreatedAt: now });
+    id = Number(lastInsertRowid);
+    if (offerTo) {
+      db.prepare("INSERT INTO trip_requests (DeliveryOrderID, DriverUniqueID, Status, CreatedAt) VALUES (?, ?, 'pending', ?)").run(id, offerTo, now);
+    }
+  };
+  db.transaction(insert)();
+  changeOrder(ctx, id, () => undefined);
+  return id;
+}
+
+/** Sets members of an order as they are given (the scenario's free hand); withdraws requests of an order that is no longer open. */
+export function updateOrder(ctx: Ctx, id: number, fields: Partial<OrderFields>): void {
+  requireOrder(ctx.db, id);
+  const keys = COLUMNS.filter((c) => fields[c] !== undefined);
+  changeOrder(ctx, id, () => {
+    if (keys.length > 0) {
+      ctx.db.prepare(`UPDATE orders SET ${keys.map((k) => `${k} = @${k}`).join(', ')}, StatusChangedAt = @now WHERE DeliveryOrderID = @id`).run({
+        ...Object.fromEntries(keys.map((k) => [k, fields[k]])),
+        now: ctx.now(),
+        id,
+      });
+    }
+    const order = requireOrder(ctx.db, id);
+    if (!isOpen(order)) withdrawRequests(ctx.db, id, order.DriverUniqueID);
+  });
+}
+
+export function listOrders(db: Db, limit = 100) {
+  const rows = db.prepare('SELECT * FROM orders ORDER BY DeliveryOrderID DESC LIMIT ?').all(limit) as OrderRow[];
+  return toRecords(db, rows).map((order) => ({ order, offers: offersOf(db, order.DeliveryOrderID) }));
+}
+
