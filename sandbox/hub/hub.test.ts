@@ -234,6 +234,18 @@ describe('webSockets', () => {
     expect(JSON.parse(await socket.next()).M).toEqual([hubMessage('still here')]);
   });
 
+  it('drops a socket that sends an oversized frame, and the client can come back', async () => {
+    const { base } = await startHub();
+    const client = await webSocket(base);
+    const socket = await client.connect();
+    await socket.next();
+    socket.socket.send(joinCall('x'.repeat(70_000)));
+    await socket.closed();
+    const again = await client.reconnect('0');
+    again.socket.send(joinCall('order-812'));
+    expect(await again.next()).toBe('{"I":"0"}');
+  });
+
   it('re-sends what came after messageId on reconnect, keeping the groups', async () => {
     const { base, hub } = await startHub();
     const client = await webSocket(base);

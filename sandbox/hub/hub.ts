@@ -2,7 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { OutgoingHttpHeaders } from 'node:http';
 import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { Connection, Connections, type HubTiming, type Transport } from './connections.ts';
+import { Connections, type HubTiming, type Transport } from './connections.ts';
 import { hubsScript } from './hubs-script.ts';
 import {
   errorFrame,
@@ -12,6 +12,7 @@ import {
   readCursor,
   readToken,
   signToken,
+  TRANSPORTS,
   type TransportName,
 } from './protocol.ts';
 
@@ -33,7 +34,6 @@ const NOT_CONNECTED = 'The connection is not connected.';
 /** What every request after negotiate carries, checked. */
 interface Context {
   connectionId: string;
-  transport: TransportName;
   subscribed: boolean;
   /** from the query on sockets and event streams, from the form on long polling */
   messageId: number;
@@ -74,7 +74,7 @@ export async function registerHub(app: FastifyInstance, timing: HubTiming = defa
     if ('error' in hubs) return hubs.error;
     const messageId = readCursor(param(transport === 'longPolling' ? form : query, 'messageId'));
     if (typeof messageId !== 'number') return messageId.error;
-    return { connectionId, transport, subscribed: hubs.subscribed, messageId, form };
+    return { connectionId, subscribed: hubs.subscribed, messageId, form };
   }
 
   /** A preValidation hook that answers 400 unless the request is well formed for one of these transports. */
@@ -85,12 +85,12 @@ export async function registerHub(app: FastifyInstance, timing: HubTiming = defa
       if (typeof context === 'string') return reply.code(400).type('text/plain; charset=utf-8').send(context);
       contexts.set(request, context);
     };
-  const any = checked(() => ['webSockets', 'serverSentEvents', 'longPolling']);
+  const anyTransport = checked(() => TRANSPORTS);
   const streaming = checked((request) => (request.ws ? ['webSockets'] : ['serverSentEvents']));
   const longPolling = checked(() => ['longPolling']);
   const contextOf = (request: FastifyRequest) => contexts.get(request) as Context;
 
-  /** Connects (no connection yet, or `connect`) or resumes after the client's messageId. */
+  /** A connect opens the connection (or takes over the live one); a reconnect or poll resumes after the client's messageId. */
   function attach(context: Context, transport: Transport, isConnect: boolean): void {
     if (isConnect) {
       connections.open(context.connectionId, context.subscribed).attach(transport);
@@ -146,16 +146,16 @@ export async function registerHub(app: FastifyInstance, timing: HubTiming = defa
   /** A long poll: answered at once when something waits, otherwise held until a message or the connection timeout. */
   async function onPoll(request: FastifyRequest, reply: FastifyReply, isConnect: boolean): Promise<FastifyReply> {
     const context = contextOf(request);
-    let timer: NodeJS.Timeout | undefined;
-    let transport: Transport | undefined;
-    const answer = await new Promise<string>((resolve) => {
-      transport = { streaming: false, send: resolve, close: () => resolve('{}') };
-      timer = setTimeout(() => resolve('{}'), timing.connectionTimeout);
-      reply.raw.on('close', () => resolve('{}'));
-      attach(context, transport, isConnect);
-    });
+    let settle!: (answer: string) => void;
+    const answered = new Promise<string>((resolve) => (settle = resolve));
+    const transport: Transport = { streaming: false, send: (text) => settle(text), close: () => settle('{}') };
+    const timer = setTimeout(transport.close, timing.connectionTimeout);
+    // The client gave up on this poll (stop, page closed): answer nothing more on it.
+    reply.raw.on('close', transport.close);
+    attach(context, transport, isConnect);
+    const answer = await answered;
     clearTimeout(timer);
-    if (transport) connections.get(context.connectionId)?.release(transport);
+    connections.get(context.connectionId)?.release(transport);
     return reply.type(JSON_TYPE).send(answer);
   }
 
@@ -216,14 +216,14 @@ export async function registerHub(app: FastifyInstance, timing: HubTiming = defa
       }
       scope.post('/poll', { preValidation: longPolling }, (request, reply) => onPoll(request, reply, false));
 
-      scope.get('/start', { preValidation: any }, async (request, reply) => {
+      scope.get('/start', { preValidation: anyTransport }, async (request, reply) => {
         if (!connections.get(contextOf(request).connectionId)) return reply.code(400).send(NOT_CONNECTED);
         return { Response: 'started' };
       });
 
-      scope.post('/send', { preValidation: any }, async (request, reply) => {
+      scope.post('/send', { preValidation: anyTransport }, async (request, reply) => {
         const context = contextOf(request);
-        const connection: Connection | undefined = connections.get(context.connectionId);
+        const connection = connections.get(context.connectionId);
         if (!connection) return reply.code(400).send(NOT_CONNECTED);
         const data = param(context.form, 'data');
         const result = data === undefined ? null : invoke(data, (group) => connections.join(connection, group));
@@ -231,7 +231,7 @@ export async function registerHub(app: FastifyInstance, timing: HubTiming = defa
         return reply.type(JSON_TYPE).send(result);
       });
 
-      scope.post('/abort', { preValidation: any }, async (request, reply) => {
+      scope.post('/abort', { preValidation: anyTransport }, async (request, reply) => {
         connections.free(contextOf(request).connectionId);
         return reply.send();
       });
