@@ -1,0 +1,173 @@
+import { DestroyRef, inject, Injectable } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { AppLifecycle } from '../core/platform/app-lifecycle';
+import { HubConnection } from '../core/platform/hub';
+import { Vibration } from '../core/platform/vibration';
+import { TripsService } from '../core/services/trips-service';
+import { UtilsService } from '../core/utils-service';
+import { DeliveryOrder, hasTripRequest, sameCode, Status } from '../trips/order';
+import { HookRegistry } from './hooks';
+
+export const POLL_INTERVAL_MS = 3000;
+/** After "Cancel" in the new-request alert, how long the request stays held before the poll may bring it again. */
+export const CANCEL_HOLD_MS = 3000;
+export const VIBRATION_MS = 1000;
+const TRIP_CSS_CLASS = 'trip-request';
+
+/**
+ * The client's main loop: asks every 3 seconds whether a delivery request waits for this driver
+ * and opens the trip screen for it; opens known orders for cards and notifications; reconnects
+ * the open trip screen when the app returns to the foreground.
+ */
+@Injectable({ providedIn: 'root' })
+export class TripRequestDispatcher {
+  private readonly trips = inject(TripsService);
+  private readonly utils = inject(UtilsService);
+  private readonly hooks = inject(HookRegistry);
+  private readonly modals = inject(ModalController);
+  private readonly vibration = inject(Vibration);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly hub = inject(HubConnection);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The last reply of the poll; a request is held while it carries a TripReqID. */
+  private request: DeliveryOrder = {};
+  private isRequestModalOpen = false;
+  private isTripModalOpen = false;
+  private tripModal?: HTMLIonModalElement;
+  private isLoggedIn = false;
+  private started = false;
+  /** A known order's screen is being opened; a second tap waits for nothing. */
+  private openingTrip = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  /** Starts the poll and installs `getTripById`; runs once per launch. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const signedIn = this.utils.isLoggedIn().subscribe((value) => (this.isLoggedIn = value));
+    const withdraw = this.hooks.install('getTripById', (orderId) => void this.getTripById(orderId));
+    const stopResume = this.lifecycle.onResume(() => this.onResume());
+    const poll = setInterval(() => void this.poll(), POLL_INTERVAL_MS);
+    this.destroyRef.onDestroy(() => {
+      clearInterval(poll);
+      for (const timer of this.timers) clearTimeout(timer);
+      signedIn.unsubscribe();
+      withdraw();
+      stopResume();
+    });
+    void this.poll();
+  }
+
+  /** Opens the trip screen for a known order, unless a request is held or nobody is signed in. */
+  async getTripById(orderId: number | string): Promise<void> {
+    if (!this.isLoggedIn || hasTripRequest(this.request) || this.openingTrip) return;
+    this.openingTrip = true;
+    let modal: HTMLIonModalElement;
+    try {
+      await this.modals.dismiss().catch(() => undefined);
+      modal = await this.openTrip({ orderId });
+    } catch {
+      return;
+    } finally {
+      this.openingTrip = false;
+    }
+    this.tripModal = modal;
+    this.isTripModalOpen = true;
+    void modal.onDidDismiss().then(() => {
+      if (this.tripModal === modal) {
+        this.tripModal = undefined;
+        this.isTripModalOpen = false;
+      }
+      this.request = {};
+      this.stopHub();
+    });
+  }
+
+  private async poll(): Promise<void> {
+    if (hasTripRequest(this.request)) return;
+    let reply: unknown;
+    try {
+      reply = await this.trips.getRequestsByDriverId();
+    } catch {
+      return;
+    }
+    const record: DeliveryOrder = reply && typeof reply === 'object' && !Array.isArray(reply) ? (reply as DeliveryOrder) : {};
+    const previous = this.request.DeliveryOrderID;
+    this.request = record;
+    if (!sameCode(record.DeliveryOrderID, previous) && !this.isRequestModalOpen) await this.announce(record);
+  }
+
+  /** The new-request steps. */
+  private async announce(record: DeliveryOrder): Promise<void> {
+    if (!this.isLoggedIn || !hasTripRequest(record)) return;
+    if (this.isTripModalOpen) {
+      const answer = await this.utils.tripRequestAlert(this.utils.getString('trip_request'), '');
+      if (answer === 'decline') {
+        this.trips.changeTripStatus({ ...this.request, DeliveryStatus: Status.Declined }).catch(() => undefined);
+        return;
+      }
+      if (answer === 'cancel') {
+        this.later(CANCEL_HOLD_MS, () => (this.request = {}));
+        return;
+      }
+      await this.tripModal?.dismiss().catch(() => undefined);
+      // The closed screen emptied the request; keep it held so the poll stays paused while its screen opens.
+      this.request = record;
+    }
+    this.isRequestModalOpen = true;
+    let modal: HTMLIonModalElement;
+    try {
+      modal = await this.openTrip({ order: record });
+    } catch {
+      this.isRequestModalOpen = false;
+      this.request = {};
+      return;
+    }
+    void this.vibration.vibrate(VIBRATION_MS);
+    void modal.onDidDismiss().then(() => {
+      this.request = {};
+      this.isRequestModalOpen = false;
+      this.stopHub();
+      try {
+        this.hooks.call('getTrips');
+      } catch {
+        // The list refreshes itself at its next load.
+      }
+    });
+  }
+
+  private async openTrip(props: { order: DeliveryOrder } | { orderId: number | string }): Promise<HTMLIonModalElement> {
+    const { TripPage } = await import('../trips/trip/trip');
+    const modal = await this.modals.create({ component: TripPage, componentProps: props, cssClass: TRIP_CSS_CLASS });
+    await modal.present();
+    return modal;
+  }
+
+  private onResume(): void {
+    this.stopHub();
+    let connecting: Promise<void> | undefined;
+    try {
+      connecting = this.hooks.call('signalRConnect');
+    } catch {
+      return;
+    }
+    connecting?.then(() => this.hooks.call('reloadTrip')).catch(() => undefined);
+  }
+
+  private stopHub(): void {
+    try {
+      this.hub.stop();
+    } catch {
+      // Nothing runs that could be stopped.
+    }
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}
