@@ -5,18 +5,19 @@ import { Subject, type Observable } from 'rxjs';
 
 /** The payment gateway's checkout page, in a window above the client. */
 export abstract class CheckoutWindow {
-  /** Emits each time the driver (or `close`) closes the window. */
+  /** Emits once for each opened window when it closes, by the driver or by `close`. */
   abstract readonly closed: Observable<void>;
   abstract open(address: string): Promise<void>;
   abstract close(): Promise<void>;
 }
 
-/** The in-app browser on a phone; its "finished" event is the closing. */
+/** The in-app browser on a phone; its "finished" event is the driver's closing. */
 @Injectable()
 export class NativeCheckoutWindow extends CheckoutWindow {
   private readonly closings = new Subject<void>();
   readonly closed = this.closings.asObservable();
   private listener?: Promise<PluginListenerHandle>;
+  private isOpen = false;
 
   constructor() {
     super();
@@ -24,8 +25,9 @@ export class NativeCheckoutWindow extends CheckoutWindow {
   }
 
   async open(address: string): Promise<void> {
-    this.listener ??= Browser.addListener('browserFinished', () => this.closings.next());
-    await Browser.open({ url: address });
+    this.listener ??= Browser.addListener('browserFinished', () => this.finish());
+    await Browser.open({ url: address, presentationStyle: 'fullscreen' });
+    this.isOpen = true;
   }
 
   async close(): Promise<void> {
@@ -34,6 +36,14 @@ export class NativeCheckoutWindow extends CheckoutWindow {
     } catch {
       // Already closed by the driver.
     }
+    this.finish();
+  }
+
+  // Once per window, whether the driver or the client closed it.
+  private finish(): void {
+    if (!this.isOpen) return;
+    this.isOpen = false;
+    this.closings.next();
   }
 }
 
