@@ -106,7 +106,7 @@ function buildApp(ctx: Ctx, clientDir: string | undefined): FastifyInstance {
     logger: false,
     forceCloseConnections: true,
     bodyLimit: 1024 * 1024,
-    routerOptions: { caseSensitive: false, ignoreTrailingSlash: true, maxParamLength: 500 },
+    routerOptions: { caseSensitive: false, ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 500 },
   });
 
   // The client sends Content-Type application/json also on GETs and empty POSTs: an empty body is {}.

@@ -16,10 +16,12 @@ export const ORDER_MEMBERS = [
   'ReceiverContactNumber', 'OrderNotes',
 ] as const;
 
+/** 2100-01-01: later dates are typing mistakes. */
+const LATEST_DATE = 4_102_444_800_000;
+
 function dateMember(value: unknown, name: string): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  const parsed = typeof value === 'string' ? parseLocalDateTime(value) : undefined;
-  if (parsed === undefined) throw badRequest(`${name} must be a date-time like 2024-09-02T14:05:00`);
+  const parsed = typeof value === 'number' ? value : typeof value === 'string' ? parseLocalDateTime(value) : undefined;
+  if (parsed === undefined || !(parsed >= 0 && parsed <= LATEST_DATE)) throw badRequest(`${name} must be a date-time like 2024-09-02T14:05:00`);
   return parsed;
 }
 

@@ -172,7 +172,12 @@ export function orderAndOffers(db: Db, id: number) {
 export function changeOrder<T>(ctx: Ctx, id: number, change: () => T): T {
   const result = ctx.db.transaction(change)();
   const data = orderAndOffers(ctx.db, id);
-  ctx.hub.sendToGroup(`order-${id}`, { orderId: id, eventName: 'OrderUpdated', data });
+  try {
+    ctx.hub.sendToGroup(`order-${id}`, { orderId: id, eventName: 'OrderUpdated', data });
+  } catch (error) {
+    // The change is stored; a listener that cannot be reached catches up on its next load.
+    ctx.log(`Hub: order-${id} not told: ${(error as Error).message}`);
+  }
   return result;
 }
 
