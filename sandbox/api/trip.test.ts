@@ -1,0 +1,241 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO, OTHER, REVIEW, startHarness, ZERO, type Harness } from '../testing/harness.ts';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.close());
+beforeEach(() => h.scenario('POST', 'reset'));
+
+const goOnline = (driver = DEMO) => h.api('POST', 'Driver/change-driver-status', { as: driver, body: { IsOnline: true } });
+const poll = async (driver = DEMO) => (await h.api('GET', 'Trip/get-requests-by-driver-id', { as: driver })).body;
+const post = (order: Record<string, unknown> = {}) => h.scenario('POST', 'orders', order);
+const load = async (id: number, driver = DEMO) => (await h.api('GET', `Trip/get-requests-by-trip-id?orderId=${id}`, { as: driver })).body;
+const step = (order: Record<string, unknown>, DeliveryStatus: number, driver = DEMO) =>
+  h.api('POST', 'Trip/change-trip-status-by-driver', { as: driver, body: { ...order, DeliveryStatus, TripReqID: order.TripReqID ?? 0 } });
+const balance = async (driver = DEMO) => (await h.api('GET', 'Driver/get-driver-dashboard', { as: driver })).body.Balance;
+
+describe('the delivery request poll', () => {
+  it('offers an open order on a route the online driver covers, with TripReqID, until answered', async () => {
+    const order = await post();
+    expect(await poll()).toEqual({});
+    await goOnline();
+    const request = await poll();
+    expect(request).toMatchObject({ DeliveryOrderID: order.DeliveryOrderID, TripReqID: expect.any(Number), DeliveryStatus: 0, DriverUniqueID: ZERO });
+    expect(request).toMatchObject({ FromAreaName_en: 'Muttrah', ToAreaName_en: 'Bawshar', FromCityName_ar: 'مسقط', TripStatusCode: 'pending' });
+    expect((await poll()).TripReqID).toBe(request.TripReqID);
+    await step(request, -401);
+    expect(await poll()).toEqual({});
+    expect((await load(order.DeliveryOrderID)).order.DeliveryStatus).toBe(0);
+  });
+
+  it.each([
+    ['a route the driver does not serve', { FromAreaID: 7, ToAreaID: 8 }, {}],
+    ['a balance under the minimum', {}, { Balance: 2.999 }],
+    ['a driver not cleared to work', {}, { DriverStatus: 1 }],
+  ])('offers nothing for %s', async (_name, order, driverPatch) => {
+    await goOnline();
+    await h.scenario('PATCH', `drivers/${DEMO}`, driverPatch);
+    await post(order);
+    expect(await poll()).toEqual({});
+  });
+
+  it('offers an order sent to the driver whatever the coverage, and never to nobody', async () => {
+    await goOnline();
+    const order = await post({ FromAreaID: 7, ToAreaID: 8, offerTo: DEMO, dispatch: false });
+    expect((await poll()).DeliveryOrderID).toBe(order.DeliveryOrderID);
+    expect(await poll(ZERO)).toEqual({});
+  });
+
+  it('withdraws the request from others once a driver accepts', async () => {
+    await goOnline(DEMO);
+    await goOnline(OTHER);
+    const order = await post();
+    expect((await poll(DEMO)).DeliveryOrderID).toBe(order.DeliveryOrderID);
+    const other = await poll(OTHER);
+    expect((await step(other, 1, OTHER)).status).toBe(200);
+    expect(await poll(DEMO)).toEqual({});
+    // The first driver's screen learns it by a load: the order is another driver's now.
+    expect((await load(order.DeliveryOrderID)).order.DriverUniqueID).toBe(OTHER);
+  });
+});
+
+describe('acceptance and the road of an order', () => {
+  it('goes 0 → 1 → 2 → (customer) → 5 → 100 → (customer), taking the commission once', async () => {
+    const { DeliveryOrderID: id, Price } = await post();
+    expect(Price).toBe(1.5);
+    let { order } = await load(id);
+    expect((await h.api('POST', 'Trip/can-accept-order', { as: DEMO, body: order })).body).toBe(1);
+    expect((await step(order, 1)).body).toBe(1);
+    expect(await balance()).toBe(9.85);
+    ({ order } = await load(id));
+    expect(order).toMatchObject({ DeliveryStatus: 1, DriverUniqueID: DEMO, TripStatusCode: 'assigned-to-driver', DriverStatusTitle_en: 'Accepted' });
+    expect((await step(order, 2)).status).toBe(200);
+    expect((await step(order, 5)).status).toBe(400);
+    expect((await load(id)).order).toMatchObject({ DeliveryStatus: 2, CustomerConfirmed: 0, AwaitCustomerConfirmation: true });
+    await h.scenario('POST', `orders/${id}/confirm`);
+    expect((await load(id)).order.CustomerConfirmed).toBe(1);
+    expect((await step(order, 5)).status).toBe(200);
+    expect((await step(order, 100)).status).toBe(200);
+    expect((await load(id)).order).toMatchObject({ DeliveryStatus: 100, CustomerConfirmed: 0, AwaitCustomerConfirmation: true });
+    await h.scenario('POST', `orders/${id}/confirm`);
+    expect((await load(id)).order).toMatchObject({ DeliveryStatus: 100, CustomerConfirmed: 1, AwaitCustomerConfirmation: false });
+    expect(await balance()).toBe(9.85);
+    const wallet = (await h.api('GET', 'Wallet/get-wallet', { as: DEMO })).body;
+    expect(wallet.transactions[0]).toMatchObject({ OrderID: id, MoneyType: 'credit', TrAmount: -0.15 });
+  });
+
+  // From each state, every status the driver might send that is not the next step.
+  it.each([
+    ['open', 0, false, [2, 5, 100, 3, -2, 0]],
+    ['accepted', 1, false, [0, 1, 5, 100, -401]],
+    ['at pickup, not confirmed', 2, false, [0, 1, 2, 5, 100, -401]],
+    ['at pickup, confirmed', 2, true, [0, 1, 2, 100, -401]],
+    ['to destination', 5, false, [0, 1, 2, 5, -401]],
+    ['delivered', 100, false, [0, 1, 2, 5, 100, -401]],
+    ['cancelled', -1, false, [0, 1, 2, 5, 100, -401]],
+  ])('refuses a wrong step from %s with 400 and changes nothing', async (_name, status, confirmed, refused) => {
+    const order = await post(status === 0 ? {} : { DeliveryStatus: status, DriverUniqueID: DEMO, CustomerConfirmed: confirmed });
+    const before = await load(order.DeliveryOrderID);
+    const money = await balance();
+    for (const next of refused) {
+      const reply = await step(before.order, next);
+      expect(reply.status, `${status} → ${next}`).toBe(400);
+      expect(reply.body.message).toBeTruthy();
+    }
+    expect(await load(order.DeliveryOrderID)).toEqual(before);
+    expect(await balance()).toBe(money);
+  });
+
+  it('refuses the steps of an order that belongs to another driver', async () => {
+    const order = await post({ DeliveryStatus: 1, DriverUniqueID: OTHER });
+    expect((await step(order, 2)).status).toBe(400);
+    expect((await load(order.DeliveryOrderID)).order.DeliveryStatus).toBe(1);
+  });
+
+  it('refuses acceptance of a quotation order, by a driver not cleared, and without the balance', async () => {
+    const quotation = await post({ DeliveryType: 3 });
+    expect((await step(quotation, 1)).status).toBe(400);
+    expect((await h.api('POST', 'Trip/can-accept-order', { as: DEMO, body: quotation })).body).toBe(-100);
+    const normal = await post({ Price: 20 });
+    expect((await step(normal, 1, REVIEW)).status).toBe(400);
+    await h.scenario('PATCH', `drivers/${DEMO}`, { Balance: 1.999 });
+    expect((await h.api('POST', 'Trip/can-accept-order', { as: DEMO, body: normal })).body).toBe(0);
+    expect((await step(normal, 1)).status).toBe(400);
+    expect((await load(normal.DeliveryOrderID)).order.DeliveryStatus).toBe(0);
+    expect(await balance()).toBe(1.999);
+  });
+
+  it.each([[{}], [{ DeliveryOrderID: 'x', DeliveryStatus: 1 }], [{ DeliveryOrderID: 801 }], [{ DeliveryOrderID: 801, DeliveryStatus: 1, TripReqID: -5 }], [[801]]])(
+    'refuses the body %j with 400',
+    async (body) => {
+      await post();
+      expect((await h.api('POST', 'Trip/change-trip-status-by-driver', { as: DEMO, body })).status).toBe(400);
+      expect((await load(801)).order.DeliveryStatus).toBe(0);
+    },
+  );
+
+  it('answers 404 for an unknown order', async () => {
+    expect((await h.api('GET', 'Trip/get-requests-by-trip-id?orderId=999999', { as: DEMO })).status).toBe(404);
+    expect((await h.api('POST', 'Trip/change-trip-status-by-driver', { as: DEMO, body: { DeliveryOrderID: 999999, DeliveryStatus: 1 } })).status).toBe(404);
+    expect((await h.api('GET', 'Trip/get-requests-by-trip-id?orderId=abc', { as: DEMO })).status).toBe(400);
+  });
+
+  it('lets the driver cancel before the hand-over, without refund; the customer cancel refunds', async () => {
+    const mine = await post();
+    await step(mine, 1);
+    expect((await h.api('POST', 'Trip/cancel-order', { as: DEMO, body: { OrderID: mine.DeliveryOrderID, DeliveryStatus: -2 } })).status).toBe(200);
+    expect((await load(mine.DeliveryOrderID)).order).toMatchObject({ DeliveryStatus: -2, TripStatusCode: 'cancelled-from-driver' });
+    expect(await balance()).toBe(9.85);
+    const second = await post();
+    await step(second, 1);
+    await h.scenario('POST', `orders/${second.DeliveryOrderID}/cancel`);
+    expect((await load(second.DeliveryOrderID)).order.TripStatusCode).toBe('cancelled-from-customer');
+    expect(await balance()).toBe(9.85);
+    expect((await h.api('POST', 'Trip/cancel-order', { as: DEMO, body: { OrderID: second.DeliveryOrderID, DeliveryStatus: -2 } })).status).toBe(400);
+  });
+});
+
+describe('offers on quotation orders', () => {
+  it('takes an offer, lists it with MyOffer, and gives the order to the driver whose offer the customer takes', async () => {
+    const { DeliveryOrderID: id, Price } = await post({ DeliveryType: 3 });
+    expect(Price).toBe(0);
+    expect((await h.api('POST', 'Trip/submit-offer', { as: DEMO, body: { OfferPrice: 4, DeliveryOrderID: id } })).body).toBe(1);
+    expect((await h.api('POST', 'Trip/submit-offer', { as: DEMO, body: { OfferPrice: '3.5', DeliveryOrderID: id } })).body).toBe(1);
+    expect((await h.api('POST', 'Trip/submit-offer', { as: OTHER, body: { OfferPrice: 3, DeliveryOrderID: id } })).body).toBe(1);
+    const { offers } = await load(id);
+    expect(offers).toEqual([
+      { OfferID: expect.any(Number), DeliveryOrderID: id, DriverUniqueID: DEMO, OfferPrice: 3.5 },
+      { OfferID: expect.any(Number), DeliveryOrderID: id, DriverUniqueID: OTHER, OfferPrice: 3 },
+    ]);
+    const trips = (await h.api('GET', 'Trip/get-driver-trips', { as: DEMO })).body;
+    expect(trips).toEqual([expect.objectContaining({ DeliveryOrderID: id, MyOffer: 3.5, DriverUniqueID: ZERO })]);
+    await h.scenario('POST', `orders/${id}/take-offer`, { DriverUniqueID: DEMO });
+    expect((await load(id)).order).toMatchObject({ DeliveryStatus: 1, DriverUniqueID: DEMO, Price: 3.5 });
+    expect(await balance()).toBe(9.65);
+    expect((await h.api('POST', 'Trip/submit-offer', { as: OTHER, body: { OfferPrice: 2, DeliveryOrderID: id } })).body).toBe(-100);
+  });
+
+  it.each([0, -1, 'abc', null, 1.2345, '', true])('refuses the price %j with 400 and keeps no offer', async (OfferPrice) => {
+    const { DeliveryOrderID: id } = await post({ DeliveryType: 3 });
+    expect((await h.api('POST', 'Trip/submit-offer', { as: DEMO, body: { OfferPrice, DeliveryOrderID: id } })).status).toBe(400);
+    expect((await load(id)).offers).toEqual([]);
+  });
+
+  it('answers -100 where offers are not taken and the low-balance number for a poor wallet', async () => {
+    const normal = await post();
+    expect((await h.api('POST', 'Trip/submit-offer', { as: DEMO, body: { OfferPrice: 2, DeliveryOrderID: normal.DeliveryOrderID } })).body).toBe(-100);
+    const quote = await post({ DeliveryType: 3 });
+    await h.scenario('PATCH', `drivers/${DEMO}`, { Balance: 0.1 });
+    const reply = (await h.api('POST', 'Trip/submit-offer', { as: DEMO, body: { OfferPrice: 5, DeliveryOrderID: quote.DeliveryOrderID } })).body;
+    expect(reply).not.toBe(1);
+    expect(reply).not.toBe(-100);
+    expect((await load(quote.DeliveryOrderID)).offers).toEqual([]);
+  });
+
+  it('declining withdraws the driver\'s offer', async () => {
+    const { DeliveryOrderID: id } = await post({ DeliveryType: 3 });
+    await h.api('POST', 'Trip/submit-offer', { as: DEMO, body: { OfferPrice: 4, DeliveryOrderID: id } });
+    await step({ DeliveryOrderID: id }, -401);
+    expect((await load(id)).offers).toEqual([]);
+  });
+});
+
+describe('lists', () => {
+  it('top trips: mine under way first, then open orders on my routes that I did not decline', async () => {
+    const mine = await post({ DeliveryStatus: 2, DriverUniqueID: DEMO });
+    const open = await post();
+    const declined = await post();
+    await post({ FromAreaID: 20, ToAreaID: 21 });
+    await post({ DeliveryStatus: 1, DriverUniqueID: OTHER });
+    await step(declined, -401);
+    const top = (await h.api('GET', 'Trip/get-driver-top-trips', { as: DEMO })).body;
+    expect(top.map((o: any) => o.DeliveryOrderID)).toEqual([mine.DeliveryOrderID, open.DeliveryOrderID]);
+    expect(top[0]).toMatchObject({ AwaitCustomerConfirmation: true, FromAreaName_ar: 'مطرح' });
+  });
+
+  it('the order by id carries formatted dates and its offers', async () => {
+    const order = await post({ DeliveryDate: '2025-09-02T14:05:00', PickupDate: '2025-09-01T09:30:00' });
+    const reply = await load(order.DeliveryOrderID);
+    expect(reply.order).toMatchObject({
+      DeliveryDate: '2025-09-02T14:05:00',
+      FORMATTED_DeliveryDate: '2025-09-02T14:05',
+      PickupDate: '2025-09-01T09:30:00',
+      FORMATTED_PickupDate: '2025-09-01T09:30',
+      CustomerFirstName: 'Fatma',
+      CustomerPhoneCode: '968',
+      ReceiverContactNumber: '98765432',
+    });
+    expect(reply.offers).toEqual([]);
+  });
+
+  it('pricing covers every area pair', async () => {
+    const pricing = (await h.api('GET', 'Trip/pricing')).body;
+    const areas = (await h.api('GET', 'Shared/app-start')).body.areas;
+    expect(pricing).toHaveLength(areas.length ** 2);
+    expect(pricing[0]).toEqual({
+      FromAreaID: 1, ToAreaID: 1, RegularPrice: 1.5, UrgentPrice: 2.5, SurgeCharge: 0, RegularDuration: 24, UrgentDuration: 6, AllowUrgent: 1, AllowQoutations: 1,
+    });
+  });
+});
