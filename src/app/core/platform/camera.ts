@@ -1,6 +1,7 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
+import { scaleWebPicture } from './web-picture';
 
 export type PhotoSource = 'camera' | 'photos';
 
@@ -44,7 +45,8 @@ export class CapacitorCameraAdapter extends CameraAdapter {
       correctOrientation: true,
     });
     if (!photo.dataUrl) throw new Error('The picker returned no picture');
-    return photo.dataUrl;
+    if (Capacitor.isNativePlatform()) return photo.dataUrl;
+    return scaleWebPicture(photo.dataUrl, request.maxWidth, request.maxHeight, request.quality);
   }
 
   async permissions(): Promise<PhotoPermissions> {

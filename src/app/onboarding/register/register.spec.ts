@@ -1,0 +1,219 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { UploadReply } from '../../core/api-client';
+import { DriverService } from '../../core/services/driver-service';
+import { StorageService } from '../../core/storage-service';
+import { UtilsService } from '../../core/utils-service';
+import { PushService } from '../../shell/push';
+import { CaptureFlags, CaptureOutcome, PhotoCapture } from '../photo/photo-capture';
+import { setUpScreen } from '../testing/setup';
+import { RegisterPage } from './register';
+import { REGISTRATION_FIELDS } from './register-rules';
+
+const CITIES = [
+  { CityID: 1, CityName_en: 'Muscat', CityName_ar: 'مسقط' },
+  { CityID: 2, CityName_en: 'Dhofar', CityName_ar: 'ظفار' },
+  { CityID: 3, CityName_en: 'Al Batinah North', CityName_ar: 'شمال الباطنة' },
+];
+const NEW_DRIVER = 'b1e2c3d4-0000-4000-8000-0000000000aa';
+
+describe('RegisterPage', () => {
+  let register: ReturnType<typeof vi.fn>;
+  let capture: ReturnType<typeof vi.fn>;
+  let nav: { navigateRoot: ReturnType<typeof vi.fn> };
+  let push: { initPush: ReturnType<typeof vi.fn> };
+  let shown: string[];
+  let opened: string[];
+  let storage: StorageService;
+  let utils: UtilsService;
+  let fixture: ReturnType<typeof TestBed.createComponent<RegisterPage>>;
+  let uploads: number;
+
+  /** Each capture uploads at once with a new file name unless the test replaces it. */
+  const uploadNow = async (_size: number, flags: CaptureFlags): Promise<CaptureOutcome> => {
+    flags.start();
+    return { kind: 'uploaded', reply: { success: true, file: `doc-${++uploads}.jpg` } };
+  };
+
+  async function build(lang = 'en', query: Record<string, string> = { phoneCode: '968', mobileNumber: '93456789' }) {
+    uploads = 0;
+    register = vi.fn(async () => [{ CODE: 200, UniqueID: NEW_DRIVER, FirstName: 'Salim', LastName: 'Al Harthy' }]);
+    capture = vi.fn(uploadNow);
+    nav = { navigateRoot: vi.fn(async () => true) };
+    push = { initPush: vi.fn(async () => undefined) };
+    storage = await setUpScreen({ lang, tour: 'yes', cities: JSON.stringify(CITIES) }, [
+      { provide: DriverService, useValue: { register } },
+      { provide: PhotoCapture, useValue: { capture } },
+      { provide: NavController, useValue: nav },
+      { provide: PushService, useValue: push },
+    ]);
+    utils = TestBed.inject(UtilsService);
+    shown = [];
+    opened = [];
+    vi.spyOn(utils, 'messageBox').mockImplementation(async (header: string) => void shown.push(header));
+    vi.spyOn(utils, 'openPage').mockImplementation(async (id: string) => void opened.push(id));
+    fixture = TestBed.createComponent(RegisterPage);
+    for (const [name, value] of Object.entries(query)) fixture.componentRef.setInput(name, value);
+    await settle();
+  }
+
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    await fixture.whenStable();
+    fixture.detectChanges();
+  }
+
+  const el = () => fixture.nativeElement as HTMLElement;
+  const emit = (selector: string, name: string, detail: unknown) =>
+    el().querySelector(selector)!.dispatchEvent(new CustomEvent(name, { detail }));
+  const registerButton = () => el().querySelector('ion-footer ion-button') as HTMLIonButtonElement;
+  const slots = () => Array.from(el().querySelectorAll<HTMLButtonElement>('.slot'));
+
+  async function fill(change: { SecondName?: string; CityID?: number; terms?: boolean } = {}): Promise<void> {
+    emit('#FirstName', 'ionInput', { value: 'Salim' });
+    emit('#SecondName', 'ionInput', { value: change.SecondName ?? '' });
+    emit('#LastName', 'ionInput', { value: 'Al Harthy' });
+    if (change.CityID !== 0) emit('#city', 'ionChange', { value: change.CityID ?? 2 });
+    for (const slot of slots()) slot.click();
+    if (change.terms !== false) emit('ion-toggle', 'ionChange', { checked: true });
+    await settle();
+  }
+
+  async function submit(): Promise<void> {
+    registerButton().click();
+    await settle();
+  }
+
+  afterEach(() => fixture?.destroy());
+
+  it('registers with all fifteen fields, signs in, registers push and opens the status screen', async () => {
+    await build();
+    await fill();
+    await submit();
+    expect(shown).toEqual([]);
+    const body = register.mock.calls[0][0];
+    expect(Object.keys(body)).toEqual([...REGISTRATION_FIELDS]);
+    expect(body).toEqual({
+      PhoneCode: '968',
+      MobileNumber: '93456789',
+      FirstName: 'Salim',
+      SecondName: '',
+      LastName: 'Al Harthy',
+      CityID: 2,
+      VehicleTypeID: 1,
+      PassportNumber: '',
+      PassportPhoto: '',
+      PersonalID_front: 'doc-1.jpg',
+      PersonalID_back: 'doc-2.jpg',
+      DrivingLicense_front: '',
+      DrivingLicense_back: '',
+      VehicleRegistration_front: 'doc-3.jpg',
+      VehicleRegistration_back: 'doc-4.jpg',
+    });
+    expect(capture).toHaveBeenCalledWith(1024, expect.anything());
+    expect(storage.get('user_id')).toBe(NEW_DRIVER);
+    expect(storage.get('FirstName')).toBe('Salim');
+    expect(utils.signedIn()).toBe(true);
+    expect(push.initPush).toHaveBeenCalledTimes(1);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/driver-application');
+  });
+
+  it.each([
+    ['the toggle is off', { terms: false }, 'Please agree to the terms and conditions, privacy policy, and driver engagement agreement'],
+    ['no city is chosen', { CityID: 0 }, 'Please fill all required fields'],
+  ])('reports when %s and sends nothing', async (_name, change, message) => {
+    await build();
+    await fill(change);
+    await submit();
+    expect(shown).toEqual([message]);
+    expect(register).not.toHaveBeenCalled();
+    expect(registerButton().disabled).toBe(false);
+  });
+
+  it('reports missing fields when opened without query parameters', async () => {
+    await build('en', {});
+    await fill();
+    await submit();
+    expect(shown).toEqual(['Please fill all required fields']);
+  });
+
+  it('reports missing fields while a picture is uploading, even with four older pictures', async () => {
+    await build();
+    await fill();
+    let finish!: (reply: UploadReply) => void;
+    capture.mockImplementationOnce(async (_size: number, flags: CaptureFlags) => {
+      flags.start();
+      return { kind: 'uploaded', reply: await new Promise<UploadReply>((resolve) => (finish = resolve)) };
+    });
+    slots()[2].click();
+    await settle();
+    expect(slots()[2].querySelector('ion-spinner')).not.toBeNull();
+    await submit();
+    expect(shown).toEqual(['Please fill all required fields']);
+    finish({ success: true, file: 'newer.jpg' });
+    await settle();
+    expect(slots()[2].querySelector('img')!.getAttribute('src')).toMatch(/uploads\/newer\.jpg$/);
+  });
+
+  it('keeps the former picture and stops the spinner when the store refuses an upload', async () => {
+    await build();
+    slots()[0].click();
+    await settle();
+    capture.mockImplementationOnce(async (_size: number, flags: CaptureFlags) => {
+      flags.start();
+      return { kind: 'uploaded', reply: { success: false, file: '' } };
+    });
+    slots()[0].click();
+    await settle();
+    expect(slots()[0].querySelector('ion-spinner')).toBeNull();
+    expect(slots()[0].querySelector('img')!.getAttribute('src')).toMatch(/uploads\/doc-1\.jpg$/);
+  });
+
+  it('shows a camera icon in an empty slot', async () => {
+    await build();
+    expect(slots().map((s) => s.querySelector('ion-icon') !== null)).toEqual([true, true, true, true]);
+  });
+
+  it('keeps the button disabled after "already in use" until an upload replies', async () => {
+    await build();
+    register.mockResolvedValue([{ CODE: 301 }]);
+    await fill();
+    await submit();
+    expect(shown).toEqual(['The Mobile Number you entered is already in use']);
+    expect(registerButton().disabled).toBe(true);
+    slots()[0].click();
+    await settle();
+    expect(registerButton().disabled).toBe(false);
+  });
+
+  it.each([
+    ['a reply with another code', () => Promise.resolve([{ CODE: 500 }])],
+    ['a request that fails', () => Promise.reject(new Error('offline'))],
+  ])('asks to try again after %s and enables the button', async (_name, reply) => {
+    await build();
+    register.mockImplementation(reply);
+    await fill();
+    await submit();
+    expect(shown).toEqual(['Please try again!']);
+    expect(registerButton().disabled).toBe(false);
+    expect(storage.get('user_id')).toBeNull();
+  });
+
+  it('opens the legal pages as sheets without switching the toggle', async () => {
+    await build();
+    const links = el().querySelectorAll<HTMLAnchorElement>('.agreement a');
+    links[0].click();
+    links[1].click();
+    await settle();
+    expect(opened).toEqual(['driver-terms-and-conditions', 'driver-privacy-policy']);
+    expect((el().querySelector('ion-toggle') as HTMLIonToggleElement).checked).toBe(false);
+    expect(el().querySelector('.sentence')!.textContent!.trim()).toBe('I agree to the Terms and Conditions and Privacy Policy');
+  });
+
+  it('sorts and shows the cities by their Arabic names in Arabic, with the Arabic agreement', async () => {
+    await build('ar');
+    const options = Array.from(el().querySelectorAll('ion-select-option')).map((o) => o.textContent);
+    expect(options).toEqual(['شمال الباطنة', 'ظفار', 'مسقط']);
+    expect(el().querySelector('.sentence')!.textContent).toContain('أوافق على');
+  });
+});

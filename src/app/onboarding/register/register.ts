@@ -1,0 +1,183 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { camera } from 'ionicons/icons';
+import { DriverService } from '../../core/services/driver-service';
+import { StorageService } from '../../core/storage-service';
+import { UtilsService } from '../../core/utils-service';
+import { PushService } from '../../shell/push';
+import { PhotoCapture } from '../photo/photo-capture';
+import { PHOTO_SIZE } from '../photo/photo-rules';
+import {
+  agreementWording,
+  City,
+  cityOptions,
+  emptyRegistration,
+  PHOTO_FIELDS,
+  Registration,
+  registrationBody,
+  registrationError,
+  registerOutcome,
+  SlotField,
+} from './register-rules';
+
+type NameField = 'FirstName' | 'SecondName' | 'LastName';
+
+/** Registration of a new driver: names, city, four document pictures and the terms. */
+@Component({
+  selector: 'app-register',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    IonToggle,
+  ],
+  templateUrl: './register.html',
+  styleUrl: './register.scss',
+})
+export class RegisterPage {
+  /** Query parameters from sign-in; without them every submission lacks required fields. */
+  readonly phoneCode = input<string>();
+  readonly mobileNumber = input<string>();
+
+  protected readonly utils = inject(UtilsService);
+  private readonly storage = inject(StorageService);
+  private readonly driver = inject(DriverService);
+  private readonly push = inject(PushService);
+  private readonly photo = inject(PhotoCapture);
+  private readonly nav = inject(NavController);
+
+  protected readonly lang = this.utils.getLanguage();
+  protected readonly cities = cityOptions(this.storage.getJson<City[]>('cities') ?? [], this.lang);
+  protected readonly agreement = agreementWording(this.lang);
+  protected readonly nameFields: { field: NameField; label: string }[] = [
+    { field: 'FirstName', label: 'first_name' },
+    { field: 'SecondName', label: 'second_name' },
+    { field: 'LastName', label: 'last_name' },
+  ];
+  protected readonly slotGroups: { label: string; slots: { field: SlotField; label: string }[] }[] = [
+    {
+      label: 'personal_id',
+      slots: [
+        { field: 'PersonalID_front', label: 'front' },
+        { field: 'PersonalID_back', label: 'back' },
+      ],
+    },
+    {
+      label: 'vehicle_registration',
+      slots: [
+        { field: 'VehicleRegistration_front', label: 'front' },
+        { field: 'VehicleRegistration_back', label: 'back' },
+      ],
+    },
+  ];
+
+  protected readonly form = signal<Registration>(emptyRegistration());
+  protected readonly acceptTerms = signal(false);
+  protected readonly isLoading = signal(false);
+  protected readonly progress = signal<Partial<Record<SlotField, boolean>>>({});
+  /** An upload is in flight while any slot shows its spinner. */
+  protected readonly isUploading = computed(() => Object.values(this.progress()).some(Boolean));
+
+  constructor() {
+    addIcons({ camera });
+  }
+
+  protected setName(field: NameField, value: string | null | undefined): void {
+    this.form.update((r) => ({ ...r, [field]: value ?? '' }));
+  }
+
+  protected setCity(value: unknown): void {
+    this.form.update((r) => ({ ...r, CityID: Number(value) || 0 }));
+  }
+
+  protected openPage(pageId: 'driver-terms-and-conditions' | 'driver-privacy-policy', event: Event): void {
+    event.preventDefault();
+    event.stopPropagation();
+    void this.utils.openPage(pageId);
+  }
+
+  protected async takePhoto(field: SlotField): Promise<void> {
+    const outcome = await this.photo.capture(PHOTO_SIZE.document, {
+      start: () => this.setProgress(field, true),
+      clear: () => this.setProgress(field, false),
+    });
+    if (outcome.kind !== 'uploaded') return;
+    this.isLoading.set(false);
+    // A refused upload keeps the slot's former picture.
+    if (outcome.reply?.success && PHOTO_FIELDS.has(field)) {
+      this.form.update((r) => ({ ...r, [field]: outcome.reply.file }));
+    }
+    this.setProgress(field, false);
+  }
+
+  protected async submit(): Promise<void> {
+    if (this.isLoading()) return;
+    const record: Registration = {
+      ...this.form(),
+      PhoneCode: this.phoneCode() ?? '',
+      MobileNumber: this.mobileNumber() ?? '',
+    };
+    const error = registrationError(record, this.acceptTerms(), this.isUploading());
+    if (error) {
+      void this.utils.messageBox(this.utils.getString(error));
+      return;
+    }
+    this.isLoading.set(true);
+    let reply: unknown;
+    try {
+      reply = await this.driver.register(registrationBody(record));
+    } catch {
+      this.isLoading.set(false);
+      void this.utils.messageBox(this.utils.getString('tryagain'));
+      return;
+    }
+    const outcome = registerOutcome(reply);
+    switch (outcome.kind) {
+      case 'registered':
+        this.storage.set('user_id', outcome.row.UniqueID);
+        this.storage.set('FirstName', outcome.row.FirstName ?? '');
+        this.storage.set('LastName', outcome.row.LastName ?? '');
+        this.utils.login(outcome.row.UniqueID);
+        void this.push.initPush();
+        void this.nav.navigateRoot('/driver-application');
+        return;
+      case 'mobileExist':
+        // The button stays disabled: this number cannot register; the driver goes back to sign-in.
+        void this.utils.messageBox(this.utils.getString('mobileExist'));
+        return;
+      case 'other':
+        this.isLoading.set(false);
+        void this.utils.messageBox(this.utils.getString('tryagain'));
+    }
+  }
+
+  private setProgress(field: SlotField, on: boolean): void {
+    this.progress.update((p) => ({ ...p, [field]: on }));
+  }
+}
