@@ -1,11 +1,115 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, DOCUMENT, effect, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { filter, map } from 'rxjs';
+import { AppLifecycle, BACK_PRIORITY } from '../core/platform/app-lifecycle';
+import { SETTINGS } from '../core/settings';
+import { StorageService } from '../core/storage-service';
+import { UtilsService } from '../core/utils-service';
+import { HookRegistry } from './hooks';
+import { asksToExit, directionOf, swipeBackEnabled } from './shell-rules';
+import { Startup } from './startup';
 
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  template: `
+    <ion-app>
+      <ion-router-outlet [swipeGesture]="swipeBack()" />
+      @if (videoAddress(); as src) {
+        <video
+          class="splash-video"
+          [src]="src"
+          poster="assets/splash.svg"
+          autoplay
+          muted
+          playsinline
+          (ended)="startup.endVideo()"
+          (error)="startup.endVideo()"
+        ></video>
+      }
+    </ion-app>
+  `,
+  styles: `
+    .splash-video {
+      position: fixed;
+      inset: 0;
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+      z-index: 100000;
+      background: #0b3c8c;
+    }
+  `,
 })
-export class App {}
+export class App {
+  protected readonly startup = inject(Startup);
+  private readonly storage = inject(StorageService);
+  private readonly utils = inject(UtilsService);
+  private readonly hooks = inject(HookRegistry);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly router = inject(Router);
+  private readonly document = inject(DOCUMENT);
+  private readonly settings = inject(SETTINGS);
+
+  protected readonly lang = signal('en');
+  protected readonly direction = computed(() => directionOf(this.lang()));
+
+  private readonly url = toSignal(
+    this.router.events.pipe(
+      filter((e): e is NavigationEnd => e instanceof NavigationEnd),
+      map((e) => e.urlAfterRedirects),
+    ),
+    { initialValue: '/' },
+  );
+  protected readonly swipeBack = computed(() => swipeBackEnabled(this.url()));
+
+  protected readonly videoAddress = computed(() => {
+    const video = this.startup.settings()?.VideoUrl;
+    return video && this.startup.videoDuration() > 0 ? this.settings.cdn + video : null;
+  });
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    const withdraw = [
+      this.hooks.install('setLang', () => this.setLang()),
+      this.hooks.install('restartApp', () => void this.restartApp()),
+    ];
+    this.setLang();
+
+    // The whole interface, overlays included, follows the language's class and direction.
+    effect(() => {
+      const html = this.document.documentElement;
+      html.lang = this.lang();
+      html.dir = this.direction();
+      for (const name of Array.from(html.classList)) if (name.startsWith('app-lang-')) html.classList.remove(name);
+      html.classList.add(`app-lang-${this.lang()}`);
+    });
+
+    const stopBack = this.lifecycle.onBackButton(BACK_PRIORITY.shell, (next) => {
+      if (!asksToExit(this.router.url)) return next();
+      void this.utils
+        .messageBox('Are you sure you want to exit the App?', '', true)
+        .then((yes) => yes && this.lifecycle.exit());
+    });
+    destroyRef.onDestroy(() => {
+      stopBack();
+      withdraw.forEach((w) => w());
+    });
+
+    void this.startup.whenReady();
+  }
+
+  private setLang(): void {
+    this.lang.set(this.storage.get('lang') || 'en');
+  }
+
+  // Start over from the first page: memory is dropped, storage stays.
+  private async restartApp(): Promise<void> {
+    await this.storage.flush();
+    this.document.location.assign(this.document.baseURI);
+  }
+}
