@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { close, helpCircleOutline, refreshOutline } from 'ionicons/icons';
+import { close, helpCircleOutline } from 'ionicons/icons';
 import { HubConnection } from '../../core/platform/hub';
 import { SETTINGS } from '../../core/settings';
 import type { AreaRecord, CityRecord } from '../../core/services/records';
@@ -48,8 +48,9 @@ import {
   withFormattedDates,
   withStatus,
 } from '../order';
+import { StateNote } from '../state-note';
 import { ContactBlock } from './contact-block';
-import { offerQuestion } from './texts';
+import { closeLabel, offerQuestion } from '../texts';
 import { LiveChannel } from './live-channel';
 
 const LOAD_OVERLAY_MS = 5000;
@@ -77,6 +78,7 @@ type PricingState = 'loading' | 'ready' | 'failed';
     IonInput,
     IonSpinner,
     ContactBlock,
+    StateNote,
   ],
   templateUrl: './trip.html',
   styleUrls: ['./trip.scss', '../status.scss'],
@@ -143,10 +145,10 @@ export class TripPage implements OnInit, OnDestroy {
   protected readonly payer = computed(() => this.t(payerKey(this.trip())));
   protected readonly price = computed(() => formatPrice(this.trip().Price));
   protected readonly offerPrice = computed(() => formatPrice(this.myOffer().OfferPrice));
-  protected readonly closeLabel = this.lang === 'en' ? 'Close' : 'إغلاق';
+  protected readonly closeLabel = closeLabel(this.lang);
 
   constructor() {
-    addIcons({ close, helpCircleOutline, refreshOutline });
+    addIcons({ close, helpCircleOutline });
   }
 
   ngOnInit(): void {

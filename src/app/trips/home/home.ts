@@ -1,0 +1,139 @@
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { KeepAwakeAdapter } from '../../core/platform/keep-awake';
+import { DriverService } from '../../core/services/driver-service';
+import type { DriverDashboard } from '../../core/services/records';
+import { TripsService } from '../../core/services/trips-service';
+import { UtilsService } from '../../core/utils-service';
+import { HookRegistry } from '../../shell/hooks';
+import { PushService } from '../../shell/push';
+import { BusyOverlay } from '../busy-overlay';
+import { codeValue, DeliveryOrder, isSet } from '../order';
+import { StateNote } from '../state-note';
+import { TopOrderCard } from './top-order-card';
+
+export const REFRESH_MS = 30_000;
+const DASHBOARD_OVERLAY_MS = 10_000;
+/** Below this balance (OMR) the driver receives no requests; the page offers the top-up. */
+export const LOW_BALANCE = 3;
+
+/** The first tab: greeting, availability, the top-up prompt and the orders the marketplace puts at the top. */
+@Component({
+  selector: 'app-home',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonToggle, IonSpinner, TopOrderCard, StateNote],
+  templateUrl: './home.html',
+  styleUrl: './home.scss',
+})
+export class HomePage implements OnInit {
+  private readonly utils = inject(UtilsService);
+  private readonly trips = inject(TripsService);
+  private readonly driver = inject(DriverService);
+  private readonly hooks = inject(HookRegistry);
+  private readonly push = inject(PushService);
+  private readonly keepAwake = inject(KeepAwakeAdapter);
+  private readonly loading = inject(LoadingController);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly lang = this.utils.getLanguage();
+  protected readonly orders = signal<DeliveryOrder[]>([]);
+  protected readonly loaded = signal(false);
+  protected readonly listFailed = signal(false);
+  protected readonly dashboard = signal<Partial<DriverDashboard>>({});
+  /** An availability change is on its way; the toggle waits for it. */
+  protected readonly switching = signal(false);
+
+  protected readonly hasDriver = computed(() => {
+    const id = this.dashboard().DriverID;
+    return id !== undefined && id !== null && id !== '' && codeValue(id) !== 0;
+  });
+  protected readonly online = computed(() => isSet(this.dashboard().IsOnline));
+
+  ngOnInit(): void {
+    this.utils
+      .isLoggedIn()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((signedIn) => {
+        if (!signedIn) void this.router.navigateByUrl('/login');
+      });
+    void this.keepAwake.keepAwake();
+    void this.push.initPush().catch(() => undefined);
+    void this.getDashboard();
+    // One load now, then one every 30 seconds from the start of the previous.
+    void this.loadList();
+    const refresh = setInterval(() => void this.loadList(), REFRESH_MS);
+    const withdraw = this.hooks.install('getTrips', () => void this.loadList());
+    this.destroyRef.onDestroy(() => {
+      clearInterval(refresh);
+      withdraw();
+    });
+  }
+
+  protected t(key: string): string {
+    return this.utils.getString(key);
+  }
+
+  protected async loadList(): Promise<void> {
+    try {
+      const orders = await this.trips.getTopOrders<DeliveryOrder>();
+      this.orders.set(Array.isArray(orders) ? orders : []);
+      this.loaded.set(true);
+      this.listFailed.set(false);
+    } catch {
+      this.listFailed.set(true);
+    }
+  }
+
+  /** The dashboard at creation, with the top-up prompt when the balance is low. */
+  private async getDashboard(): Promise<void> {
+    const overlay = new BusyOverlay(this.loading, DASHBOARD_OVERLAY_MS);
+    let record: DriverDashboard;
+    try {
+      record = await this.driver.getDriverDashboard();
+    } catch {
+      overlay.close();
+      return;
+    }
+    this.dashboard.set(record ?? {});
+    overlay.close();
+    const balance = codeValue(record?.Balance);
+    if (balance === undefined || balance >= LOW_BALANCE) return;
+    if ((await this.utils.messageBox(this.t('top_up'), this.t('top_up_note'), true)) === true) {
+      void this.router.navigateByUrl('/tabs/wallet/top-up');
+    }
+  }
+
+  /** The driver flipped the toggle; turning it off asks first, and "No" turns it on again. */
+  protected async tryToChangeOnlineStatus(checked: boolean): Promise<void> {
+    if (this.switching()) return;
+    this.switching.set(true);
+    try {
+      this.dashboard.update((d) => ({ ...d, IsOnline: checked }));
+      if (!checked && (await this.utils.messageBox(this.t('offline_1'), '', true)) !== true) {
+        this.dashboard.update((d) => ({ ...d, IsOnline: true }));
+      }
+      await this.changeOnlineStatus();
+    } finally {
+      this.switching.set(false);
+    }
+  }
+
+  private async changeOnlineStatus(): Promise<void> {
+    try {
+      await this.driver.changeDriverStatus({ IsOnline: this.online() });
+      this.dashboard.set((await this.driver.getDriverDashboard()) ?? {});
+    } catch {
+      // The toggle stays where the driver left it until the next dashboard load.
+    }
+  }
+}

@@ -1,0 +1,66 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { informationCircleOutline, timeOutline } from 'ionicons/icons';
+import { UtilsService } from '../../core/utils-service';
+import { HookRegistry } from '../../shell/hooks';
+import { DeliveryOrder, deliveryTypeKey, formatOrderDate, isSet, statusClass, statusTitle } from '../order';
+
+/** One of the home page's top orders; a tap opens its trip screen, whoever holds the order. */
+@Component({
+  selector: 'app-top-order-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonCard, IonIcon],
+  template: `
+    <ion-card button (click)="open()">
+      <div class="body">
+        <div class="type">{{ t(typeKey()) }}</div>
+        <div class="id">{{ t('order_id') }}: <span dir="ltr">{{ order().DeliveryOrderID }}</span></div>
+        <div class="status">
+          <span class="dot" [class]="statusCss()" aria-hidden="true"></span>
+          {{ title() }}
+        </div>
+        <div class="date">
+          <ion-icon name="time-outline" aria-hidden="true" />
+          <span dir="ltr">{{ date() }}</span>
+        </div>
+        @if (awaiting()) {
+          <div class="awaiting">
+            <ion-icon name="information-circle-outline" aria-hidden="true" />
+            {{ t('awaiting') }}
+          </div>
+        }
+      </div>
+      <div class="fare">
+        <b dir="ltr">{{ order().Price }} {{ t('cur') }}</b>
+      </div>
+    </ion-card>
+  `,
+  styleUrls: ['./top-order-card.scss', '../status.scss'],
+})
+export class TopOrderCard {
+  private readonly utils = inject(UtilsService);
+  private readonly hooks = inject(HookRegistry);
+
+  readonly lang = input.required<string>();
+  readonly order = input.required<DeliveryOrder>();
+
+  protected readonly typeKey = computed(() => deliveryTypeKey(this.order()));
+  protected readonly statusCss = computed(() => statusClass(this.order()));
+  protected readonly title = computed(() => statusTitle(this.order(), this.lang()));
+  protected readonly date = computed(() => formatOrderDate(this.order().DeliveryDate));
+  protected readonly awaiting = computed(() => isSet(this.order().AwaitCustomerConfirmation));
+
+  constructor() {
+    addIcons({ timeOutline, informationCircleOutline });
+  }
+
+  protected t(key: string): string {
+    return this.utils.getString(key);
+  }
+
+  protected open(): void {
+    this.hooks.call('getTripById', Number(this.order().DeliveryOrderID));
+  }
+}

@@ -1,0 +1,101 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TripsService } from '../../core/services/trips-service';
+import { UtilsService } from '../../core/utils-service';
+import { HookRegistry } from '../../shell/hooks';
+import { DeliveryOrder } from '../order';
+import { StateNote } from '../state-note';
+import { TripCard } from './trip-card';
+
+/** The pull indicator ends this long after the pull, whether or not the reply has come. */
+export const PULL_END_MS = 200;
+
+/** The driver's orders: those assigned to them, and those on which their offer waits for the customer. */
+@Component({
+  selector: 'app-trips',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonSpinner, TripCard, StateNote],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title>{{ t('trips') }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="refresh($event.target)">
+        <ion-refresher-content />
+      </ion-refresher>
+      @for (order of orders(); track order.DeliveryOrderID) {
+        <app-trip-card [lang]="lang" [order]="order" />
+      }
+      @if (loaded() && orders().length === 0) {
+        <app-state-note [text]="t('no_trips_yet')" />
+      } @else if (!loaded() && failed()) {
+        <app-state-note icon="alert-circle-outline" [text]="t('tryagain')" [actionLabel]="t('tryagain')" (action)="getData()" />
+      } @else if (!loaded()) {
+        <div class="loading"><ion-spinner name="crescent" /></div>
+      }
+    </ion-content>
+  `,
+  styles: `
+    ion-content {
+      --background: var(--ion-color-light, #f4f5f8);
+    }
+    .loading {
+      display: flex;
+      justify-content: center;
+      padding: 40px 0;
+    }
+  `,
+})
+export class TripsListPage implements OnInit {
+  private readonly utils = inject(UtilsService);
+  private readonly trips = inject(TripsService);
+  private readonly hooks = inject(HookRegistry);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  protected readonly lang = this.utils.getLanguage();
+  protected readonly orders = signal<DeliveryOrder[]>([]);
+  protected readonly loaded = signal(false);
+  protected readonly failed = signal(false);
+
+  ngOnInit(): void {
+    void this.getData();
+    const withdraw = this.hooks.install('getTrips', () => void this.getData());
+    this.destroyRef.onDestroy(() => {
+      withdraw();
+      for (const timer of this.timers) clearTimeout(timer);
+    });
+  }
+
+  protected t(key: string): string {
+    return this.utils.getString(key);
+  }
+
+  async getData(): Promise<void> {
+    try {
+      const orders = await this.trips.getTrips<DeliveryOrder>();
+      this.orders.set(Array.isArray(orders) ? orders : []);
+      this.loaded.set(true);
+      this.failed.set(false);
+    } catch {
+      this.failed.set(true);
+    }
+  }
+
+  protected refresh(refresher: EventTarget | null): void {
+    void this.getData();
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      void (refresher as HTMLIonRefresherElement | null)?.complete();
+    }, PULL_END_MS);
+    this.timers.add(timer);
+  }
+}
