@@ -1,0 +1,123 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Ctx } from '../context.ts';
+import { Faults } from '../http/faults.ts';
+import { newOrderFields } from '../scenario/orders-input.ts';
+import { openDb } from './db.ts';
+import { findDriver } from './drivers.ts';
+import {
+  assignByAdmin,
+  cancelByDriver,
+  cancelByMarketplace,
+  changeStatusByDriver,
+  confirmByCustomer,
+  insertOrder,
+  submitOffer,
+  takeOffer,
+  updateOrder,
+} from './orders.ts';
+import { DEMO_DRIVER, OTHER_DRIVER } from './seed.ts';
+
+// Every path that changes an order must tell the hub, with the order as a load by id gives it.
+
+let dir: string;
+let ctx: Ctx;
+let sent: { group: string; message: any }[];
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'darbix-orders-'));
+  sent = [];
+  ctx = {
+    db: openDb(join(dir, 'db.sqlite'), true, Date.now()),
+    hub: { sendToGroup: (group, message) => sent.push({ group, message }) },
+    faults: new Faults(),
+    uploadsDir: join(dir, 'uploads'),
+    cdnDir: join(dir, 'cdn'),
+    autoApproveSeconds: undefined,
+    now: () => Date.now(),
+    log: () => undefined,
+  };
+});
+afterEach(() => {
+  ctx.db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const demo = () => findDriver(ctx.db, DEMO_DRIVER)!;
+const order = (members: Record<string, unknown> = {}) => insertOrder(ctx, newOrderFields(ctx.db, members, ctx.now()));
+
+function lastMessage(id: number) {
+  const mine = sent.filter((m) => m.group === `order-${id}`);
+  expect(mine.length).toBeGreaterThan(0);
+  return mine.at(-1)!.message;
+}
+
+describe('every change of an order reaches its hub group', () => {
+  it.each([
+    ['posting', () => order(), 0],
+    ['accepting', () => { const id = order(); changeStatusByDriver(ctx, demo(), id, 1); return id; }, 1],
+    ['a step', () => { const id = order({ DeliveryStatus: 1, DriverUniqueID: DEMO_DRIVER }); changeStatusByDriver(ctx, demo(), id, 2); return id; }, 2],
+    ['declining', () => { const id = order(); changeStatusByDriver(ctx, demo(), id, -401); return id; }, 0],
+    ['an offer', () => { const id = order({ DeliveryType: 3 }); submitOffer(ctx, demo(), id, 3000); return id; }, 0],
+    ['the customer confirming', () => { const id = order({ DeliveryStatus: 2, DriverUniqueID: DEMO_DRIVER }); confirmByCustomer(ctx, id); return id; }, 2],
+    ['the customer taking an offer', () => { const id = order({ DeliveryType: 3 }); submitOffer(ctx, demo(), id, 3000); takeOffer(ctx, id, DEMO_DRIVER); return id; }, 1],
+    ['the marketplace assigning', () => { const id = order(); assignByAdmin(ctx, id, OTHER_DRIVER); return id; }, 1],
+    ['the customer cancelling', () => { const id = order(); cancelByMarketplace(ctx, id, 'customer'); return id; }, -1],
+    ['the driver cancelling', () => { const id = order({ DeliveryStatus: 1, DriverUniqueID: DEMO_DRIVER }); cancelByDriver(ctx, demo(), id); return id; }, -2],
+    ['a scenario edit', () => { const id = order(); updateOrder(ctx, id, { OrderNotes: 'Ring twice' }); return id; }, 0],
+  ])('%s', (_name, change, status) => {
+    const id = change();
+    const message = lastMessage(id);
+    expect(message).toEqual({ orderId: id, eventName: 'OrderUpdated', data: { order: expect.objectContaining({ DeliveryOrderID: id, DeliveryStatus: status }), offers: expect.any(Array) } });
+    expect(message.data.order).toHaveProperty('FORMATTED_DeliveryDate');
+  });
+
+  it('a refused change sends nothing', () => {
+    const id = order();
+    sent = [];
+    expect(() => changeStatusByDriver(ctx, demo(), id, 5)).toThrow();
+    expect(sent).toEqual([]);
+  });
+
+  it('the message carries the offers', () => {
+    const id = order({ DeliveryType: 3 });
+    submitOffer(ctx, demo(), id, 2500);
+    expect(lastMessage(id).data.offers).toEqual([expect.objectContaining({ DriverUniqueID: DEMO_DRIVER, OfferPrice: 2.5 })]);
+  });
+
+  it('a hub that fails does not undo the stored change', () => {
+    ctx.hub = { sendToGroup: () => { throw new Error('socket gone'); } };
+    const id = order();
+    changeStatusByDriver(ctx, demo(), id, 1);
+    expect(ctx.db.prepare('SELECT DeliveryStatus FROM orders WHERE DeliveryOrderID = ?').get(id)).toEqual({ DeliveryStatus: 1 });
+  });
+});
+
+describe('money', () => {
+  it('a commission goes back when the customer cancels, not when the driver does', () => {
+    const first = order({ Price: 5 });
+    changeStatusByDriver(ctx, demo(), first, 1);
+    expect(demo().Balance).toBe(9_500);
+    cancelByMarketplace(ctx, first, 'customer');
+    expect(demo().Balance).toBe(10_000);
+    const second = order({ Price: 5 });
+    changeStatusByDriver(ctx, demo(), second, 1);
+    cancelByDriver(ctx, demo(), second);
+    expect(demo().Balance).toBe(9_500);
+  });
+
+  it('an assignment by the marketplace takes no commission', () => {
+    const id = order({ Price: 5 });
+    assignByAdmin(ctx, id, DEMO_DRIVER);
+    expect(demo().Balance).toBe(10_000);
+  });
+
+  it('the commission follows the setting', () => {
+    ctx.db.prepare("UPDATE settings SET value = json_set(value, '$.CommissionPercent', 20) WHERE key = 'startup'").run();
+    const id = order({ Price: 5 });
+    changeStatusByDriver(ctx, demo(), id, 1);
+    expect(demo().Balance).toBe(9_000);
+  });
+});
