@@ -1,0 +1,151 @@
+import sharp from 'sharp';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO, OTHER, PNG_BASE64, signIn, startHarness, storeImage, ZERO, type Harness } from '../testing/harness.ts';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.close());
+beforeEach(() => h.scenario('POST', 'reset'));
+
+const upload = (base64: unknown) => h.api('POST', 'Shared/store-file', { body: { base64 }, authorization: null, headers: { accept: '.jpg, .png, .gif, .webp, .jpeg' } });
+const imageSize = async (path: string) => {
+  const res = await fetch(`${h.url}${path}`);
+  const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+  return { status: res.status, type: res.headers.get('content-type'), width: meta.width, height: meta.height };
+};
+
+describe('files', () => {
+  it('stores JPEG, PNG, GIF and WebP images and refuses anything else', async () => {
+    const jpeg = (await sharp({ create: { width: 4, height: 4, channels: 3, background: '#08f' } }).jpeg().toBuffer()).toString('base64');
+    const gif = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64').toString('base64');
+    const webp = (await sharp({ create: { width: 4, height: 4, channels: 3, background: '#f80' } }).webp().toBuffer()).toString('base64');
+    for (const [image, ext] of [[PNG_BASE64, 'png'], [jpeg, 'jpg'], [gif, 'gif'], [webp, 'webp']]) {
+      const reply = await upload(image);
+      expect(reply.body).toEqual({ success: true, file: expect.stringMatching(new RegExp(`^[0-9a-f]{32}\\.${ext}$`)) });
+      expect((await h.raw(`uploads/${reply.body.file}`)).status).toBe(200);
+    }
+    for (const refused of [Buffer.from('%PDF-1.4 not an image').toString('base64'), '', 'not base64 at all!', Buffer.alloc(5 * 1024 * 1024 + 1, 0xff).toString('base64')]) {
+      const reply = await upload(refused);
+      expect(reply.status).toBe(200);
+      expect(reply.body).toMatchObject({ success: false, file: null });
+    }
+    expect((await upload(42)).status).toBe(400);
+    expect((await h.api('POST', 'Shared/store-file', { body: {}, authorization: null })).status).toBe(400);
+  });
+
+  it('takes a multipart upload under /api/Upload', async () => {
+    const form = new FormData();
+    form.append('file', new Blob([Buffer.from(PNG_BASE64, 'base64')], { type: 'image/png' }), 'photo.png');
+    const reply = await h.raw('api/Upload', { method: 'POST', body: form, headers: { 'cache-control': 'no-cache' } });
+    expect(reply.body).toEqual({ success: true, file: expect.stringMatching(/\.png$/) });
+    const empty = new FormData();
+    empty.append('other', 'x');
+    expect((await h.raw('api/Upload', { method: 'POST', body: empty })).status).toBe(400);
+  });
+
+  it('serves resized images through i.ashx', async () => {
+    const picture = (await sharp({ create: { width: 200, height: 100, channels: 3, background: '#123' } }).png().toBuffer()).toString('base64');
+    const { file } = (await upload(picture)).body;
+    expect(await imageSize(`i.ashx?i=${file}&w=0&h=0&mode=crop`)).toEqual({ status: 200, type: 'image/png', width: 200, height: 100 });
+    expect(await imageSize(`i.ashx?i=${file}&w=50&h=50&mode=crop`)).toMatchObject({ width: 50, height: 50 });
+    expect(await imageSize(`i.ashx?i=${file}&w=50&h=50&mode=max`)).toMatchObject({ width: 50, height: 25 });
+    expect(await imageSize(`i.ashx?i=${file}&w=0&h=20&mode=crop`)).toMatchObject({ width: 40, height: 20 });
+    expect((await h.raw(`i.ashx?i=${file}&w=-1&h=5`)).status).toBe(400);
+    expect((await h.raw(`i.ashx?i=${file}&w=abc&h=5`)).status).toBe(400);
+    expect((await h.raw('i.ashx?i=../sandbox.db&w=0&h=0')).status).toBe(404);
+    expect((await h.raw('uploads/..%2Fsandbox.db')).status).toBe(404);
+    expect((await h.raw('i.ashx?w=5&h=5')).status).toBe(400);
+  });
+});
+
+describe('content', () => {
+  it('app-start gives settings, cities, areas and slides', async () => {
+    const { body } = await h.api('GET', 'Shared/app-start');
+    expect(body.settings).toHaveLength(1);
+    expect(body.settings[0]).toMatchObject({ iOSVersion_sp: '24.09.02', AndroidVersion_sp: '24.09.02', VideoUrl: '', VideoDuration: 0, PhoneNumberToCall: expect.any(String), EmailAddress: expect.any(String) });
+    expect(body.cities).toHaveLength(11);
+    expect(body.cities[0]).toEqual({ CityID: 1, CityName_en: 'Muscat', CityName_ar: 'مسقط' });
+    expect(body.areas[1]).toEqual({ CountryAreaID: 2, AreaID: 2, CityID: 1, AreaName: 'Muttrah', AreaName_en: 'Muttrah', AreaName_ar: 'مطرح' });
+    expect(body.driverslider.length).toBeGreaterThanOrEqual(3);
+    expect(body.driverslider[0]).toMatchObject({ SectionTitle_en: expect.any(String), SectionTitle_ar: expect.any(String), SectionSubTitle_en: expect.any(String), SectionSubTitle_ar: expect.any(String) });
+    expect(body.clientslider).toEqual([]);
+  });
+
+  it('sections and pages by id, in English and Arabic', async () => {
+    expect((await h.api('GET', 'Shared/get-section?id=driverslider')).body.data.section).toHaveLength(3);
+    expect((await h.api('GET', 'Shared/get-section?id=nothing')).body).toEqual({ data: { section: [] } });
+    for (const id of ['about-driver-app', 'help-driver-app', 'driver-terms-and-conditions', 'driver-privacy-policy']) {
+      const [page] = (await h.api('GET', `Shared/meta?id=${id}`)).body.data.page;
+      expect(page.PageTitle_en, id).toBeTruthy();
+      expect(page.PageTitle_ar, id).toMatch(/[\u0600-\u06ff]/);
+      expect(page.PageContent_en, id).toMatch(/<p>|<h3>/);
+      expect(page.PageContent_ar, id).toMatch(/[\u0600-\u06ff]/);
+    }
+    expect((await h.api('GET', 'Shared/meta?id=unknown-page')).body).toEqual({ data: { page: [] } });
+    expect((await h.api('GET', 'Shared/meta')).status).toBe(400);
+  });
+
+  it('registers a device, for a driver or for nobody', async () => {
+    expect((await h.api('POST', 'Shared/register-driver-device', { as: ZERO, body: { DeviceOS: 'web', DeviceName: 'web' } })).status).toBe(200);
+    expect((await h.api('POST', 'Shared/register-driver-device', { as: DEMO, body: { DeviceOS: 'Android', DeviceName: 'Pixel 7' } })).status).toBe(200);
+    expect((await h.api('POST', 'Shared/register-driver-device', { as: DEMO, body: { DeviceOS: 7 } })).status).toBe(400);
+  });
+
+  it('adds an area once, with pricing, and refuses names the client never sends', async () => {
+    const before = (await h.api('GET', 'Shared/app-start')).body.areas.length;
+    const areas = (await h.api('GET', 'Shared/add-area?id=1&area=Al%20Khuwair', { as: DEMO })).body;
+    expect(areas).toHaveLength(before + 1);
+    expect(areas.at(-1)).toMatchObject({ CityID: 1, AreaName: 'Al Khuwair', AreaName_en: 'Al Khuwair' });
+    expect((await h.api('GET', 'Shared/add-area?id=1&area=al%20khuwair', { as: DEMO })).body).toHaveLength(before + 1);
+    expect((await h.api('GET', 'Trip/pricing')).body).toHaveLength((before + 1) ** 2);
+    expect((await h.api('GET', 'Shared/add-area?id=1&area=Al-Ghubrah', { as: DEMO })).status).toBe(400);
+    expect((await h.api('GET', `Shared/add-area?id=1&area=${encodeURIComponent('الخوير')}`, { as: DEMO })).status).toBe(400);
+    expect((await h.api('GET', 'Shared/add-area?id=99&area=Somewhere', { as: DEMO })).status).toBe(404);
+  });
+});
+
+describe('profile changes', () => {
+  it('updates the name and refuses an empty one', async () => {
+    const reply = await h.api('POST', 'Shared/update-name', { as: DEMO, body: { FirstName: 'Salem', SecondName: 'Said', LastName: 'Al Harthi', PhoneCode: '968', Rating: 4.8 } });
+    expect(reply.body).toEqual([{ FirstName: 'Salem', SecondName: 'Said', LastName: 'Al Harthi' }]);
+    expect((await h.api('POST', 'Shared/update-name', { as: DEMO, body: { FirstName: '', LastName: 'X' } })).status).toBe(400);
+    expect((await h.api('GET', 'Driver/get-profile', { as: DEMO })).body[0]).toMatchObject({ FirstName: 'Salem', SecondName: 'Said', LastName: 'Al Harthi' });
+  });
+
+  it('sets and removes the photo, only as a stored file', async () => {
+    const file = await storeImage(h);
+    expect((await h.api('POST', 'Shared/update-profile-photo', { as: DEMO, body: { ProfilePhoto: file } })).status).toBe(200);
+    expect((await h.api('GET', 'Driver/get-profile', { as: DEMO })).body[0].ProfilePhoto).toBe(file);
+    expect((await h.api('POST', 'Shared/update-profile-photo', { as: DEMO, body: { ProfilePhoto: 'http://elsewhere/x.png' } })).status).toBe(400);
+    expect((await h.api('POST', 'Shared/update-profile-photo', { as: DEMO, body: { ProfilePhoto: null } })).status).toBe(200);
+    expect((await h.api('GET', 'Driver/get-profile', { as: DEMO })).body[0].ProfilePhoto).toBeNull();
+  });
+
+  it('changes the mobile number only after a code check, and answers "302" in Base64 for a number in use', async () => {
+    const decode = (text: string) => Buffer.from(text, 'base64').toString();
+    expect(decode((await h.api('GET', 'Shared/change-mobile?MobileNumber=93456789&PhoneCode=968', { as: DEMO })).body)).toBe('302');
+    expect((await h.api('GET', 'Shared/change-mobile?MobileNumber=95550009&PhoneCode=968', { as: DEMO })).status).toBe(400);
+    await signIn(h, '96895550009');
+    const reply = await h.api('GET', 'Shared/change-mobile?MobileNumber=95550009&PhoneCode=968', { as: DEMO });
+    expect(typeof reply.body).toBe('string');
+    expect(decode(reply.body)).not.toBe('302');
+    expect((await h.api('GET', 'Driver/get-profile', { as: DEMO })).body[0]).toMatchObject({ PhoneCode: '968', MobileNumber: '95550009' });
+    expect((await signIn(h, '96895550009')).UniqueID).toBe(DEMO);
+  });
+});
+
+describe('notifications', () => {
+  it('lists, counts and marks read by title and body', async () => {
+    await h.scenario('POST', 'notifications', { DriverUniqueID: DEMO, title: 'Order #801', body: 'The customer handed the package over.', screen: 'trip', id: 801 });
+    await h.scenario('POST', 'notifications', { DriverUniqueID: OTHER, title: 'Not yours', body: 'x' });
+    const list = (await h.api('GET', 'Shared/get-all-notifications', { as: DEMO })).body;
+    expect(list[0]).toEqual({ NotificationID: expect.any(Number), title: 'Order #801', body: 'The customer handed the package over.', ndate: expect.any(String), IsRead: false, screen: 'trip', id: 801 });
+    expect(list.map((n: any) => n.title)).not.toContain('Not yours');
+    expect((await h.api('GET', 'Shared/get-unread-notifications-count', { as: DEMO })).body).toBe(2);
+    await h.api('POST', 'Shared/open-gcm-notification', { as: DEMO, body: { title: 'Order #801', body: 'The customer handed the package over.' } });
+    expect((await h.api('GET', 'Shared/get-unread-notifications-count', { as: DEMO })).body).toBe(1);
+    expect((await h.api('GET', 'Shared/get-all-notifications', { as: DEMO })).body[0].IsRead).toBe(true);
+  });
+});
