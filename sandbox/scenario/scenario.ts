@@ -6,7 +6,7 @@ import { toOmr } from '../http/money.ts';
 import { ZERO_GUID } from '../http/token.ts';
 import { amountBaisa, digits, flag, guid, int, onlyMembers, optQuery, record, str, type Json } from '../http/validate.ts';
 import { nameField } from '../api/shared.ts';
-import { cityExists } from '../store/content.ts';
+import { areas, cities, cityExists } from '../store/content.ts';
 import { reseed } from '../store/db.ts';
 import { DriverStatus, findDriver, insertDriver, isMobileTaken, statusText, type DriverRow } from '../store/drivers.ts';
 import { notify } from '../store/notifications.ts';
@@ -101,6 +101,8 @@ export function registerScenario(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get(`${base}/outbox`, async (req) => readOutbox(db, optQuery(req.query, 'to')));
+
+  app.get(`${base}/places`, async () => ({ cities: cities(db), areas: areas(db) }));
 
   app.get(`${base}/drivers`, async () => (db.prepare('SELECT * FROM drivers WHERE Deleted = 0 ORDER BY DriverID').all() as DriverRow[]).map(driverView));
 
