@@ -6,5 +6,6 @@ export default defineConfig({
   ...base,
   testDir: '.',
   testMatch: '**/*.shot.ts',
+  globalSetup: './global-setup.ts',
   reporter: [['list']],
 });

@@ -1,7 +1,10 @@
 import { Routes } from '@angular/router';
 
 /** Screens that show both inside the tab shell and on their own, without the tab bar. */
-const tabScreens: Routes = [];
+const tabScreens: Routes = [
+  { path: 'home', loadComponent: () => import('../trips/home/home').then((m) => m.HomePage) },
+  { path: 'trips', loadComponent: () => import('../trips/trips-list/trips-list').then((m) => m.TripsListPage) },
+];
 
 export const routes: Routes = [
   { path: '', redirectTo: 'choose-lang', pathMatch: 'full' },
@@ -11,6 +14,7 @@ export const routes: Routes = [
   },
   { path: 'tour', loadComponent: () => import('../onboarding/tour/tour').then((m) => m.TourPage) },
   { path: 'login', loadComponent: () => import('../onboarding/login/login').then((m) => m.LoginPage) },
+  { path: 'register', loadComponent: () => import('../onboarding/register/register').then((m) => m.RegisterPage) },
   {
     path: 'driver-application',
     loadComponent: () =>
