@@ -1,6 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { delimiter, join } from 'node:path';
 import { SignJWT } from 'jose';
 import { sandboxKeys } from '../../src/environments/sandbox-keys.ts';
 import { startSandbox, type RunningSandbox } from '../server.ts';
@@ -70,7 +70,7 @@ async function read(res: Response): Promise<Reply> {
 }
 
 /** Starts a sandbox from the seed on a free port with its own database folder. */
-export async function startHarness(options: { autoApproveSeconds?: number } = {}): Promise<Harness> {
+export async function startHarness(options: { autoApproveSeconds?: number; clientDir?: string } = {}): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'darbix-sandbox-test-'));
   const sandbox = await startSandbox({ port: 0, dbPath: join(dir, 'sandbox.db'), fresh: true, quiet: true, ...options });
   const url = sandbox.url;
@@ -118,3 +118,16 @@ export async function storeImage(h: Harness): Promise<string> {
   const reply = await h.api('POST', 'Shared/store-file', { body: { base64: PNG_BASE64 }, authorization: null });
   return reply.body.file as string;
 }
+
+/** Chromium from CHROMIUM_PATH or the PATH; never a downloaded browser. */
+export function chromiumPath(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      if (existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  throw new Error('Chromium not found on PATH; install it or set CHROMIUM_PATH');
+}
+
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
