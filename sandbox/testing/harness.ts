@@ -14,7 +14,7 @@ export const OTHER = 'a1b2c3d4-0003-4000-8000-000000000003';
 export const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 /** Signs a token the way the client does, with jose (independent of the server's own check). */
-export async function token(driver = ZERO, claims: Record<string, unknown> = {}, key = sandboxKeys.tokenSigningKey): Promise<string> {
+export async function token(driver = ZERO, claims: Record<string, unknown> = {}, key: string = sandboxKeys.tokenSigningKey): Promise<string> {
   return new SignJWT({
     DriverUniqueID: driver,
     lang: 'en',
@@ -43,7 +43,7 @@ export interface CallOptions {
   /** A whole Authorization header instead of a signed token; null sends none. */
   authorization?: string | null;
   headers?: Record<string, string>;
-  rawBody?: string | Buffer;
+  rawBody?: string;
 }
 
 export interface Harness {
