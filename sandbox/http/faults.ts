@@ -76,7 +76,7 @@ export class Faults {
       rule.remaining--;
       this.rules = this.rules.filter((r) => r.remaining > 0);
       action = rule.action;
-    } else if (this.chaos && req.url.startsWith('/api/') && req.method !== 'OPTIONS' && this.chaos.next() < this.chaos.rate) {
+    } else if (this.chaos && req.url.toLowerCase().startsWith('/api/') && req.method !== 'OPTIONS' && this.chaos.next() < this.chaos.rate) {
       action = CHAOS_ACTIONS[Math.floor(this.chaos.next() * CHAOS_ACTIONS.length)];
     }
     if (action === undefined) return false;

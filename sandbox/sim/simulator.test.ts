@@ -13,7 +13,7 @@ import { tick, type Pace } from './simulator.ts';
 let dir: string;
 let ctx: Ctx;
 let now: number;
-const pace: Pace = { tick: 1000, confirm: 10_000, takeOffer: 12_000, expire: 600_000 };
+const pace: Pace = { tick: 1000, post: 15_000, confirm: 10_000, takeOffer: 12_000, expire: 600_000 };
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'darbix-sim-'));
@@ -58,12 +58,25 @@ describe('the customer simulator', () => {
   it('posts one order at a time on a route the online driver serves, which the poll then offers', () => {
     goOnline();
     tick(ctx, pace, posting(0.1));
+    now += pace.post;
     tick(ctx, pace, always(0.4));
     const posted = orders();
     expect(posted).toHaveLength(1);
     const covered = ctx.db.prepare('SELECT 1 FROM coverage WHERE DriverUniqueID = ? AND FromAreaID = ? AND ToAreaID = ?').get(DEMO_DRIVER, posted[0].FromAreaID, posted[0].ToAreaID);
     expect(covered).toBeTruthy();
     expect(pollRequest(ctx, demo())).toMatchObject({ DeliveryOrderID: posted[0].DeliveryOrderID, TripReqID: expect.any(Number) });
+  });
+
+  it('waits between two orders', () => {
+    goOnline();
+    tick(ctx, pace, posting(0.1));
+    ctx.db.prepare('UPDATE orders SET DeliveryStatus = -1').run();
+    now += pace.post - 1;
+    tick(ctx, pace, posting(0.1));
+    expect(orders()).toHaveLength(1);
+    now += 1;
+    tick(ctx, pace, posting(0.1));
+    expect(orders()).toHaveLength(2);
   });
 
   it('posts all three types', () => {

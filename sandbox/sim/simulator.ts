@@ -16,6 +16,8 @@ import {
 /** Delays of the simulated customers, in milliseconds. */
 export interface Pace {
   tick: number;
+  /** at least this long between two orders that the simulator posts */
+  post: number;
   /** between the driver arriving (status 2) or delivering (100) and the customer's confirmation */
   confirm: number;
   /** between the first offer on a quotation order and the customer taking the cheapest */
@@ -24,7 +26,7 @@ export interface Pace {
   expire: number;
 }
 
-export const DEFAULT_PACE: Pace = { tick: 3000, confirm: 10_000, takeOffer: 12_000, expire: 10 * 60_000 };
+export const DEFAULT_PACE: Pace = { tick: 3000, post: 15_000, confirm: 10_000, takeOffer: 12_000, expire: 10 * 60_000 };
 
 const CUSTOMERS = ['Fatma', 'Maryam', 'Said', 'Huda', 'Nasser', 'Aisha', 'Hamed', 'Zainab', 'Talal', 'Muna'];
 const RECEIVERS = ['Yousuf', 'Laila', 'Majid', 'Noor', 'Saif', 'Amal', 'Badar', 'Shamsa'];
@@ -47,7 +49,9 @@ export function tick(ctx: Ctx, pace: Pace, rng: () => number): void {
     .prepare('SELECT UniqueID FROM drivers WHERE IsOnline = 1 AND DriverStatus = 3 AND Deleted = 0 AND UniqueID != ?')
     .all(OTHER_DRIVER) as { UniqueID: string }[];
 
-  for (const { UniqueID } of online) {
+  const lastPost = (db.prepare('SELECT max(CreatedAt) AS at FROM orders WHERE Simulated = 1').get() as { at: number | null }).at;
+  const mayPost = lastPost === null || now - lastPost >= pace.post;
+  for (const { UniqueID } of mayPost ? online : []) {
     const waiting = db
       .prepare(
         `SELECT count(*) AS n FROM orders o WHERE o.Simulated = 1 AND o.DeliveryStatus = 0
