@@ -3,6 +3,8 @@ import type { HubProxy, SignalRHubConnection } from './signalr-client';
 
 export const HUB_NAME = 'OrvelWorkspace';
 export const MESSAGE_METHOD = 'somethingChanged';
+/** The client's `connectionState.connected`. */
+const CONNECTED = 1;
 
 /** The one real-time hub connection of the application; the open trip screen drives it. */
 @Injectable({ providedIn: 'root', useFactory: () => inject(SignalRHub) })
@@ -15,6 +17,8 @@ export abstract class HubConnection {
   abstract stop(): void;
   /** Asks the hub to add this connection to `group`; the result is not awaited and errors are ignored. */
   abstract joinGroup(group: string): void;
+  /** Whether the connection runs and has joined `group` since it started. */
+  abstract isJoined(group: string): boolean;
 }
 
 interface Link {
@@ -28,6 +32,8 @@ interface Link {
 export class SignalRHub extends HubConnection {
   private handler: ((message: unknown) => void) | null = null;
   private link?: Link;
+  /** Groups joined since the last start; groups do not survive a stop. */
+  private readonly groups = new Set<string>();
 
   setMessageHandler(handler: (message: unknown) => void): () => void {
     this.handler = handler;
@@ -38,6 +44,7 @@ export class SignalRHub extends HubConnection {
 
   async start(url: string): Promise<void> {
     const link = await this.linkTo(url);
+    this.groups.clear();
     await new Promise<void>((resolve, reject) => {
       link.connection
         .start()
@@ -47,6 +54,7 @@ export class SignalRHub extends HubConnection {
   }
 
   stop(): void {
+    this.groups.clear();
     try {
       this.link?.connection.stop();
     } catch {
@@ -55,7 +63,13 @@ export class SignalRHub extends HubConnection {
   }
 
   joinGroup(group: string): void {
-    this.link?.proxy.invoke('joinGroup', group).fail(() => undefined);
+    if (!this.link) return;
+    this.groups.add(group);
+    this.link.proxy.invoke('joinGroup', group).fail(() => this.groups.delete(group));
+  }
+
+  isJoined(group: string): boolean {
+    return this.link?.connection.state === CONNECTED && this.groups.has(group);
   }
 
   /**
@@ -71,6 +85,7 @@ export class SignalRHub extends HubConnection {
     const connection = createHubConnection(url);
     const proxy = connection.createHubProxy(HUB_NAME);
     proxy.on(MESSAGE_METHOD, (message: unknown) => this.handler?.(message));
+    connection.disconnected(() => this.groups.clear());
     this.link = { url, connection, proxy };
     return this.link;
   }

@@ -8,9 +8,12 @@ export interface HubProxy {
 }
 
 export interface SignalRHubConnection {
+  /** 0 connecting, 1 connected, 2 reconnecting, 4 disconnected. */
+  readonly state: number;
   createHubProxy(hubName: string): HubProxy;
   start(): JQuery.Promise<unknown>;
   stop(): void;
+  disconnected(handler: () => void): SignalRHubConnection;
 }
 
 type HubConnectionFactory = (url: string, options: { useDefaultPath: boolean; logging?: boolean }) => SignalRHubConnection;

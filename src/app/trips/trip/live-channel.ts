@@ -27,13 +27,21 @@ export class LiveChannel {
     private readonly events: LiveChannelEvents,
   ) {}
 
-  /** Resolves when this attempt has started and joined; rejects when it failed (a retry follows) or was overtaken. */
+  /**
+   * Resolves when this attempt has started and joined; rejects when it failed (a retry follows) or was
+   * overtaken. A connection that already runs in the order's group is kept: restarting it after every
+   * load would lose the changes pushed between the stop and the new join.
+   */
   connect(): Promise<void> {
     if (this.closed) return Promise.reject(new Error('The trip screen is closed'));
     clearTimeout(this.retry);
     const attempt = ++this.attempt;
-    this.hub.stop();
     this.releaseHandler = this.hub.setMessageHandler(this.onMessage);
+    if (this.hub.isJoined(this.events.group())) {
+      this.events.joined();
+      return Promise.resolve();
+    }
+    this.hub.stop();
     return this.hub.start(this.url).then(
       () => {
         if (!this.isCurrent(attempt)) throw new Error('Overtaken by a newer connection');

@@ -239,10 +239,11 @@ describe('TripPage', () => {
       expect(h.hub.hasHandler).toBe(false);
     });
 
-    it('joins the group of the order held when the start succeeds, again after each status step', async () => {
+    it('joins the group of the order held when the start succeeds, and keeps that connection across a status step', async () => {
       const h = await openLoaded(anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }));
       h.hub.succeed();
       await h.settle();
+      expect(h.hub.joined).toEqual(['order-812']);
       (h.el.querySelectorAll('ion-footer ion-button')[0] as HTMLElement).click();
       await h.settle();
       expect(h.trips.of('changeTripStatus')[0].arg).toMatchObject({ DeliveryStatus: 2, TripReqID: 0 });
@@ -250,10 +251,26 @@ describe('TripPage', () => {
       await h.settle();
       h.trips.answer('getRequestsByTripId', { order: anOrder({ DeliveryStatus: 2, DriverUniqueID: ME }), offers: [] });
       await h.settle();
+      // Restarting here would lose what the customer does between the stop and the new join.
+      expect(h.hub.starts).toHaveLength(1);
+      expect(h.hub.stops).toBe(1);
+      h.hub.emit({ orderId: 812, eventName: 'OrderUpdated', data: { order: anOrder({ DeliveryStatus: 2, DriverUniqueID: ME, CustomerConfirmed: 1 }), offers: [] } });
+      await h.settle();
+      expect(h.footer()).toContain('Drive to Destination');
+    });
+
+    it('starts again and joins again after the connection dropped', async () => {
+      const h = await openLoaded(anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }));
+      h.hub.succeed();
+      await h.settle();
+      h.hub.drop();
+      h.hooks.call('reloadTrip');
+      h.trips.answer('getRequestsByTripId', { order: anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }), offers: [] });
+      await h.settle();
+      expect(h.hub.starts).toHaveLength(2);
       h.hub.succeed();
       await h.settle();
       expect(h.hub.joined).toEqual(['order-812', 'order-812']);
-      expect(h.hub.stops).toBe(2);
     });
 
     it('brings up "Drive to Destination" when the customer confirms, and closes when another driver takes the order', async () => {

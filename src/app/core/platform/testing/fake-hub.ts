@@ -13,6 +13,8 @@ export class FakeHubConnection extends HubConnection {
   readonly starts: PendingStart[] = [];
   readonly joined: string[] = [];
   stops = 0;
+  private connected = false;
+  private groups = new Set<string>();
   private handler: ((message: unknown) => void) | null = null;
 
   setMessageHandler(handler: (message: unknown) => void): () => void {
@@ -23,20 +25,35 @@ export class FakeHubConnection extends HubConnection {
   }
 
   start(url: string): Promise<void> {
+    this.groups.clear();
     return new Promise<void>((resolve, reject) => this.starts.push({ url, resolve, reject }));
   }
 
   stop(): void {
     this.stops++;
+    this.connected = false;
+    this.groups.clear();
   }
 
   joinGroup(group: string): void {
     this.joined.push(group);
+    if (this.connected) this.groups.add(group);
+  }
+
+  isJoined(group: string): boolean {
+    return this.connected && this.groups.has(group);
   }
 
   /** Settles the latest start. */
   succeed(): void {
+    this.connected = true;
     this.latest().resolve();
+  }
+
+  /** The connection drops, as after the reconnect timeout. */
+  drop(): void {
+    this.connected = false;
+    this.groups.clear();
   }
 
   fail(): void {
