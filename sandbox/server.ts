@@ -140,7 +140,7 @@ function buildApp(ctx: Ctx, clientDir: string | undefined): FastifyInstance {
     const path = req.url.split('?')[0];
     const lower = path.toLowerCase();
     if (req.method === 'GET' || req.method === 'HEAD') {
-      if (lower === '/sandbox' ) return reply.redirect('/sandbox/');
+      if (lower === '/sandbox') return reply.redirect('/sandbox/');
       if (lower.startsWith('/sandbox/') && !lower.startsWith('/sandbox/api/')) {
         const file = fileUnder(CONSOLE_DIR, path.slice('/sandbox'.length) === '/' ? '/index.html' : path.slice('/sandbox'.length));
         if (file) return sendFile(reply, file, 'no-cache');
