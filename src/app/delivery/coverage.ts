@@ -1,0 +1,104 @@
+import type { Code } from '../core/services/records';
+import { looseEquals } from './filters';
+
+/** A route between two cities; `index`, `isAllAreasCovered` and `customize` are the client's own. */
+export interface CoverageRoute {
+  FromCityID: Code;
+  ToCityID: Code;
+  inside: Code;
+  /** Position within the routes of its from-city, from 1. */
+  index?: number;
+  /** Every area pair of the route is delivered. */
+  isAllAreasCovered?: boolean | number;
+  /** The card's list of area pairs is open. */
+  customize?: boolean;
+  [member: string]: unknown;
+}
+
+/** An area pair of a route; fields beyond these travel back to the server untouched. */
+export interface AreaPair {
+  FromCityID: Code;
+  ToCityID: Code;
+  /** 1: the driver delivers from the from-area to the to-area. */
+  Deliver: Code;
+  [member: string]: unknown;
+}
+
+type RouteEnds = Pick<CoverageRoute, 'FromCityID' | 'ToCityID'>;
+
+/** One key per route, equal for ids that arrive as numbers or as their decimal texts. */
+export function routeKey(item: RouteEnds): string {
+  return `${Number(item.FromCityID)}>${Number(item.ToCityID)}`;
+}
+
+export function delivers(pair: AreaPair): boolean {
+  return looseEquals(pair.Deliver, 1);
+}
+
+/** The area pairs of every route, in list order, found in one pass over the (long) pair list. */
+export function pairsByRoute(areas: readonly AreaPair[]): ReadonlyMap<string, readonly AreaPair[]> {
+  const groups = new Map<string, AreaPair[]>();
+  for (const pair of areas) {
+    const key = routeKey(pair);
+    const group = groups.get(key);
+    if (group) group.push(pair);
+    else groups.set(key, [pair]);
+  }
+  return groups;
+}
+
+/** Fully covered: every pair delivered; a route without pairs counts as covered. */
+export function isFullyCovered(pairs: readonly AreaPair[]): boolean {
+  return pairs.every(delivers);
+}
+
+/** The routes with `isAllAreasCovered` worked out again from the pairs. */
+export function withCoverage(routes: readonly CoverageRoute[], areas: readonly AreaPair[]): CoverageRoute[] {
+  const groups = pairsByRoute(areas);
+  return routes.map((route) => ({ ...route, isAllAreasCovered: isFullyCovered(groups.get(routeKey(route)) ?? []) }));
+}
+
+/** The pairs with `Deliver` set to `value` where `chosen` holds; the others unchanged. */
+export function setDeliver(areas: readonly AreaPair[], chosen: (pair: AreaPair) => boolean, value: 0 | 1): AreaPair[] {
+  return areas.map((pair) => (chosen(pair) ? { ...pair, Deliver: value } : pair));
+}
+
+/** The pairs a bulk action reaches: those from or to the chosen city, or all with no city chosen (0). */
+export function bulkTarget(cityId: Code): (pair: AreaPair) => boolean {
+  if (looseEquals(cityId, 0) || cityId === '') return () => true;
+  return (pair) => looseEquals(pair.FromCityID, cityId) || looseEquals(pair.ToCityID, cityId);
+}
+
+/** The message after a save of `count` delivered area pairs: Arabic for "ar", English for the rest. */
+export function savedMessage(lang: string, count: number): string {
+  return lang === 'ar'
+    ? `تهانينا! أنت الآن تقوم بالتوصيل من وإلى ${count} ولاية!`
+    : `Congrats! You are delivering now from and to ${count} areas!`;
+}
+
+export type BulkAction = 'select' | 'remove' | 'reset';
+
+export interface ScreenTexts extends Record<BulkAction, string> {
+  /** The name of the icon-only button that opens the bulk actions. */
+  more: string;
+  noRoutes: string;
+}
+
+/** Texts the coverage screen builds itself: English for "en", Arabic for every other language. */
+export function screenTexts(lang: string): ScreenTexts {
+  return lang === 'en'
+    ? {
+        select: 'Select All',
+        remove: 'Remove All',
+        reset: 'Reset to default settings',
+        more: 'More actions',
+        noRoutes: 'There are no cities to choose from yet.',
+      }
+    : {
+        select: 'اختيار الكل',
+        remove: 'الغاء اختيار الكل',
+        reset: 'إعادة الإعدادات للوضع الإفتراضي',
+        more: 'المزيد من الإجراءات',
+        noRoutes: 'لا توجد مدن للاختيار بعد.',
+      };
+}

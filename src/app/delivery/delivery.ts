@@ -1,0 +1,231 @@
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { addIcons } from 'ionicons';
+import { close, ellipsisVertical, mapOutline } from 'ionicons/icons';
+import { DriverService } from '../core/services/driver-service';
+import type { CityRecord, Code } from '../core/services/records';
+import { StorageService } from '../core/storage-service';
+import { UtilsService } from '../core/utils-service';
+import { BusyOverlay } from '../trips/busy-overlay';
+import { StateNote } from '../trips/state-note';
+import {
+  AreaPair,
+  BulkAction,
+  bulkTarget,
+  CoverageRoute,
+  delivers,
+  pairsByRoute,
+  routeKey,
+  savedMessage,
+  screenTexts,
+  setDeliver,
+  withCoverage,
+} from './coverage';
+import { deliveryCity } from './filters';
+import { PairSwitch, RouteCard } from './route-card/route-card';
+
+const LOAD_LIMIT_MS = 5000;
+const SAVE_LIMIT_MS = 10000;
+
+type Outcome<T> = { ok: true; reply: T } | { ok: false };
+
+/** The records of a reply member that is meant to be a list of records; anything else is no records. */
+function records<T>(value: unknown): T[] {
+  return Array.isArray(value) ? value.filter((item): item is T => !!item && typeof item === 'object') : [];
+}
+
+/** The cities and areas between which the driver delivers. */
+@Component({
+  selector: 'app-driver-delivery',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSelect,
+    IonSelectOption,
+    IonFooter,
+    IonSpinner,
+    RouteCard,
+    StateNote,
+  ],
+  templateUrl: './delivery.html',
+  styleUrl: './delivery.scss',
+})
+export class DeliveryPage {
+  protected readonly utils = inject(UtilsService);
+  private readonly driver = inject(DriverService);
+  private readonly storage = inject(StorageService);
+  private readonly loading = inject(LoadingController);
+  private readonly sheets = inject(ActionSheetController);
+
+  protected readonly lang = this.utils.getLanguage();
+  protected readonly texts = screenTexts(this.lang);
+
+  /** The city filter's choices; without a readable cache only "All Cities". */
+  protected readonly filterCities = signal<CityRecord[]>(
+    this.utils.sortArray(records<CityRecord>(this.storage.getJson('cities')), 'CityName'),
+  );
+  /** 0: all cities. */
+  protected readonly selectedCity = signal<Code>(0);
+  protected readonly cities = signal<CoverageRoute[]>([]);
+  protected readonly areas = signal<AreaPair[]>([]);
+  protected readonly isLoading = signal(false);
+  protected readonly showSaveAction = signal(false);
+  /** Whether the routes have ever arrived, or the last try to get them failed while there were none. */
+  protected readonly loadState = signal<'loading' | 'loaded' | 'failed'>('loading');
+
+  private readonly groups = computed(() => pairsByRoute(this.areas()));
+  protected readonly cards = computed(() =>
+    deliveryCity(this.cities(), this.selectedCity()).map((route) => {
+      const key = routeKey(route);
+      return { key, route, pairs: this.groups().get(key) ?? [] };
+    }),
+  );
+
+  private sheetOpen = false;
+  private destroyed = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    addIcons({ ellipsisVertical, close, mapOutline });
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      for (const timer of this.timers) clearTimeout(timer);
+    });
+    void this.getDelivery();
+  }
+
+  async getDelivery(): Promise<void> {
+    if (this.cities().length === 0) this.loadState.set('loading');
+    const outcome = await this.request(() => this.driver.getDriverDelivery(), LOAD_LIMIT_MS);
+    if (this.destroyed) return;
+    if (!outcome.ok) {
+      // The lists on the screen stay; with none yet, the screen offers to try again.
+      if (this.cities().length === 0) this.loadState.set('failed');
+      return;
+    }
+    const reply: unknown = outcome.reply;
+    const member = (name: string) => (reply && typeof reply === 'object' ? (reply as Record<string, unknown>)[name] : undefined);
+    const routes = this.utils.sortCitiesAndAreas(records<CoverageRoute>(member('cities')));
+    const areas = this.utils.sortArray(records<AreaPair>(member('areas')), 'FromArea');
+    this.areas.set(areas);
+    this.cities.set(withCoverage(routes.map((route) => ({ ...route, customize: false })), areas));
+    this.loadState.set('loaded');
+  }
+
+  async saveChanges(): Promise<void> {
+    if (this.isLoading()) return;
+    const chosen = this.areas().filter(delivers);
+    const outcome = await this.request(() => this.driver.submitDriverDelivery({ areas: chosen }), SAVE_LIMIT_MS);
+    // Without an answer the changes stay on the screen, ready to be saved again.
+    if (!outcome.ok || this.destroyed) return;
+    void this.getDelivery();
+    this.showSaveAction.set(false);
+    void this.utils.messageBox(savedMessage(this.lang, chosen.length));
+  }
+
+  /** The bulk actions; a second tap while the sheet is up is ignored. */
+  async citiesAction(): Promise<void> {
+    if (this.sheetOpen || this.isLoading()) return;
+    this.sheetOpen = true;
+    try {
+      const sheet = await this.sheets.create({
+        buttons: [
+          ...(['select', 'remove', 'reset'] as const).map((action) => ({ text: this.texts[action], data: action })),
+          { text: this.utils.getString('cancel'), role: 'cancel', icon: 'close' },
+        ],
+      });
+      await sheet.present();
+      const { data } = await sheet.onDidDismiss<BulkAction>();
+      if (!this.destroyed && data) this.bulk(data);
+    } finally {
+      this.sheetOpen = false;
+    }
+  }
+
+  protected cityName(city: CityRecord): string {
+    return city[`CityName_${this.lang}`] ?? '';
+  }
+
+  protected onCity(value: unknown): void {
+    this.selectedCity.set(typeof value === 'number' || typeof value === 'string' ? value : 0);
+  }
+
+  protected onRouteSwitched(route: CoverageRoute, on: boolean): void {
+    const value = on ? 1 : 0;
+    const key = routeKey(route);
+    this.areas.update((areas) => setDeliver(areas, (pair) => routeKey(pair) === key, value));
+    this.cities.update((routes) => routes.map((r) => (routeKey(r) === key ? { ...r, isAllAreasCovered: value } : r)));
+    this.showSaveAction.set(true);
+  }
+
+  protected onPairSwitched({ pair, on }: PairSwitch): void {
+    this.changeAreas(setDeliver(this.areas(), (p) => p === pair, on ? 1 : 0));
+  }
+
+  protected onCustomize(route: CoverageRoute): void {
+    const key = routeKey(route);
+    this.cities.update((routes) => routes.map((r) => (routeKey(r) === key ? { ...r, customize: !r.customize } : r)));
+  }
+
+  private bulk(action: BulkAction): void {
+    if (action === 'reset') {
+      this.selectedCity.set(0);
+      void this.getDelivery();
+      this.showSaveAction.set(true);
+      return;
+    }
+    this.changeAreas(setDeliver(this.areas(), bulkTarget(this.selectedCity()), action === 'select' ? 1 : 0));
+  }
+
+  private changeAreas(areas: AreaPair[]): void {
+    this.areas.set(areas);
+    this.cities.update((routes) => withCoverage(routes, areas));
+    this.showSaveAction.set(true);
+  }
+
+  /** One server call under the blocking overlay; no answer within the overlay's time counts as a failure. */
+  private async request<T>(call: () => Promise<T>, limitMs: number): Promise<Outcome<T>> {
+    this.isLoading.set(true);
+    const overlay = new BusyOverlay(this.loading, limitMs);
+    try {
+      return { ok: true, reply: await this.within(call(), limitMs) };
+    } catch {
+      return { ok: false };
+    } finally {
+      overlay.close();
+      this.isLoading.set(false);
+    }
+  }
+
+  private within<T>(answer: Promise<T>, limitMs: number): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        reject(new Error('No answer in time'));
+      }, limitMs);
+      this.timers.add(timer);
+      answer.then(resolve, reject).finally(() => {
+        clearTimeout(timer);
+        this.timers.delete(timer);
+      });
+    });
+  }
+}

@@ -1,0 +1,46 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { UtilsService } from '../../core/utils-service';
+import { AreaPair, CoverageRoute, delivers } from '../coverage';
+
+export interface PairSwitch {
+  pair: AreaPair;
+  on: boolean;
+}
+
+/** One route between two cities: its coverage, its toggle and, when opened, its area pairs. */
+@Component({
+  selector: 'app-route-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonCard, IonToggle, IonButton, IonList, IonItem],
+  templateUrl: './route-card.html',
+  styleUrl: './route-card.scss',
+})
+export class RouteCard {
+  protected readonly utils = inject(UtilsService);
+  private readonly lang = this.utils.getLanguage();
+
+  readonly route = input.required<CoverageRoute>();
+  /** The route's area pairs, in the screen's order. */
+  readonly pairs = input.required<readonly AreaPair[]>();
+
+  readonly routeSwitched = output<boolean>();
+  readonly pairSwitched = output<PairSwitch>();
+  readonly customizeToggled = output<void>();
+
+  protected readonly title = computed(() => String(this.route()[`Desc_${this.lang}`] ?? ''));
+  protected readonly covered = computed(() => !!this.route().isAllAreasCovered);
+  protected readonly open = computed(() => !!this.route().customize);
+  protected readonly selected = computed(() => this.pairs().filter(delivers).length);
+  protected readonly delivers = delivers;
+
+  protected pairLine(pair: AreaPair): string {
+    const from = pair[`FromArea_${this.lang}`] ?? '';
+    const to = pair[`ToArea_${this.lang}`] ?? '';
+    return `${this.utils.getString('from')} ${from} ${this.utils.getString('to')} ${to}`;
+  }
+}
