@@ -1,7 +1,12 @@
 import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { of } from 'rxjs';
+import { ExternalOpener } from '../../core/platform/external-open';
+import { FakeExternalOpener } from '../../core/platform/testing/fakes';
 import { SharedService } from '../../core/services/shared-service';
 import { setUpScreen } from '../../onboarding/testing/setup';
+import { FIXED_ARROWS } from '../account-rules';
 import { ContentPage } from './content-page';
 
 const PAGE = {
@@ -11,45 +16,96 @@ const PAGE = {
   PageContent_ar: '<p>احمل الطرود بعناية.</p>',
 };
 
+const SETTINGS = JSON.stringify({
+  PhoneNumberToCall: '96824000000',
+  PhoneNumberDisplay: '+968 2400 0000',
+  EmailAddress: 'support@darbix.om',
+});
+
 describe('ContentPage', () => {
   let getWebPage: ReturnType<typeof vi.fn>;
   let dismiss: ReturnType<typeof vi.fn>;
   let fixture: ReturnType<typeof TestBed.createComponent<ContentPage>>;
 
-  async function open(lang: string, reply: () => Promise<unknown>): Promise<void> {
+  /** As a sheet with `sheetId`, or routed with `query` as the address's query. */
+  async function open(
+    lang: string,
+    reply: () => Promise<unknown>,
+    how: { sheetId?: string; query?: Record<string, string>; settings?: string } = { sheetId: 'driver-terms-and-conditions' },
+  ): Promise<void> {
     getWebPage = vi.fn(reply);
     dismiss = vi.fn(async () => true);
-    await setUpScreen({ lang }, [
+    await setUpScreen({ lang, ...(how.settings === undefined ? {} : { settings: how.settings }) }, [
       { provide: SharedService, useValue: { getWebPage } },
       { provide: ModalController, useValue: { dismiss } },
+      { provide: ActivatedRoute, useValue: { queryParamMap: of(convertToParamMap(how.query ?? {})) } },
     ]);
     fixture = TestBed.createComponent(ContentPage);
-    fixture.componentRef.setInput('pageId', 'driver-terms-and-conditions');
+    if (how.sheetId) fixture.componentRef.setInput('pageId', how.sheetId);
     await fixture.whenStable();
     fixture.detectChanges();
   }
 
   const el = () => fixture.nativeElement as HTMLElement;
+  const contactButtons = () => Array.from(el().querySelectorAll<HTMLElement>('.content-page-contacts ion-button'));
 
   afterEach(() => fixture?.destroy());
 
-  it('shows the title and the content of the current language, without the markup’s scripts', async () => {
+  it('as a sheet shows the title and content of the current language without the markup’s scripts, and a close arrow', async () => {
     await open('en', async () => ({ data: { page: [PAGE] } }));
     expect(getWebPage).toHaveBeenCalledWith('driver-terms-and-conditions');
     expect(el().querySelector('ion-title')!.textContent).toBe('Terms and Conditions');
     expect(el().querySelector('.content-page-body p')!.textContent).toBe('Carry parcels with care.');
     expect(el().querySelector('.content-page-body img')?.getAttribute('onerror') ?? null).toBeNull();
-    expect(el().querySelector<HTMLIonIconElement>('ion-icon')!.name).toBe('arrow-back');
+    expect(el().querySelector('ion-back-button')).toBeNull();
+    expect(el().querySelector<HTMLIonIconElement>('ion-buttons ion-icon')!.name).toBe(FIXED_ARROWS.back);
+    expect(contactButtons()).toHaveLength(0);
   });
 
-  it('shows Arabic with the close arrow pointing right', async () => {
-    await open('ar', async () => ({ data: { page: [PAGE] } }));
+  it.each([
+    ['en', FIXED_ARROWS.back],
+    ['ar', FIXED_ARROWS.forward],
+    ['ps', FIXED_ARROWS.back],
+    ['ur', FIXED_ARROWS.forward],
+  ])('in %s the back and the close arrow are %s', async (lang, arrow) => {
+    await open(lang, async () => ({ data: { page: [PAGE] } }));
+    expect(el().querySelector<HTMLIonIconElement>('ion-buttons ion-icon')!.name).toBe(arrow);
+    fixture.destroy();
+    TestBed.resetTestingModule();
+    await open(lang, async () => ({ data: { page: [PAGE] } }), { query: { id: 'about-driver-app' } });
+    expect(el().querySelector<HTMLIonBackButtonElement>('ion-back-button')!.icon).toBe(arrow);
+  });
+
+  it('routed by the address, shows a back button to the account tab and the page the address names', async () => {
+    await open('ar', async () => ({ data: { page: [PAGE] } }), { query: { id: 'about-driver-app' }, settings: SETTINGS });
+    expect(getWebPage).toHaveBeenCalledExactlyOnceWith('about-driver-app');
+    expect(el().querySelector<HTMLIonBackButtonElement>('ion-back-button')!.defaultHref).toBe('/tabs/account');
     expect(el().querySelector('ion-title')!.textContent).toBe('الشروط والأحكام');
-    expect(el().querySelector<HTMLIonIconElement>('ion-icon')!.name).toBe('arrow-forward');
+    expect(contactButtons()).toHaveLength(0);
   });
 
-  it('shows an empty page for an unknown page id', async () => {
-    await open('en', async () => ({ data: { page: [] } }));
+  it('the help page adds WhatsApp and e-mail, even when the server knows no such page', async () => {
+    await open('en', async () => ({ data: { page: [] } }), { query: { id: 'help-driver-app' }, settings: SETTINGS });
+    expect(el().querySelector('ion-title')!.textContent).toBe('');
+    expect(el().querySelector('.content-page-body')!.textContent).toBe('');
+    const [whatsapp, email] = contactButtons();
+    expect(whatsapp.textContent!.trim()).toBe('+968 2400 0000');
+    expect(email.textContent!.trim()).toBe('support@darbix.om');
+    whatsapp.click();
+    email.click();
+    expect((TestBed.inject(ExternalOpener) as FakeExternalOpener).opened).toEqual([
+      'https://wa.me/96824000000',
+      'mailto:support@darbix.om',
+    ]);
+  });
+
+  it('the help page without cached settings shows no contact buttons', async () => {
+    await open('en', async () => ({ data: { page: [PAGE] } }), { query: { id: 'help-driver-app' }, settings: 'not json' });
+    expect(contactButtons()).toHaveLength(0);
+  });
+
+  it('a page record without the current language shows an empty title and content', async () => {
+    await open('ps', async () => ({ data: { page: [PAGE] } }));
     expect(el().querySelector('ion-title')!.textContent).toBe('');
     expect(el().querySelector('.content-page-body')!.textContent).toBe('');
   });

@@ -1,4 +1,7 @@
-import { ChangeDetectionStrategy, Component, OnInit, ViewEncapsulation, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, ViewEncapsulation, computed, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,25 +12,39 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, refresh } from 'ionicons/icons';
+import { arrowBack, arrowForward, logoWhatsapp, mailOutline, refresh } from 'ionicons/icons';
+import { ExternalOpener } from '../../core/platform/external-open';
+import type { StartupSettings } from '../../core/services/records';
 import { SharedService } from '../../core/services/shared-service';
+import { StorageService } from '../../core/storage-service';
 import { UtilsService } from '../../core/utils-service';
+import { FIXED_ARROWS, pageBackArrow } from '../account-rules';
+import { type PageMode, pageOpening, pageText, supportContacts } from './content-page-rules';
 
 type PageRecord = Record<string, unknown>;
 
-/** A page of text kept on the server (terms, privacy, about …), shown as a sheet. */
+const HELP_PAGE = 'help-driver-app';
+
+/**
+ * A page of text kept on the server (about, help, terms, privacy): routed at "page?id=", or shown
+ * as a sheet with its `pageId` given. The help page adds the support contacts.
+ */
 @Component({
   selector: 'app-content-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSpinner],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonIcon, IonTitle, IonContent, IonSpinner],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button (click)="close()" aria-label="Close">
-            <ion-icon slot="icon-only" [name]="closeIcon" [flipRtl]="false" />
-          </ion-button>
+          @if (mode() === 'direct') {
+            <ion-back-button defaultHref="/tabs/account" text="" [icon]="backIcon()" />
+          } @else {
+            <ion-button (click)="close()" aria-label="Close">
+              <ion-icon slot="icon-only" [name]="backIcon()" [flipRtl]="false" />
+            </ion-button>
+          }
         </ion-buttons>
         <ion-title>{{ title() }}</ion-title>
       </ion-toolbar>
@@ -50,6 +67,22 @@ type PageRecord = Record<string, unknown>;
           <div class="content-page-body" [innerHTML]="content()"></div>
         }
       }
+      @if (isHelp()) {
+        <div class="content-page-contacts">
+          @if (contacts.whatsapp; as whatsapp) {
+            <ion-button fill="outline" expand="block" (click)="leave(whatsapp.address)">
+              <ion-icon slot="start" name="logo-whatsapp" aria-hidden="true" />
+              <bdi class="ltr">{{ whatsapp.text }}</bdi>
+            </ion-button>
+          }
+          @if (contacts.email; as email) {
+            <ion-button fill="outline" expand="block" (click)="leave(email.address)">
+              <ion-icon slot="start" name="mail-outline" aria-hidden="true" />
+              <bdi class="ltr">{{ email.text }}</bdi>
+            </ion-button>
+          }
+        </div>
+      }
     </ion-content>
   `,
   styles: `
@@ -64,41 +97,66 @@ type PageRecord = Record<string, unknown>;
     .content-page-body {
       font-size: 1.1em;
       line-height: 1.5;
+      color: var(--ion-text-color);
     }
     /* One colour and one size, whatever the markup sets. */
     .content-page-body * {
       color: var(--ion-text-color) !important;
       font-size: inherit !important;
     }
+    .content-page-contacts {
+      display: flex;
+      flex-direction: column;
+      gap: 12px;
+      margin-top: 24px;
+    }
+    .content-page-contacts ion-button {
+      --border-radius: 12px;
+      min-height: 48px;
+      text-transform: none;
+    }
   `,
 })
 export class ContentPage implements OnInit {
+  /** The page to show as a sheet; a routed page takes the address's `id` instead. */
   readonly pageId = input('');
 
   protected readonly utils = inject(UtilsService);
   private readonly shared = inject(SharedService);
   private readonly modals = inject(ModalController);
+  private readonly opener = inject(ExternalOpener);
+  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
 
-  private readonly lang = this.utils.getLanguage();
-  protected readonly closeIcon = this.lang === 'ar' || this.lang === 'ur' ? 'arrow-forward' : 'arrow-back';
+  protected readonly contacts = supportContacts(inject(StorageService).getJson<StartupSettings>('settings'));
+  private readonly lang = signal(this.utils.getLanguage());
+  private readonly opening = signal<{ mode: PageMode; pageId: string }>({ mode: 'modal', pageId: '' });
+  protected readonly mode = computed(() => this.opening().mode);
+  protected readonly isHelp = computed(() => this.opening().pageId === HELP_PAGE);
+  protected readonly backIcon = computed(() => pageBackArrow(this.lang()));
   protected readonly state = signal<'loading' | 'loaded' | 'failed'>('loading');
   private readonly page = signal<PageRecord | null>(null);
-  protected readonly title = computed(() => text(this.page(), `PageTitle_${this.lang}`));
+  protected readonly title = computed(() => pageText(this.page(), 'PageTitle', this.lang()));
   // Angular sanitises bound HTML, so markup from the server cannot run scripts.
-  protected readonly content = computed(() => text(this.page(), `PageContent_${this.lang}`));
+  protected readonly content = computed(() => pageText(this.page(), 'PageContent', this.lang()));
 
   constructor() {
-    addIcons({ arrowBack, arrowForward, refresh });
+    addIcons({ [FIXED_ARROWS.back]: arrowBack, [FIXED_ARROWS.forward]: arrowForward, refresh, logoWhatsapp, mailOutline });
   }
 
   ngOnInit(): void {
-    void this.load();
+    // The page is loaded each time the address's query is announced: once per opening.
+    this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((query) => {
+      this.opening.set(pageOpening(query.get('id'), this.pageId()));
+      void this.load();
+    });
   }
 
   protected async load(): Promise<void> {
+    this.lang.set(this.utils.getLanguage());
     this.state.set('loading');
     try {
-      const reply = await this.shared.getWebPage(this.pageId());
+      const reply = await this.shared.getWebPage(this.opening().pageId);
       const first = reply?.data?.page?.[0];
       if (first) this.page.set(first);
       this.state.set('loaded');
@@ -107,12 +165,11 @@ export class ContentPage implements OnInit {
     }
   }
 
+  protected leave(address: string): void {
+    this.opener.open(address);
+  }
+
   protected close(): void {
     void this.modals.dismiss();
   }
-}
-
-function text(record: PageRecord | null, member: string): string {
-  const value = record?.[member];
-  return typeof value === 'string' ? value : '';
 }

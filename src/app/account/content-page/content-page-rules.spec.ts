@@ -1,0 +1,42 @@
+import { pageOpening, pageText, supportContacts } from './content-page-rules';
+
+describe('content page rules', () => {
+  it.each([
+    ['the address names the page', 'about-driver-app', '', { mode: 'direct', pageId: 'about-driver-app' }],
+    ['a sheet is given its page', null, 'driver-privacy-policy', { mode: 'modal', pageId: 'driver-privacy-policy' }],
+    ['an empty id in the address', '', 'driver-privacy-policy', { mode: 'modal', pageId: 'driver-privacy-policy' }],
+    ['a sheet over an address with an id', '812', 'driver-terms-and-conditions', { mode: 'modal', pageId: 'driver-terms-and-conditions' }],
+  ])('%s', (_name, queryId, givenId, opening) => {
+    expect(pageOpening(queryId, givenId)).toEqual(opening);
+  });
+
+  const page = { PageTitle_en: 'About', PageTitle_ar: 'حول', PageContent_en: '<p>Hi</p>', PageContent_ar: 7 };
+  it.each([
+    ['PageTitle', 'en', 'About'],
+    ['PageTitle', 'ar', 'حول'],
+    ['PageTitle', 'ps', ''],
+    ['PageContent', 'en', '<p>Hi</p>'],
+    ['PageContent', 'ar', ''],
+  ] as const)('%s in %s', (member, lang, text) => {
+    expect(pageText(page, member, lang)).toBe(text);
+  });
+
+  it.each([
+    [
+      'the seeded contacts',
+      { PhoneNumberToCall: '96824000000', PhoneNumberDisplay: '+968 2400 0000', EmailAddress: 'support@darbix.om' },
+      { text: '+968 2400 0000', address: 'https://wa.me/96824000000' },
+      { text: 'support@darbix.om', address: 'mailto:support@darbix.om' },
+    ],
+    [
+      'values that try to reach further',
+      { PhoneNumberToCall: '968/../x?text=hi', EmailAddress: 'a+b@x.om?bcc=all@x.om' },
+      { text: '968/../x?text=hi', address: 'https://wa.me/968%2F..%2Fx%3Ftext%3Dhi' },
+      { text: 'a+b@x.om?bcc=all@x.om', address: 'mailto:a%2Bb%40x.om%3Fbcc%3Dall@x.om' },
+    ],
+    ['no cached settings', undefined, null, null],
+    ['an address without @', { EmailAddress: 'support' }, null, null],
+  ])('support contacts from %s', (_name, settings, whatsapp, email) => {
+    expect(supportContacts(settings)).toEqual({ whatsapp, email });
+  });
+});
