@@ -43,11 +43,11 @@ import { Country, flagUrl, searchCountries } from '../countries';
           </ion-toolbar>
         </ion-header>
         <ion-content>
-          <ion-list>
+          <ion-list dir="ltr">
             @for (country of filtered(); track country.ISO) {
               <ion-item button detail="false" (click)="choose(country)">
                 <img slot="start" class="flag" [src]="flag(country)" alt="" />
-                <ion-label dir="ltr">{{ country.CountryName_en }} (+{{ country.PhoneCode }})</ion-label>
+                <ion-label>{{ country.CountryName_en }} (+{{ country.PhoneCode }})</ion-label>
               </ion-item>
             }
           </ion-list>

@@ -1,0 +1,39 @@
+import { DEMO_DRIVER, REVIEW_DRIVER, expect, test } from './fixtures';
+import { codeFromOutbox, sendCode, signInThroughUi, t, type Lang } from './helpers/sign-in';
+import { shoot } from './shoot';
+
+for (const lang of ['en', 'ar'] as Lang[]) {
+  test(`onboarding screens (${lang})`, async ({ page, sandbox }) => {
+    await page.goto('/');
+    await expect(page.getByText('Choose your language')).toBeVisible();
+    await shoot(page, 'choose-lang', lang);
+
+    await page.getByRole('button', { name: lang === 'en' ? 'English' : 'العربية' }).click();
+    const tour = page.locator('app-tour');
+    await expect(tour.locator('.slide h2').first()).toBeVisible();
+    await shoot(page, 'tour', lang);
+
+    await tour.getByRole('button', { name: t('login', lang), exact: true }).click();
+    const login = page.locator('app-login');
+    await login.locator('ion-input input').fill(DEMO_DRIVER.mobile);
+    await shoot(page, 'login-mobile', lang);
+
+    await login.locator('app-phone-code ion-button').click();
+    const sheet = page.locator('ion-modal');
+    await sheet.locator('ion-searchbar input').fill('om');
+    await expect(sheet.locator('ion-item').first()).toBeVisible();
+    await shoot(page, 'country-sheet', lang);
+    await sheet.getByRole('button', { name: t('cancel', lang) }).click();
+    await expect(sheet).toBeHidden();
+
+    await sendCode(login, DEMO_DRIVER.mobile, lang);
+    await codeFromOutbox(sandbox, '96891234567');
+    await shoot(page, 'login-otp', lang);
+  });
+
+  test(`application status (${lang})`, async ({ page, sandbox }) => {
+    await signInThroughUi(page, sandbox, { mobile: REVIEW_DRIVER.mobile, lang });
+    await expect(page.locator('app-driver-application .status')).toBeVisible();
+    await shoot(page, 'driver-application', lang);
+  });
+}

@@ -1,0 +1,43 @@
+import sharp from 'sharp';
+import { expect, test } from './fixtures';
+import { signInThroughUi, t, type Lang } from './helpers/sign-in';
+import { shoot } from './shoot';
+
+for (const lang of ['en', 'ar'] as Lang[]) {
+  test(`registration form (${lang})`, async ({ page, sandbox }) => {
+    await signInThroughUi(page, sandbox, { mobile: '93222111', lang });
+    const form = page.locator('app-register');
+    await expect(form.locator('.slot')).toHaveCount(4);
+    await shoot(page, 'register-empty', lang);
+
+    await form.locator('#FirstName input').fill(lang === 'en' ? 'Salim' : 'سالم');
+    await form.locator('#LastName input').fill(lang === 'en' ? 'Al Harthy' : 'الحارثي');
+    await form.locator('#city').click();
+    await page.locator('ion-action-sheet').getByRole('radio').first().click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+
+    // Hold the upload so the slot shows its spinner.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/Shared/store-file', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const picture = await sharp({ create: { width: 640, height: 400, channels: 3, background: '#5a7fb0' } }).jpeg().toBuffer();
+    const slots = form.locator('.slot');
+    for (let i = 0; i < 4; i++) {
+      await slots.nth(i).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('ion-action-sheet').getByRole('button', { name: t('photo_photosOption', lang) }).click();
+      await (await chooser).setFiles({ name: 'doc.jpg', mimeType: 'image/jpeg', buffer: picture });
+      if (i === 0) {
+        await expect(slots.nth(0).locator('ion-spinner')).toBeVisible();
+        await shoot(page, 'register-uploading', lang);
+        release();
+      }
+      await expect(slots.nth(i).locator('img')).toBeVisible();
+    }
+    await form.locator('ion-toggle').click();
+    await shoot(page, 'register-filled', lang);
+  });
+}
