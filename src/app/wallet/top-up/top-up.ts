@@ -1,0 +1,136 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { CheckoutWindow } from '../../core/platform/checkout-window';
+import type { PaymentSession } from '../../core/services/records';
+import { WalletService } from '../../core/services/wallet-service';
+import { SETTINGS } from '../../core/settings';
+import { UtilsService } from '../../core/utils-service';
+import { BalanceCard } from '../balance-card';
+import { formatBalance, usableWallet } from '../wallet-rules';
+import { PaymentWatch } from './payment-watch';
+import { AMOUNTS, chargedAmount, checkoutAddress, paidMessage, vatOf } from './top-up-rules';
+
+/** The button is usable again this long after the answer to a payment start. */
+export const BUTTON_PAUSE_MS = 500;
+
+/** Adds one of six amounts to the wallet through the gateway's checkout page. */
+@Component({
+  selector: 'app-top-up',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton, IonSpinner, BalanceCard],
+  templateUrl: './top-up.html',
+  styleUrl: './top-up.scss',
+})
+export class TopUpPage implements OnInit {
+  private readonly utils = inject(UtilsService);
+  private readonly wallet = inject(WalletService);
+  private readonly checkout = inject(CheckoutWindow);
+  private readonly settings = inject(SETTINGS);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly watch = new PaymentWatch(
+    (trId) => this.wallet.isPaid(trId),
+    (amount) => this.confirmPayment(amount),
+  );
+
+  protected readonly lang = this.utils.getLanguage();
+  protected readonly cards = AMOUNTS.map((amount) => ({ amount, vat: formatBalance(vatOf(amount)) }));
+  protected readonly balance = signal(0);
+  protected readonly isLoaded = signal(false);
+  /** The chosen card's amount; 0 = none chosen. */
+  protected readonly amount = signal(0);
+  /** A payment is being started. */
+  protected readonly isLoading = signal(false);
+
+  ngOnInit(): void {
+    // Closed by the driver or by us after the payment: nothing more to watch.
+    this.checkout.closed.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.watch.stop());
+    this.destroyRef.onDestroy(() => {
+      this.watch.stop();
+      for (const timer of this.timers) clearTimeout(timer);
+    });
+    void this.getWallet();
+  }
+
+  /** Leaving the screen ends the watch. */
+  ionViewWillLeave(): void {
+    this.watch.stop();
+  }
+
+  protected t(key: string): string {
+    return this.utils.getString(key);
+  }
+
+  protected choose(amount: number): void {
+    this.amount.set(amount);
+  }
+
+  /** The marketplace's id of the payment being watched; empty when none is. */
+  get trId(): string {
+    return String(this.watch.trId);
+  }
+
+  async topUp(): Promise<void> {
+    if (this.isLoading()) return;
+    const amount = this.amount();
+    if (amount === 0) {
+      void this.utils.messageBox(this.t('top_up_error'));
+      return;
+    }
+    this.isLoading.set(true);
+    let session: PaymentSession | null = null;
+    try {
+      session = await this.wallet.initiatePayment(chargedAmount(amount));
+    } catch {
+      // No answer at all: told like a refused payment.
+    }
+    this.later(() => this.isLoading.set(false), BUTTON_PAUSE_MS);
+    if (!session?.sessionId) {
+      void this.utils.messageBox(this.t('payment_failed'));
+      return;
+    }
+    try {
+      await this.checkout.open(checkoutAddress(this.settings.checkoutRoot, session.sessionId, this.settings.checkoutKey));
+    } catch {
+      // The window did not open (a blocked popup): there is nothing to watch.
+      void this.utils.messageBox(this.t('payment_failed'));
+      return;
+    }
+    this.watch.start(session.trId ?? '', amount);
+  }
+
+  private async getWallet(): Promise<void> {
+    try {
+      const wallet = usableWallet(await this.wallet.getWallet());
+      if (!wallet) return;
+      this.balance.set(wallet.balance);
+      this.isLoaded.set(true);
+    } catch {
+      // Logged by the API client; the balance stays as it was.
+    }
+  }
+
+  private confirmPayment(amount: number): void {
+    void this.getWallet();
+    void this.utils.messageBox(paidMessage(amount, this.lang));
+    this.amount.set(0);
+    this.checkout.close().catch(() => undefined);
+  }
+
+  private later(run: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}

@@ -1,0 +1,83 @@
+import { formatDate } from '@angular/common';
+import type { WalletReply } from '../core/services/records';
+import { codeValue, formatPrice } from '../trips/order';
+
+/** Below this balance (OMR) the marketplace sends no requests; the balance shows on a red background. */
+export const LOW_BALANCE = 3;
+
+/** One movement of the wallet as the marketplace sends it. */
+export interface WalletTransaction {
+  /** `TrDesc_en`, `TrDesc_ar`, `TrDesc_ps`, `TrDesc_ur`. */
+  [description: `TrDesc_${string}`]: string | undefined;
+  OrderID?: number | string | null;
+  TR_DATE_DESC?: string;
+  ValidUntil?: string | null;
+  MoneyType?: string;
+  TrAmount?: number | string;
+}
+
+export interface Wallet {
+  balance: number;
+  transactions: WalletTransaction[];
+}
+
+/** The usable part of a wallet answer; null when `success` is not true (the screen then keeps what it shows). */
+export function usableWallet(reply: WalletReply | null | undefined): Wallet | null {
+  if (reply?.success !== true) return null;
+  return {
+    balance: codeValue(reply.balance?.Balance) ?? 0,
+    transactions: Array.isArray(reply.transactions) ? (reply.transactions as WalletTransaction[]) : [],
+  };
+}
+
+export function isLowBalance(balance: number): boolean {
+  return balance < LOW_BALANCE;
+}
+
+/** "1,234.568": groups of three, at most three decimals, no trailing zeros. */
+export function formatBalance(balance: number): string {
+  return formatPrice(balance);
+}
+
+/** One row of the transaction list, ready to show. */
+export interface TransactionRow {
+  /** The description in the driver's language, with " #" and the order number when there is one. */
+  title: string;
+  date: string;
+  /** "yyyy-MM-dd HH:mm", or empty when the movement has no end of validity. */
+  validUntil: string;
+  /** `TrAmount` exactly as received, no grouping and no rounding. */
+  amount: string;
+  /** Money taken from the wallet, shown in red. */
+  credit: boolean;
+}
+
+export function transactionRow(tr: WalletTransaction, lang: string): TransactionRow {
+  return {
+    title: description(tr, lang) + orderSuffix(tr),
+    date: tr.TR_DATE_DESC ?? '',
+    validUntil: validUntilText(tr.ValidUntil),
+    amount: tr.TrAmount === undefined || tr.TrAmount === null ? '' : String(tr.TrAmount),
+    credit: tr.MoneyType === 'credit',
+  };
+}
+
+// English where the marketplace wrote no description in the driver's language.
+function description(tr: WalletTransaction, lang: string): string {
+  return tr[`TrDesc_${lang}`] || tr.TrDesc_en || '';
+}
+
+function orderSuffix(tr: WalletTransaction): string {
+  const id = codeValue(tr.OrderID);
+  return id === undefined || id === 0 ? '' : ` #${tr.OrderID}`;
+}
+
+// The device's time zone; a text that is no date is shown as it came.
+function validUntilText(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '';
+  try {
+    return formatDate(value as string | number | Date, 'yyyy-MM-dd HH:mm', 'en-US');
+  } catch {
+    return String(value);
+  }
+}
