@@ -45,12 +45,12 @@ export async function openHome(page: Page, lang: Lang = 'en'): Promise<Locator> 
   return home;
 }
 
-export async function goOnline(home: Locator): Promise<void> {
+export async function goOnline(home: Locator, lang: Lang = 'en'): Promise<void> {
   const toggle = home.getByRole('switch');
   await expect(toggle).not.toBeChecked();
   await toggle.click();
   await expect(toggle).toBeChecked();
-  await expect(home.getByText(t('online'))).toBeVisible();
+  await expect(home.getByText(t('online', lang))).toBeVisible();
 }
 
 /**

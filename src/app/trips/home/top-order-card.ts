@@ -33,7 +33,7 @@ import { DeliveryOrder, deliveryTypeKey, formatOrderDate, isSet, statusClass, st
         }
       </div>
       <div class="fare">
-        <b dir="ltr">{{ order().Price }} {{ t('cur') }}</b>
+        <b><span dir="ltr">{{ order().Price }}</span> {{ t('cur') }}</b>
       </div>
     </ion-card>
   `,

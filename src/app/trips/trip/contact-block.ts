@@ -17,7 +17,7 @@ import { DeliveryOrder } from '../order';
       <div class="label">{{ t(party() === 'sender' ? 'Payer_1' : 'Payer_2') }}</div>
       <div class="value">{{ name() }}</div>
       <div class="label">{{ t('mobile_number') }}</div>
-      <div class="value number" dir="ltr">{{ shownNumber() }}</div>
+      <div class="value"><span dir="ltr">{{ shownNumber() }}</span></div>
       <div class="links">
         <a class="link" [href]="call()" (click)="open($event, call())">
           <ion-icon name="phone-portrait-outline" aria-hidden="true" />
@@ -45,10 +45,6 @@ import { DeliveryOrder } from '../order';
     .value {
       font-weight: 600;
       margin-bottom: 6px;
-    }
-    .number {
-      text-align: start;
-      unicode-bidi: embed;
     }
     .links {
       display: flex;
