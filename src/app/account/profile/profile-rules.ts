@@ -1,0 +1,103 @@
+import type { Country } from '../../onboarding/countries';
+import type { DriverProfile } from '../../core/services/records';
+import { base64Decode } from '../../core/text-rules';
+
+export type ProfileRecord = Partial<DriverProfile>;
+
+const NAME_FIELDS = ['FirstName', 'SecondName', 'LastName'] as const;
+
+/** A record read from storage or a reply: an object that is not a list. */
+export function asRecord(value: unknown): ProfileRecord | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as ProfileRecord) : null;
+}
+
+/** The name sheet may send once a name changed and none of the three is empty. */
+export function canUpdateName(updated: ProfileRecord, profile: ProfileRecord, isLoading: boolean): boolean {
+  if (isLoading) return false;
+  if (NAME_FIELDS.some((f) => !updated[f])) return false;
+  return NAME_FIELDS.some((f) => updated[f] !== profile[f]);
+}
+
+/** The mobile sheet may send once the number or the calling code changed and a number is typed. */
+export function canUpdateMobile(updated: ProfileRecord, profile: ProfileRecord, isLoading: boolean): boolean {
+  if (isLoading || !updated.MobileNumber) return false;
+  return updated.MobileNumber !== profile.MobileNumber || String(updated.PhoneCode ?? '') !== String(profile.PhoneCode ?? '');
+}
+
+export function canVerify(otp: string, isLoading: boolean): boolean {
+  return !isLoading && otp.length >= 4;
+}
+
+/** The first row of the countries table with the profile's calling code, compared by value. */
+export function countryFor(phoneCode: unknown, countries: readonly Country[]): Country | undefined {
+  const code = Number(phoneCode);
+  return phoneCode === '' || phoneCode === null || phoneCode === undefined || !Number.isFinite(code)
+    ? undefined
+    : countries.find((c) => c.PhoneCode === code);
+}
+
+/** Where the code for a new number goes: the calling code followed directly by the number, as typed. */
+export function codeTarget(profile: ProfileRecord): string {
+  return `${profile.PhoneCode ?? ''}${profile.MobileNumber ?? ''}`;
+}
+
+/** A change-mobile answer decodes to "302" when the number is in use; anything else means done. */
+export function mobileInUse(reply: unknown): boolean {
+  if (typeof reply !== 'string') return false;
+  try {
+    return base64Decode(reply) === '302';
+  } catch {
+    return false;
+  }
+}
+
+/** Capitals anywhere pass; spaces must be exactly one between the words, none around them. */
+export function isDeleteConfirmed(typed: string | null | undefined): boolean {
+  return (typed ?? '').toLowerCase() === 'delete account';
+}
+
+export interface DeleteDialog {
+  header: string;
+  /** Rich text: bold and line breaks. */
+  message: string;
+  placeholder: string;
+  confirmed: string;
+  wrongText: string;
+}
+
+const DELETE_EN: DeleteDialog = {
+  header: 'Are you sure you want to PERMANENTLY delete your account?',
+  message:
+    'All your information will be <b>PERMANENTLY</b> deleted, including personal information, wallet, mobile number and trips<br /><br />Type "delete account" to confirm',
+  placeholder: 'Type DELETE ACCOUNT to confirm',
+  confirmed:
+    'The process of deleting your account has already started, and you will receive a call from the administration to complete the account closing procedures',
+  wrongText: 'Type DELETE ACCOUNT to confirm',
+};
+
+const DELETE_AR: DeleteDialog = {
+  header: 'هل أنت متأكد أنك تريد حذف حسابك بشكل نهائي؟',
+  message:
+    'جميع معلومات سيتم حذفها <b>بشكل نهائي</b>, ذلك يتضمن المعلومات الشخصية ورقم هاتفك وبريدك الإلكتروني<br /><br />أكتب "delete account" للتأكيد',
+  placeholder: 'أكتب DELETE ACCOUNT للتأكيد',
+  confirmed: 'بدات عملية حذف حسابك بالفعل وستتلقى اتصالا من الادارة لإكمال إجراءات إغلاق الحساب',
+  wrongText: 'أكتب DELETE ACCOUNT للتأكيد',
+};
+
+/** English for "en", Arabic for every other language. */
+export function deleteDialog(lang: string): DeleteDialog {
+  return lang === 'en' ? DELETE_EN : DELETE_AR;
+}
+
+/**
+ * The dialog's rich text for an alert that shows plain text: line breaks become new lines, other
+ * markup goes; the alert keeps the new lines.
+ */
+export function plainText(html: string): string {
+  return html.replace(/<br\s*\/?>/gi, '\n').replace(/<[^>]*>/g, '');
+}
+
+/** Accessible names of the picture's buttons: English for "en", Arabic for every other language. */
+export function photoLabels(lang: string): { change: string; remove: string } {
+  return lang === 'en' ? { change: 'Change picture', remove: 'Remove picture' } : { change: 'تغيير الصورة', remove: 'إزالة الصورة' };
+}

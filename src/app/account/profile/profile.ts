@@ -1,0 +1,307 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack, checkmarkCircle, personOutline, phonePortraitOutline } from 'ionicons/icons';
+import { DriverService } from '../../core/services/driver-service';
+import { ProfileService } from '../../core/services/profile-service';
+import { SharedService } from '../../core/services/shared-service';
+import { StorageService } from '../../core/storage-service';
+import { UtilsService } from '../../core/utils-service';
+import { HookRegistry } from '../../shell/hooks';
+import { COUNTRIES, type Country } from '../../onboarding/countries';
+import { OtpInput } from '../../onboarding/otp-input/otp-input';
+import { PhoneCode } from '../../onboarding/phone-code/phone-code';
+import { PhotoCapture } from '../../onboarding/photo/photo-capture';
+import { PHOTO_SIZE } from '../../onboarding/photo/photo-rules';
+import { singleRecord } from '../account-rules';
+import { ProfilePhoto } from './profile-photo';
+import {
+  type ProfileRecord,
+  asRecord,
+  canUpdateMobile,
+  canUpdateName,
+  canVerify,
+  codeTarget,
+  countryFor,
+  deleteDialog,
+  isDeleteConfirmed,
+  mobileInUse,
+  photoLabels,
+  plainText,
+} from './profile-rules';
+
+type NameField = 'FirstName' | 'SecondName' | 'LastName';
+
+/** Shown in the code control while the profile's calling code is not in the table. */
+const OMAN = COUNTRIES.find((c) => c.PhoneCode === 968)!;
+
+/** The driver's name, mobile number and picture, each changeable, and the request to delete the account. */
+@Component({
+  selector: 'app-profile',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonInput,
+    IonModal,
+    IonSpinner,
+    OtpInput,
+    PhoneCode,
+    ProfilePhoto,
+  ],
+  templateUrl: './profile.html',
+  styleUrl: './profile.scss',
+})
+export class ProfilePage {
+  protected readonly utils = inject(UtilsService);
+  private readonly driver = inject(DriverService);
+  private readonly shared = inject(SharedService);
+  private readonly verify = inject(ProfileService);
+  private readonly storage = inject(StorageService);
+  private readonly hooks = inject(HookRegistry);
+  private readonly photo = inject(PhotoCapture);
+  private readonly alerts = inject(AlertController);
+
+  private readonly lang = this.utils.getLanguage();
+  protected readonly countries = COUNTRIES;
+  protected readonly photoLabels = photoLabels(this.lang);
+  protected readonly nameFields: { field: NameField; label: string }[] = [
+    { field: 'FirstName', label: 'first_name' },
+    { field: 'SecondName', label: 'second_name' },
+    { field: 'LastName', label: 'last_name' },
+  ];
+
+  protected readonly profile = signal<ProfileRecord>({});
+  protected readonly updated_profile = signal<ProfileRecord>({});
+  protected readonly selectedCountry = signal<Country | undefined>(undefined);
+  protected readonly step = signal<'data' | 'otp'>('data');
+  private token = '';
+  protected readonly otp = signal('');
+  protected readonly isLoading = signal(false);
+  protected readonly isUploading = signal(false);
+  protected readonly showNameUpdate = signal(false);
+  protected readonly showMobileUpdate = signal(false);
+  private deleting = false;
+  private destroyed = false;
+
+  protected readonly canUpdateName = computed(() => canUpdateName(this.updated_profile(), this.profile(), this.isLoading()));
+  protected readonly canUpdateMobile = computed(() =>
+    canUpdateMobile(this.updated_profile(), this.profile(), this.isLoading()),
+  );
+  protected readonly canVerify = computed(() => canVerify(this.otp(), this.isLoading()));
+  protected readonly shownCountry = computed(() => this.selectedCountry() ?? OMAN);
+  protected readonly photoSrc = computed(() => {
+    const photo = this.profile().ProfilePhoto;
+    return photo ? this.utils.getImage(photo, 0, 0, 'crop') : 'assets/user.svg';
+  });
+
+  constructor() {
+    addIcons({ arrowBack, personOutline, phonePortraitOutline, checkmarkCircle });
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    void this.getProfile();
+  }
+
+  protected t(key: string): string {
+    return this.utils.getString(key);
+  }
+
+  /** The stored copy at once, then the server's record, which also closes the sheets. */
+  private async getProfile(): Promise<void> {
+    const stored = asRecord(this.storage.getJson('profile'));
+    if (stored && !this.profile().FirstName) this.take(stored);
+    let reply: unknown;
+    try {
+      reply = await this.driver.getProfile();
+    } catch {
+      this.isLoading.set(false);
+      return;
+    }
+    const record = singleRecord<ProfileRecord>(reply);
+    if (record) {
+      this.take(record);
+      this.showNameUpdate.set(false);
+      this.showMobileUpdate.set(false);
+    }
+    this.isLoading.set(false);
+  }
+
+  private take(record: ProfileRecord): void {
+    this.profile.set(record);
+    this.updated_profile.set(structuredClone(record));
+    this.selectedCountry.set(countryFor(record.PhoneCode, COUNTRIES));
+  }
+
+  protected openNameSheet(): void {
+    this.isLoading.set(false);
+    this.showNameUpdate.set(true);
+  }
+
+  protected openMobileSheet(): void {
+    this.isLoading.set(false);
+    this.step.set('data');
+    this.otp.set('');
+    this.showMobileUpdate.set(true);
+  }
+
+  protected setName(field: NameField, value: string | null | undefined): void {
+    this.updated_profile.update((p) => ({ ...p, [field]: value ?? '' }));
+  }
+
+  protected setMobile(value: string | null | undefined): void {
+    this.updated_profile.update((p) => ({ ...p, MobileNumber: value ?? '' }));
+  }
+
+  protected onCountry(country: Country): void {
+    this.selectedCountry.set(country);
+    this.updated_profile.update((p) => ({ ...p, PhoneCode: String(country.PhoneCode) }));
+  }
+
+  protected async updateName(): Promise<void> {
+    if (!this.canUpdateName()) return;
+    this.isLoading.set(true);
+    let reply: unknown;
+    try {
+      reply = await this.shared.updateName(this.updated_profile());
+    } catch {
+      this.failed();
+      return;
+    }
+    const first = Array.isArray(reply) ? asRecord(reply[0]) : null;
+    if (first) {
+      this.storage.set('FirstName', String(first.FirstName ?? ''));
+      this.storage.set('LastName', String(first.LastName ?? ''));
+    }
+    await this.getProfile();
+  }
+
+  protected async updateMobile(): Promise<void> {
+    if (!this.canUpdateMobile()) return;
+    this.isLoading.set(true);
+    try {
+      const reply = await this.verify.sendOTP(codeTarget(this.updated_profile()));
+      this.token = reply?.token ?? '';
+    } catch {
+      this.failed();
+      return;
+    }
+    this.otp.set('');
+    this.step.set('otp');
+    this.isLoading.set(false);
+  }
+
+  protected async verifyMobile(): Promise<void> {
+    if (!this.canVerify()) return;
+    this.isLoading.set(true);
+    const updated = this.updated_profile();
+    try {
+      const reply = await this.verify.verifyOTP(codeTarget(updated), this.otp(), this.token);
+      if (reply?.user?.Table?.[0]?.VERIFIED !== 'VALID') {
+        this.isLoading.set(false);
+        void this.utils.messageBox(this.t('invalidOTP'));
+        return;
+      }
+      const change = await this.shared.changeMobile(String(updated.MobileNumber ?? ''), String(updated.PhoneCode ?? ''));
+      if (mobileInUse(change)) {
+        void this.utils.messageBox(this.t('mobileExist'));
+        this.step.set('data');
+        this.isLoading.set(false);
+        return;
+      }
+    } catch {
+      this.failed();
+      return;
+    }
+    await this.getProfile();
+  }
+
+  protected async changePhoto(): Promise<void> {
+    if (this.isUploading()) return;
+    const outcome = await this.photo.capture(PHOTO_SIZE.profile, {
+      start: () => this.isUploading.set(true),
+      clear: () => this.isUploading.set(false),
+    });
+    if (outcome.kind !== 'uploaded') return;
+    this.isUploading.set(false);
+    const file = outcome.reply?.success ? outcome.reply.file : null;
+    // A refused upload keeps the picture the driver has.
+    if (!file) {
+      void this.utils.messageBox(this.t('tryagain'));
+      return;
+    }
+    this.setPhoto(file);
+  }
+
+  protected removePhoto(): void {
+    this.setPhoto(null);
+  }
+
+  private setPhoto(ProfilePhoto: string | null): void {
+    this.profile.update((p) => ({ ...p, ProfilePhoto }));
+    this.updated_profile.update((p) => ({ ...p, ProfilePhoto }));
+    void this.shared.updateProfilePhoto({ ProfilePhoto }).catch(() => undefined);
+  }
+
+  protected async deleteAccount(): Promise<void> {
+    if (this.deleting) return;
+    this.deleting = true;
+    try {
+      const dialog = deleteDialog(this.lang);
+      const alert = await this.alerts.create({
+        header: dialog.header,
+        message: plainText(dialog.message),
+        cssClass: 'delete-account-alert',
+        inputs: [{ name: 'confirm', type: 'text', placeholder: dialog.placeholder }],
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Confirm', role: 'confirm' },
+        ],
+      });
+      await alert.present();
+      const { role, data } = await alert.onDidDismiss<{ values?: { confirm?: string } }>();
+      if (role !== 'confirm' || this.destroyed) return;
+      if (!isDeleteConfirmed(data?.values?.confirm)) {
+        await this.utils.messageBox(dialog.wrongText);
+        return;
+      }
+      try {
+        await this.verify.deleteAccount();
+      } catch {
+        await this.utils.messageBox(this.t('tryagain'));
+        return;
+      }
+      await this.utils.messageBox(dialog.confirmed);
+      this.utils.logout();
+      this.hooks.call('restartApp');
+    } finally {
+      this.deleting = false;
+    }
+  }
+
+  private failed(): void {
+    this.isLoading.set(false);
+    void this.utils.messageBox(this.t('tryagain'));
+  }
+}
