@@ -275,6 +275,16 @@ describe('DeliveryPage', () => {
     }
   });
 
+  it('opens one sheet for a double tap on the actions button', async () => {
+    const h = await setup();
+    h.tapMore({ role: 'cancel' });
+    h.tapMore({ role: 'cancel' });
+    await h.settle();
+    expect(h.sheet.opened).toBe(1);
+    await h.bulk({ role: 'cancel' });
+    expect(h.sheet.opened).toBe(2);
+  });
+
   it.each([
     ['cancel', { role: 'cancel' }],
     ['a dismissed sheet', { role: 'backdrop' }],
