@@ -1,0 +1,72 @@
+import { createDriver, expect, signInAs, test } from './fixtures';
+import { t } from './helpers/sign-in';
+import { answerAlert } from './helpers/trips';
+
+const DANGER = 'rgb(199, 41, 41)';
+
+test.describe('wallet and top-up', () => {
+  test('a driver with a low balance tops up 20 OMR through the checkout window', async ({ page, sandbox }) => {
+    const UniqueID = await createDriver(sandbox, { MobileNumber: '93200001' });
+    // Booked as an adjustment: the wallet then has a movement to show.
+    await sandbox.api('PATCH', `drivers/${UniqueID}`, { Balance: 2 });
+    await signInAs(page, { UniqueID, FirstName: 'Salim' });
+    await page.goto('/tabs/wallet');
+
+    const wallet = page.locator('app-wallet');
+    const card = wallet.locator('.balance-card');
+    await expect(card.locator('.amount')).toHaveText(/^2\sOMR$/);
+    await expect(card).toHaveClass(/low/);
+    await expect(card).toHaveCSS('background-image', new RegExp(DANGER.replace(/[()]/g, '\\$&')));
+    await expect(wallet.getByText(t('top_up_note'))).toBeVisible();
+    await expect(wallet.locator('.transaction')).not.toHaveCount(0);
+
+    await wallet.locator('ion-footer').getByRole('button', { name: t('top_up'), exact: true }).click();
+    const topUp = page.locator('app-top-up');
+    await expect(topUp.locator('.balance-card')).toHaveClass(/low/);
+    await expect(topUp.locator('.card')).toHaveCount(6);
+    await topUp.locator('.card', { hasText: '+1 VAT' }).click();
+    await expect(topUp.locator('.card.chosen')).toContainText('20');
+
+    const popupOpened = page.waitForEvent('popup');
+    await topUp.locator('ion-footer').getByRole('button', { name: t('top_up') }).click();
+    const checkout = await popupOpened;
+    await expect(checkout.locator('.amount')).toHaveText('21 OMR');
+    await checkout.getByRole('button', { name: 'Pay' }).click();
+
+    // The watch sees the payment, closes the window and congratulates with the amount without VAT.
+    await expect(page.locator('ion-alert')).toContainText('Congrats, 20 OMR have been added to your wallet', { timeout: 8000 });
+    await expect.poll(() => checkout.isClosed()).toBe(true);
+    await answerAlert(page, 'OK');
+    await expect(topUp.locator('.balance-card .amount')).toHaveText(/^22\sOMR$/);
+    await expect(topUp.locator('.balance-card')).not.toHaveClass(/low/);
+    await expect(topUp.locator('.card.chosen')).toHaveCount(0);
+
+    const driver = await sandbox.api<{ Balance: number }>('GET', `drivers/${UniqueID}`);
+    expect(driver.Balance).toBe(22);
+  });
+
+  test('closing the checkout window without paying ends the watch silently', async ({ page, sandbox }) => {
+    const UniqueID = await createDriver(sandbox, { MobileNumber: '93200002', Balance: 10 });
+    await signInAs(page, { UniqueID, FirstName: 'Salim' });
+    await page.goto('/tabs/wallet/top-up');
+    const topUp = page.locator('app-top-up');
+    await topUp.locator('.card', { hasText: '+0.25 VAT' }).click();
+
+    const isPaid: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('Wallet/is-paid')) isPaid.push(r.url());
+    });
+    const popupOpened = page.waitForEvent('popup');
+    await topUp.locator('ion-footer').getByRole('button', { name: t('top_up') }).click();
+    const checkout = await popupOpened;
+    await expect.poll(() => isPaid.length).toBeGreaterThan(0);
+    await checkout.close();
+    // The window's closing is noticed within half a second; allow a tick in flight.
+    await page.waitForTimeout(1000);
+    const sent = isPaid.length;
+    await page.waitForTimeout(4500);
+    expect(isPaid.length).toBe(sent);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(topUp.locator('.balance-card .amount')).toHaveText(/^10\sOMR$/);
+  });
+});
