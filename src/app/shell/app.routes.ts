@@ -1,10 +1,25 @@
 import { Routes } from '@angular/router';
 
-/** Screens that show both inside the tab shell and on their own, without the tab bar. */
-const tabScreens: Routes = [
-  { path: 'home', loadComponent: () => import('../trips/home/home').then((m) => m.HomePage) },
-  { path: 'trips', loadComponent: () => import('../trips/trips-list/trips-list').then((m) => m.TripsListPage) },
+const accountScreens: Routes = [
+  { path: '', loadComponent: () => import('../account/account').then((m) => m.AccountPage) },
+  {
+    path: 'notifications',
+    loadComponent: () => import('../account/notifications/notifications').then((m) => m.NotificationsPage),
+  },
+  { path: 'profile', loadComponent: () => import('../account/profile/profile').then((m) => m.ProfilePage) },
+  { path: 'page', loadComponent: () => import('../account/content-page/content-page').then((m) => m.ContentPage) },
+  { path: 'help', loadComponent: () => import('../account/help/help').then((m) => m.HelpPage) },
+  { path: 'legal', loadComponent: () => import('../account/legal/legal').then((m) => m.LegalPage) },
 ];
+
+const walletScreens: Routes = [
+  { path: '', loadComponent: () => import('../wallet/wallet').then((m) => m.WalletPage) },
+  { path: 'top-up', loadComponent: () => import('../wallet/top-up/top-up').then((m) => m.TopUpPage) },
+];
+
+const homePage = () => import('../trips/home/home').then((m) => m.HomePage);
+const tripsPage = () => import('../trips/trips-list/trips-list').then((m) => m.TripsListPage);
+const deliveryPage = () => import('../delivery/delivery').then((m) => m.DeliveryPage);
 
 export const routes: Routes = [
   { path: '', redirectTo: 'choose-lang', pathMatch: 'full' },
@@ -23,9 +38,34 @@ export const routes: Routes = [
   {
     path: 'tabs',
     loadComponent: () => import('./tabs/tabs').then((m) => m.TabsPage),
-    children: [...tabScreens, { path: '', redirectTo: 'home', pathMatch: 'full' }],
+    children: [
+      { path: 'home', loadComponent: homePage },
+      { path: 'trips', loadComponent: tripsPage },
+      { path: 'wallet', children: walletScreens },
+      { path: 'delivery', loadComponent: deliveryPage },
+      { path: 'account', children: accountScreens },
+      { path: '', redirectTo: 'home', pathMatch: 'full' },
+    ],
   },
-  ...tabScreens,
+  // The same screens without the tab bar.
+  { path: 'home', loadComponent: homePage },
+  { path: 'trips', loadComponent: tripsPage },
+  { path: 'wallet', children: walletScreens },
+  { path: 'driver-delivery', loadComponent: deliveryPage },
+  { path: 'account', children: accountScreens },
   { path: 'trip', loadComponent: () => import('../trips/trip/trip').then((m) => m.TripPage) },
+  {
+    path: 'shipping-order-details',
+    loadComponent: () =>
+      import('../trips/order-details/shipping-order-details').then((m) => m.ShippingOrderDetailsPage),
+  },
+  {
+    path: 'auto-order-details',
+    loadComponent: () => import('../trips/order-details/auto-order-details').then((m) => m.AutoOrderDetailsPage),
+  },
+  {
+    path: 'delete-account',
+    loadComponent: () => import('../account/delete-account/delete-account').then((m) => m.DeleteAccountPage),
+  },
   { path: '**', redirectTo: 'choose-lang' },
 ];

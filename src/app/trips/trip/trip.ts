@@ -89,7 +89,8 @@ export class TripPage implements OnInit, OnDestroy {
   private readonly storage = inject(StorageService);
   private readonly hooks = inject(HookRegistry);
   private readonly loading = inject(LoadingController);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  // Not named "modal": Ionic reserves that member name on a sheet's component.
+  private readonly sheet = inject(IonModalToken, { optional: true });
   private readonly nav = inject(NavController);
   private readonly channel = new LiveChannel(inject(HubConnection), inject(SETTINGS).signalRHubsUrl, {
     group: () => `order-${this.trip().DeliveryOrderID ?? ''}`,
@@ -186,7 +187,7 @@ export class TripPage implements OnInit, OnDestroy {
     } catch {
       // The list beneath refreshes itself later.
     }
-    if (this.modal) await this.modal.dismiss().catch(() => undefined);
+    if (this.sheet) await this.sheet.dismiss().catch(() => undefined);
     else this.nav.back();
   }
 
