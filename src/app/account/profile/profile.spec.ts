@@ -46,7 +46,9 @@ class ScriptedAlerts {
 }
 
 async function open(stored: Partial<Record<StorageKey, string>> = {}, reply: unknown = [PROFILE]) {
-  const driver = { getProfile: vi.fn(async () => structuredClone(reply)) };
+  const driver = {
+    getProfile: vi.fn(async (): Promise<unknown> => (typeof reply === 'function' ? reply() : structuredClone(reply))),
+  };
   const shared = {
     updateName: vi.fn(async (p: typeof PROFILE) => [{ FirstName: p.FirstName, SecondName: p.SecondName, LastName: p.LastName }]),
     changeMobile: vi.fn(async () => btoa('200')),
@@ -127,6 +129,21 @@ describe('ProfilePage', () => {
   it('shows no picture block while the profile has no first name, and keeps an unreadable stored copy out', async () => {
     const h = await open({ profile: 'not json' }, [{ ...PROFILE, FirstName: '' }]);
     expect(h.el.querySelector('app-profile-photo')).toBeNull();
+  });
+
+  it('without a stored copy it shows a spinner, then a retry when the server does not answer', async () => {
+    const first = deferred<unknown>();
+    const h = await open({}, () => first.promise);
+    expect(h.el.querySelector('ion-spinner')).not.toBeNull();
+    expect(h.el.querySelector('.name-row')).toBeNull();
+    first.reject(new Error('offline'));
+    await h.settle();
+    expect(h.el.querySelector('app-state-note')!.textContent).toContain('Please try again!');
+    h.driver.getProfile.mockResolvedValueOnce([PROFILE]);
+    (h.el.querySelector('app-state-note ion-button') as HTMLElement).click();
+    await h.settle();
+    expect(h.el.querySelector('app-state-note')).toBeNull();
+    expect(h.row('name').textContent).toContain('Salim Al Harthy');
   });
 
   it('the name sheet stays disabled while unchanged or with an empty name, and an update stores the names and closes it', async () => {

@@ -28,6 +28,7 @@ import { PhoneCode } from '../../onboarding/phone-code/phone-code';
 import { PhotoCapture } from '../../onboarding/photo/photo-capture';
 import { PHOTO_SIZE } from '../../onboarding/photo/photo-rules';
 import { singleRecord } from '../account-rules';
+import { StateNote } from '../../trips/state-note';
 import { ProfilePhoto } from './profile-photo';
 import {
   type ProfileRecord,
@@ -71,6 +72,7 @@ const OMAN = COUNTRIES.find((c) => c.PhoneCode === 968)!;
     OtpInput,
     PhoneCode,
     ProfilePhoto,
+    StateNote,
   ],
   templateUrl: './profile.html',
   styleUrl: './profile.scss',
@@ -102,6 +104,9 @@ export class ProfilePage {
   protected readonly otp = signal('');
   protected readonly isLoading = signal(false);
   protected readonly isUploading = signal(false);
+  /** How the last load from the server ended; the screen shows it only while it has no record at all. */
+  protected readonly loadState = signal<'loading' | 'loaded' | 'failed'>('loading');
+  protected readonly hasRecord = computed(() => Object.keys(this.profile()).length > 0);
   protected readonly showNameUpdate = signal(false);
   protected readonly showMobileUpdate = signal(false);
   private deleting = false;
@@ -129,16 +134,19 @@ export class ProfilePage {
   }
 
   /** The stored copy at once, then the server's record, which also closes the sheets. */
-  private async getProfile(): Promise<void> {
+  protected async getProfile(): Promise<void> {
     const stored = asRecord(this.storage.getJson('profile'));
-    if (stored && !this.profile().FirstName) this.take(stored);
+    if (stored && !this.hasRecord()) this.take(stored);
+    this.loadState.set('loading');
     let reply: unknown;
     try {
       reply = await this.driver.getProfile();
     } catch {
+      this.loadState.set('failed');
       this.isLoading.set(false);
       return;
     }
+    this.loadState.set('loaded');
     const record = singleRecord<ProfileRecord>(reply);
     if (record) {
       this.take(record);
