@@ -19,13 +19,11 @@ import { PushService } from '../../shell/push';
 import { BusyOverlay } from '../busy-overlay';
 import { codeValue, DeliveryOrder, isSet } from '../order';
 import { StateNote } from '../state-note';
+import { isLowBalance } from '../../wallet/wallet-rules';
 import { TopOrderCard } from './top-order-card';
 
 export const REFRESH_MS = 30_000;
 const DASHBOARD_OVERLAY_MS = 10_000;
-/** Below this balance (OMR) the driver receives no requests; the page offers the top-up. */
-export const LOW_BALANCE = 3;
-
 /** The first tab: greeting, availability, the top-up prompt and the orders the marketplace puts at the top. */
 @Component({
   selector: 'app-home',
@@ -107,7 +105,7 @@ export class HomePage implements OnInit {
     this.dashboard.set(record ?? {});
     overlay.close();
     const balance = codeValue(record?.Balance);
-    if (balance === undefined || balance >= LOW_BALANCE) return;
+    if (balance === undefined || !isLowBalance(balance)) return;
     if ((await this.utils.messageBox(this.t('top_up'), this.t('top_up_note'), true)) === true) {
       void this.router.navigateByUrl('/tabs/wallet/top-up');
     }
