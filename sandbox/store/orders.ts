@@ -52,6 +52,7 @@ export interface OrderRow {
   ReceiverContactNumber: string;
   OrderNotes: string;
   Dispatch: number;
+  /** Posted by the simulator, which then plays this order's customer. */
   Simulated: number;
   Commission: number;
   DriverRating: number | null;
@@ -464,37 +465,14 @@ export function cancelByMarketplace(ctx: Ctx, id: number, by: 'customer' | 'admi
 
 // ---- Creating and editing orders (scenario, simulator, console) -----------------------
 
-export interface OrderFields {
-  DriverUniqueID: string;
-  DeliveryStatus: number;
-  CustomerConfirmed: number;
-  DeliveryType: number;
-  Payer: number;
-  Price: number;
-  FromCityID: number;
-  FromAreaID: number;
-  ToCityID: number;
-  ToAreaID: number;
-  FromAddress: string;
-  ToAddress: string;
-  DeliveryDate: number;
-  PickupDate: number;
-  CustomerFirstName: string;
-  CustomerMobile: string;
-  CustomerPhoneCode: string;
-  ReceiverName: string;
-  ReceiverContactNumber: string;
-  OrderNotes: string;
-  Dispatch: number;
-  /** Posted by the simulator, which then plays this order's customer. */
-  Simulated: number;
-}
-
+/** The columns an order is created with; the rest (id, commission, rating, times) the store fills in. */
 const COLUMNS = [
   'DriverUniqueID', 'DeliveryStatus', 'CustomerConfirmed', 'DeliveryType', 'Payer', 'Price', 'FromCityID', 'FromAreaID', 'ToCityID', 'ToAreaID',
   'FromAddress', 'ToAddress', 'DeliveryDate', 'PickupDate', 'CustomerFirstName', 'CustomerMobile', 'CustomerPhoneCode', 'ReceiverName',
   'ReceiverContactNumber', 'OrderNotes', 'Dispatch', 'Simulated',
-] as const satisfies readonly (keyof OrderFields)[];
+] as const satisfies readonly (keyof OrderRow)[];
+
+export type OrderFields = Pick<OrderRow, (typeof COLUMNS)[number]>;
 
 /** Inserts an order; with `offerTo` it is offered to that driver as a request at once. */
 export function insertOrder(ctx: Ctx, fields: OrderFields, offerTo?: string): number {
