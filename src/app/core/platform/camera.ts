@@ -1,9 +1,11 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { scaleWebPicture } from './web-picture';
 
 export type PhotoSource = 'camera' | 'photos';
+
+// The plugin carries its browser implementation with it: load it when a picture is first asked for.
+const cameraPlugin = () => import('@capacitor/camera');
 
 export interface PhotoRequest {
   source: PhotoSource;
@@ -35,6 +37,7 @@ export class CapacitorCameraAdapter extends CameraAdapter {
 
   async takePicture(request: PhotoRequest): Promise<string> {
     if (!Capacitor.isNativePlatform()) await this.defineWebElements();
+    const { Camera, CameraResultType, CameraSource } = await cameraPlugin();
     const photo = await Camera.getPhoto({
       source: request.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
       resultType: CameraResultType.DataUrl,
@@ -51,6 +54,7 @@ export class CapacitorCameraAdapter extends CameraAdapter {
 
   async permissions(): Promise<PhotoPermissions> {
     try {
+      const { Camera } = await cameraPlugin();
       const status = await Camera.checkPermissions();
       return { camera: status.camera === 'granted', photos: status.photos === 'granted' };
     } catch {
