@@ -13,14 +13,12 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { pullToRefresh } from '../core/pull-refresh';
 import { WalletService } from '../core/services/wallet-service';
 import { UtilsService } from '../core/utils-service';
 import { StateNote } from '../trips/state-note';
 import { BalanceCard } from './balance-card';
 import { transactionRow, usableWallet, type WalletTransaction } from './wallet-rules';
-
-/** The pull indicator ends this long after the pull, whether or not the answer has come. */
-export const PULL_END_MS = 200;
 
 /** The wallet tab: the balance, the movements of the wallet and the way to the top-up. */
 @Component({
@@ -51,7 +49,6 @@ export class WalletPage implements OnInit {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   protected readonly lang = this.utils.getLanguage();
   protected readonly balance = signal(0);
@@ -62,6 +59,8 @@ export class WalletPage implements OnInit {
   protected readonly fetching = signal(false);
   /** The last request brought no usable answer. */
   protected readonly failed = signal(false);
+
+  protected readonly handleRefresh = pullToRefresh(() => this.getWallet());
 
   protected readonly rows = computed(() => this.transactions().map((tr) => transactionRow(tr, this.lang)));
 
@@ -75,9 +74,6 @@ export class WalletPage implements OnInit {
     // The first emission is the load at creation; every later one a change of the query.
     this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
       if (this.isLoggedIn()) void this.getWallet();
-    });
-    this.destroyRef.onDestroy(() => {
-      for (const timer of this.timers) clearTimeout(timer);
     });
   }
 
@@ -99,15 +95,6 @@ export class WalletPage implements OnInit {
     this.balance.set(wallet.balance);
     this.transactions.set(wallet.transactions);
     this.isLoaded.set(true);
-  }
-
-  protected handleRefresh(refresher: EventTarget | null): void {
-    void this.getWallet();
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      void (refresher as HTMLIonRefresherElement | null)?.complete();
-    }, PULL_END_MS);
-    this.timers.add(timer);
   }
 
   protected topUp(): void {

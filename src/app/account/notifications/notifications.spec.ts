@@ -7,7 +7,8 @@ import { provideCoreTesting } from '../../core/testing';
 import { HookRegistry } from '../../shell/hooks';
 import { deferred, type Deferred } from '../../trips/testing';
 import { isRead, notificationList } from './notification-rules';
-import { NotificationsPage, PULL_END_MS } from './notifications';
+import { PULL_END_MS } from '../../core/pull-refresh';
+import { NotificationsPage } from './notifications';
 
 const TRIP: NotificationRecord = { title: 'Order #812', body: 'Your order is on its way', ndate: '23-12-2026 10:15', IsRead: false, screen: 'trip', id: 812 };
 const NEWS: NotificationRecord = { title: 'Eid hours', body: 'Support closes at 2 pm', ndate: '20-12-2026 09:00', IsRead: true, screen: 'news', id: 0 };

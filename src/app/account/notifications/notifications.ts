@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,15 +14,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { notificationsOffOutline } from 'ionicons/icons';
+import { pullToRefresh } from '../../core/pull-refresh';
 import type { NotificationRecord } from '../../core/services/records';
 import { SharedService } from '../../core/services/shared-service';
 import { UtilsService } from '../../core/utils-service';
 import { PushService } from '../../shell/push';
 import { StateNote } from '../../trips/state-note';
 import { isRead, notificationList } from './notification-rules';
-
-/** The pull indicator ends this long after the pull, whether or not the answer has come. */
-export const PULL_END_MS = 200;
 
 /** The notifications the marketplace sent, faded once opened; a tap opens the order a notification names. */
 @Component({
@@ -51,19 +49,16 @@ export class NotificationsPage implements OnInit {
   protected readonly utils = inject(UtilsService);
   private readonly shared = inject(SharedService);
   private readonly push = inject(PushService);
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   protected readonly all_notifications = signal<NotificationRecord[]>([]);
   protected readonly isLoaded = signal(false);
   /** The last load got no answer; before the first answer the page offers a retry. */
   protected readonly failed = signal(false);
   protected readonly isRead = isRead;
+  protected readonly refresh = pullToRefresh(() => this.load());
 
   constructor() {
     addIcons({ notificationsOffOutline });
-    inject(DestroyRef).onDestroy(() => {
-      for (const timer of this.timers) clearTimeout(timer);
-    });
   }
 
   ngOnInit(): void {
@@ -80,15 +75,6 @@ export class NotificationsPage implements OnInit {
     } catch {
       this.failed.set(true);
     }
-  }
-
-  protected refresh(refresher: EventTarget | null): void {
-    void this.load();
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      void (refresher as HTMLIonRefresherElement | null)?.complete();
-    }, PULL_END_MS);
-    this.timers.add(timer);
   }
 
   protected openNotification(notification: NotificationRecord): void {

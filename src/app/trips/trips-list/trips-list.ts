@@ -6,15 +6,13 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { pullToRefresh } from '../../core/pull-refresh';
 import { TripsService } from '../../core/services/trips-service';
 import { UtilsService } from '../../core/utils-service';
 import { HookRegistry } from '../../shell/hooks';
 import { DeliveryOrder } from '../order';
 import { StateNote } from '../state-note';
 import { TripCard } from './trip-card';
-
-/** The pull indicator ends this long after the pull, whether or not the reply has come. */
-export const PULL_END_MS = 200;
 
 /** The driver's orders: those assigned to them, and those on which their offer waits for the customer. */
 @Component({
@@ -59,20 +57,17 @@ export class TripsListPage implements OnInit {
   private readonly trips = inject(TripsService);
   private readonly hooks = inject(HookRegistry);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   protected readonly lang = this.utils.getLanguage();
   protected readonly orders = signal<DeliveryOrder[]>([]);
   protected readonly loaded = signal(false);
   protected readonly failed = signal(false);
+  protected readonly refresh = pullToRefresh(() => this.getData());
 
   ngOnInit(): void {
     void this.getData();
     const withdraw = this.hooks.install('getTrips', () => void this.getData());
-    this.destroyRef.onDestroy(() => {
-      withdraw();
-      for (const timer of this.timers) clearTimeout(timer);
-    });
+    this.destroyRef.onDestroy(withdraw);
   }
 
   protected t(key: string): string {
@@ -88,14 +83,5 @@ export class TripsListPage implements OnInit {
     } catch {
       this.failed.set(true);
     }
-  }
-
-  protected refresh(refresher: EventTarget | null): void {
-    void this.getData();
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      void (refresher as HTMLIonRefresherElement | null)?.complete();
-    }, PULL_END_MS);
-    this.timers.add(timer);
   }
 }
