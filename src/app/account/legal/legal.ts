@@ -43,25 +43,7 @@ import { FIXED_ARROWS, legalArrow } from '../account-rules';
     </ion-content>
   `,
   styles: `
-    ion-content {
-      --background: var(--ion-color-light, #f4f5f8);
-    }
-    .group {
-      margin: 12px;
-      border-radius: 12px;
-      padding: 0;
-    }
-    ion-item {
-      --min-height: 52px;
-    }
-    ion-icon[slot='start'] {
-      color: var(--ion-color-primary);
-      margin-inline-end: 16px;
-    }
-    .arrow {
-      font-size: 18px;
-      color: var(--ion-color-medium);
-    }
+    @use '../menu-group';
   `,
 })
 export class LegalPage {
