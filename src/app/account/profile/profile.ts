@@ -24,7 +24,7 @@ import { UtilsService } from '../../core/utils-service';
 import { HookRegistry } from '../../shell/hooks';
 import { COUNTRIES, type Country } from '../../onboarding/countries';
 import { OtpInput } from '../../onboarding/otp-input/otp-input';
-import { PhoneCode } from '../../onboarding/phone-code/phone-code';
+import { MobileNumber } from '../../onboarding/phone-code/mobile-number';
 import { PhotoCapture } from '../../onboarding/photo/photo-capture';
 import { PHOTO_SIZE } from '../../onboarding/photo/photo-rules';
 import { singleRecord } from '../account-rules';
@@ -70,7 +70,7 @@ const OMAN = COUNTRIES.find((c) => c.PhoneCode === 968)!;
     IonModal,
     IonSpinner,
     OtpInput,
-    PhoneCode,
+    MobileNumber,
     ProfilePhoto,
     StateNote,
   ],
@@ -88,7 +88,6 @@ export class ProfilePage {
   private readonly alerts = inject(AlertController);
 
   private readonly lang = this.utils.getLanguage();
-  protected readonly countries = COUNTRIES;
   protected readonly photoLabels = photoLabels(this.lang);
   protected readonly nameFields: { field: NameField; label: string }[] = [
     { field: 'FirstName', label: 'first_name' },
@@ -178,8 +177,8 @@ export class ProfilePage {
     this.updated_profile.update((p) => ({ ...p, [field]: value ?? '' }));
   }
 
-  protected setMobile(value: string | null | undefined): void {
-    this.updated_profile.update((p) => ({ ...p, MobileNumber: value ?? '' }));
+  protected setMobile(value: string): void {
+    this.updated_profile.update((p) => ({ ...p, MobileNumber: value }));
   }
 
   protected onCountry(country: Country): void {

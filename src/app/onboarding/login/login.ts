@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { SETTINGS } from '../../core/settings';
@@ -9,9 +8,9 @@ import { ProfileService } from '../../core/services/profile-service';
 import { StorageService } from '../../core/storage-service';
 import { UtilsService } from '../../core/utils-service';
 import { PushService } from '../../shell/push';
-import { COUNTRIES, Country } from '../countries';
+import { Country } from '../countries';
 import { OtpInput } from '../otp-input/otp-input';
-import { PhoneCode } from '../phone-code/phone-code';
+import { MobileNumber } from '../phone-code/mobile-number';
 import { Countdown, resendText } from './countdown';
 import { normaliseMobile, verifyOutcome } from './login-rules';
 
@@ -22,7 +21,7 @@ const DEFAULT_COUNTRY: Country = { PhoneCode: 968, CountryName_en: 'om', Country
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonInput, IonButton, IonSpinner, OtpInput, PhoneCode],
+  imports: [IonContent, IonButton, IonSpinner, OtpInput, MobileNumber],
   templateUrl: './login.html',
   styleUrl: './login.scss',
 })
@@ -34,7 +33,6 @@ export class LoginPage {
   private readonly nav = inject(NavController);
   private readonly settings = inject(SETTINGS);
 
-  protected readonly countries = COUNTRIES;
   protected readonly lang = this.utils.getLanguage();
   protected readonly logo = `assets/logo-white-${this.lang === 'en' ? 'en' : 'ar'}.svg`;
 
@@ -64,10 +62,6 @@ export class LoginPage {
   protected onCountry(country: Country): void {
     this.selectedCountry.set(country);
     this.phoneCode.set(String(country.PhoneCode));
-  }
-
-  protected onMobileInput(value: string | null | undefined): void {
-    this.mobileNumber.set(value ?? '');
   }
 
   /** Send and resend: the number is normalised first, so a resend sends the same number. */
