@@ -1,4 +1,4 @@
-import { DestroyRef, inject } from '@angular/core';
+import { ownedTimeouts } from './timers';
 
 /** The pull indicator ends this long after the pull, whether or not the answer has come. */
 export const PULL_END_MS = 200;
@@ -8,16 +8,9 @@ export const PULL_END_MS = 200;
  * after `PULL_END_MS`. Its timers end with the screen; create it in a field initializer.
  */
 export function pullToRefresh(reload: () => unknown): (refresher: EventTarget | null) => void {
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  inject(DestroyRef).onDestroy(() => {
-    for (const timer of timers) clearTimeout(timer);
-  });
+  const later = ownedTimeouts();
   return (refresher) => {
     void reload();
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      void (refresher as HTMLIonRefresherElement | null)?.complete();
-    }, PULL_END_MS);
-    timers.add(timer);
+    later(PULL_END_MS, () => void (refresher as HTMLIonRefresherElement | null)?.complete());
   };
 }

@@ -17,6 +17,7 @@ import { close, ellipsisVertical, mapOutline } from 'ionicons/icons';
 import { DriverService } from '../core/services/driver-service';
 import type { CityRecord, Code } from '../core/services/records';
 import { StorageService } from '../core/storage-service';
+import { ownedTimeouts } from '../core/timers';
 import { UtilsService } from '../core/utils-service';
 import { BusyOverlay } from '../trips/busy-overlay';
 import { StateNote } from '../trips/state-note';
@@ -101,14 +102,11 @@ export class DeliveryPage {
 
   private sheetOpen = false;
   private destroyed = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly later = ownedTimeouts();
 
   constructor() {
     addIcons({ ellipsisVertical, close, mapOutline });
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      for (const timer of this.timers) clearTimeout(timer);
-    });
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     void this.getDelivery();
   }
 
@@ -217,15 +215,8 @@ export class DeliveryPage {
 
   private within<T>(answer: Promise<T>, limitMs: number): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.timers.delete(timer);
-        reject(new Error('No answer in time'));
-      }, limitMs);
-      this.timers.add(timer);
-      answer.then(resolve, reject).finally(() => {
-        clearTimeout(timer);
-        this.timers.delete(timer);
-      });
+      const cancel = this.later(limitMs, () => reject(new Error('No answer in time')));
+      answer.then(resolve, reject).finally(cancel);
     });
   }
 }

@@ -4,6 +4,7 @@ import { AppLifecycle } from '../core/platform/app-lifecycle';
 import { HubConnection } from '../core/platform/hub';
 import { Vibration } from '../core/platform/vibration';
 import { TripsService } from '../core/services/trips-service';
+import { ownedTimeouts } from '../core/timers';
 import { UtilsService } from '../core/utils-service';
 import { DeliveryOrder, hasTripRequest, sameCode, Status } from '../trips/order';
 import { HookRegistry } from './hooks';
@@ -39,7 +40,7 @@ export class TripRequestDispatcher {
   private started = false;
   /** A known order's screen is being opened; a second tap waits for nothing. */
   private openingTrip = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly later = ownedTimeouts();
 
   /** Starts the poll and installs `getTripById`; runs once per launch. */
   start(): void {
@@ -51,7 +52,6 @@ export class TripRequestDispatcher {
     const poll = setInterval(() => void this.poll(), POLL_INTERVAL_MS);
     this.destroyRef.onDestroy(() => {
       clearInterval(poll);
-      for (const timer of this.timers) clearTimeout(timer);
       signedIn.unsubscribe();
       withdraw();
       stopResume();
@@ -161,13 +161,5 @@ export class TripRequestDispatcher {
     } catch {
       // Nothing runs that could be stopped.
     }
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 }

@@ -6,6 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { SETTINGS } from '../../core/settings';
 import { ProfileService } from '../../core/services/profile-service';
 import { StorageService } from '../../core/storage-service';
+import { ownedTimeouts } from '../../core/timers';
 import { UtilsService } from '../../core/utils-service';
 import { PushService } from '../../shell/push';
 import { Country } from '../countries';
@@ -50,13 +51,10 @@ export class LoginPage {
   protected readonly resendLine = computed(() => resendText(this.lang, this.countdown.value()));
 
   private readonly otpInput = viewChild(OtpInput);
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly later = ownedTimeouts();
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.countdown.stop();
-      for (const t of this.timers) clearTimeout(t);
-    });
+    inject(DestroyRef).onDestroy(() => this.countdown.stop());
   }
 
   protected onCountry(country: Country): void {
@@ -137,13 +135,5 @@ export class LoginPage {
   private failed(): void {
     this.isLoading.set(false);
     void this.utils.messageBox(this.utils.getString('tryagain'));
-  }
-
-  private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
   }
 }

@@ -10,6 +10,7 @@ import {
   signal,
   viewChildren,
 } from '@angular/core';
+import { ownedTimeouts } from '../../core/timers';
 import { canTap, keyUp, readCode, spreadCode } from './otp-rules';
 
 /** A row of one-character boxes that reports the code only once every box is filled. */
@@ -75,13 +76,11 @@ export class OtpInput {
 
   protected readonly indexes = computed(() => Array.from({ length: this.digits() }, (_, i) => i));
   private readonly boxes = viewChildren<ElementRef<HTMLInputElement>>('box');
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly later = ownedTimeouts();
   private reread: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
-      for (const t of this.timers) clearTimeout(t);
-      this.timers.clear();
       if (this.reread !== null) clearTimeout(this.reread);
     });
   }
@@ -152,13 +151,5 @@ export class OtpInput {
     const box = this.box(index);
     box?.focus();
     box?.select();
-  }
-
-  private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
   }
 }

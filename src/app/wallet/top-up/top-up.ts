@@ -13,6 +13,7 @@ import { CheckoutWindow } from '../../core/platform/checkout-window';
 import type { PaymentSession } from '../../core/services/records';
 import { WalletService } from '../../core/services/wallet-service';
 import { SETTINGS } from '../../core/settings';
+import { ownedTimeouts } from '../../core/timers';
 import { UtilsService } from '../../core/utils-service';
 import { BalanceCard } from '../balance-card';
 import { formatBalance, usableWallet } from '../wallet-rules';
@@ -36,7 +37,7 @@ export class TopUpPage implements OnInit {
   private readonly checkout = inject(CheckoutWindow);
   private readonly settings = inject(SETTINGS);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly later = ownedTimeouts();
   private readonly watch = new PaymentWatch(
     (trId) => this.wallet.isPaid(trId),
     (amount) => this.confirmPayment(amount),
@@ -54,10 +55,7 @@ export class TopUpPage implements OnInit {
   ngOnInit(): void {
     // Closed by the driver or by us after the payment: nothing more to watch.
     this.checkout.closed.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.watch.stop());
-    this.destroyRef.onDestroy(() => {
-      this.watch.stop();
-      for (const timer of this.timers) clearTimeout(timer);
-    });
+    this.destroyRef.onDestroy(() => this.watch.stop());
     void this.getWallet();
   }
 
@@ -93,7 +91,7 @@ export class TopUpPage implements OnInit {
     } catch {
       // No answer at all: told like a refused payment.
     }
-    this.later(() => this.isLoading.set(false), BUTTON_PAUSE_MS);
+    this.later(BUTTON_PAUSE_MS, () => this.isLoading.set(false));
     if (!session?.sessionId) {
       void this.utils.messageBox(this.t('payment_failed'));
       return;
@@ -124,13 +122,5 @@ export class TopUpPage implements OnInit {
     void this.utils.messageBox(paidMessage(amount, this.lang));
     this.amount.set(0);
     this.checkout.close().catch(() => undefined);
-  }
-
-  private later(run: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 }
