@@ -37,18 +37,13 @@ import { TripCard } from './trip-card';
       } @else if (!loaded() && failed()) {
         <app-state-note icon="alert-circle-outline" [text]="t('tryagain')" [actionLabel]="t('tryagain')" (action)="getData()" />
       } @else if (!loaded()) {
-        <div class="loading"><ion-spinner name="crescent" /></div>
+        <div class="dbx-loading"><ion-spinner name="crescent" /></div>
       }
     </ion-content>
   `,
   styles: `
     ion-content {
       --background: var(--ion-color-light, #f4f5f8);
-    }
-    .loading {
-      display: flex;
-      justify-content: center;
-      padding: 40px 0;
     }
   `,
 })
