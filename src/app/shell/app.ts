@@ -25,8 +25,8 @@ import { Startup } from './startup';
           [src]="src"
           poster="assets/splash.svg"
           autoplay
-          muted
           playsinline
+          [muted]="true"
           (ended)="startup.endVideo()"
           (error)="startup.endVideo()"
         ></video>
