@@ -34,7 +34,7 @@ export class TripRequestDispatcher {
   /** The last reply of the poll; a request is held while it carries a TripReqID. */
   private request: DeliveryOrder = {};
   private isRequestModalOpen = false;
-  private isTripModalOpen = false;
+  /** The trip screen of a known order, while it is open. */
   private tripModal?: HTMLIonModalElement;
   private isLoggedIn = false;
   private started = false;
@@ -73,14 +73,10 @@ export class TripRequestDispatcher {
       this.openingTrip = false;
     }
     this.tripModal = modal;
-    this.isTripModalOpen = true;
     void modal.onDidDismiss().then(() => {
-      if (this.tripModal === modal) {
-        this.tripModal = undefined;
-        this.isTripModalOpen = false;
-      }
+      if (this.tripModal === modal) this.tripModal = undefined;
       this.request = {};
-      this.stopHub();
+      this.hub.stop();
     });
   }
 
@@ -101,7 +97,7 @@ export class TripRequestDispatcher {
   /** The new-request steps. */
   private async announce(record: DeliveryOrder): Promise<void> {
     if (!this.isLoggedIn || !hasTripRequest(record)) return;
-    if (this.isTripModalOpen) {
+    if (this.tripModal) {
       const answer = await this.utils.tripRequestAlert(this.utils.getString('trip_request'), '');
       if (answer === 'decline') {
         this.trips.changeTripStatus({ ...this.request, DeliveryStatus: Status.Declined }).catch(() => undefined);
@@ -128,7 +124,7 @@ export class TripRequestDispatcher {
     void modal.onDidDismiss().then(() => {
       this.request = {};
       this.isRequestModalOpen = false;
-      this.stopHub();
+      this.hub.stop();
       try {
         this.hooks.call('getTrips');
       } catch {
@@ -145,7 +141,7 @@ export class TripRequestDispatcher {
   }
 
   private onResume(): void {
-    this.stopHub();
+    this.hub.stop();
     let connecting: Promise<void> | undefined;
     try {
       connecting = this.hooks.call('signalRConnect');
@@ -153,13 +149,5 @@ export class TripRequestDispatcher {
       return;
     }
     connecting?.then(() => this.hooks.call('reloadTrip')).catch(() => undefined);
-  }
-
-  private stopHub(): void {
-    try {
-      this.hub.stop();
-    } catch {
-      // Nothing runs that could be stopped.
-    }
   }
 }
