@@ -1,6 +1,6 @@
 import type { Ctx } from '../context.ts';
 import { badRequest, conflict, notFound } from '../http/errors.ts';
-import { percentOf } from '../http/money.ts';
+import { percentOf, toOmr } from '../http/money.ts';
 import { localDateTime, localMinute } from '../http/time.ts';
 import { ZERO_GUID } from '../http/token.ts';
 import { areas, cities } from './content.ts';
@@ -109,7 +109,7 @@ function toRecords(db: Db, rows: OrderRow[]) {
       AwaitCustomerConfirmation: awaitsCustomer(o),
       DeliveryType: o.DeliveryType,
       Payer: o.Payer,
-      Price: o.Price / 1000,
+      Price: toOmr(o.Price),
       FromCityID: o.FromCityID,
       FromAreaID: o.FromAreaID,
       ToCityID: o.ToCityID,
@@ -157,7 +157,7 @@ export function offersOf(db: Db, id: number) {
     DriverUniqueID: string;
     OfferPrice: number;
   }[];
-  return rows.map((r) => ({ ...r, OfferPrice: r.OfferPrice / 1000 }));
+  return rows.map((r) => ({ ...r, OfferPrice: toOmr(r.OfferPrice) }));
 }
 
 /** The `OrderAndOffers` of an order. */
@@ -352,7 +352,7 @@ export function driverTrips(db: Db, driver: string) {
     )
     .all(driver, driver, ZERO_GUID) as (OrderRow & { MyOfferPrice: number | null })[];
   const records = toRecords(db, rows);
-  return records.map((r, i) => (rows[i].MyOfferPrice === null ? r : { ...r, MyOffer: rows[i].MyOfferPrice / 1000 }));
+  return records.map((r, i) => (rows[i].MyOfferPrice === null ? r : { ...r, MyOffer: toOmr(rows[i].MyOfferPrice) }));
 }
 
 /**

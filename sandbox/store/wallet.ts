@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './db.ts';
+import { toOmr } from '../http/money.ts';
 import { displayDate, localDateTime } from '../http/time.ts';
 
 const TOP_UP_VALIDITY_MS = 365 * 86_400_000;
@@ -51,7 +52,7 @@ export function transactions(db: Db, driver: string) {
     TR_DATE_DESC: displayDate(r.CreatedAt),
     ...(r.ValidUntil ? { ValidUntil: localDateTime(r.ValidUntil) } : {}),
     MoneyType: r.MoneyType,
-    TrAmount: r.TrAmount / 1000,
+    TrAmount: toOmr(r.TrAmount),
   }));
 }
 
@@ -102,7 +103,7 @@ export function completePayment(db: Db, sessionId: string, now: number): boolean
     const p = paymentBySession(db, sessionId);
     if (!p || !isPayable(p, now)) return false;
     db.prepare("UPDATE payments SET Status = 'paid', PaidAt = ? WHERE SessionID = ?").run(now, sessionId);
-    const omr = (p.Credit / 1000).toString();
+    const omr = toOmr(p.Credit).toString();
     move(db, { driver: p.DriverUniqueID, amount: p.Credit, en: `Wallet top-up ${omr} OMR`, ar: `شحن المحفظة ${omr} ريال`, validUntil: now + TOP_UP_VALIDITY_MS }, now);
     return true;
   })();
