@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, homeOutline, personCircleOutline, settingsOutline, walletOutline } from 'ionicons/icons';
 import { ExternalOpener } from '../../core/platform/external-open';
 import { StorageService } from '../../core/storage-service';
+import { ownedTimeouts } from '../../core/timers';
 import { UtilsService } from '../../core/utils-service';
 
 interface Tab {
@@ -43,20 +44,20 @@ export class TabsPage {
   protected readonly selected = signal('home');
   protected readonly updateUrl = signal<string | null>(null);
 
-  private noticeTimer?: ReturnType<typeof setTimeout>;
+  private readonly later = ownedTimeouts();
+  private cancelNotice = () => {};
 
   constructor() {
     addIcons({ homeOutline, calendarOutline, walletOutline, settingsOutline, personCircleOutline });
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.noticeTimer));
   }
 
   ionViewWillEnter(): void {
-    clearTimeout(this.noticeTimer);
-    this.noticeTimer = setTimeout(() => this.updateUrl.set(this.storage.get('update') || null), UPDATE_NOTICE_DELAY_MS);
+    this.cancelNotice();
+    this.cancelNotice = this.later(UPDATE_NOTICE_DELAY_MS, () => this.updateUrl.set(this.storage.get('update') || null));
   }
 
   ionViewWillLeave(): void {
-    clearTimeout(this.noticeTimer);
+    this.cancelNotice();
   }
 
   protected openStore(url: string): void {
