@@ -6,6 +6,7 @@ import type { StartupSettings } from '../core/services/records';
 import { SharedService } from '../core/services/shared-service';
 import { SETTINGS } from '../core/settings';
 import { StorageService } from '../core/storage-service';
+import { ownedTimeouts } from '../core/timers';
 import { UtilsService } from '../core/utils-service';
 import { TripRequestDispatcher } from './dispatcher';
 import { updateAddress } from './shell-rules';
@@ -29,7 +30,8 @@ export class Startup {
   readonly isIOS = signal(false);
   readonly isWeb = signal(false);
 
-  private videoTimers: ReturnType<typeof setTimeout>[] = [];
+  private readonly later = ownedTimeouts();
+  private cancelVideo = () => {};
 
   async whenReady(): Promise<void> {
     await this.lifecycle.ready();
@@ -46,8 +48,7 @@ export class Startup {
 
   endVideo(): void {
     this.videoDuration.set(0);
-    for (const timer of this.videoTimers) clearTimeout(timer);
-    this.videoTimers = [];
+    this.cancelVideo();
   }
 
   private async registerDevice(): Promise<void> {
@@ -87,8 +88,6 @@ export class Startup {
   private startVideo(seconds: number): void {
     if (seconds <= 0) return;
     this.videoDuration.set(seconds);
-    this.videoTimers.push(
-      setTimeout(() => this.videoTimers.push(setTimeout(() => this.endVideo(), seconds * 1000)), 300),
-    );
+    this.cancelVideo = this.later(300 + seconds * 1000, () => this.endVideo());
   }
 }
