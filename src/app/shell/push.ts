@@ -3,6 +3,7 @@ import { DeviceAdapter } from '../core/platform/device';
 import { PushAdapter, type PushMessage } from '../core/platform/push';
 import { DriverService } from '../core/services/driver-service';
 import { SharedService } from '../core/services/shared-service';
+import { ownedTimeouts } from '../core/timers';
 import { UtilsService } from '../core/utils-service';
 import { HookRegistry } from './hooks';
 
@@ -23,6 +24,7 @@ export class PushService {
   private readonly shared = inject(SharedService);
   private readonly utils = inject(UtilsService);
   private readonly hooks = inject(HookRegistry);
+  private readonly later = ownedTimeouts();
 
   // Installed once per launch: installing them per call would run one notification several times.
   private listening?: Promise<void>;
@@ -56,7 +58,7 @@ export class PushService {
   openNotification(payload: NotificationPayload | null | undefined): void {
     if (payload?.screen !== 'trip' && payload?.screen !== 'request') return;
     const orderId = Number(payload.id);
-    setTimeout(() => this.hooks.call('getTripById', orderId), OPEN_NOTIFICATION_DELAY_MS);
+    this.later(OPEN_NOTIFICATION_DELAY_MS, () => this.hooks.call('getTripById', orderId));
   }
 
   private async received(message: PushMessage): Promise<void> {
