@@ -150,6 +150,12 @@ function requireOrder(db: Db, id: number): OrderRow {
   return order;
 }
 
+/** The driver's offer on the order, in baisa. */
+function offerPriceOf(db: Db, id: number, driver: string): number | undefined {
+  const row = db.prepare('SELECT OfferPrice FROM offers WHERE DeliveryOrderID = ? AND DriverUniqueID = ?').get(id, driver) as { OfferPrice: number } | undefined;
+  return row?.OfferPrice;
+}
+
 export function offersOf(db: Db, id: number) {
   const rows = db.prepare('SELECT OfferID, DeliveryOrderID, DriverUniqueID, OfferPrice FROM offers WHERE DeliveryOrderID = ? ORDER BY OfferID').all(id) as {
     OfferID: number;
@@ -294,9 +300,12 @@ export function cancelByDriver(ctx: Ctx, driver: DriverRow, id: number): void {
   changeOrder(ctx, id, () => setStatus(ctx.db, id, Status.CancelledByDriver, ctx.now()));
 }
 
+/** Accepted, or on the way to pickup before the customer handed the package over. */
 export function cancellableByDriver(o: OrderRow): boolean {
   return o.DeliveryStatus === Status.Accepted || (o.DeliveryStatus === Status.ToPickup && o.CustomerConfirmed !== 1);
 }
+
+const beforeHandOver = (o: OrderRow) => isOpen(o) || cancellableByDriver(o);
 
 function requestRecord(db: Db, order: OrderRow, tripReqId: number) {
   return { ...toRecords(db, [order])[0], TripReqID: tripReqId };
@@ -324,7 +333,7 @@ export function pollRequest(ctx: Ctx, driver: DriverRow): object {
     .get(driver.UniqueID, ZERO_GUID) as (OrderRow & { TripReqID: number }) | undefined;
   if (pending) return requestRecord(db, pending, pending.TripReqID);
 
-  const candidates = db
+  const order = db
     .prepare(
       `SELECT o.* FROM orders o
        WHERE o.DeliveryStatus = 0 AND o.DriverUniqueID = ? AND o.Dispatch = 1
@@ -332,8 +341,7 @@ export function pollRequest(ctx: Ctx, driver: DriverRow): object {
          AND EXISTS (SELECT 1 FROM coverage c WHERE c.DriverUniqueID = ? AND c.FromAreaID = o.FromAreaID AND c.ToAreaID = o.ToAreaID)
        ORDER BY o.DeliveryOrderID LIMIT 1`,
     )
-    .all(ZERO_GUID, driver.UniqueID, driver.UniqueID) as OrderRow[];
-  const order = candidates[0];
+    .get(ZERO_GUID, driver.UniqueID, driver.UniqueID) as OrderRow | undefined;
   if (!order) return {};
   const { lastInsertRowid } = db
     .prepare("INSERT INTO trip_requests (DeliveryOrderID, DriverUniqueID, Status, CreatedAt) VALUES (?, ?, 'pending', ?)")
@@ -407,14 +415,12 @@ export function takeOffer(ctx: Ctx, id: number, driverId: string): void {
   const order = requireOrder(db, id);
   if (!isOpen(order) || order.DeliveryType !== DeliveryType.Quotation) throw badRequest(`Order ${id} is not an open quotation order`);
   const driver = requireActiveDriver(db, driverId);
-  const offer = db.prepare('SELECT OfferPrice FROM offers WHERE DeliveryOrderID = ? AND DriverUniqueID = ?').get(id, driver.UniqueID) as
-    | { OfferPrice: number }
-    | undefined;
-  if (!offer) throw badRequest('The driver has made no offer on this order');
-  const commission = commissionOn(db, offer.OfferPrice);
+  const offerPrice = offerPriceOf(db, id, driver.UniqueID);
+  if (offerPrice === undefined) throw badRequest('The driver has made no offer on this order');
+  const commission = commissionOn(db, offerPrice);
   if (driver.Balance < commission) throw conflict("The driver's balance does not cover the commission");
   changeOrder(ctx, id, () => {
-    assign(ctx, order, driver, offer.OfferPrice, commission);
+    assign(ctx, order, driver, offerPrice, commission);
     notify(db, { driver: driver.UniqueID, title: 'Offer accepted', body: `The customer took your offer on order #${id}.`, screen: 'trip', orderId: id }, ctx.now());
   });
 }
@@ -423,18 +429,12 @@ export function takeOffer(ctx: Ctx, id: number, driverId: string): void {
 export function assignByAdmin(ctx: Ctx, id: number, driverId: string): void {
   const { db } = ctx;
   const order = requireOrder(db, id);
-  if (!(isOpen(order) || order.DeliveryStatus === Status.Accepted || (order.DeliveryStatus === Status.ToPickup && order.CustomerConfirmed !== 1))) {
+  if (!beforeHandOver(order)) {
     throw badRequest(`Order ${id} can no longer be assigned (status ${order.DeliveryStatus})`);
   }
   const driver = requireActiveDriver(db, driverId);
-  let price = order.Price;
-  if (price === 0) {
-    const offer = db.prepare('SELECT OfferPrice FROM offers WHERE DeliveryOrderID = ? AND DriverUniqueID = ?').get(id, driver.UniqueID) as
-      | { OfferPrice: number }
-      | undefined;
-    if (!offer) throw badRequest('The order has no price and the driver no offer on it');
-    price = offer.OfferPrice;
-  }
+  const price = order.Price === 0 ? offerPriceOf(db, id, driver.UniqueID) : order.Price;
+  if (price === undefined) throw badRequest('The order has no price and the driver no offer on it');
   changeOrder(ctx, id, () => {
     assign(ctx, order, driver, price, 0);
     notify(db, { driver: driver.UniqueID, title: 'New order', body: `Order #${id} was assigned to you.`, screen: 'trip', orderId: id }, ctx.now());
@@ -445,10 +445,7 @@ export function assignByAdmin(ctx: Ctx, id: number, driverId: string): void {
 export function cancelByMarketplace(ctx: Ctx, id: number, by: 'customer' | 'admin'): void {
   const { db } = ctx;
   const order = requireOrder(db, id);
-  const allowed =
-    by === 'customer'
-      ? isOpen(order) || order.DeliveryStatus === Status.Accepted || (order.DeliveryStatus === Status.ToPickup && order.CustomerConfirmed !== 1)
-      : !isFinal(order);
+  const allowed = by === 'customer' ? beforeHandOver(order) : !isFinal(order);
   if (!allowed) throw badRequest(`Order ${id} can no longer be cancelled by the ${by} (status ${order.DeliveryStatus})`);
   const now = ctx.now();
   changeOrder(ctx, id, () => {
