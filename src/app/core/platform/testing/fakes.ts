@@ -49,17 +49,14 @@ export class FakeDeviceAdapter extends DeviceAdapter {
   }
 }
 
-/** Ready at once unless `readyGate` is replaced; `resume()`, `back()` and `exited` drive and show it. */
+/** Ready at once; `resume()`, `back()` and `exited` drive and show it. */
 @Injectable()
 export class FakeAppLifecycle extends AppLifecycle {
-  readyGate: Promise<void> = Promise.resolve();
   exited = 0;
   private readonly resumeHandlers = new Set<() => void>();
   private readonly backHandlers: { priority: number; handler: (next: () => void) => void }[] = [];
 
-  ready(): Promise<void> {
-    return this.readyGate;
-  }
+  async ready(): Promise<void> {}
 
   onResume(handler: () => void): () => void {
     const own = () => handler();
@@ -90,10 +87,6 @@ export class FakeAppLifecycle extends AppLifecycle {
     const ordered = [...this.backHandlers].sort((a, b) => b.priority - a.priority);
     const run = (i: number): void => ordered[i]?.handler(() => run(i + 1));
     run(0);
-  }
-
-  get backHandlerCount(): number {
-    return this.backHandlers.length;
   }
 }
 
