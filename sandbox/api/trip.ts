@@ -18,6 +18,7 @@ import {
   Status,
   submitOffer,
   topTrips,
+  tripsToRate,
 } from '../store/orders.ts';
 
 const orderId = (value: unknown, name = 'DeliveryOrderID') => int(value, name, { min: 1 });
@@ -99,10 +100,5 @@ export function registerTrip(app: FastifyInstance, ctx: Ctx): void {
     return { success: true };
   });
 
-  trip.driver('GET', 'get-pending-rating-trips', ({ driver }) =>
-    driverTrips(db, driver.UniqueID).filter((o) => {
-      const row = findOrder(db, o.DeliveryOrderID);
-      return row !== undefined && row.DeliveryStatus === Status.Delivered && row.CustomerConfirmed === 1 && row.DriverRating === null;
-    }),
-  );
+  trip.driver('GET', 'get-pending-rating-trips', ({ driver }) => tripsToRate(db, driver.UniqueID));
 }

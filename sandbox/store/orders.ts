@@ -349,18 +349,34 @@ export function pollRequest(ctx: Ctx, driver: DriverRow): object {
   return requestRecord(db, order, Number(lastInsertRowid));
 }
 
-/** The driver's orders (newest first), and the open orders on which the driver has an offer, carrying `MyOffer`. */
-export function driverTrips(db: Db, driver: string) {
-  const rows = db
+type TripRow = OrderRow & { MyOfferPrice: number | null };
+
+/** The driver's orders (newest first), and the open orders on which the driver has an offer. */
+function driverTripRows(db: Db, driver: string): TripRow[] {
+  return db
     .prepare(
       `SELECT o.*, f.OfferPrice AS MyOfferPrice FROM orders o
        LEFT JOIN offers f ON f.DeliveryOrderID = o.DeliveryOrderID AND f.DriverUniqueID = ?
        WHERE o.DriverUniqueID = ? OR (f.OfferID IS NOT NULL AND o.DeliveryStatus = 0 AND o.DriverUniqueID = ?)
        ORDER BY o.DeliveryOrderID DESC`,
     )
-    .all(driver, driver, ZERO_GUID) as (OrderRow & { MyOfferPrice: number | null })[];
+    .all(driver, driver, ZERO_GUID) as TripRow[];
+}
+
+/** Records of trip rows, carrying `MyOffer` where the driver made an offer. */
+function tripRecords(db: Db, rows: TripRow[]) {
   const records = toRecords(db, rows);
   return records.map((r, i) => (rows[i].MyOfferPrice === null ? r : { ...r, MyOffer: toOmr(rows[i].MyOfferPrice) }));
+}
+
+export function driverTrips(db: Db, driver: string) {
+  return tripRecords(db, driverTripRows(db, driver));
+}
+
+/** The driver's delivered and confirmed orders that the driver has not rated yet. */
+export function tripsToRate(db: Db, driver: string) {
+  const rows = driverTripRows(db, driver).filter((o) => o.DeliveryStatus === Status.Delivered && o.CustomerConfirmed === 1 && o.DriverRating === null);
+  return tripRecords(db, rows);
 }
 
 /**
