@@ -1,3 +1,4 @@
+import { toOmr } from '../http/money.ts';
 import type { Db } from './db.ts';
 import { pricingFor, type AreaPoint } from './pricing.ts';
 
@@ -21,14 +22,14 @@ export function cities(db: Db): CityRecord[] {
   return db.prepare('SELECT CityID, CityName_en, CityName_ar FROM cities ORDER BY CityID').all() as CityRecord[];
 }
 
+const AREA_COLUMNS = 'CountryAreaID, CountryAreaID AS AreaID, CityID, AreaName_en AS AreaName, AreaName_en, AreaName_ar';
+
 export function areas(db: Db): AreaRecord[] {
-  return db
-    .prepare('SELECT CountryAreaID, CountryAreaID AS AreaID, CityID, AreaName_en AS AreaName, AreaName_en, AreaName_ar FROM areas ORDER BY CountryAreaID')
-    .all() as AreaRecord[];
+  return db.prepare(`SELECT ${AREA_COLUMNS} FROM areas ORDER BY CountryAreaID`).all() as AreaRecord[];
 }
 
 export function findArea(db: Db, id: number): AreaRecord | undefined {
-  return areas(db).find((a) => a.CountryAreaID === id);
+  return db.prepare(`SELECT ${AREA_COLUMNS} FROM areas WHERE CountryAreaID = ?`).get(id) as AreaRecord | undefined;
 }
 
 export function cityExists(db: Db, id: number): boolean {
@@ -76,9 +77,9 @@ export function pricingOptions(db: Db) {
   const rows = db.prepare('SELECT * FROM pricing ORDER BY FromAreaID, ToAreaID').all() as PricingRow[];
   return rows.map((r) => ({
     ...r,
-    RegularPrice: r.RegularPrice / 1000,
-    UrgentPrice: r.UrgentPrice / 1000,
-    SurgeCharge: r.SurgeCharge / 1000,
+    RegularPrice: toOmr(r.RegularPrice),
+    UrgentPrice: toOmr(r.UrgentPrice),
+    SurgeCharge: toOmr(r.SurgeCharge),
   }));
 }
 
