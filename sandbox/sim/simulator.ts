@@ -4,6 +4,7 @@ import { newOrderFields } from '../scenario/orders-input.ts';
 import { OTHER_DRIVER } from '../store/seed.ts';
 import {
   assignByAdmin,
+  awaitsCustomer,
   cancelByMarketplace,
   confirmByCustomer,
   DeliveryType,
@@ -104,8 +105,7 @@ function postOrder(ctx: Ctx, driver: string, rng: () => number): void {
 function act(ctx: Ctx, pace: Pace, rng: () => number, order: OrderRow, now: number): void {
   const id = order.DeliveryOrderID;
   const age = now - order.StatusChangedAt;
-  const waitsForCustomer = (order.DeliveryStatus === Status.ToPickup || order.DeliveryStatus === Status.Delivered) && order.CustomerConfirmed === 0;
-  if (waitsForCustomer && age >= pace.confirm) {
+  if (awaitsCustomer(order) && age >= pace.confirm) {
     confirmByCustomer(ctx, id);
     ctx.log(`Simulator: customer confirmed order #${id} at status ${order.DeliveryStatus}`);
     return;

@@ -85,7 +85,8 @@ function statusInfo(o: OrderRow): { code: string; en: string; ar: string } {
   }
 }
 
-const awaitsCustomer = (o: OrderRow) =>
+/** At pickup or delivered, and the customer has not confirmed that step yet. */
+export const awaitsCustomer = (o: OrderRow) =>
   (o.DeliveryStatus === Status.ToPickup || o.DeliveryStatus === Status.Delivered) && o.CustomerConfirmed !== 1;
 
 /** Turns rows into `DeliveryOrder` records, with names of areas and cities and formatted dates. */
