@@ -154,7 +154,7 @@ export class TripPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.withdrawHooks = [
-      this.hooks.install('signalRConnect', () => this.connect()),
+      this.hooks.install('signalRConnect', () => this.channel.connect()),
       this.hooks.install('reloadTrip', () => {
         if (this.tripId() !== -1) void this.getOrder(false);
       }),
@@ -167,7 +167,7 @@ export class TripPage implements OnInit, OnDestroy {
       void this.getOrder(true);
     } else if (this.order) {
       this.trip.set(this.order);
-      void this.connect().catch(() => undefined);
+      void this.channel.connect().catch(() => undefined);
     }
     void this.loadPricing();
   }
@@ -182,11 +182,7 @@ export class TripPage implements OnInit, OnDestroy {
   async dismiss(): Promise<void> {
     if (this.dismissing) return;
     this.dismissing = true;
-    try {
-      this.hooks.call('getTrips');
-    } catch {
-      // The list beneath refreshes itself later.
-    }
+    this.hooks.call('getTrips');
     if (this.sheet) await this.sheet.dismiss().catch(() => undefined);
     else this.nav.back();
   }
@@ -218,7 +214,7 @@ export class TripPage implements OnInit, OnDestroy {
     this.loadFailed.set(false);
     this.isLoading.set(false);
     overlay?.close();
-    void this.connect().catch(() => undefined);
+    void this.channel.connect().catch(() => undefined);
   }
 
   protected retry(): void {
@@ -315,10 +311,6 @@ export class TripPage implements OnInit, OnDestroy {
     void this.getOrder(false);
     overlay.close();
     if (failed) void this.utils.messageBox(this.t('tryagain'));
-  }
-
-  private connect(): Promise<void> {
-    return this.channel.connect();
   }
 
   private onLiveMessage(message: unknown): void {
