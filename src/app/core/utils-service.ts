@@ -1,4 +1,5 @@
-import { inject, Injectable, Injector, signal, type Signal } from '@angular/core';
+import { inject, Injectable, Injector, type Signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, distinctUntilChanged, type Observable } from 'rxjs';
@@ -31,10 +32,9 @@ export class UtilsService {
   private readonly alerts = inject(AlertController);
   private readonly injector = inject(Injector);
 
-  private readonly signedInState = signal(this.readSignedIn());
-  private readonly signedInChanges = new BehaviorSubject(this.signedInState());
+  private readonly signedInChanges = new BehaviorSubject(this.readSignedIn());
   /** The signed-in state for templates and computed values. */
-  readonly signedIn: Signal<boolean> = this.signedInState.asReadonly();
+  readonly signedIn: Signal<boolean> = toSignal(this.signedInChanges, { requireSync: true });
 
   login(id: string): void {
     this.storage.set('user_id', id);
@@ -177,9 +177,7 @@ export class UtilsService {
   }
 
   private announce(): void {
-    const signedIn = this.readSignedIn();
-    this.signedInState.set(signedIn);
-    this.signedInChanges.next(signedIn);
+    this.signedInChanges.next(this.readSignedIn());
   }
 
   // Closing the alert without a button (backdrop, back key) counts as its cancel button.
