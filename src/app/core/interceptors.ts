@@ -1,5 +1,5 @@
-import { HttpHeaders, type HttpInterceptorFn, type HttpRequest } from '@angular/common/http';
-import { inject } from '@angular/core';
+import { HttpHeaders, provideHttpClient, withInterceptors, type HttpInterceptorFn, type HttpRequest } from '@angular/common/http';
+import { inject, type EnvironmentProviders } from '@angular/core';
 import { catchError, throwError } from 'rxjs';
 import { ApiClient, STANDARD_HEADERS } from './api-client';
 import { SETTINGS } from './settings';
@@ -8,7 +8,7 @@ import { SETTINGS } from './settings';
  * The standard headers in order (Content-Type, Authorization, env, node), then the request's own
  * extra headers, which replace a standard one of the same name. A new token per request.
  */
-export const marketplaceHeaders: HttpInterceptorFn = (req, next) => {
+const marketplaceHeaders: HttpInterceptorFn = (req, next) => {
   const kind = req.context.get(STANDARD_HEADERS);
   if (!kind) return next(req);
   let headers = new HttpHeaders().set('Content-Type', 'application/json');
@@ -22,7 +22,7 @@ export const marketplaceHeaders: HttpInterceptorFn = (req, next) => {
 const SECRET_QUERY = /([?&](?:otp|token)=)[^&#]*/gi;
 
 /** One device-log line per failed request; the error passes on unchanged. */
-export const apiErrorLogger: HttpInterceptorFn = (req, next) =>
+const apiErrorLogger: HttpInterceptorFn = (req, next) =>
   next(req).pipe(
     catchError((error: unknown) => {
       console.error(apiErrorLine(req));
@@ -41,4 +41,9 @@ function bodyText(body: unknown): string {
   if (typeof body === 'string') return body;
   if (body instanceof FormData) return '[multipart form]';
   return JSON.stringify(body);
+}
+
+/** HTTP with the marketplace headers and the error log. */
+export function provideMarketplaceHttp(): EnvironmentProviders {
+  return provideHttpClient(withInterceptors([marketplaceHeaders, apiErrorLogger]));
 }

@@ -1,6 +1,5 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { apiErrorLogger, marketplaceHeaders } from './interceptors';
+import { provideMarketplaceHttp } from './interceptors';
 import { providePlatform } from './platform/provide-platform';
 import { StorageService } from './storage-service';
 
@@ -10,7 +9,7 @@ import { StorageService } from './storage-service';
  */
 export function provideCore(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideHttpClient(withInterceptors([marketplaceHeaders, apiErrorLogger])),
+    provideMarketplaceHttp(),
     providePlatform(),
     provideAppInitializer(() => inject(StorageService).load()),
   ]);

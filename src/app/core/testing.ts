@@ -1,8 +1,7 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
 import { UTC_OFFSET_HOURS } from './api-client';
-import { apiErrorLogger, marketplaceHeaders } from './interceptors';
+import { provideMarketplaceHttp } from './interceptors';
 import { providePlatformFakes } from './platform/testing/fakes';
 import { StorageService, type StorageKey } from './storage-service';
 
@@ -12,7 +11,7 @@ import { StorageService, type StorageKey } from './storage-service';
  */
 export function provideCoreTesting(stored: Partial<Record<StorageKey, string>> = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideHttpClient(withInterceptors([marketplaceHeaders, apiErrorLogger])),
+    provideMarketplaceHttp(),
     provideHttpClientTesting(),
     providePlatformFakes(),
     { provide: UTC_OFFSET_HOURS, useValue: () => 4 },
