@@ -10,7 +10,7 @@ const PARTY_AR: Record<Party, string> = { sender: 'المرسل', receiver: 'ا�
 const PAYER_CODE: Record<Party, number> = { sender: 1, receiver: 2 };
 
 /** The party's full number with its country code, digits only. */
-export function partyNumber(order: DeliveryOrder, party: Party): string {
+function partyNumber(order: DeliveryOrder, party: Party): string {
   return party === 'sender'
     ? `${order.CustomerPhoneCode ?? ''}${order.CustomerMobile ?? ''}`
     : `${RECEIVER_PHONE_CODE}${order.ReceiverContactNumber ?? ''}`;

@@ -22,7 +22,7 @@ import { StateNote } from '../state-note';
 import { isLowBalance } from '../../wallet/wallet-rules';
 import { TopOrderCard } from './top-order-card';
 
-export const REFRESH_MS = 30_000;
+const REFRESH_MS = 30_000;
 const DASHBOARD_OVERLAY_MS = 10_000;
 /** The first tab: greeting, availability, the top-up prompt and the orders the marketplace puts at the top. */
 @Component({

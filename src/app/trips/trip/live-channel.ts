@@ -1,6 +1,6 @@
 import { HubConnection } from '../../core/platform/hub';
 
-export const RETRY_MS = 1000;
+const RETRY_MS = 1000;
 
 export interface LiveChannelEvents {
   /** The group to join once started: "order-" and the number of the order held at that moment. */
