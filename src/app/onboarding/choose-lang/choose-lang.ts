@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
 import { DriverService } from '../../core/services/driver-service';
 import { StorageService } from '../../core/storage-service';
+import { ownedTimeouts } from '../../core/timers';
 import { UtilsService } from '../../core/utils-service';
 import { HookRegistry } from '../../shell/hooks';
 import { chooseFirstScreen } from './first-screen';
@@ -101,13 +102,10 @@ export class ChooseLangPage {
   protected readonly retryText = this.lang === 'en' ? 'Retry' : 'إعادة المحاولة';
 
   private deciding = false;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly later = ownedTimeouts();
 
   constructor() {
     addIcons({ refresh });
-    inject(DestroyRef).onDestroy(() => {
-      if (this.timer !== null) clearTimeout(this.timer);
-    });
   }
 
   ionViewDidEnter(): void {
@@ -139,7 +137,7 @@ export class ChooseLangPage {
         return;
       case 'landing':
         this.view.set('blank');
-        if (next.delayMs) this.timer = setTimeout(() => void this.nav.navigateRoot(next.url), next.delayMs);
+        if (next.delayMs) this.later(next.delayMs, () => void this.nav.navigateRoot(next.url));
         else void this.nav.navigateRoot(next.url);
     }
   }
