@@ -1,15 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  computed,
-  inject,
-  input,
-  output,
-  signal,
-  viewChildren,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, input, output, signal, viewChildren } from '@angular/core';
 import { ownedTimeouts } from '../../core/timers';
 import { canTap, keyUp, readCode, spreadCode } from './otp-rules';
 
@@ -77,13 +66,7 @@ export class OtpInput {
   protected readonly indexes = computed(() => Array.from({ length: this.digits() }, (_, i) => i));
   private readonly boxes = viewChildren<ElementRef<HTMLInputElement>>('box');
   private readonly later = ownedTimeouts();
-  private reread: ReturnType<typeof setTimeout> | null = null;
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      if (this.reread !== null) clearTimeout(this.reread);
-    });
-  }
+  private cancelReread: (() => void) | null = null;
 
   /** Puts the focus into the first box. */
   focusFirst(): void {
@@ -135,12 +118,12 @@ export class OtpInput {
 
   /** Reads the boxes; a complete code is reported, an incomplete one is read again 50 ms later. */
   private readCode(): void {
-    if (this.reread !== null) clearTimeout(this.reread);
-    this.reread = null;
+    this.cancelReread?.();
+    this.cancelReread = null;
     const code = readCode(this.boxes().map((b) => b.nativeElement.value));
     this.otp.set(code);
     if (code.length === this.digits()) this.otpChanged.emit(code);
-    else this.reread = setTimeout(() => this.readCode(), 50);
+    else this.cancelReread = this.later(50, () => this.readCode());
   }
 
   private box(index: number): HTMLInputElement | undefined {
