@@ -1,4 +1,5 @@
-import { NO_DRIVER, normaliseMobile, VerifiedRow, verifyOutcome, VerifyOutcome } from './login-rules';
+import { ZERO_GUID } from '../../core/guid';
+import { normaliseMobile, VerifiedRow, verifyOutcome, VerifyOutcome } from './login-rules';
 
 describe('normaliseMobile', () => {
   it.each([
@@ -32,7 +33,7 @@ describe('verifyOutcome', () => {
     ['a wrong code', { user: { Table: [{ VERIFIED: 'INVALID' }] } }, { kind: 'invalid' }],
     ['an empty table', { user: { Table: [] } }, { kind: 'invalid' }],
     ['no reply body', null, { kind: 'invalid' }],
-    ['an unknown number', { user: { Table: [{ VERIFIED: 'VALID', UniqueID: NO_DRIVER }] } }, { kind: 'register' }],
+    ['an unknown number', { user: { Table: [{ VERIFIED: 'VALID', UniqueID: ZERO_GUID }] } }, { kind: 'register' }],
     ['a cleared driver', { user: { Table: [{ ...row, DriverStatus: 3 }] } }, signedIn('/tabs/home', 100)],
     ...[0, 1, 2, 70, 73].map((status): [string, Reply, VerifyOutcome] => [
       `status ${status}`,

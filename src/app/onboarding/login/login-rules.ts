@@ -1,7 +1,6 @@
+import { ZERO_GUID } from '../../core/guid';
 import { fixNumber } from '../../core/text-rules';
 import { Landing, landingFor } from '../driver-application/status-rules';
-
-export const NO_DRIVER = '00000000-0000-0000-0000-000000000000';
 
 /**
  * The national number as sent: Arabic-Indic digits made ASCII, then read as a whole number
@@ -30,7 +29,7 @@ export type VerifyOutcome =
 export function verifyOutcome(reply: { user?: { Table?: VerifiedRow[] } } | null | undefined): VerifyOutcome {
   const row = reply?.user?.Table?.[0];
   if (row?.VERIFIED !== 'VALID') return { kind: 'invalid' };
-  if (!row.UniqueID || row.UniqueID === NO_DRIVER) return { kind: 'register' };
+  if (!row.UniqueID || row.UniqueID === ZERO_GUID) return { kind: 'register' };
   return {
     kind: 'signedIn',
     UniqueID: row.UniqueID,

@@ -9,7 +9,7 @@ import { environment } from '../../../environments/environment';
 import { PushService } from '../../shell/push';
 import { setUpScreen } from '../testing/setup';
 import { LoginPage } from './login';
-import { NO_DRIVER } from './login-rules';
+import { ZERO_GUID } from '../../core/guid';
 
 const DRIVER = 'b1e2c3d4-0000-4000-8000-000000000001';
 
@@ -162,7 +162,7 @@ describe('LoginPage', () => {
 
   it('opens registration with the phone code and the normalised number for an unknown number', async () => {
     await build();
-    profile.verifyOTP.mockResolvedValue({ user: { Table: [{ VERIFIED: 'VALID', UniqueID: NO_DRIVER }] } });
+    profile.verifyOTP.mockResolvedValue({ user: { Table: [{ VERIFIED: 'VALID', UniqueID: ZERO_GUID }] } });
     await typeNumber('091234567');
     await tap('SEND OTP');
     await enterCode('1234');
