@@ -38,8 +38,8 @@ export class LoginPage {
   protected readonly logo = `assets/logo-white-${this.lang === 'en' ? 'en' : 'ar'}.svg`;
 
   protected readonly step = signal<'mobile' | 'otp'>('mobile');
-  protected readonly phoneCode = signal('968');
   protected readonly selectedCountry = signal<Country>(DEFAULT_COUNTRY);
+  protected readonly phoneCode = computed(() => String(this.selectedCountry().PhoneCode));
   protected readonly mobileNumber = signal('');
   /** The last complete code the boxes reported. */
   protected readonly otp = signal('');
@@ -55,11 +55,6 @@ export class LoginPage {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.countdown.stop());
-  }
-
-  protected onCountry(country: Country): void {
-    this.selectedCountry.set(country);
-    this.phoneCode.set(String(country.PhoneCode));
   }
 
   /** Send and resend: the number is normalised first, so a resend sends the same number. */
