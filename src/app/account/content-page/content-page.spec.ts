@@ -118,7 +118,7 @@ describe('ContentPage', () => {
     });
     expect(el().textContent).toContain('Please try again!');
     fail = false;
-    (el().querySelector('.content-page-state ion-button') as HTMLElement).click();
+    (el().querySelector('app-state-note ion-button') as HTMLElement).click();
     await fixture.whenStable();
     fixture.detectChanges();
     expect(el().querySelector('ion-title')!.textContent).toBe('Terms and Conditions');

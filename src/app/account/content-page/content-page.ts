@@ -12,12 +12,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, logoWhatsapp, mailOutline, refresh } from 'ionicons/icons';
+import { arrowBack, arrowForward, logoWhatsapp, mailOutline } from 'ionicons/icons';
 import { ExternalOpener } from '../../core/platform/external-open';
 import type { StartupSettings } from '../../core/services/records';
 import { SharedService } from '../../core/services/shared-service';
 import { StorageService } from '../../core/storage-service';
 import { UtilsService } from '../../core/utils-service';
+import { StateNote } from '../../trips/state-note';
 import { FIXED_ARROWS, pageBackArrow } from '../account-rules';
 import { type PageMode, pageOpening, pageText, supportContacts } from './content-page-rules';
 
@@ -33,7 +34,7 @@ const HELP_PAGE = 'help-driver-app';
   selector: 'app-content-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonIcon, IonTitle, IonContent, IonSpinner],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonIcon, IonTitle, IonContent, IonSpinner, StateNote],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -52,16 +53,15 @@ const HELP_PAGE = 'help-driver-app';
     <ion-content class="ion-padding">
       @switch (state()) {
         @case ('loading') {
-          <div class="content-page-state"><ion-spinner name="crescent" /></div>
+          <div class="dbx-loading"><ion-spinner name="crescent" /></div>
         }
         @case ('failed') {
-          <div class="content-page-state">
-            <p>{{ utils.getString('tryagain') }}</p>
-            <ion-button fill="outline" (click)="load()">
-              <ion-icon slot="start" name="refresh" />
-              {{ utils.getString('tryagain') }}
-            </ion-button>
-          </div>
+          <app-state-note
+            icon="alert-circle-outline"
+            [text]="utils.getString('tryagain')"
+            [actionLabel]="utils.getString('tryagain')"
+            (action)="load()"
+          />
         }
         @default {
           <div class="content-page-body" [innerHTML]="content()"></div>
@@ -86,14 +86,6 @@ const HELP_PAGE = 'help-driver-app';
     </ion-content>
   `,
   styles: `
-    .content-page-state {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      gap: 12px;
-      padding-top: 48px;
-      text-align: center;
-    }
     .content-page-body {
       font-size: 1.1em;
       line-height: 1.5;
@@ -141,7 +133,7 @@ export class ContentPage implements OnInit {
   protected readonly content = computed(() => pageText(this.page(), 'PageContent', this.lang()));
 
   constructor() {
-    addIcons({ [FIXED_ARROWS.back]: arrowBack, [FIXED_ARROWS.forward]: arrowForward, refresh, logoWhatsapp, mailOutline });
+    addIcons({ [FIXED_ARROWS.back]: arrowBack, [FIXED_ARROWS.forward]: arrowForward, logoWhatsapp, mailOutline });
   }
 
   ngOnInit(): void {
