@@ -12,6 +12,7 @@ import { power } from 'ionicons/icons';
 import type { ApplicationStatus } from '../../core/services/records';
 import { DriverService } from '../../core/services/driver-service';
 import { UtilsService } from '../../core/utils-service';
+import { BusyOverlay } from '../../trips/busy-overlay';
 import { HookRegistry } from '../../shell/hooks';
 import { PushService } from '../../shell/push';
 import { isCleared, statusView } from './status-rules';
@@ -74,18 +75,17 @@ export class DriverApplicationPage {
 
   /** Visible on the first load (with an overlay), silent on the repeats. */
   private async load(visible: boolean): Promise<void> {
-    const overlay = visible ? await this.loading.create({ backdropDismiss: false, duration: 5000 }) : null;
-    await overlay?.present();
+    const overlay = visible ? new BusyOverlay(this.loading, 5000) : null;
     let reply: ApplicationStatus;
     try {
       reply = await this.driver.getApplicationStatus();
     } catch {
-      void overlay?.dismiss();
+      overlay?.close();
       this.restart();
       return;
     }
     this.isLoaded.set(true);
-    void overlay?.dismiss();
+    overlay?.close();
     if (this.restarting || this.signingOut()) return;
     if (isCleared(reply?.DriverStatus)) this.restart();
     else this.status.set(reply);
