@@ -227,11 +227,21 @@ function assign(ctx: Ctx, order: OrderRow, driver: DriverRow, price: number, com
 
 // ---- The driver's side ---------------------------------------------------------------
 
+/** Why the driver may not accept the order now, or undefined when they may; `short` is a balance too low for the commission. */
+function acceptRefusal(order: OrderRow, driver: DriverRow, commission: number): { why: string; short: boolean } | undefined {
+  if (!isOpen(order)) return { why: 'it is not open', short: false };
+  if (order.DeliveryType === DeliveryType.Quotation) return { why: 'a quotation order takes offers', short: false };
+  if (driver.DriverStatus !== DriverStatus.Active) return { why: 'the driver is not cleared to work', short: false };
+  if (driver.Balance < commission) return { why: 'the wallet balance does not cover the commission', short: true };
+  return undefined;
+}
+
 /** 1 when the driver may accept the order now; 0 when the balance does not cover the commission; -100 when it is not acceptable. */
 export function canAccept(ctx: Ctx, driver: DriverRow, id: number): number {
   const order = requireOrder(ctx.db, id);
-  if (!isOpen(order) || order.DeliveryType === DeliveryType.Quotation || driver.DriverStatus !== DriverStatus.Active) return -100;
-  return driver.Balance >= commissionOn(ctx.db, order.Price) ? 1 : 0;
+  const refusal = acceptRefusal(order, driver, commissionOn(ctx.db, order.Price));
+  if (!refusal) return 1;
+  return refusal.short ? 0 : -100;
 }
 
 /**
@@ -248,11 +258,9 @@ export function changeStatusByDriver(ctx: Ctx, driver: DriverRow, id: number, ne
 
   switch (next) {
     case Status.Accepted: {
-      if (!isOpen(order)) throw refuse('it is not open');
-      if (order.DeliveryType === DeliveryType.Quotation) throw refuse('a quotation order takes offers');
-      if (driver.DriverStatus !== DriverStatus.Active) throw refuse('the driver is not cleared to work');
       const commission = commissionOn(db, order.Price);
-      if (driver.Balance < commission) throw refuse('the wallet balance does not cover the commission');
+      const refusal = acceptRefusal(order, driver, commission);
+      if (refusal) throw refuse(refusal.why);
       return changeOrder(ctx, id, () => assign(ctx, order, driver, order.Price, commission));
     }
     case Status.ToPickup:
