@@ -125,11 +125,7 @@ export class TripRequestDispatcher {
       this.request = {};
       this.isRequestModalOpen = false;
       this.hub.stop();
-      try {
-        this.hooks.call('getTrips');
-      } catch {
-        // The list refreshes itself at its next load.
-      }
+      this.hooks.call('getTrips');
     });
   }
 
@@ -142,12 +138,9 @@ export class TripRequestDispatcher {
 
   private onResume(): void {
     this.hub.stop();
-    let connecting: Promise<void> | undefined;
-    try {
-      connecting = this.hooks.call('signalRConnect');
-    } catch {
-      return;
-    }
-    connecting?.then(() => this.hooks.call('reloadTrip')).catch(() => undefined);
+    this.hooks
+      .call('signalRConnect')
+      ?.then(() => this.hooks.call('reloadTrip'))
+      .catch(() => undefined);
   }
 }
