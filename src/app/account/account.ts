@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -57,7 +57,7 @@ import {
   templateUrl: './account.html',
   styleUrl: './account.scss',
 })
-export class AccountPage implements OnInit {
+export class AccountPage {
   protected readonly utils = inject(UtilsService);
   private readonly driver = inject(DriverService);
   private readonly shared = inject(SharedService);
@@ -75,8 +75,7 @@ export class AccountPage implements OnInit {
   protected readonly firstName = signal('');
   protected readonly profile = signal<Partial<DriverProfile>>({});
   protected readonly unreadNotifications = signal(0);
-  protected readonly appVersion = signal('');
-  protected readonly appUrl = signal('');
+  protected readonly release = appRelease(this.device.platform(), this.settings, this.storage.getJson<StartupSettings>('settings'));
   /** The language sheet or its request is under way. */
   protected readonly switching = signal(false);
 
@@ -112,12 +111,6 @@ export class AccountPage implements OnInit {
         if (this.isLoggedIn()) this.load();
         this.checkName();
       });
-  }
-
-  ngOnInit(): void {
-    const release = appRelease(this.device.platform(), this.settings, this.storage.getJson<StartupSettings>('settings'));
-    this.appVersion.set(release.appVersion);
-    this.appUrl.set(release.appUrl);
   }
 
   ionViewWillEnter(): void {
@@ -159,7 +152,7 @@ export class AccountPage implements OnInit {
   }
 
   protected rateApp(): void {
-    if (this.appUrl()) this.opener.open(this.appUrl());
+    if (this.release.appUrl) this.opener.open(this.release.appUrl);
   }
 
   protected async changeLanguage(): Promise<void> {
