@@ -36,7 +36,6 @@ export class DriverApplicationPage {
 
   private readonly lang = this.utils.getLanguage();
   protected readonly status = signal<ApplicationStatus | null>(null);
-  protected readonly isLoaded = signal(false);
   protected readonly view = computed(() => statusView(this.status()?.DriverStatus));
   protected readonly statusText = computed(() => text(this.status(), `Status_${this.lang}`));
   protected readonly notes = computed(() => text(this.status(), 'ReviewNotes'));
@@ -84,7 +83,6 @@ export class DriverApplicationPage {
       this.restart();
       return;
     }
-    this.isLoaded.set(true);
     overlay?.close();
     if (this.restarting || this.signingOut()) return;
     if (isCleared(reply?.DriverStatus)) this.restart();
