@@ -114,7 +114,6 @@ export class TripPage implements OnInit, OnDestroy {
   protected readonly myOffer = signal<OrderOffer>(emptyOffer());
   protected readonly pricing = signal<PricingOption[]>([]);
   protected readonly pricingState = signal<PricingState>('loading');
-  protected readonly priceOption = signal<PricingOption | undefined>(undefined);
   protected readonly isLoading = signal(false);
   /** The last load by number failed: the close button stays usable and a retry shows. */
   protected readonly loadFailed = signal(false);
@@ -136,7 +135,9 @@ export class TripPage implements OnInit, OnDestroy {
   protected readonly closeDisabled = computed(() => this.isLoading() && !this.loadFailed());
   protected readonly failed = computed(() => this.loadFailed() || this.pricingState() === 'failed');
 
-  protected readonly typeLine = computed(() => deliveryTypeLine(this.trip(), this.priceOption(), (k) => this.t(k)));
+  protected readonly typeLine = computed(() =>
+    deliveryTypeLine(this.trip(), findPricingOption(this.pricing(), this.trip()), (k) => this.t(k)),
+  );
   protected readonly pickup = computed(() => this.place(this.trip().FromAreaID, this.trip().FromCityID));
   protected readonly destination = computed(() => this.place(this.trip().ToAreaID, this.trip().ToCityID));
   protected readonly isQuotation = computed(() => codeValue(this.trip().DeliveryType) === DeliveryType.Quotation);
@@ -209,7 +210,6 @@ export class TripPage implements OnInit, OnDestroy {
     }
     this.trip.set(withFormattedDates(order));
     this.tripId.set(codeValue(order.DeliveryOrderID) ?? this.tripId());
-    this.priceOption.set(findPricingOption(this.pricing(), order));
     if (reply.offers?.length) this.myOffer.set(getMyOffer(reply.offers, this.me));
     this.loadFailed.set(false);
     this.isLoading.set(false);
@@ -329,7 +329,6 @@ export class TripPage implements OnInit, OnDestroy {
       if (this.closed) return;
       const list = Array.isArray(pricing) ? pricing : [];
       this.pricing.set(list);
-      this.priceOption.set(findPricingOption(list, this.trip()));
       this.pricingState.set(list.length > 0 ? 'ready' : 'failed');
     } catch {
       if (!this.closed) this.pricingState.set('failed');
