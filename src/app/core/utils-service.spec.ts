@@ -159,11 +159,14 @@ describe('UtilsService device and lists', () => {
     expect(utils.sortArray(cities, 'CityName').map((c) => c.CityName_en)).toEqual(['Barka', 'Sohar', 'Muscat']);
   });
 
-  it('opens the content page as a sheet with its page id', async () => {
+  it('opens the content page as a sheet with its page id, once for a double tap', async () => {
     const { utils } = setUp({}, [provideIonicAngular()]);
     const present = vi.fn(async () => undefined);
     const create = vi.spyOn(TestBed.inject(ModalController), 'create').mockResolvedValue({ present } as never);
-    await utils.openPage('driver-terms-and-conditions');
+    await Promise.all([utils.openPage('driver-terms-and-conditions'), utils.openPage('driver-terms-and-conditions')]);
+    expect(create).toHaveBeenCalledTimes(1);
+    await utils.openPage('driver-privacy-policy');
+    expect(create).toHaveBeenCalledTimes(2);
     const { ContentPage } = await import('../account/content-page/content-page');
     expect(create).toHaveBeenCalledWith(
       expect.objectContaining({ component: ContentPage, componentProps: { pageId: 'driver-terms-and-conditions' } }),

@@ -31,6 +31,7 @@ export class UtilsService {
   private readonly settings = inject(SETTINGS);
   private readonly alerts = inject(AlertController);
   private readonly injector = inject(Injector);
+  private openingPage = false;
 
   private readonly signedInChanges = new BehaviorSubject(this.readSignedIn());
   /** The signed-in state for templates and computed values. */
@@ -154,17 +155,23 @@ export class UtilsService {
     return base64Decode(text);
   }
 
-  /** Opens the content page `pageId` as a modal sheet. */
+  /** Opens the content page `pageId` as a modal sheet; a second tap while it opens opens nothing more. */
   async openPage(pageId: string): Promise<void> {
-    const { ContentPage } = await import('../account/content-page/content-page');
-    // Looked up on use: the modal controller needs Ionic's providers, which most callers' tests lack.
-    const modal = await this.injector.get(ModalController).create({
-      component: ContentPage,
-      componentProps: { pageId },
-      breakpoints: [0, 1],
-      initialBreakpoint: 1,
-    });
-    await modal.present();
+    if (this.openingPage) return;
+    this.openingPage = true;
+    try {
+      const { ContentPage } = await import('../account/content-page/content-page');
+      // Looked up on use: the modal controller needs Ionic's providers, which most callers' tests lack.
+      const modal = await this.injector.get(ModalController).create({
+        component: ContentPage,
+        componentProps: { pageId },
+        breakpoints: [0, 1],
+        initialBreakpoint: 1,
+      });
+      await modal.present();
+    } finally {
+      this.openingPage = false;
+    }
   }
 
   signalRHubsUrl(): string {
