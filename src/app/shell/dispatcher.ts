@@ -36,6 +36,9 @@ export class TripRequestDispatcher {
   private isRequestModalOpen = false;
   /** The trip screen of a known order, while it is open. */
   private tripModal?: HTMLIonModalElement;
+  private get isTripModalOpen(): boolean {
+    return this.tripModal !== undefined;
+  }
   private isLoggedIn = false;
   private started = false;
   /** A known order's screen is being opened; a second tap waits for nothing. */
@@ -97,7 +100,7 @@ export class TripRequestDispatcher {
   /** The new-request steps. */
   private async announce(record: DeliveryOrder): Promise<void> {
     if (!this.isLoggedIn || !hasTripRequest(record)) return;
-    if (this.tripModal) {
+    if (this.isTripModalOpen) {
       const answer = await this.utils.tripRequestAlert(this.utils.getString('trip_request'), '');
       if (answer === 'decline') {
         this.trips.changeTripStatus({ ...this.request, DeliveryStatus: Status.Declined }).catch(() => undefined);
