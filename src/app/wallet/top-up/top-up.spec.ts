@@ -27,7 +27,7 @@ const settings = buildSettings({
 const cardText = (card: Element) =>
   Array.from(card.children, (part) => part.textContent!.replace(/\s+/g, ' ').trim()).join(' ');
 
-async function setup(lang = 'en') {
+async function setup(lang = 'en', firstWallet: object | 'fail' = walletReply(2.5)) {
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
@@ -48,7 +48,8 @@ async function setup(lang = 'en') {
   };
   await settle();
   const wallet = TestBed.inject(WalletService) as unknown as FakeWalletService;
-  wallet.answer('getWallet', walletReply(2.5));
+  if (firstWallet === 'fail') wallet.fail('getWallet');
+  else wallet.answer('getWallet', firstWallet);
   await settle();
   const button = () => el.querySelector('ion-footer ion-button') as HTMLIonButtonElement;
   const cards = () => Array.from(el.querySelectorAll<HTMLButtonElement>('.card'));
@@ -85,6 +86,21 @@ async function startWatching(h: Awaited<ReturnType<typeof setup>>, amount = 20) 
 describe('TopUpPage', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['fails', 'fail' as const],
+    ['is not usable', { success: false }],
+  ])('offers a retry instead of a lasting spinner when the first balance load %s', async (_name, first) => {
+    const h = await setup('en', first);
+    expect(h.el.querySelector('ion-spinner')).toBeNull();
+    expect(h.cards()).toHaveLength(0);
+    (h.el.querySelector('app-state-note ion-button') as HTMLElement).click();
+    await h.settle();
+    expect(h.el.querySelector('app-state-note')).toBeNull();
+    h.wallet.answer('getWallet', walletReply(7));
+    await h.settle();
+    expect(h.cards()).toHaveLength(6);
+  });
 
   it('shows the balance card and the six amounts with their VAT', async () => {
     const h = await setup();

@@ -15,6 +15,7 @@ import { WalletService } from '../../core/services/wallet-service';
 import { SETTINGS } from '../../core/settings';
 import { ownedTimeouts } from '../../core/timers';
 import { UtilsService } from '../../core/utils-service';
+import { StateNote } from '../../trips/state-note';
 import { BalanceCard } from '../balance-card';
 import { formatBalance, usableWallet } from '../wallet-rules';
 import { PaymentWatch } from './payment-watch';
@@ -27,7 +28,7 @@ export const BUTTON_PAUSE_MS = 500;
 @Component({
   selector: 'app-top-up',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton, IonSpinner, BalanceCard],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton, IonSpinner, BalanceCard, StateNote],
   templateUrl: './top-up.html',
   styleUrl: './top-up.scss',
 })
@@ -47,6 +48,8 @@ export class TopUpPage implements OnInit {
   protected readonly cards = AMOUNTS.map((amount) => ({ amount, vat: formatBalance(vatOf(amount)) }));
   protected readonly balance = signal(0);
   protected readonly isLoaded = signal(false);
+  /** The first load failed: nothing to show but a retry. */
+  protected readonly failed = signal(false);
   /** The chosen card's amount; 0 = none chosen. */
   protected readonly amount = signal(0);
   /** A payment is being started. */
@@ -106,15 +109,20 @@ export class TopUpPage implements OnInit {
     this.watch.start(session.trId ?? '', amount);
   }
 
-  private async getWallet(): Promise<void> {
+  protected async getWallet(): Promise<void> {
+    this.failed.set(false);
+    let wallet: ReturnType<typeof usableWallet> = null;
     try {
-      const wallet = usableWallet(await this.wallet.getWallet());
-      if (!wallet) return;
-      this.balance.set(wallet.balance);
-      this.isLoaded.set(true);
+      wallet = usableWallet(await this.wallet.getWallet());
     } catch {
       // Logged by the API client; the balance stays as it was.
     }
+    if (!wallet) {
+      this.failed.set(!this.isLoaded());
+      return;
+    }
+    this.balance.set(wallet.balance);
+    this.isLoaded.set(true);
   }
 
   private confirmPayment(amount: number): void {
