@@ -162,6 +162,15 @@ describe('TripPage', () => {
     expect(h.hub.starts).toEqual([]);
   });
 
+  it('closes once for a double tap, and stays closable when the sheet would not close', async () => {
+    const h = await openLoaded(anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }));
+    h.modal.dismiss.mockResolvedValueOnce(false);
+    await Promise.all([h.page.dismiss(), h.page.dismiss()]);
+    expect(h.modal.dismiss).toHaveBeenCalledTimes(1);
+    await h.page.dismiss();
+    expect(h.modal.dismiss).toHaveBeenCalledTimes(2);
+  });
+
   it('stays open for an unassigned order and puts the formatted dates in place', async () => {
     const h = await openLoaded(
       anOrder({ DeliveryType: 3, Price: 0, DeliveryDate: 'x', FORMATTED_DeliveryDate: '2024-09-02T14:05:00' }),

@@ -184,8 +184,9 @@ export class TripPage implements OnInit, OnDestroy {
     if (this.dismissing) return;
     this.dismissing = true;
     this.hooks.call('getTrips');
-    if (this.sheet) await this.sheet.dismiss().catch(() => undefined);
-    else this.nav.back();
+    if (!this.sheet) return void this.nav.back();
+    // A sheet that would not close leaves its close button usable.
+    if (!(await this.sheet.dismiss().catch(() => false))) this.dismissing = false;
   }
 
   /** Loads the order by number; with the overlay at opening and on retry only. */
