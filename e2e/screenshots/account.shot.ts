@@ -1,19 +1,19 @@
 import { createDriver, expect, signInAs, test } from '../fixtures';
+import { DEMO } from '../helpers/trips';
 import { shoot } from '../shoot';
 
-const DEMO_ID = 'a1b2c3d4-0001-4000-8000-000000000001';
 
 for (const lang of ['en', 'ar']) {
   test(`account screens (${lang})`, async ({ page, sandbox }) => {
-    await sandbox.api('PATCH', `drivers/${DEMO_ID}`, { SecondName: 'Said' });
+    await sandbox.api('PATCH', `drivers/${DEMO.UniqueID}`, { SecondName: 'Said' });
     await sandbox.api('POST', 'notifications', {
-      DriverUniqueID: DEMO_ID,
+      DriverUniqueID: DEMO.UniqueID,
       title: lang === 'en' ? 'Order #812 is on its way' : 'الطلب رقم 812 في الطريق',
       body: lang === 'en' ? 'The customer confirmed the hand-over.' : 'أكد العميل تسليم الطرد.',
       screen: 'trip',
       id: 812,
     });
-    await signInAs(page, { UniqueID: DEMO_ID, FirstName: 'Salim', lang });
+    await signInAs(page, { ...DEMO, lang });
     await page.goto('/tabs/account');
     const account = page.locator('app-account');
     await expect(account.locator('ion-badge')).toBeVisible();

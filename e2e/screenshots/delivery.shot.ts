@@ -1,11 +1,11 @@
 import { expect, signInAs, test } from '../fixtures';
+import { DEMO } from '../helpers/trips';
 import { shoot } from '../shoot';
 
-const DEMO_ID = 'a1b2c3d4-0001-4000-8000-000000000001';
 
 for (const lang of ['en', 'ar']) {
   test(`delivery coverage (${lang})`, async ({ page }) => {
-    await signInAs(page, { UniqueID: DEMO_ID, FirstName: 'Salim', lang });
+    await signInAs(page, { ...DEMO, lang });
     await page.goto('/tabs/delivery');
     const screen = page.locator('app-driver-delivery');
     const cards = screen.locator('app-route-card');
