@@ -102,6 +102,7 @@ describe('the customer console', () => {
     await page.getByLabel('Android version').fill('24.09.03');
     await page.getByRole('button', { name: 'Save settings' }).click();
     await expect.poll(async () => (await h.scenario('GET', 'settings')).AndroidVersion_sp, { timeout: 5000 }).toBe('24.09.03');
-    await expect(page.locator('#status').textContent()).resolves.toContain('Settings: done');
+    // The page reports once it has read the reply, which may come after the server has stored it.
+    await expect.poll(() => page.locator('#status').textContent(), { timeout: 5000 }).toContain('Settings: done');
   });
 });
