@@ -1,4 +1,4 @@
-import type { EnvironmentProviders } from '@angular/core';
+import type { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -7,7 +7,7 @@ import { DeviceAdapter } from './platform/device';
 import { FakeDeviceAdapter } from './platform/testing/fakes';
 import { StorageService, type StorageKey } from './storage-service';
 import { provideCoreTesting } from './testing';
-import { UtilsService } from './utils-service';
+import { CONTENT_PAGE, UtilsService } from './utils-service';
 
 interface AlertButtonSpec {
   text: string;
@@ -35,7 +35,7 @@ class ScriptedAlerts {
   }
 }
 
-function setUp(stored: Partial<Record<StorageKey, string>> = {}, extra: EnvironmentProviders[] = []) {
+function setUp(stored: Partial<Record<StorageKey, string>> = {}, extra: (EnvironmentProviders | Provider)[] = []) {
   TestBed.configureTestingModule({
     providers: [provideCoreTesting(stored), { provide: AlertController, useClass: ScriptedAlerts }, ...extra],
   });
@@ -160,16 +160,16 @@ describe('UtilsService device and lists', () => {
   });
 
   it('opens the content page as a sheet with its page id, once for a double tap', async () => {
-    const { utils } = setUp({}, [provideIonicAngular()]);
+    class Page {}
+    const { utils } = setUp({}, [provideIonicAngular(), { provide: CONTENT_PAGE, useValue: async () => Page }]);
     const present = vi.fn(async () => undefined);
     const create = vi.spyOn(TestBed.inject(ModalController), 'create').mockResolvedValue({ present } as never);
     await Promise.all([utils.openPage('driver-terms-and-conditions'), utils.openPage('driver-terms-and-conditions')]);
     expect(create).toHaveBeenCalledTimes(1);
     await utils.openPage('driver-privacy-policy');
     expect(create).toHaveBeenCalledTimes(2);
-    const { ContentPage } = await import('../account/content-page/content-page');
     expect(create).toHaveBeenCalledWith(
-      expect.objectContaining({ component: ContentPage, componentProps: { pageId: 'driver-terms-and-conditions' } }),
+      expect.objectContaining({ component: Page, componentProps: { pageId: 'driver-terms-and-conditions' } }),
     );
     expect(present).toHaveBeenCalled();
   });

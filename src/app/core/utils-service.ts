@@ -1,4 +1,4 @@
-import { inject, Injectable, Injector, type Signal } from '@angular/core';
+import { inject, Injectable, InjectionToken, Injector, type Signal, type Type } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -12,6 +12,7 @@ import { sortByNumber, sortByText, sortCitiesAndAreas, type RouteOrderFields } f
 import { StorageService } from './storage-service';
 import { lookupString } from './string-lookup';
 import { STRINGS } from './strings';
+import { ADDED_STRINGS } from './strings-added';
 import { base64Decode, fixNumber, vid } from './text-rules';
 
 export type TripRequestAnswer = 'cancel' | 'decline' | 'open';
@@ -23,6 +24,9 @@ interface BoxButton<R> {
 }
 
 /** The common utilities every screen holds as `utils`. */
+/** Loads the screen of a content page; the account room provides it, so this room imports no screen. */
+export const CONTENT_PAGE = new InjectionToken<() => Promise<Type<unknown>>>('CONTENT_PAGE');
+
 @Injectable({ providedIn: 'root' })
 export class UtilsService {
   private readonly storage = inject(StorageService);
@@ -66,7 +70,7 @@ export class UtilsService {
   }
 
   getString(key: string): string {
-    return lookupString(STRINGS, key, this.getLanguage());
+    return lookupString(Object.hasOwn(STRINGS, key) ? STRINGS : ADDED_STRINGS, key, this.getLanguage());
   }
 
   /** With `confirm`: "No" (cancel) → false, "YES" → true. Otherwise one "OK" → true, and undefined when closed without it. */
@@ -160,10 +164,11 @@ export class UtilsService {
     if (this.openingPage) return;
     this.openingPage = true;
     try {
-      const { ContentPage } = await import('../account/content-page/content-page');
+      const component = await this.injector.get(CONTENT_PAGE, null)?.();
+      if (!component) return;
       // Looked up on use: the modal controller needs Ionic's providers, which most callers' tests lack.
       const modal = await this.injector.get(ModalController).create({
-        component: ContentPage,
+        component,
         componentProps: { pageId },
         breakpoints: [0, 1],
         initialBreakpoint: 1,

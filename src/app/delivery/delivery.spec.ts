@@ -6,7 +6,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { DriverService } from '../core/services/driver-service';
 import { provideCoreTesting } from '../core/testing';
 import { UtilsService } from '../core/utils-service';
-import { deferred } from '../trips/testing';
+import { deferred } from '../ui/testing';
 import { DeliveryPage } from './delivery';
 
 const CITIES = [

@@ -19,8 +19,8 @@ import type { CityRecord, Code } from '../core/services/records';
 import { StorageService } from '../core/storage-service';
 import { ownedTimeouts } from '../core/timers';
 import { UtilsService } from '../core/utils-service';
-import { BusyOverlay } from '../trips/busy-overlay';
-import { StateNote } from '../trips/state-note';
+import { BusyOverlay } from '../ui/busy-overlay';
+import { StateNote } from '../ui/state-note';
 import {
   AreaPair,
   BulkAction,

@@ -1,5 +1,6 @@
 import { encodeQueryValue } from '../core/query-encoding';
-import { codeValue, DeliveryOrder, plainAmount } from './order';
+import { DeliveryOrder } from './order';
+import { codeValue, plainAmount } from '../core/money';
 
 export type Party = 'sender' | 'receiver';
 

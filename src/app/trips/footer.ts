@@ -1,4 +1,5 @@
-import { codeValue, DeliveryOrder, DeliveryType, hasOffer, isMine, isSet, OrderOffer, Status } from './order';
+import { DeliveryOrder, DeliveryType, hasOffer, isMine, isSet, OrderOffer, Status } from './order';
+import { codeValue } from '../core/money';
 
 /** One element of the trip screen's footer, named by the interface string it shows. */
 export type FooterItem =

@@ -1,4 +1,5 @@
-import { codeValue, DeliveryOrder, getMyOffer, isMine, OrderAndOffers, OrderOffer, sameCode, Status } from './order';
+import { DeliveryOrder, getMyOffer, isMine, OrderAndOffers, OrderOffer, sameCode, Status } from './order';
+import { codeValue } from '../core/money';
 
 /** The argument of the hub's `somethingChanged`. */
 export interface OrderChange {

@@ -1,22 +1,5 @@
-import {
-  deliveryTypeLine,
-  findPricingOption,
-  formatOrderDate,
-  formatPrice,
-  getMyOffer,
-  hasTripRequest,
-  heldByAnother,
-  isMine,
-  payerKey,
-  placeName,
-  plainAmount,
-  PricingOption,
-  sameCode,
-  statusClass,
-  statusTitle,
-  withFormattedDates,
-  withStatus,
-} from './order';
+import { deliveryTypeLine, findPricingOption, formatOrderDate, getMyOffer, hasTripRequest, heldByAnother, isMine, payerKey, placeName, PricingOption, sameCode, statusClass, statusTitle, withFormattedDates, withStatus } from './order';
+import { formatPrice, plainAmount } from '../core/money';
 import { ZERO_GUID } from '../core/guid';
 
 const ME = '11111111-2222-3333-4444-555555555555';

@@ -1,6 +1,7 @@
 import { formatDate } from '@angular/common';
 import { ZERO_GUID } from '../core/guid';
 import type { AreaRecord, CityRecord, Code } from '../core/services/records';
+import { codeValue, formatPrice, plainAmount } from '../core/money';
 
 /** A flag as the server sends it: 1/0, true/false, or their texts. */
 export type Flag = number | boolean | string;
@@ -61,17 +62,6 @@ export interface PricingOption {
 export const Status = { Open: 0, Accepted: 1, ToPickup: 2, ToDestination: 5, Delivered: 100, Declined: -401 } as const;
 
 export const DeliveryType = { Normal: 1, Urgent: 2, Quotation: 3 } as const;
-
-/** The numeric value of a code; undefined when it is absent or not a number. */
-export function codeValue(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
-}
 
 /** Codes compared by value: "2" equals 2, true equals 1, and an absent value equals only an absent value. */
 export function sameCode(a: unknown, b: unknown): boolean {
@@ -192,19 +182,6 @@ export function formatOrderDate(value: unknown): string {
   const date = parseLocalDate(value);
   if (date) return formatDate(date, 'EEEE dd-MMMM-yyyy HH:mm', 'en-US');
   return typeof value === 'string' ? value : '';
-}
-
-const PRICE_FORMAT = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
-
-/** Price lines: thousands separated by ",", at most three decimals (1,234.5; 2.125; 3). */
-export function formatPrice(value: unknown): string {
-  const n = codeValue(value);
-  return n === undefined ? '' : PRICE_FORMAT.format(n);
-}
-
-/** An amount written as a plain number inside a sentence (0, 2.5, 3). */
-export function plainAmount(value: unknown): string {
-  return String(codeValue(value) ?? 0);
 }
 
 /** The order as a status change sends it: the new status, and TripReqID 0 when the record has none. */

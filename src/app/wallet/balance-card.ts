@@ -3,7 +3,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { walletOutline } from 'ionicons/icons';
 import { UtilsService } from '../core/utils-service';
-import { formatBalance, isLowBalance } from './wallet-rules';
+import { isLowBalance } from '../core/money';
+import { formatBalance } from './wallet-rules';
 
 /** The driver's balance, on a red background when it is too low to receive requests. */
 @Component({

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { deferred, type Deferred } from '../trips/testing';
+import { deferred, type Deferred } from '../ui/testing';
 
 type WalletMethod = 'getWallet' | 'initiatePayment' | 'isPaid';
 

@@ -1,4 +1,5 @@
-import { formatBalance, isLowBalance, transactionRow, usableWallet, type WalletTransaction } from './wallet-rules';
+import { isLowBalance } from '../core/money';
+import { formatBalance, transactionRow, usableWallet, type WalletTransaction } from './wallet-rules';
 
 describe('wallet rules', () => {
   it.each([

@@ -1,9 +1,6 @@
 import { formatDate } from '@angular/common';
 import type { WalletReply } from '../core/services/records';
-import { codeValue, formatPrice } from '../trips/order';
-
-/** Below this balance (OMR) the marketplace sends no requests; the balance shows on a red background. */
-export const LOW_BALANCE = 3;
+import { codeValue, formatPrice } from '../core/money';
 
 /** One movement of the wallet as the marketplace sends it. */
 export interface WalletTransaction {
@@ -28,10 +25,6 @@ export function usableWallet(reply: WalletReply | null | undefined): Wallet | nu
     balance: codeValue(reply.balance?.Balance) ?? 0,
     transactions: Array.isArray(reply.transactions) ? (reply.transactions as WalletTransaction[]) : [],
   };
-}
-
-export function isLowBalance(balance: number): boolean {
-  return balance < LOW_BALANCE;
 }
 
 /** "1,234.568": groups of three, at most three decimals, no trailing zeros. */

@@ -6,7 +6,7 @@ import { WalletService } from '../core/services/wallet-service';
 import { provideCoreTesting } from '../core/testing';
 import { UtilsService } from '../core/utils-service';
 import { FakeWalletService, walletReply } from './testing';
-import { PULL_END_MS } from '../core/pull-refresh';
+import { PULL_END_MS } from '../ui/pull-refresh';
 import { WalletPage } from './wallet';
 
 const ME = '11111111-2222-3333-4444-555555555555';

@@ -13,10 +13,10 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { pullToRefresh } from '../core/pull-refresh';
+import { pullToRefresh } from '../ui/pull-refresh';
 import { WalletService } from '../core/services/wallet-service';
 import { UtilsService } from '../core/utils-service';
-import { StateNote } from '../trips/state-note';
+import { StateNote } from '../ui/state-note';
 import { BalanceCard } from './balance-card';
 import { transactionRow, usableWallet, type WalletTransaction } from './wallet-rules';
 

@@ -5,7 +5,7 @@ import { of } from 'rxjs';
 import { ExternalOpener } from '../../core/platform/external-open';
 import { FakeExternalOpener } from '../../core/platform/testing/fakes';
 import { SharedService } from '../../core/services/shared-service';
-import { setUpScreen } from '../../onboarding/testing/setup';
+import { setUpScreen } from '../../ui/screen-testing';
 import { FIXED_ARROWS } from '../account-rules';
 import { ContentPage } from './content-page';
 

@@ -18,7 +18,7 @@ import type { StartupSettings } from '../../core/services/records';
 import { SharedService } from '../../core/services/shared-service';
 import { StorageService } from '../../core/storage-service';
 import { UtilsService } from '../../core/utils-service';
-import { StateNote } from '../../trips/state-note';
+import { StateNote } from '../../ui/state-note';
 import { FIXED_ARROWS, pageBackArrow } from '../account-rules';
 import { type PageMode, pageOpening, pageText, supportContacts } from './content-page-rules';
 

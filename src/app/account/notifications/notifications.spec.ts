@@ -5,9 +5,9 @@ import type { NotificationRecord } from '../../core/services/records';
 import { SharedService } from '../../core/services/shared-service';
 import { provideCoreTesting } from '../../core/testing';
 import { HookRegistry } from '../../shell/hooks';
-import { deferred, type Deferred } from '../../trips/testing';
+import { deferred, type Deferred } from '../../ui/testing';
 import { isRead, notificationList } from './notification-rules';
-import { PULL_END_MS } from '../../core/pull-refresh';
+import { PULL_END_MS } from '../../ui/pull-refresh';
 import { NotificationsPage } from './notifications';
 
 const TRIP: NotificationRecord = { title: 'Order #812', body: 'Your order is on its way', ndate: '23-12-2026 10:15', IsRead: false, screen: 'trip', id: 812 };

@@ -14,12 +14,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { notificationsOffOutline } from 'ionicons/icons';
-import { pullToRefresh } from '../../core/pull-refresh';
+import { pullToRefresh } from '../../ui/pull-refresh';
 import type { NotificationRecord } from '../../core/services/records';
 import { SharedService } from '../../core/services/shared-service';
 import { UtilsService } from '../../core/utils-service';
 import { PushService } from '../../shell/push';
-import { StateNote } from '../../trips/state-note';
+import { StateNote } from '../../ui/state-note';
 import { isRead, notificationList } from './notification-rules';
 
 /** The notifications the marketplace sent, faded once opened; a tap opens the order a notification names. */

@@ -1,4 +1,4 @@
-import { COUNTRIES } from '../../onboarding/countries';
+import { COUNTRIES } from '../../ui/phone-code/countries';
 import {
   canUpdateMobile,
   canUpdateName,

@@ -1,4 +1,4 @@
-import type { Country } from '../../onboarding/countries';
+import type { Country } from '../../ui/phone-code/countries';
 import type { DriverProfile } from '../../core/services/records';
 import { base64Decode } from '../../core/text-rules';
 

@@ -9,11 +9,11 @@ import { SharedService } from '../../core/services/shared-service';
 import { StorageService, type StorageKey } from '../../core/storage-service';
 import { provideCoreTesting } from '../../core/testing';
 import { HookRegistry } from '../../shell/hooks';
-import { COUNTRIES } from '../../onboarding/countries';
-import { PhoneCode } from '../../onboarding/phone-code/phone-code';
-import { OtpInput } from '../../onboarding/otp-input/otp-input';
-import { type CaptureOutcome, PhotoCapture } from '../../onboarding/photo/photo-capture';
-import { deferred } from '../../trips/testing';
+import { COUNTRIES } from '../../ui/phone-code/countries';
+import { PhoneCode } from '../../ui/phone-code/phone-code';
+import { OtpInput } from '../../ui/otp-input/otp-input';
+import { type CaptureOutcome, PhotoCapture } from '../../ui/photo/photo-capture';
+import { deferred } from '../../ui/testing';
 import { ProfilePage } from './profile';
 
 const ME = '11111111-2222-3333-4444-555555555555';

@@ -22,13 +22,13 @@ import { SharedService } from '../../core/services/shared-service';
 import { StorageService } from '../../core/storage-service';
 import { UtilsService } from '../../core/utils-service';
 import { HookRegistry } from '../../shell/hooks';
-import { COUNTRIES, type Country } from '../../onboarding/countries';
-import { OtpInput } from '../../onboarding/otp-input/otp-input';
-import { MobileNumber } from '../../onboarding/phone-code/mobile-number';
-import { PhotoCapture } from '../../onboarding/photo/photo-capture';
-import { PHOTO_SIZE } from '../../onboarding/photo/photo-rules';
+import { COUNTRIES, type Country } from '../../ui/phone-code/countries';
+import { OtpInput } from '../../ui/otp-input/otp-input';
+import { MobileNumber } from '../../ui/phone-code/mobile-number';
+import { PhotoCapture } from '../../ui/photo/photo-capture';
+import { PHOTO_SIZE } from '../../ui/photo/photo-rules';
 import { singleRecord } from '../account-rules';
-import { StateNote } from '../../trips/state-note';
+import { StateNote } from '../../ui/state-note';
 import { ProfilePhoto } from './profile-photo';
 import {
   type ProfileRecord,

@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { DriverService } from '../../core/services/driver-service';
 import { StorageService } from '../../core/storage-service';
 import { HookRegistry } from '../../shell/hooks';
-import { setUpScreen } from '../testing/setup';
+import { setUpScreen } from '../../ui/screen-testing';
 import { ChooseLangPage } from './choose-lang';
 
 const DRIVER = 'b1e2c3d4-0000-4000-8000-000000000001';

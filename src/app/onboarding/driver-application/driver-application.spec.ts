@@ -5,7 +5,7 @@ import type { ApplicationStatus } from '../../core/services/records';
 import { StorageService } from '../../core/storage-service';
 import { HookRegistry } from '../../shell/hooks';
 import { PushService } from '../../shell/push';
-import { setUpScreen } from '../testing/setup';
+import { setUpScreen } from '../../ui/screen-testing';
 import { DriverApplicationPage } from './driver-application';
 
 const DRIVER = 'b1e2c3d4-0000-4000-8000-000000000002';

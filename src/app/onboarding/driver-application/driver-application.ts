@@ -12,7 +12,7 @@ import { power } from 'ionicons/icons';
 import type { ApplicationStatus } from '../../core/services/records';
 import { DriverService } from '../../core/services/driver-service';
 import { UtilsService } from '../../core/utils-service';
-import { BusyOverlay } from '../../trips/busy-overlay';
+import { BusyOverlay } from '../../ui/busy-overlay';
 import { HookRegistry } from '../../shell/hooks';
 import { PushService } from '../../shell/push';
 import { isCleared, statusView } from './status-rules';

@@ -7,7 +7,7 @@ import { StorageService } from '../../core/storage-service';
 import { UtilsService } from '../../core/utils-service';
 import { environment } from '../../../environments/environment';
 import { PushService } from '../../shell/push';
-import { setUpScreen } from '../testing/setup';
+import { setUpScreen } from '../../ui/screen-testing';
 import { LoginPage } from './login';
 import { ZERO_GUID } from '../../core/guid';
 

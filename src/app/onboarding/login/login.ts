@@ -9,9 +9,9 @@ import { StorageService } from '../../core/storage-service';
 import { ownedTimeouts } from '../../core/timers';
 import { UtilsService } from '../../core/utils-service';
 import { PushService } from '../../shell/push';
-import { Country } from '../countries';
-import { OtpInput } from '../otp-input/otp-input';
-import { MobileNumber } from '../phone-code/mobile-number';
+import { Country } from '../../ui/phone-code/countries';
+import { OtpInput } from '../../ui/otp-input/otp-input';
+import { MobileNumber } from '../../ui/phone-code/mobile-number';
 import { Countdown, resendText } from './countdown';
 import { normaliseMobile, verifyOutcome } from './login-rules';
 

@@ -5,8 +5,8 @@ import { DriverService } from '../../core/services/driver-service';
 import { StorageService } from '../../core/storage-service';
 import { UtilsService } from '../../core/utils-service';
 import { PushService } from '../../shell/push';
-import { CaptureFlags, CaptureOutcome, PhotoCapture } from '../photo/photo-capture';
-import { setUpScreen } from '../testing/setup';
+import { CaptureFlags, CaptureOutcome, PhotoCapture } from '../../ui/photo/photo-capture';
+import { setUpScreen } from '../../ui/screen-testing';
 import { RegisterPage } from './register';
 import { REGISTRATION_FIELDS } from './register-rules';
 

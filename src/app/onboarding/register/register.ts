@@ -20,8 +20,8 @@ import { DriverService } from '../../core/services/driver-service';
 import { StorageService } from '../../core/storage-service';
 import { UtilsService } from '../../core/utils-service';
 import { PushService } from '../../shell/push';
-import { PhotoCapture } from '../photo/photo-capture';
-import { PHOTO_SIZE } from '../photo/photo-rules';
+import { PhotoCapture } from '../../ui/photo/photo-capture';
+import { PHOTO_SIZE } from '../../ui/photo/photo-rules';
 import {
   agreementWording,
   City,

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { SharedService } from '../../core/services/shared-service';
 import { StorageService } from '../../core/storage-service';
-import { setUpScreen } from '../testing/setup';
+import { setUpScreen } from '../../ui/screen-testing';
 import { TourPage } from './tour';
 
 const SLIDES = [

@@ -10,7 +10,8 @@ import { provideCoreTesting } from '../../core/testing';
 import { UtilsService } from '../../core/utils-service';
 import { HookRegistry } from '../../shell/hooks';
 import { PushService } from '../../shell/push';
-import { deferred, FakeTripsService } from '../testing';
+import { FakeTripsService } from '../testing';
+import { deferred } from '../../ui/testing';
 import { HomePage } from './home';
 
 const ME = '11111111-2222-3333-4444-555555555555';

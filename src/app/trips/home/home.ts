@@ -16,10 +16,11 @@ import { TripsService } from '../../core/services/trips-service';
 import { UtilsService } from '../../core/utils-service';
 import { HookRegistry } from '../../shell/hooks';
 import { PushService } from '../../shell/push';
-import { BusyOverlay } from '../busy-overlay';
-import { codeValue, DeliveryOrder, isSet } from '../order';
-import { StateNote } from '../state-note';
-import { isLowBalance } from '../../wallet/wallet-rules';
+import { BusyOverlay } from '../../ui/busy-overlay';
+import { DeliveryOrder, isSet } from '../order';
+import { codeValue } from '../../core/money';
+import { StateNote } from '../../ui/state-note';
+import { isLowBalance } from '../../core/money';
 import { TopOrderCard } from './top-order-card';
 
 const REFRESH_MS = 30_000;

@@ -1,4 +1,4 @@
-import { codeValue } from '../order';
+import { codeValue } from '../../core/money';
 
 /** A vehicle transport order, as far as its page reads it. */
 export interface AutoOrder {

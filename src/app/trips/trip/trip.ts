@@ -21,34 +21,12 @@ import { TripsService } from '../../core/services/trips-service';
 import { StorageService } from '../../core/storage-service';
 import { UtilsService } from '../../core/utils-service';
 import { HookRegistry } from '../../shell/hooks';
-import { BusyOverlay } from '../busy-overlay';
+import { BusyOverlay } from '../../ui/busy-overlay';
 import { footerItems, FooterItem } from '../footer';
 import { liveAction } from '../live';
-import {
-  codeValue,
-  DeliveryOrder,
-  deliveryTypeLine,
-  DeliveryType,
-  emptyOffer,
-  findPricingOption,
-  formatOrderDate,
-  formatPrice,
-  getMyOffer,
-  heldByAnother,
-  isMine,
-  OrderAndOffers,
-  OrderOffer,
-  payerKey,
-  placeName,
-  plainAmount,
-  PricingOption,
-  Status,
-  statusClass,
-  statusTitle,
-  withFormattedDates,
-  withStatus,
-} from '../order';
-import { StateNote } from '../state-note';
+import { DeliveryOrder, deliveryTypeLine, DeliveryType, emptyOffer, findPricingOption, formatOrderDate, getMyOffer, heldByAnother, isMine, OrderAndOffers, OrderOffer, payerKey, placeName, PricingOption, Status, statusClass, statusTitle, withFormattedDates, withStatus } from '../order';
+import { codeValue, formatPrice, plainAmount } from '../../core/money';
+import { StateNote } from '../../ui/state-note';
 import { ContactBlock } from './contact-block';
 import { closeLabel, offerQuestion } from '../texts';
 import { LiveChannel } from './live-channel';

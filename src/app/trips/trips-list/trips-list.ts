@@ -6,12 +6,12 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { pullToRefresh } from '../../core/pull-refresh';
+import { pullToRefresh } from '../../ui/pull-refresh';
 import { TripsService } from '../../core/services/trips-service';
 import { UtilsService } from '../../core/utils-service';
 import { HookRegistry } from '../../shell/hooks';
 import { DeliveryOrder } from '../order';
-import { StateNote } from '../state-note';
+import { StateNote } from '../../ui/state-note';
 import { TripCard } from './trip-card';
 
 /** The driver's orders: those assigned to them, and those on which their offer waits for the customer. */

@@ -1,4 +1,4 @@
-import { deferred, type Deferred } from '../../trips/testing';
+import { deferred, type Deferred } from '../../ui/testing';
 import { PaymentWatch, WATCH_TICK_MS } from './payment-watch';
 
 function setup() {

@@ -15,7 +15,7 @@ import { WalletService } from '../../core/services/wallet-service';
 import { SETTINGS } from '../../core/settings';
 import { ownedTimeouts } from '../../core/timers';
 import { UtilsService } from '../../core/utils-service';
-import { StateNote } from '../../trips/state-note';
+import { StateNote } from '../../ui/state-note';
 import { BalanceCard } from '../balance-card';
 import { formatBalance, usableWallet } from '../wallet-rules';
 import { PaymentWatch } from './payment-watch';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
-import { COUNTRIES, Country } from '../countries';
+import { COUNTRIES, Country } from './countries';
 import { PhoneCode } from './phone-code';
 
 /** A mobile number field: the country's flag and calling code, then the number, always laid out left to right. */

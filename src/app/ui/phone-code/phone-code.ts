@@ -9,7 +9,7 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { UtilsService } from '../../core/utils-service';
-import { Country, flagUrl, searchCountries } from '../countries';
+import { Country, flagUrl, searchCountries } from './countries';
 
 /** The selected country's flag beside a number field; a tap opens a searchable sheet of calling codes. */
 @Component({

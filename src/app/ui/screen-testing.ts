@@ -4,9 +4,9 @@ import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { StorageAdapter } from '../../core/platform/storage';
-import { FakeStorageAdapter, providePlatformFakes } from '../../core/platform/testing/fakes';
-import { StorageService } from '../../core/storage-service';
+import { StorageAdapter } from '../core/platform/storage';
+import { FakeStorageAdapter, providePlatformFakes } from '../core/platform/testing/fakes';
+import { StorageService } from '../core/storage-service';
 
 /** TestBed for an onboarding screen: Ionic, device fakes, and the storage loaded from `stored`. */
 export async function setUpScreen(stored: Record<string, string>, providers: Provider[] = []): Promise<StorageService> {

@@ -4,7 +4,7 @@ import { CameraAdapter } from '../../core/platform/camera';
 import { FakeCameraAdapter } from '../../core/platform/testing/fakes';
 import { SharedService } from '../../core/services/shared-service';
 import { UtilsService } from '../../core/utils-service';
-import { setUpScreen } from '../testing/setup';
+import { setUpScreen } from '../screen-testing';
 import { CaptureOutcome, PhotoCapture } from './photo-capture';
 
 describe('PhotoCapture', () => {

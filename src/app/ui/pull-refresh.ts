@@ -1,4 +1,4 @@
-import { ownedTimeouts } from './timers';
+import { ownedTimeouts } from '../core/timers';
 
 /** The pull indicator ends this long after the pull, whether or not the answer has come. */
 export const PULL_END_MS = 200;

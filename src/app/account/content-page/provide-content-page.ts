@@ -1,0 +1,7 @@
+import type { Provider } from '@angular/core';
+import { CONTENT_PAGE } from '../../core/utils-service';
+
+/** Lets `UtilsService.openPage` show this room's content page, loaded on first use. */
+export function provideContentPage(): Provider {
+  return { provide: CONTENT_PAGE, useValue: () => import('./content-page').then((m) => m.ContentPage) };
+}
