@@ -402,29 +402,34 @@ describe('DeliveryPage', () => {
     expect(h.boxes).toHaveBeenCalledTimes(1);
   });
 
-  it('a save without an answer frees the screen after 10 seconds, and its late answer changes nothing', async () => {
+  it('a save answered after its 10 seconds frees the screen at the limit and is applied when it arrives', async () => {
     const h = await setup();
     await h.switchRoute('Inside Dhofar', true);
     const answer = deferred<unknown>();
     h.driver.submitDriverDelivery.mockReturnValueOnce(answer.promise);
+    h.driver.getDriverDelivery.mockClear();
     vi.useFakeTimers();
     (h.saveButton() as HTMLElement).click();
     await vi.advanceTimersByTimeAsync(9999);
     expect(h.saveButton()!.disabled).toBe(true);
+    expect(h.overlay.dismiss).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(100);
     expect(h.saveButton()!.disabled).toBe(false);
+    expect(h.overlay.dismiss).toHaveBeenCalledTimes(2);
+    expect(h.boxes).not.toHaveBeenCalled();
     vi.useRealTimers();
     answer.resolve(null);
     await h.settle();
-    expect(h.boxes).not.toHaveBeenCalled();
+    expect(h.boxes).toHaveBeenCalledWith('Congrats! You are delivering now from and to 5 areas!');
     expect(h.driver.getDriverDelivery).toHaveBeenCalledTimes(1);
-    expect(h.shown()[3]).toBe('Inside Dhofar: All Areas Covered');
+    expect(h.saveButton()).toBeNull();
   });
 
-  it('a load without an answer keeps the lists and frees the screen after 5 seconds', async () => {
+  it('a load answered after its 5 seconds frees the screen at the limit and its lists show when they arrive', async () => {
     const h = await setup();
     await h.switchRoute('Inside Muscat', false);
-    h.driver.getDriverDelivery.mockReturnValueOnce(new Promise(() => undefined));
+    const answer = deferred<unknown>();
+    h.driver.getDriverDelivery.mockReturnValueOnce(answer.promise);
     vi.useFakeTimers();
     h.tapMore({ data: 'reset' });
     await vi.advanceTimersByTimeAsync(4999);
@@ -432,6 +437,46 @@ describe('DeliveryPage', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(h.saveButton()!.disabled).toBe(false);
     expect(h.shown()[0]).toBe('Inside Muscat: 0 areas selected');
+    vi.useRealTimers();
+    answer.resolve({ cities: routes().slice(0, 2), areas: areas() });
+    await h.settle();
+    expect(h.shown()).toEqual(['From Muscat to Dhofar: 1 areas selected', 'From Dhofar to Muscat: All Areas Covered']);
+  });
+
+  it('a late load answer leaves the busy state of a save sent since', async () => {
+    const h = await setup();
+    await h.switchRoute('Inside Dhofar', true);
+    const load = deferred<unknown>();
+    const save = deferred<unknown>();
+    h.driver.getDriverDelivery.mockReturnValueOnce(load.promise);
+    h.driver.submitDriverDelivery.mockReturnValueOnce(save.promise);
+    vi.useFakeTimers();
+    h.tapMore({ data: 'reset' });
+    await vi.advanceTimersByTimeAsync(5000);
+    (h.saveButton() as HTMLElement).click();
+    await vi.advanceTimersByTimeAsync(1);
+    load.resolve({ cities: routes(), areas: areas() });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.saveButton()!.disabled).toBe(true);
+    save.resolve(null);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.boxes).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+
+  it('a first load answered late offers to try again at the limit, and shows the routes when they arrive', async () => {
+    const answer = deferred<unknown>();
+    vi.useFakeTimers();
+    const ready = setup({ first: answer.promise });
+    await vi.advanceTimersByTimeAsync(5000);
+    const h = await ready;
+    h.fixture.detectChanges();
+    expect(h.text(h.el.querySelector('app-state-note'))).toContain('Please try again!');
+    vi.useRealTimers();
+    answer.resolve({ cities: routes(), areas: areas() });
+    await h.settle();
+    expect(h.shown().length).toBe(5);
+    expect(h.el.querySelector('app-state-note')).toBeNull();
   });
 
   it('a failed first load offers to try again, with no save button', async () => {

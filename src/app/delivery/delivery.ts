@@ -87,7 +87,9 @@ export class DeliveryPage {
   protected readonly selectedCity = signal<Code>(0);
   protected readonly cities = signal<CoverageRoute[]>([]);
   protected readonly areas = signal<AreaPair[]>([]);
-  protected readonly isLoading = signal(false);
+  /** Calls still within their time limit. */
+  private readonly busy = signal(0);
+  protected readonly isLoading = computed(() => this.busy() > 0);
   protected readonly showSaveAction = signal(false);
   /** Whether the routes have ever arrived, or the last try to get them failed while there were none. */
   protected readonly loadState = signal<'loading' | 'loaded' | 'failed'>('loading');
@@ -111,12 +113,15 @@ export class DeliveryPage {
   }
 
   async getDelivery(): Promise<void> {
+    // The lists on the screen stay without an answer; with none yet, the screen offers to try again.
+    const offerRetry = () => {
+      if (!this.destroyed && this.cities().length === 0) this.loadState.set('failed');
+    };
     if (this.cities().length === 0) this.loadState.set('loading');
-    const outcome = await this.request(() => this.driver.getDriverDelivery(), LOAD_LIMIT_MS);
+    const outcome = await this.request(() => this.driver.getDriverDelivery(), LOAD_LIMIT_MS, offerRetry);
     if (this.destroyed) return;
     if (!outcome.ok) {
-      // The lists on the screen stay; with none yet, the screen offers to try again.
-      if (this.cities().length === 0) this.loadState.set('failed');
+      offerRetry();
       return;
     }
     const reply: unknown = outcome.reply;
@@ -199,24 +204,31 @@ export class DeliveryPage {
     this.showSaveAction.set(true);
   }
 
-  /** One server call under the blocking overlay; no answer within the overlay's time counts as a failure. */
-  private async request<T>(call: () => Promise<T>, limitMs: number): Promise<Outcome<T>> {
-    this.isLoading.set(true);
+  /**
+   * One server call under the blocking overlay. The time limit ends only the overlay and this call's share of
+   * the busy state; the answer, however late, is still given back for the caller to apply.
+   */
+  private async request<T>(call: () => Promise<T>, limitMs: number, onLimit: () => void = () => undefined): Promise<Outcome<T>> {
+    this.busy.update((n) => n + 1);
     const overlay = new BusyOverlay(this.loading, limitMs);
+    let held = true;
+    const release = () => {
+      if (!held) return;
+      held = false;
+      overlay.close();
+      this.busy.update((n) => n - 1);
+    };
+    const cancel = this.later(limitMs, () => {
+      release();
+      onLimit();
+    });
     try {
-      return { ok: true, reply: await this.within(call(), limitMs) };
+      return { ok: true, reply: await call() };
     } catch {
       return { ok: false };
     } finally {
-      overlay.close();
-      this.isLoading.set(false);
+      cancel();
+      release();
     }
-  }
-
-  private within<T>(answer: Promise<T>, limitMs: number): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const cancel = this.later(limitMs, () => reject(new Error('No answer in time')));
-      answer.then(resolve, reject).finally(cancel);
-    });
   }
 }
