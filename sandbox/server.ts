@@ -128,6 +128,7 @@ function buildApp(ctx: Ctx, clientDir: string | undefined): FastifyInstance {
     if ((path.startsWith('/api/') || path.startsWith('/geocode/')) && cors(req, reply)) return reply;
     if (!path.startsWith('/sandbox/') && (await ctx.faults.apply(req, reply))) return reply;
   });
+  app.addHook('onSend', async (req, reply, payload) => ctx.faults.onSend(req, reply, payload));
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = error instanceof HttpError ? error.statusCode : error.statusCode;

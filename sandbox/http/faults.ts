@@ -2,9 +2,25 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { badRequest } from './errors.ts';
 import { int, record } from './validate.ts';
 
-export type FaultAction = number | 'malformed' | 'hang';
+/**
+ * What a fault does to one request. Before the server acts: an HTTP status, "malformed" (200 with a
+ * body that is not JSON) or "hang" (no answer). After the server acted: "lost" (the connection
+ * drops instead of the reply), "missing" (one member of the JSON reply left out) or "mistyped"
+ * (one member of another type).
+ */
+export type FaultAction = number | 'malformed' | 'hang' | 'lost' | 'missing' | 'mistyped';
+
+const NAMED_ACTIONS: readonly FaultAction[] = ['malformed', 'hang', 'lost', 'missing', 'mistyped'];
+const AFTER_ACTING: readonly FaultAction[] = ['lost', 'missing', 'mistyped'];
 
 interface Rule {
+  path: string;
+  remaining: number;
+  action: FaultAction;
+}
+
+/** A fault as the console and the event log show it. */
+export interface FaultView {
   path: string;
   remaining: number;
   action: FaultAction;
@@ -27,26 +43,75 @@ function seeded(seed: number): () => number {
   };
 }
 
-const CHAOS_ACTIONS: (FaultAction | 'slow')[] = [500, 503, 'malformed', 'slow'];
+const CHAOS_ACTIONS: readonly FaultAction[] = [500, 503, 'hang', 'lost', 'malformed', 'missing', 'mistyped'];
 const HANG_LIMIT_MS = 10 * 60_000;
+/** A chaos hang ends like a mobile network's: the connection drops after a while, with no answer. */
+const CHAOS_HANG_MS = 8_000;
+
+type Member = { parent: Record<string, unknown> | unknown[]; key: string | number };
+
+/** Every member one or two levels down (objects, and the first element of arrays), in document order. */
+function membersOf(value: unknown, depth = 0): Member[] {
+  if (depth > 1 || value === null || typeof value !== 'object') return [];
+  if (Array.isArray(value)) return value.length ? [{ parent: value, key: 0 }, ...membersOf(value[0], depth + 1)] : [];
+  const obj = value as Record<string, unknown>;
+  return Object.keys(obj).flatMap((key) => [{ parent: obj, key }, ...membersOf(obj[key], depth + 1)]);
+}
+
+/** The same value as another JSON type, as a server of another version might send it. */
+export function otherType(value: unknown): unknown {
+  if (typeof value === 'number') return String(value);
+  if (typeof value === 'string') return value.trim() !== '' && Number.isFinite(Number(value)) ? Number(value) : 0;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (value === null) return 0;
+  if (Array.isArray(value)) return {};
+  return [];
+}
+
+/**
+ * The JSON text with one member left out or changed in type: the member at `draw` (0–1) among all
+ * of them, or without a draw the first plain value (a text, number, flag or null). A reply without
+ * members (a bare number or text) becomes null or its other type; text that is not JSON passes unchanged.
+ */
+export function corrupt(text: string, kind: 'missing' | 'mistyped', draw?: number): string {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  const members = membersOf(value);
+  if (!members.length) return JSON.stringify(kind === 'missing' ? null : otherType(value));
+  const at = (m: Member) => (m.parent as Record<string | number, unknown>)[m.key];
+  const chosen =
+    draw === undefined
+      ? (members.find((m) => at(m) === null || typeof at(m) !== 'object') ?? members[0])
+      : members[Math.floor(draw * members.length)];
+  const { parent, key } = chosen;
+  if (kind === 'mistyped') (parent as Record<string | number, unknown>)[key] = otherType(at(chosen));
+  else if (Array.isArray(parent)) parent.splice(key as number, 1);
+  else delete parent[key as string];
+  return JSON.stringify(value);
+}
 
 /** Injected failures for tests: the next N requests of a path, or a random share of all API requests. */
 export class Faults {
   private rules: Rule[] = [];
-  private chaos: { rate: number; next: () => number } | undefined;
+  private chaos: { rate: number; seed: number; next: () => number } | undefined;
   private hanging = new Set<{ reply: FastifyReply; timer: NodeJS.Timeout }>();
+  /** Requests the server answers, whose reply a fault then spoils. */
+  private afterActing = new WeakMap<FastifyRequest, { action: FaultAction; draw: number | undefined }>();
 
   add(body: unknown): { path: string; count: number; action: FaultAction } {
     const b = record(body);
     if (typeof b.path !== 'string' || normalise(b.path) === '') throw badRequest('path must name an operation');
     const count = int(b.count ?? 1, 'count', { min: 1, max: 10_000 });
     const action = b.status;
-    if (!(action === 'malformed' || action === 'hang' || (typeof action === 'number' && Number.isInteger(action) && action >= 400 && action <= 599))) {
-      throw badRequest('status must be an HTTP status from 400 to 599, "malformed" or "hang"');
-    }
+    const valid = NAMED_ACTIONS.includes(action as FaultAction) || (typeof action === 'number' && Number.isInteger(action) && action >= 400 && action <= 599);
+    if (!valid) throw badRequest(`status must be an HTTP status from 400 to 599 or one of ${NAMED_ACTIONS.map((a) => `"${a}"`).join(', ')}`);
     const rule: Rule = { path: normalise(b.path), remaining: count, action: action as FaultAction };
     this.rules.push(rule);
-    return { path: rule.path, count, action };
+    return { path: rule.path, count, action: rule.action };
   }
 
   setChaos(body: unknown): { rate: number; seed: number } {
@@ -54,12 +119,24 @@ export class Faults {
     const rate = b.rate;
     if (typeof rate !== 'number' || !(rate >= 0 && rate <= 1)) throw badRequest('rate must be a number from 0 to 1');
     const seed = int(b.seed ?? 1, 'seed');
-    this.chaos = { rate, next: seeded(seed) };
+    this.chaos = { rate, seed, next: seeded(seed) };
     return { rate, seed };
+  }
+
+  clearRules(): void {
+    this.rules = [];
   }
 
   clearChaos(): void {
     this.chaos = undefined;
+  }
+
+  /** The faults still due, and the chaos setting (null when off). */
+  view(): { rules: FaultView[]; chaos: { rate: number; seed: number } | null } {
+    return {
+      rules: this.rules.map((r) => ({ path: r.path, remaining: r.remaining, action: r.action })),
+      chaos: this.chaos ? { rate: this.chaos.rate, seed: this.chaos.seed } : null,
+    };
   }
 
   reset(): void {
@@ -71,22 +148,25 @@ export class Faults {
   async apply(req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     const path = normalise(req.url);
     const rule = this.rules.find((r) => r.path === path && r.remaining > 0);
-    let action: FaultAction | 'slow' | undefined;
+    let action: FaultAction | undefined;
+    let draw: number | undefined;
+    const chaos = this.chaos;
     if (rule) {
       rule.remaining--;
       this.rules = this.rules.filter((r) => r.remaining > 0);
       action = rule.action;
-    } else if (this.chaos && req.url.toLowerCase().startsWith('/api/') && req.method !== 'OPTIONS' && this.chaos.next() < this.chaos.rate) {
-      action = CHAOS_ACTIONS[Math.floor(this.chaos.next() * CHAOS_ACTIONS.length)];
+    } else if (chaos && req.url.toLowerCase().startsWith('/api/') && req.method !== 'OPTIONS' && chaos.next() < chaos.rate) {
+      action = CHAOS_ACTIONS[Math.floor(chaos.next() * CHAOS_ACTIONS.length)];
+      draw = chaos.next();
     }
     if (action === undefined) return false;
-    if (action === 'slow') {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+    if (AFTER_ACTING.includes(action)) {
+      this.afterActing.set(req, { action, draw });
       return false;
     }
     if (action === 'hang') {
       reply.hijack();
-      const entry = { reply, timer: setTimeout(() => this.release(entry), HANG_LIMIT_MS) };
+      const entry = { reply, timer: setTimeout(() => this.release(entry), rule ? HANG_LIMIT_MS : CHAOS_HANG_MS) };
       this.hanging.add(entry);
       return true;
     }
@@ -94,8 +174,22 @@ export class Faults {
       reply.code(200).header('content-type', 'application/json; charset=utf-8').send('{"malformed": ');
       return true;
     }
-    reply.code(action).send({ message: 'Injected fault' });
+    reply.code(action as number).send({ message: 'Injected fault' });
     return true;
+  }
+
+  /** The reply as it leaves: dropped or spoilt when a fault said so (an `onSend` hook). */
+  onSend(req: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
+    const due = this.afterActing.get(req);
+    if (!due) return payload;
+    this.afterActing.delete(req);
+    if (due.action === 'lost') {
+      // The server has done its work; the client never hears of it.
+      reply.raw.socket?.destroy();
+      return payload;
+    }
+    if (typeof payload !== 'string') return payload;
+    return corrupt(payload, due.action as 'missing' | 'mistyped', due.draw);
   }
 
   /** Ends every held request; called when the server closes. */

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox } from '../server.ts';
-import { DEMO, REVIEW, startHarness, type Harness } from '../testing/harness.ts';
+import { DEMO, REVIEW, startHarness, token, type Harness } from '../testing/harness.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -123,25 +123,82 @@ describe('faults and chaos', () => {
     expect(hung).toBe('held');
   });
 
+  it('lets the server act and then drops the connection for "lost"', async () => {
+    await h.scenario('POST', 'faults', { path: 'Driver/change-driver-status', count: 1, status: 'lost' });
+    await expect(h.api('POST', 'Driver/change-driver-status', { as: DEMO, body: { IsOnline: true } })).rejects.toThrow();
+    expect((await h.scenario('GET', `drivers/${DEMO}`)).IsOnline).toBe(true);
+    expect((await h.api('POST', 'Driver/change-driver-status', { as: DEMO, body: { IsOnline: false } })).status).toBe(200);
+  });
+
+  it.each([
+    ['missing', { VehicleType_en: 'Car', VehicleType_ar: 'سيارة' }],
+    ['mistyped', { VehicleTypeID: '1', VehicleType_en: 'Car', VehicleType_ar: 'سيارة' }],
+  ])('spoils one member of the JSON reply for "%s"', async (status, expected) => {
+    const clean = (await h.api('GET', 'Shared/get-vehicle-types')).body;
+    await h.scenario('POST', 'faults', { path: 'Shared/get-vehicle-types', count: 1, status });
+    const spoilt = await h.api('GET', 'Shared/get-vehicle-types');
+    expect(spoilt.status).toBe(200);
+    expect(spoilt.body[0]).toEqual(expected);
+    expect(spoilt.body.slice(1)).toEqual(clean.slice(1));
+    expect((await h.api('GET', 'Shared/get-vehicle-types')).body).toEqual(clean);
+  });
+
+  it('acts before spoiling the reply', async () => {
+    await h.scenario('POST', 'faults', { path: 'Driver/change-driver-status', count: 1, status: 'mistyped' });
+    const reply = await h.api('POST', 'Driver/change-driver-status', { as: DEMO, body: { IsOnline: true } });
+    expect(reply.status).toBe(200);
+    expect((await h.scenario('GET', `drivers/${DEMO}`)).IsOnline).toBe(true);
+  });
+
+  it('lists the faults still due and the chaos setting, and forgets them on reset', async () => {
+    await h.scenario('POST', 'faults', { path: '/api/Trip/pricing', count: 2, status: 'lost' });
+    await h.scenario('POST', 'chaos', { rate: 0.2, seed: 7 });
+    expect(await h.scenario('GET', 'faults')).toEqual({ rules: [{ path: 'trip/pricing', remaining: 2, action: 'lost' }], chaos: { rate: 0.2, seed: 7 } });
+    await h.scenario('POST', 'reset');
+    expect(await h.scenario('GET', 'faults')).toEqual({ rules: [], chaos: null });
+  });
+
   it('refuses a fault it cannot apply', async () => {
-    for (const body of [{ path: '', count: 1, status: 500 }, { path: 'Trip/pricing', count: 0, status: 500 }, { path: 'Trip/pricing', status: 200 }, { path: 'Trip/pricing', status: 'slow' }]) {
+    for (const body of [{ path: '', count: 1, status: 500 }, { path: 'Trip/pricing', count: 0, status: 500 }, { path: 'Trip/pricing', status: 200 }, { path: 'Trip/pricing', status: 'slow' }, { path: 'Trip/pricing', status: 'Lost' }]) {
       expect(await scenarioStatus('POST', 'faults', body)).toBe(400);
     }
   });
 
+  /** What one request met: a status, "hang", "lost", "malformed", "spoilt" (JSON not as served clean) or "ok". */
+  async function outcome(clean: unknown): Promise<string> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), 300);
+    try {
+      const res = await fetch(`${h.url}api/Shared/get-vehicle-types`, { headers: { authorization: `Bearer ${await token()}` }, signal: abort.signal });
+      const text = await res.text();
+      if (res.status !== 200) return String(res.status);
+      try {
+        return JSON.stringify(JSON.parse(text)) === JSON.stringify(clean) ? 'ok' : 'spoilt';
+      } catch {
+        return 'malformed';
+      }
+    } catch {
+      return abort.signal.aborted ? 'hang' : 'lost';
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   it('fails a repeatable share of requests under chaos, until it is switched off', async () => {
-    const run = async () => {
-      await h.scenario('POST', 'chaos', { rate: 0.5, seed: 42 });
-      const statuses: number[] = [];
-      for (let i = 0; i < 30; i++) statuses.push((await h.api('GET', 'Shared/get-vehicle-types')).status);
+    const clean = (await h.api('GET', 'Shared/get-vehicle-types')).body;
+    const run = async (rate: number, count: number) => {
+      await h.scenario('POST', 'chaos', { rate, seed: 42 });
+      const seen: string[] = [];
+      for (let i = 0; i < count; i++) seen.push(await outcome(clean));
       await h.scenario('DELETE', 'chaos');
-      return statuses;
+      return seen;
     };
-    const first = await run();
-    expect(first.filter((s) => s >= 500).length).toBeGreaterThan(3);
-    expect(first.filter((s) => s === 200).length).toBeGreaterThan(3);
-    expect(await run()).toEqual(first);
-    expect((await h.api('GET', 'Shared/get-vehicle-types')).status).toBe(200);
+    const half = await run(0.5, 30);
+    expect(half.filter((o) => o !== 'ok').length).toBeGreaterThan(3);
+    expect(half.filter((o) => o === 'ok').length).toBeGreaterThan(3);
+    expect(await run(0.5, 30)).toEqual(half);
+    expect(new Set(await run(1, 80))).toEqual(new Set(['500', '503', 'hang', 'lost', 'malformed', 'spoilt']));
+    expect(await outcome(clean)).toBe('ok');
     expect(await scenarioStatus('POST', 'chaos', { rate: 2 })).toBe(400);
   }, 60_000);
 });

@@ -226,6 +226,13 @@ export function registerScenario(app: FastifyInstance, ctx: Ctx): void {
 
   app.post(`${base}/faults`, async (req, reply) => reply.code(201).send(ctx.faults.add(req.body)));
 
+  app.get(`${base}/faults`, async () => ctx.faults.view());
+
+  app.delete(`${base}/faults`, async () => {
+    ctx.faults.clearRules();
+    return { ok: true };
+  });
+
   app.post(`${base}/chaos`, async (req) => ctx.faults.setChaos(req.body));
 
   app.delete(`${base}/chaos`, async () => {
