@@ -67,7 +67,30 @@ export async function chooseLanguage(page: Page, lang: string): Promise<void> {
   }, lang);
 }
 
-export const test = base.extend<{ sandbox: Sandbox }, { sandboxServer: SandboxProcess }>({
+/**
+ * Console errors that are not faults: the app's device log line of a failed request and of a failed
+ * push registration, and the browser's own note of a failed load or socket.
+ */
+const DELIBERATE_CONSOLE_ERRORS = [/^\*\*\*\*API ERROR\*\*\*\* /, /^Error on registration: /, /^Failed to load resource: /, /^WebSocket connection to '[^']*' failed/];
+
+/** The errors no code handled: uncaught exceptions and rejections, and any other console error. */
+export type UnhandledErrors = string[];
+
+export const test = base.extend<{ sandbox: Sandbox; unhandledErrors: UnhandledErrors }, { sandboxServer: SandboxProcess }>({
+  // Fails every test whose pages logged an error nobody handled.
+  unhandledErrors: [
+    async ({ context }, use) => {
+      const errors: UnhandledErrors = [];
+      context.on('weberror', (e) => errors.push(`uncaught: ${e.error().stack ?? e.error().message}`));
+      context.on('console', (msg) => {
+        if (msg.type() === 'error' && !DELIBERATE_CONSOLE_ERRORS.some((p) => p.test(msg.text()))) errors.push(`console.error: ${msg.text()}`);
+      });
+      await use(errors);
+      expect(errors, 'errors that reached the browser console unhandled').toEqual([]);
+    },
+    { auto: true },
+  ],
+
   sandboxServer: [
     async ({}, use) => {
       const server = await startSandboxProcess();
