@@ -3,6 +3,7 @@ import { DeviceAdapter } from '../core/platform/device';
 import { PushAdapter, type PushMessage } from '../core/platform/push';
 import { DriverService } from '../core/services/driver-service';
 import { SharedService } from '../core/services/shared-service';
+import { codeValue } from '../core/money';
 import { ownedTimeouts } from '../core/timers';
 import { UtilsService } from '../core/utils-service';
 import { HookRegistry } from './hooks';
@@ -54,10 +55,11 @@ export class PushService {
     await this.listening;
   }
 
-  /** Opens the order of a "trip" or "request" notification a moment later; anything else opens nothing. */
+  /** Opens the order of a "trip" or "request" notification a moment later; anything else, or no order number, opens nothing. */
   openNotification(payload: NotificationPayload | null | undefined): void {
     if (payload?.screen !== 'trip' && payload?.screen !== 'request') return;
-    const orderId = Number(payload.id);
+    const orderId = codeValue(payload.id);
+    if (orderId === undefined || orderId <= 0) return;
     this.later(OPEN_NOTIFICATION_DELAY_MS, () => this.hooks.call('getTripById', orderId));
   }
 

@@ -58,7 +58,7 @@ function order(row: Row): DeliveryOrder {
 
 describe('footerItems', () => {
   it.each(rows)('$situation', (row) => {
-    const items = footerItems(order(row), row.offer ?? {}, ME, false);
+    const items = footerItems(order(row), row.offer ?? {}, ME, 'none');
     expect(items.map((i) => i.key)).toEqual(row.shows);
     expect(items.filter((i) => 'disabled' in i && i.key !== 'offer_trip' && i.disabled)).toEqual([]);
   });
@@ -66,10 +66,17 @@ describe('footerItems', () => {
   it('disables every button while busy and leaves the lines', () => {
     const cases: Row[] = [rows[0], rows[6], rows[10], rows[12], { ...rows[2], offer: { OfferPrice: 2 } }];
     for (const row of cases) {
-      const items = footerItems(order(row), row.offer ?? {}, ME, true);
+      const items = footerItems(order(row), row.offer ?? {}, ME, 'all');
       const buttons = items.filter((i) => i.kind === 'step' || i.kind === 'button');
       expect(buttons.length).toBeGreaterThan(0);
       expect(buttons.every((b) => b.disabled)).toBe(true);
+    }
+  });
+
+  it('keeps only help usable while a step is being checked', () => {
+    for (const row of [rows[0], rows[6], rows[10], rows[12], { ...rows[2], offer: { OfferPrice: 2 } }]) {
+      const enabled = footerItems(order(row), row.offer ?? {}, ME, 'actions').filter((i) => 'disabled' in i && !i.disabled);
+      expect(enabled.map((i) => i.key)).toEqual(row.shows.includes('acc_help') ? ['acc_help'] : []);
     }
   });
 
@@ -80,16 +87,18 @@ describe('footerItems', () => {
     { price: 0, enabled: false },
     { price: '0', enabled: false },
     { price: 2.5, enabled: true },
-    { price: -1, enabled: true },
+    { price: '0.5', enabled: true },
+    { price: -1, enabled: false },
+    { price: '-0.5', enabled: false },
   ])('enables Submit Offer for the amount $price: $enabled', ({ price, enabled }) => {
-    const items = footerItems(order(rows[2]), { OfferPrice: price as number | null | undefined }, ME, false);
+    const items = footerItems(order(rows[2]), { OfferPrice: price as number | null | undefined }, ME, 'none');
     const submit = items.find((i) => i.key === 'offer_trip');
     expect(submit && 'disabled' in submit && !submit.disabled).toBe(enabled);
   });
 
   it('maps each step button to the status it sends', () => {
     const sends = (row: Row) =>
-      footerItems(order(row), {}, ME, false).flatMap((i) => (i.kind === 'step' ? [[i.key, i.status]] : []));
+      footerItems(order(row), {}, ME, 'none').flatMap((i) => (i.kind === 'step' ? [[i.key, i.status]] : []));
     expect(sends(rows[0])).toEqual([['accept_trip', 1]]);
     expect(sends(rows[6])).toEqual([['on_the_way', 2]]);
     expect(sends(rows[10])).toEqual([['start_trip', 5]]);
@@ -97,7 +106,7 @@ describe('footerItems', () => {
   });
 
   it('treats an offer with OfferID 0 as no offer', () => {
-    const items = footerItems(order(rows[2]), { OfferID: 0, OfferPrice: 2 }, ME, false);
+    const items = footerItems(order(rows[2]), { OfferID: 0, OfferPrice: 2 }, ME, 'none');
     expect(items.map((i) => i.key)).toEqual(['offer_price', 'offer_trip', 'decline_trip']);
   });
 });

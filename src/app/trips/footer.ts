@@ -11,8 +11,15 @@ export type FooterItem =
 
 export type FooterKey = FooterItem['key'];
 
+/**
+ * Which buttons are disabled: none; all (busy); or all but help, while the screen checks with the server
+ * whether a step was taken.
+ */
+export type FooterLock = 'none' | 'all' | 'actions';
+
 /** The footer's elements, in the order shown, for the order as the screen holds it. */
-export function footerItems(order: DeliveryOrder, myOffer: OrderOffer, driverId: string, busy: boolean): FooterItem[] {
+export function footerItems(order: DeliveryOrder, myOffer: OrderOffer, driverId: string, lock: FooterLock): FooterItem[] {
+  const busy = lock !== 'none';
   const status = codeValue(order.DeliveryStatus);
   const type = codeValue(order.DeliveryType);
   const price = codeValue(order.Price) ?? 0;
@@ -37,11 +44,11 @@ export function footerItems(order: DeliveryOrder, myOffer: OrderOffer, driverId:
   if (type === DeliveryType.Quotation && !offered) {
     items.push({ kind: 'entry', key: 'offer_price' });
     if (status === Status.Open) {
-      const priced = offerPrice !== undefined && offerPrice !== 0;
+      const priced = offerPrice !== undefined && offerPrice > 0;
       items.push({ kind: 'button', key: 'offer_trip', disabled: busy || !priced });
     }
   }
   if (status === Status.Open && !offered) items.push({ kind: 'button', key: 'decline_trip', disabled: busy });
-  if (mine) items.push({ kind: 'button', key: 'acc_help', disabled: busy });
+  if (mine) items.push({ kind: 'button', key: 'acc_help', disabled: lock === 'all' });
   return items;
 }

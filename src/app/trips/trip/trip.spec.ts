@@ -417,7 +417,7 @@ describe('TripPage', () => {
       expect(h.trips.of('submitOffer')).toEqual([]);
     });
 
-    it('keeps Submit Offer disabled for an empty amount or 0', async () => {
+    it('keeps Submit Offer disabled for an empty amount, 0 or less', async () => {
       const h = await openLoaded(quotation());
       const submit = () => Array.from(h.el.querySelectorAll('ion-footer ion-button'))[0] as HTMLIonButtonElement;
       expect(submit().disabled).toBe(true);
@@ -425,6 +425,9 @@ describe('TripPage', () => {
       await h.settle();
       expect(submit().disabled).toBe(true);
       h.page['setOfferPrice']('-1');
+      await h.settle();
+      expect(submit().disabled).toBe(true);
+      h.page['setOfferPrice']('0.5');
       await h.settle();
       expect(submit().disabled).toBe(false);
     });

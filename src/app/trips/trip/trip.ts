@@ -108,7 +108,7 @@ export class TripPage implements OnInit, OnDestroy {
   protected readonly status = computed(() => codeValue(this.trip().DeliveryStatus));
   protected readonly showsContacts = computed(() => this.status() !== Status.Open && isMine(this.trip(), this.me));
   protected readonly footer = computed<FooterItem[]>(() =>
-    footerItems(this.trip(), this.myOffer(), this.me, this.isLoading() || this.asking()),
+    footerItems(this.trip(), this.myOffer(), this.me, this.isLoading() || this.asking() ? 'all' : 'none'),
   );
   protected readonly closeDisabled = computed(() => this.isLoading() && !this.loadFailed());
   protected readonly failed = computed(() => this.loadFailed() || this.pricingState() === 'failed');
