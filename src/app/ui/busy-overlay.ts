@@ -9,7 +9,9 @@ export class BusyOverlay {
     this.element = loading
       .create({ backdropDismiss: false, duration })
       .then(async (el) => {
-        if (!this.closed) await el.present();
+        // Created in the page but never shown: dismissing would not remove it, so it goes here.
+        if (this.closed) return void el.remove();
+        await el.present().catch(() => el.remove());
         return el;
       })
       .catch(() => undefined);

@@ -1,0 +1,38 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { BusyOverlay } from './busy-overlay';
+
+describe('BusyOverlay', () => {
+  let loading: LoadingController;
+  const overlays = () => document.querySelectorAll('ion-loading');
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md', animated: false })] });
+    loading = TestBed.inject(LoadingController);
+  });
+
+  afterEach(() => overlays().forEach((el) => el.remove()));
+
+  async function settled(): Promise<void> {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+
+  it('leaves nothing in the page when closed before it was shown', async () => {
+    for (let i = 0; i < 3; i++) new BusyOverlay(loading, 5000).close();
+    await settled();
+    expect(overlays()).toHaveLength(0);
+  });
+
+  it('shows until closed, not dismissible by a tap beside it, and leaves nothing after', async () => {
+    const overlay = new BusyOverlay(loading, 5000);
+    await settled();
+    const [el] = Array.from(overlays());
+    expect(el.backdropDismiss).toBe(false);
+    expect(el.duration).toBe(5000);
+    expect(await loading.getTop()).toBe(el);
+    overlay.close();
+    await settled();
+    expect(overlays()).toHaveLength(0);
+  });
+});
