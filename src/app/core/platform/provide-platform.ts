@@ -4,6 +4,7 @@ import { CameraAdapter, CapacitorCameraAdapter } from './camera';
 import { CheckoutWindow, checkoutWindowFactory } from './checkout-window';
 import { CapacitorDeviceAdapter, DeviceAdapter } from './device';
 import { BrowserExternalOpener, ExternalOpener } from './external-open';
+import { CapacitorInAppBrowser, InAppBrowser } from './in-app-browser';
 import { CapacitorKeepAwake, KeepAwakeAdapter } from './keep-awake';
 import { CapacitorNativeShell, NativeShell } from './native-shell';
 import { CapacitorPushAdapter, PushAdapter } from './push';
@@ -20,6 +21,7 @@ export function providePlatform(): EnvironmentProviders {
     { provide: KeepAwakeAdapter, useClass: CapacitorKeepAwake },
     { provide: ExternalOpener, useClass: BrowserExternalOpener },
     { provide: CheckoutWindow, useFactory: checkoutWindowFactory },
+    { provide: InAppBrowser, useClass: CapacitorInAppBrowser },
     { provide: CameraAdapter, useClass: CapacitorCameraAdapter },
     { provide: PushAdapter, useClass: CapacitorPushAdapter },
     { provide: NativeShell, useClass: CapacitorNativeShell },

@@ -4,15 +4,16 @@ import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ExternalOpener } from '../../core/platform/external-open';
-import { FakeExternalOpener } from '../../core/platform/testing/fakes';
+import { InAppBrowser } from '../../core/platform/in-app-browser';
+import { FakeExternalOpener, FakeInAppBrowser } from '../../core/platform/testing/fakes';
 import { buildSettings, SETTINGS } from '../../core/settings';
 import { provideCoreTesting } from '../../core/testing';
 import { AutoOrderDetailsPage } from './auto-order-details';
 import { ShippingOrderDetailsPage } from './shipping-order-details';
 
-const settings = buildSettings({
+const settingsFor = (serverRoot: string) => buildSettings({
   isProduction: true,
-  serverRoot: 'https://api.test/',
+  serverRoot,
   cdn: 'https://cdn.test/',
   mapKey: { web: 'map' },
   tokenSigningKey: 'sign',
@@ -22,9 +23,9 @@ const settings = buildSettings({
   geocodeUrl: 'https://geo.test/json',
 });
 
-async function render<T>(page: Type<T>, inputs: Record<string, unknown> = {}, lang = 'en') {
+async function render<T>(page: Type<T>, inputs: Record<string, unknown> = {}, lang = 'en', serverRoot = 'https://api.test/') {
   TestBed.configureTestingModule({
-    providers: [provideIonicAngular(), provideRouter([]), provideCoreTesting({ lang }), { provide: SETTINGS, useValue: settings }],
+    providers: [provideIonicAngular(), provideRouter([]), provideCoreTesting({ lang }), { provide: SETTINGS, useValue: settingsFor(serverRoot) }],
   });
   const back = vi.spyOn(TestBed.inject(NavController), 'back').mockImplementation(() => undefined);
   const fixture: ComponentFixture<T> = TestBed.createComponent(page);
@@ -34,7 +35,7 @@ async function render<T>(page: Type<T>, inputs: Record<string, unknown> = {}, la
   return {
     el,
     back,
-    opener: TestBed.inject(ExternalOpener) as FakeExternalOpener,
+    browser: TestBed.inject(InAppBrowser) as FakeInAppBrowser,
     labels: () => Array.from(el.querySelectorAll('dt'), (d) => d.textContent!.trim()),
     buttons: () => Array.from(el.querySelectorAll<HTMLIonButtonElement>('.buttons ion-button')),
   };
@@ -61,7 +62,7 @@ describe('order detail pages', () => {
     expect(h.labels()).not.toContain('Container Length');
     expect(h.buttons().map((b) => b.textContent!.trim())).toEqual(['Passport']);
     h.buttons()[0].click();
-    expect(h.opener.opened).toEqual(['https://api.test/uploads/pp.jpg']);
+    expect(h.browser.opened).toEqual(['https://api.test/uploads/pp.jpg']);
   });
 
   it('opens each attachment at its file address', async () => {
@@ -74,7 +75,21 @@ describe('order detail pages', () => {
     });
     expect(h.buttons().map((b) => b.textContent!.trim())).toEqual(['Passport', 'Bill of lading', 'Invoice']);
     h.buttons()[2].click();
-    expect(h.opener.opened).toEqual(['https://api.test/uploads/inv.pdf']);
+    expect(h.browser.opened).toEqual(['https://api.test/uploads/inv.pdf']);
+  });
+
+  it('opens the files of a server reached over http, as the sandbox is, in the in-app browser', async () => {
+    const h = await render(
+      ShippingOrderDetailsPage,
+      { order: { PassportPhoto: 'pp.jpg' }, attachments: [{ AttachmentName: 'Invoice', AttachmentFile: 'inv.pdf' }] },
+      'en',
+      'http://localhost:4100/',
+    );
+    h.buttons()[0].click();
+    h.buttons()[1].click();
+    await Promise.resolve();
+    expect(h.browser.opened).toEqual(['http://localhost:4100/uploads/pp.jpg', 'http://localhost:4100/uploads/inv.pdf']);
+    expect((TestBed.inject(ExternalOpener) as FakeExternalOpener).opened).toEqual([]);
   });
 
   it('reached through its route, shows empty values and opens no address for a missing file', async () => {
@@ -82,6 +97,6 @@ describe('order detail pages', () => {
     expect(Array.from(h.el.querySelectorAll('dd'), (d) => d.textContent)).toEqual(['', '', '', '0', '', '', ', ']);
     expect(h.buttons()[0].disabled).toBe(true);
     h.buttons()[0].click();
-    expect(h.opener.opened).toEqual([]);
+    expect(h.browser.opened).toEqual([]);
   });
 });

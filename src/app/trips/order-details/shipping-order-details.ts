@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { ExternalOpener } from '../../core/platform/external-open';
+import { InAppBrowser } from '../../core/platform/in-app-browser';
 import { UtilsService } from '../../core/utils-service';
 import { OrderDetailsFrame } from './order-details-frame';
 import { shippingOrderItems, type Attachment, type ShippingOrder } from './order-details-rules';
@@ -34,7 +34,7 @@ import { shippingOrderItems, type Attachment, type ShippingOrder } from './order
 })
 export class ShippingOrderDetailsPage {
   private readonly utils = inject(UtilsService);
-  private readonly opener = inject(ExternalOpener);
+  private readonly browser = inject(InAppBrowser);
 
   readonly order = input<ShippingOrder>({});
   readonly attachments = input<Attachment[]>([]);
@@ -48,7 +48,7 @@ export class ShippingOrderDetailsPage {
   );
 
   protected openFile(address: string): void {
-    if (address) this.opener.open(address);
+    if (address) void this.browser.open(address);
   }
 
   private address(file: string | undefined): string {

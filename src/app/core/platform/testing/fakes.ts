@@ -5,6 +5,7 @@ import { CameraAdapter, type PhotoPermissions, type PhotoRequest } from '../came
 import { CheckoutWindow } from '../checkout-window';
 import { DeviceAdapter, type PlatformName } from '../device';
 import { ExternalOpener, isOpenableAddress } from '../external-open';
+import { InAppBrowser, isWebAddress } from '../in-app-browser';
 import { KeepAwakeAdapter } from '../keep-awake';
 import { NativeShell } from '../native-shell';
 import { PushAdapter, type PushHandlers, type PushPermission } from '../push';
@@ -125,6 +126,18 @@ export class FakeExternalOpener extends ExternalOpener {
   }
 }
 
+/** Records what was opened; refuses the same addresses as the real one. */
+@Injectable()
+export class FakeInAppBrowser extends InAppBrowser {
+  readonly opened: string[] = [];
+
+  async open(address: string): Promise<boolean> {
+    if (!isWebAddress(address)) return false;
+    this.opened.push(address);
+    return true;
+  }
+}
+
 /** `opened` lists the addresses; `closeByUser()` plays the driver closing the window. */
 @Injectable()
 export class FakeCheckoutWindow extends CheckoutWindow {
@@ -216,6 +229,7 @@ export function providePlatformFakes(): EnvironmentProviders {
     { provide: KeepAwakeAdapter, useClass: FakeKeepAwake },
     { provide: ExternalOpener, useClass: FakeExternalOpener },
     { provide: CheckoutWindow, useClass: FakeCheckoutWindow },
+    { provide: InAppBrowser, useClass: FakeInAppBrowser },
     { provide: CameraAdapter, useClass: FakeCameraAdapter },
     { provide: PushAdapter, useClass: FakePushAdapter },
     { provide: NativeShell, useClass: FakeNativeShell },
