@@ -1,7 +1,9 @@
-/** Arabic-Indic digits U+0660..U+0669 to ASCII; Extended Arabic-Indic digits stay as they are. */
+/** Arabic-Indic (U+0660..U+0669) and Extended Arabic-Indic digits (U+06F0..U+06F9, Urdu and Pashto keyboards) to ASCII. */
 export function fixNumber<T extends string | null | undefined>(text: T): T {
   if (!text) return text;
-  return text.replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660)) as T;
+  return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) =>
+    String(d.charCodeAt(0) - (d >= '\u06F0' ? 0x06f0 : 0x0660)),
+  ) as T;
 }
 
 /** A version text as an integer with every "." removed: "24.09.02" → 240902. NaN when it holds no number. */

@@ -1,4 +1,4 @@
-import { deliveryTypeLine, findPricingOption, formatOrderDate, getMyOffer, hasTripRequest, heldByAnother, isMine, payerKey, placeName, PricingOption, sameCode, statusClass, statusTitle, withFormattedDates, withStatus } from './order';
+import { deliveryTypeLine, findPricingOption, formatOrderDate, getMyOffer, hasTripRequest, offerAmount, heldByAnother, isMine, payerKey, placeName, PricingOption, sameCode, statusClass, statusTitle, withFormattedDates, withStatus } from './order';
 import { formatPrice, plainAmount } from '../core/money';
 import { ZERO_GUID } from '../core/guid';
 
@@ -122,5 +122,31 @@ describe('order rules', () => {
   it('puts the formatted dates in place of the raw ones after a load', () => {
     const loaded = withFormattedDates({ PickupDate: 'raw', FORMATTED_PickupDate: 'p', DeliveryDate: 'raw', FORMATTED_DeliveryDate: 'd' });
     expect([loaded.PickupDate, loaded.DeliveryDate]).toEqual(['p', 'd']);
+  });
+
+  it.each([
+    ['2.5', 2.5],
+    [' 3 ', 3],
+    ['2,5', 2.5],
+    ['\u0662\u066B\u0665', 2.5],
+    ['\u0663\u0660', 30],
+    ['\u06F4\u06F5', 45],
+    ['\u06F1,\u06F2\u06F5', 1.25],
+    ['4.', 4],
+    ['.5', 0.5],
+    ['-1', -1],
+    ['0', 0],
+    ['', undefined],
+    [null, undefined],
+    ['abc', undefined],
+    ['1,234.5', undefined],
+    ['1.2.3', undefined],
+    ['1e3', undefined],
+    ['0x10', undefined],
+    ['Infinity', undefined],
+    ['2 5', undefined],
+    ['.', undefined],
+  ])('reads the offer price %j as %j', (text, amount) => {
+    expect(offerAmount(text)).toBe(amount);
   });
 });

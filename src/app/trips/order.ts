@@ -2,6 +2,7 @@ import { formatDate } from '@angular/common';
 import { ZERO_GUID } from '../core/guid';
 import type { AreaRecord, CityRecord, Code } from '../core/services/records';
 import { codeValue, formatPrice, plainAmount } from '../core/money';
+import { fixNumber } from '../core/text-rules';
 
 /** A flag as the server sends it: 1/0, true/false, or their texts. */
 export type Flag = number | boolean | string;
@@ -182,6 +183,19 @@ export function formatOrderDate(value: unknown): string {
   const date = parseLocalDate(value);
   if (date) return formatDate(date, 'EEEE dd-MMMM-yyyy HH:mm', 'en-US');
   return typeof value === 'string' ? value : '';
+}
+
+const DECIMAL_NUMBER = /^-?(\d+(\.\d*)?|\.\d+)$/;
+
+/**
+ * The amount typed into the offer price field: digits from any Arabic keyboard, "," or "٫" as the
+ * decimal mark; undefined for an empty field or anything that is still not a number.
+ */
+export function offerAmount(text: string | null | undefined): number | undefined {
+  const plain = fixNumber(text ?? '')
+    .trim()
+    .replace(/[,\u066B]/g, '.');
+  return DECIMAL_NUMBER.test(plain) ? Number(plain) : undefined;
 }
 
 /** The order as a status change sends it: the new status, and TripReqID 0 when the record has none. */

@@ -432,6 +432,20 @@ describe('TripPage', () => {
       expect(submit().disabled).toBe(false);
     });
 
+    it('sends an amount typed with Arabic digits and a decimal comma, and keeps Submit Offer off for what is not a number', async () => {
+      const h = await openLoaded(quotation());
+      const submit = () => Array.from(h.el.querySelectorAll('ion-footer ion-button'))[0] as HTMLIonButtonElement;
+      h.page['setOfferPrice']('2,');
+      await h.settle();
+      // The half-typed text stays in the field.
+      expect((h.el.querySelector('ion-footer ion-input') as HTMLIonInputElement).value).toBe('2,');
+      h.page['setOfferPrice']('2,5x');
+      await h.settle();
+      expect(submit().disabled).toBe(true);
+      await offer(h, '\u0662\u066B\u0665', 1);
+      expect(h.trips.of('submitOffer')[0].arg).toEqual({ OfferPrice: 2.5, DeliveryOrderID: 812 });
+    });
+
     it('takes this driver’s offer from the loaded offers', async () => {
       const h = await openLoaded(quotation(), [
         { OfferID: 3, DriverUniqueID: OTHER, OfferPrice: 1 },

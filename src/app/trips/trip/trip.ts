@@ -24,7 +24,7 @@ import { HookRegistry } from '../../shell/hooks';
 import { BusyOverlay } from '../../ui/busy-overlay';
 import { footerItems, FooterItem } from '../footer';
 import { liveAction } from '../live';
-import { DeliveryOrder, deliveryTypeLine, DeliveryType, emptyOffer, findPricingOption, formatOrderDate, getMyOffer, heldByAnother, isMine, OrderAndOffers, OrderOffer, payerKey, placeName, PricingOption, Status, statusClass, statusTitle, withFormattedDates, withStatus } from '../order';
+import { DeliveryOrder, deliveryTypeLine, DeliveryType, emptyOffer, findPricingOption, formatOrderDate, getMyOffer, heldByAnother, isMine, offerAmount, OrderAndOffers, OrderOffer, payerKey, placeName, PricingOption, Status, statusClass, statusTitle, withFormattedDates, withStatus } from '../order';
 import { codeValue, formatPrice, plainAmount } from '../../core/money';
 import { StateNote } from '../../ui/state-note';
 import { ContactBlock } from './contact-block';
@@ -90,6 +90,8 @@ export class TripPage implements OnInit, OnDestroy {
   /** The order's number, -1 while the screen holds a request record that it has not changed yet. */
   protected readonly tripId = signal(-1);
   protected readonly myOffer = signal<OrderOffer>(emptyOffer());
+  /** The offer price field's text, as typed. */
+  protected readonly offerText = signal('');
   protected readonly pricing = signal<PricingOption[]>([]);
   protected readonly pricingState = signal<PricingState>('loading');
   protected readonly isLoading = signal(false);
@@ -201,10 +203,10 @@ export class TripPage implements OnInit, OnDestroy {
     if (this.loadFailed()) void this.getOrder(true);
   }
 
+  /** Keeps the text as typed (a half-typed "2," stays in the field) and the amount it reads as. */
   protected setOfferPrice(value: string | null | undefined): void {
-    const text = this.utils.fixNumber(value ?? '').trim();
-    const amount = text === '' ? undefined : Number(text);
-    this.myOffer.update((offer) => ({ ...offer, OfferPrice: amount !== undefined && Number.isFinite(amount) ? amount : undefined }));
+    this.offerText.set(value ?? '');
+    this.myOffer.update((offer) => ({ ...offer, OfferPrice: offerAmount(value) }));
   }
 
   protected act(item: FooterItem): void {
