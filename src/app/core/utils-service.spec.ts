@@ -136,6 +136,27 @@ describe('UtilsService alert boxes', () => {
   });
 });
 
+describe('UtilsService alert withdrawn', () => {
+  it('closes the request alert when its question no longer stands, answering cancel', async () => {
+    let closed!: (detail: { role?: string }) => void;
+    const alert = {
+      present: async () => undefined,
+      dismiss: vi.fn(async () => closed({ role: undefined })),
+      onDidDismiss: () => new Promise<{ role?: string }>((resolve) => (closed = resolve)),
+    };
+    TestBed.configureTestingModule({
+      providers: [provideCoreTesting({ lang: 'en' }), { provide: AlertController, useValue: { create: async () => alert } }],
+    });
+    const asking = new AbortController();
+    const answer = TestBed.inject(UtilsService).tripRequestAlert('New Delivery Order', '', asking.signal);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(alert.dismiss).not.toHaveBeenCalled();
+    asking.abort();
+    expect(await answer).toBe('cancel');
+    expect(alert.dismiss).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('UtilsService device and lists', () => {
   it('gives the device identifier on a phone and a new web id in a browser', async () => {
     const { utils, device } = setUp();

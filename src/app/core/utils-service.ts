@@ -93,13 +93,18 @@ export class UtilsService {
     return this.box(header, message, buttons);
   }
 
-  /** Cancel (also when closed without a button), decline or open the request. */
-  async tripRequestAlert(header: string, message = ''): Promise<TripRequestAnswer> {
-    const answer = await this.box<TripRequestAnswer>(header, message, [
-      { text: this.getString('cancel'), result: 'cancel', cancel: true },
-      { text: this.getString('decline_trip'), result: 'decline' },
-      { text: this.getString('view_request'), result: 'open' },
-    ]);
+  /** Cancel (also when closed without a button, or by `until`), decline or open the request. */
+  async tripRequestAlert(header: string, message = '', until?: AbortSignal): Promise<TripRequestAnswer> {
+    const answer = await this.box<TripRequestAnswer>(
+      header,
+      message,
+      [
+        { text: this.getString('cancel'), result: 'cancel', cancel: true },
+        { text: this.getString('decline_trip'), result: 'decline' },
+        { text: this.getString('view_request'), result: 'open' },
+      ],
+      until,
+    );
     return answer ?? 'cancel';
   }
 
@@ -193,7 +198,8 @@ export class UtilsService {
   }
 
   // Closing the alert without a button (backdrop, back key) counts as its cancel button.
-  private async box<R>(header: string, message: string, buttons: BoxButton<R>[]): Promise<R | undefined> {
+  /** Shows the alert until a button, a tap beside it, or `until` closes it. */
+  private async box<R>(header: string, message: string, buttons: BoxButton<R>[], until?: AbortSignal): Promise<R | undefined> {
     const alert = await this.alerts.create({
       header,
       message: message || undefined,
@@ -201,7 +207,11 @@ export class UtilsService {
       buttons: buttons.map((b, i) => ({ text: b.text, role: b.cancel ? 'cancel' : `button-${i}` })),
     });
     await alert.present();
+    const withdraw = () => void alert.dismiss();
+    until?.addEventListener('abort', withdraw, { once: true });
+    if (until?.aborted) withdraw();
     const { role } = await alert.onDidDismiss();
+    until?.removeEventListener('abort', withdraw);
     const chosen = buttons.find((b, i) => role === (b.cancel ? 'cancel' : `button-${i}`)) ?? buttons.find((b) => b.cancel);
     return chosen?.result;
   }

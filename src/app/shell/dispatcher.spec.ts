@@ -68,9 +68,11 @@ function setup(stored: Record<string, string> = { user_id: ME, lang: 'en' }) {
   });
   const utils = TestBed.inject(UtilsService);
   const alerts: Deferred<TripRequestAnswer>[] = [];
-  vi.spyOn(utils, 'tripRequestAlert').mockImplementation(() => {
+  const alertsUntil: (AbortSignal | undefined)[] = [];
+  vi.spyOn(utils, 'tripRequestAlert').mockImplementation((_header, _message, until) => {
     const answer = deferred<TripRequestAnswer>();
     alerts.push(answer);
+    alertsUntil.push(until);
     return answer.promise;
   });
   const hooks = TestBed.inject(HookRegistry);
@@ -87,6 +89,7 @@ function setup(stored: Record<string, string> = { user_id: ME, lang: 'en' }) {
     hooks,
     getTrips,
     alerts,
+    alertsUntil,
   };
 }
 
@@ -170,6 +173,21 @@ describe('TripRequestDispatcher', () => {
     expect(s.modals.created).toEqual([]);
   });
 
+  it('holds no request while signed out, so one offered after a sign-in opens', async () => {
+    const s = setup({ lang: 'en' });
+    s.dispatcher.start();
+    await reply(s, REQUEST);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(polls(s)).toBe(2);
+    await reply(s, REQUEST);
+    expect(s.modals.created).toEqual([]);
+    s.utils.login(ME);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(polls(s)).toBe(3);
+    await reply(s, REQUEST);
+    expect(s.modals.open.map((m) => m.options.componentProps)).toEqual([{ order: REQUEST }]);
+  });
+
   it('opens a known order by number, without vibration, and not while a request is held', async () => {
     const s = setup();
     s.dispatcher.start();
@@ -211,7 +229,7 @@ describe('TripRequestDispatcher', () => {
       s.dispatcher.start();
       const known = await openKnown(s);
       await reply(s, REQUEST);
-      expect(vi.mocked(s.utils.tripRequestAlert)).toHaveBeenCalledWith('New Delivery Order', '');
+      expect(vi.mocked(s.utils.tripRequestAlert)).toHaveBeenCalledWith('New Delivery Order', '', expect.any(AbortSignal));
       return { ...s, known };
     }
 
@@ -241,6 +259,27 @@ describe('TripRequestDispatcher', () => {
       await vi.advanceTimersByTimeAsync(3000);
       expect(polls(s)).toBe(2);
     });
+
+    it.each(['open', 'decline', 'cancel'] as const)(
+      'withdraws the alert when the known order closes meanwhile, and its late "%s" changes nothing',
+      async (answer) => {
+        const s = await asking();
+        await s.known.dismiss();
+        await flush();
+        expect(s.alertsUntil[0]?.aborted).toBe(true);
+        // The poll goes on and opens the request by itself.
+        await vi.advanceTimersByTimeAsync(3000);
+        await reply(s, REQUEST);
+        expect(s.modals.open.map((m) => m.options.componentProps)).toEqual([{ order: REQUEST }]);
+        s.alerts[0].resolve(answer);
+        await flush();
+        await vi.advanceTimersByTimeAsync(3000);
+        expect(s.modals.open.map((m) => m.options.componentProps)).toEqual([{ order: REQUEST }]);
+        expect(s.modals.created).toHaveLength(2);
+        expect(s.trips.of('changeTripStatus')).toEqual([]);
+        expect(polls(s)).toBe(2);
+      },
+    );
 
     it('"Cancel" leaves the open screen and asks again 3 seconds later while the request waits', async () => {
       const s = await asking();

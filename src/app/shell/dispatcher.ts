@@ -41,6 +41,8 @@ export class TripRequestDispatcher {
   }
   private isLoggedIn = false;
   private started = false;
+  /** "New Delivery Order" is asking over a known order's screen; aborted when that screen closes. */
+  private asking?: AbortController;
   /** A known order's screen is being opened; a second tap waits for nothing. */
   private openingTrip = false;
   private readonly later = ownedTimeouts();
@@ -78,6 +80,9 @@ export class TripRequestDispatcher {
     this.tripModal = modal;
     void modal.onDidDismiss().then(() => {
       if (this.tripModal === modal) this.tripModal = undefined;
+      // A question about this screen no longer stands: the poll brings the request again, to open by itself.
+      this.asking?.abort();
+      this.asking = undefined;
       this.request = {};
       this.hub.stop();
     });
@@ -93,7 +98,8 @@ export class TripRequestDispatcher {
     }
     const record: DeliveryOrder = reply && typeof reply === 'object' && !Array.isArray(reply) ? (reply as DeliveryOrder) : {};
     const previous = this.request.DeliveryOrderID;
-    this.request = record;
+    // Nobody signed in: nothing is held, so the poll goes on and brings the request again after a sign-in.
+    this.request = this.isLoggedIn ? record : {};
     if (!sameCode(record.DeliveryOrderID, previous) && !this.isRequestModalOpen) await this.announce(record);
   }
 
@@ -101,7 +107,11 @@ export class TripRequestDispatcher {
   private async announce(record: DeliveryOrder): Promise<void> {
     if (!this.isLoggedIn || !hasTripRequest(record)) return;
     if (this.isTripModalOpen) {
-      const answer = await this.utils.tripRequestAlert(this.utils.getString('trip_request'), '');
+      const asking = new AbortController();
+      this.asking = asking;
+      const answer = await this.utils.tripRequestAlert(this.utils.getString('trip_request'), '', asking.signal);
+      if (asking.signal.aborted) return;
+      this.asking = undefined;
       if (answer === 'decline') {
         this.trips.changeTripStatus({ ...this.request, DeliveryStatus: Status.Declined }).catch(() => undefined);
         return;
