@@ -13,7 +13,7 @@ describe('normaliseMobile', () => {
     ['9123abc', '9123'],
     ['abc', null],
     ['', null],
-    ['۹۱۲۳۴۵۶۷', null],
+    ['۹۱۲۳۴۵۶۷', '91234567'],
   ])('%s → %s', (typed, sent) => expect(normaliseMobile(typed)).toBe(sent));
 });
 
