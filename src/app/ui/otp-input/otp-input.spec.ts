@@ -73,6 +73,32 @@ describe('OtpInput', () => {
     expect(reported).toEqual([]);
   });
 
+  it.each([
+    ['a letter from a hardware keyboard', 'a', ''],
+    ['an Arabic-Indic digit', '\u0663', '3'],
+    ['an Extended Arabic-Indic digit', '\u06F3', '3'],
+  ])('takes %s as a digit or not at all', (_name, typed, kept) => {
+    type(0, typed);
+    expect(boxes[0].value).toBe(kept);
+    expect(document.activeElement).toBe(kept ? boxes[1] : document.body);
+    expect(fixture.componentInstance.otp()).toBe(kept);
+  });
+
+  it('reports a code typed in Arabic-Indic digits as ASCII digits', () => {
+    ['\u0661', '\u0662', '\u0663', '\u0664'].forEach((d, i) => type(i, d));
+    expect(reported).toEqual(['1234']);
+  });
+
+  it.each([
+    ['a trailing space', '5678 '],
+    ['Arabic-Indic digits', '\u0665\u0666\u0667\u0668'],
+  ])('a pasted code with %s fills every box', (_name, text) => {
+    paste(0, text);
+    vi.advanceTimersByTime(10);
+    expect(boxes.map((b) => b.value)).toEqual(['5', '6', '7', '8']);
+    expect(reported).toEqual(['5678']);
+  });
+
   it('spreads a keyboard offer that puts the whole code into box 0', () => {
     boxes[0].value = '1234';
     boxes[0].dispatchEvent(new Event('input'));

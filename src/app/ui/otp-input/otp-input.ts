@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, input, output, signal, viewChildren } from '@angular/core';
 import { ownedTimeouts } from '../../core/timers';
-import { canTap, keyUp, readCode, spreadCode } from './otp-rules';
+import { boxText, canTap, keyUp, readCode, spreadCode } from './otp-rules';
 
 /** A row of one-character boxes that reports the code only once every box is filled. */
 @Component({
@@ -90,9 +90,16 @@ export class OtpInput {
     this.readCode();
   }
 
-  /** Text that arrives without a key (the keyboard's offer of a received code) spreads over the boxes. */
+  /**
+   * Every change of a box keeps only its digits (a hardware keyboard types letters too); text that arrives
+   * without a key (the keyboard's offer of a received code) spreads over the boxes.
+   */
   protected onInput(index: number): void {
-    const chars = spreadCode(this.box(index)?.value ?? '', this.digits());
+    const box = this.box(index);
+    if (!box) return;
+    const kept = boxText(box.value);
+    if (kept !== box.value) box.value = kept;
+    const chars = spreadCode(kept, this.digits());
     if (chars) this.later(10, () => this.fill(chars));
   }
 

@@ -1,4 +1,4 @@
-import { canTap, keyUp, readCode, spreadCode } from './otp-rules';
+import { boxText, canTap, keyUp, readCode, spreadCode } from './otp-rules';
 
 describe('readCode', () => {
   it.each([
@@ -25,7 +25,26 @@ describe('spreadCode', () => {
     ['123', null],
     ['12345', null],
     ['', null],
-  ])('%s', (text, boxes) => expect(spreadCode(text, 4)).toEqual(boxes));
+    ['1234 ', ['1', '2', '3', '4']],
+    ['\n 1234\t', ['1', '2', '3', '4']],
+    ['\u0661\u0662\u0663\u0664', ['1', '2', '3', '4']],
+    ['\u06F5\u06F6\u06F7\u06F8', ['5', '6', '7', '8']],
+    ['12a4', null],
+    ['12 34', null],
+  ])('%j', (text, boxes) => expect(spreadCode(text, 4)).toEqual(boxes));
+});
+
+describe('boxText', () => {
+  it.each([
+    ['7', '7'],
+    ['a', ''],
+    ['7a', '7'],
+    ['\u0667', '7'],
+    ['\u06F7', '7'],
+    [' ', ''],
+    ['-', ''],
+    ['\uFF17', ''],
+  ])('%j → %j', (typed, kept) => expect(boxText(typed)).toBe(kept));
 });
 
 describe('canTap', () => {

@@ -1,3 +1,5 @@
+import { fixNumber } from '../../core/text-rules';
+
 /** The current code: the non-empty boxes joined in box order. */
 export function readCode(boxes: readonly string[]): string {
   return boxes.filter((b) => b !== '').join('');
@@ -19,10 +21,18 @@ export function keyUp(index: number, value: string, key: string, digits: number)
   return { value: chars.length > 1 ? chars[0] : value, focus };
 }
 
-/** A whole code arriving in one box (keyboard offer or paste): one character per box, or null when the length does not fit. */
+/** What a box keeps of the text typed into it: its digits, Arabic-Indic ones as ASCII, whatever the keyboard. */
+export function boxText(typed: string): string {
+  return fixNumber(typed).replace(/[^0-9]/g, '');
+}
+
+/**
+ * A whole code arriving in one box (keyboard offer or paste), trimmed and with its digits converted: one digit per
+ * box, or null when it is not exactly `digits` digits.
+ */
 export function spreadCode(text: string, digits: number): string[] | null {
-  const chars = Array.from(text);
-  return chars.length === digits ? chars : null;
+  const code = fixNumber(text).trim();
+  return code.length === digits && /^[0-9]+$/.test(code) ? Array.from(code) : null;
 }
 
 /** Box n takes taps only once the code has reached it, so the boxes fill in order; box 0 always does. */
