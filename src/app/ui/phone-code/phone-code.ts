@@ -91,6 +91,7 @@ export class PhoneCode {
   /** Empty until the search text first changes; clearing it lists every country. */
   protected readonly filtered = signal<Country[]>([]);
   private readonly content = viewChild(IonContent);
+  private searched = false;
 
   protected readonly showFlag = computed(() => {
     const field = this.displayField();
@@ -104,10 +105,13 @@ export class PhoneCode {
   protected readonly flag = flagUrl;
 
   open(): void {
+    // The sheet opens with an empty search bar, so after an earlier search it lists what empty text lists.
+    if (this.searched) this.filtered.set(searchCountries(this.data(), ''));
     this.isOpen.set(true);
   }
 
   protected search(q: string): void {
+    this.searched = true;
     this.filtered.set(searchCountries(this.data(), q));
     void this.content()?.scrollToTop(200);
   }
