@@ -36,6 +36,9 @@ export class DriverApplicationPage {
 
   private readonly lang = this.utils.getLanguage();
   protected readonly status = signal<ApplicationStatus | null>(null);
+  /** A first reply has arrived, whatever it held. */
+  protected readonly isLoaded = signal(false);
+  protected readonly firstName = computed(() => text(this.status(), 'FirstName'));
   protected readonly view = computed(() => statusView(this.status()?.DriverStatus));
   protected readonly statusText = computed(() => text(this.status(), `Status_${this.lang}`));
   protected readonly notes = computed(() => text(this.status(), 'ReviewNotes'));
@@ -75,7 +78,7 @@ export class DriverApplicationPage {
   /** Visible on the first load (with an overlay), silent on the repeats. */
   private async load(visible: boolean): Promise<void> {
     const overlay = visible ? new BusyOverlay(this.loading, 5000) : null;
-    let reply: ApplicationStatus;
+    let reply: ApplicationStatus | null;
     try {
       reply = await this.driver.getApplicationStatus();
     } catch {
@@ -85,8 +88,9 @@ export class DriverApplicationPage {
     }
     overlay?.close();
     if (this.restarting || this.signingOut()) return;
+    this.isLoaded.set(true);
     if (isCleared(reply?.DriverStatus)) this.restart();
-    else this.status.set(reply);
+    else this.status.set(reply && typeof reply === 'object' ? reply : null);
   }
 
   private restart(): void {
