@@ -6,6 +6,7 @@ export type PhotoSource = 'camera' | 'photos';
 
 // The plugin carries its browser implementation with it: load it when a picture is first asked for.
 const cameraPlugin = () => import('@capacitor/camera');
+const settingsPlugin = () => import('capacitor-native-settings');
 
 export interface PhotoRequest {
   source: PhotoSource;
@@ -64,13 +65,13 @@ export class CapacitorCameraAdapter extends CameraAdapter {
   }
 
   async openSettings(): Promise<void> {
-    const platform = Capacitor.getPlatform();
-    if (platform === 'ios') {
-      // The web view hands this scheme to the system, which opens the app's settings page.
-      this.window?.open('app-settings:', '_self');
-    } else if (platform === 'android') {
-      // Opening Android's app settings needs a native settings plugin, which this build lacks.
-      console.warn('Opening the device settings is not available on this platform');
+    // A browser has no settings page to send the driver to.
+    if (!Capacitor.isNativePlatform()) return;
+    try {
+      const { NativeSettings, AndroidSettings, IOSSettings } = await settingsPlugin();
+      await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
+    } catch (error) {
+      console.warn('The device settings could not be opened', error);
     }
   }
 
