@@ -7,6 +7,8 @@ import { DriverService } from '../../core/services/driver-service';
 import { ProfileService } from '../../core/services/profile-service';
 import { SharedService } from '../../core/services/shared-service';
 import { StorageService, type StorageKey } from '../../core/storage-service';
+import { SystemAlert } from '../../core/platform/system-alert';
+import { FakeSystemAlert } from '../../core/platform/testing/fakes';
 import { provideCoreTesting } from '../../core/testing';
 import { HookRegistry } from '../../shell/hooks';
 import { COUNTRIES } from '../../ui/phone-code/countries';
@@ -41,11 +43,11 @@ class ScriptedAlerts {
   async create(options: AlertOptions) {
     this.shown.push(options);
     const answer = options.inputs ? (this.answers.shift() ?? { role: 'cancel' }) : { role: 'button-0' };
-    return { present: async () => undefined, onDidDismiss: async () => answer };
+    return { present: async () => undefined, onDidDismiss: async () => answer, querySelector: () => null };
   }
 }
 
-async function open(stored: Partial<Record<StorageKey, string>> = {}, reply: unknown = [PROFILE]) {
+async function open(stored: Partial<Record<StorageKey, string>> = {}, reply: unknown = [PROFILE], { realAlerts = false } = {}) {
   const driver = {
     getProfile: vi.fn(async (): Promise<unknown> => (typeof reply === 'function' ? reply() : structuredClone(reply))),
   };
@@ -69,7 +71,7 @@ async function open(stored: Partial<Record<StorageKey, string>> = {}, reply: unk
       { provide: SharedService, useValue: shared },
       { provide: ProfileService, useValue: verify },
       { provide: PhotoCapture, useValue: { capture } },
-      { provide: AlertController, useClass: ScriptedAlerts },
+      realAlerts ? [] : { provide: AlertController, useClass: ScriptedAlerts },
     ],
   });
   const restart = vi.fn();
@@ -94,6 +96,7 @@ async function open(stored: Partial<Record<StorageKey, string>> = {}, reply: unk
     restart,
     storage: TestBed.inject(StorageService),
     alerts: TestBed.inject(AlertController) as unknown as ScriptedAlerts,
+    system: TestBed.inject(SystemAlert) as FakeSystemAlert,
     picture: () => el.querySelector<HTMLImageElement>('app-profile-photo img')?.getAttribute('src') ?? null,
     row: (name: 'name' | 'mobile') => el.querySelector<HTMLElement>(`.${name}-row`)!,
     sheet: (name: 'name' | 'mobile') => document.querySelector<HTMLIonModalElement>(`ion-modal.${name}-sheet`)!,
@@ -123,7 +126,7 @@ describe('ProfilePage', () => {
   it('before the server answers it shows the stored copy, with the default picture when it has none', async () => {
     const h = await open({ profile: JSON.stringify({ ...PROFILE, FirstName: 'Stored', ProfilePhoto: null }) }, null);
     expect(h.row('name').textContent).toContain('Stored Al Harthy');
-    expect(h.picture()).toBe('assets/user.svg');
+    expect(h.picture()).toBe('assets/user.png');
   });
 
   it('shows no picture block while the profile has no first name, and keeps an unreadable stored copy out', async () => {
@@ -260,7 +263,7 @@ describe('ProfilePage', () => {
     (h.el.querySelector('app-profile-photo .remove') as HTMLElement).click();
     await h.fixture.whenStable();
     h.fixture.detectChanges();
-    expect(h.picture()).toBe('assets/user.svg');
+    expect(h.picture()).toBe('assets/user.png');
     expect(h.shared.updateProfilePhoto).toHaveBeenCalledWith({ ProfilePhoto: null });
     answer.resolve({ success: true });
   });
@@ -284,6 +287,7 @@ describe('ProfilePage', () => {
 
   it('typing the words in capitals deletes the account, tells the driver, signs out and restarts', async () => {
     const h = await open();
+    h.system.holds = true;
     h.alerts.answers.push({ role: 'confirm', data: { values: { confirm: 'DELETE ACCOUNT' } } });
     deleteButton(h).click();
     await h.settle();
@@ -292,7 +296,15 @@ describe('ProfilePage', () => {
     expect(dialog.inputs![0].placeholder).toBe('Type DELETE ACCOUNT to confirm');
     expect(dialog.buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['Cancel', 'Confirm']);
     expect(h.verify.deleteAccount).toHaveBeenCalledTimes(1);
-    expect(notice.header).toContain('The process of deleting your account has already started');
+    expect(notice).toBeUndefined();
+    expect(h.system.shown).toEqual([
+      'The process of deleting your account has already started, and you will receive a call from the administration to complete the account closing procedures',
+    ]);
+    // The notice holds the app: nothing more happens until the driver dismisses it.
+    expect(h.storage.get('user_id')).toBe(ME);
+    expect(h.restart).not.toHaveBeenCalled();
+    h.system.dismiss();
+    await h.settle();
     expect(h.storage.get('user_id')).toBeNull();
     expect(h.storage.get('lang')).toBe('en');
     expect(h.restart).toHaveBeenCalledTimes(1);
@@ -310,9 +322,22 @@ describe('ProfilePage', () => {
     expect(h.verify.deleteAccount).not.toHaveBeenCalled();
     expect(h.restart).not.toHaveBeenCalled();
     expect(h.storage.get('user_id')).toBe(ME);
-    expect(h.alerts.shown.map((a) => a.header)).toEqual(
-      notice ? ['Are you sure you want to PERMANENTLY delete your account?', 'Type DELETE ACCOUNT to confirm'] : ['Are you sure you want to PERMANENTLY delete your account?'],
-    );
+    expect(h.alerts.shown.map((a) => a.header)).toEqual(['Are you sure you want to PERMANENTLY delete your account?']);
+    expect(h.system.shown).toEqual(notice ? ['Type DELETE ACCOUNT to confirm'] : []);
+  });
+
+  it('the delete question shows its message as rich text, the bold and the line breaks kept', async () => {
+    const h = await open({}, [PROFILE], { realAlerts: true });
+    deleteButton(h).click();
+    let message: Element | null = null;
+    for (let i = 0; i < 50 && !message?.querySelector('b'); i++) {
+      await new Promise((r) => setTimeout(r, 10));
+      message = document.querySelector('ion-alert .alert-message');
+    }
+    expect(message!.querySelector('b')!.textContent).toBe('PERMANENTLY');
+    expect(message!.querySelectorAll('br').length).toBe(2);
+    expect(message!.textContent).toContain('Type "delete account" to confirm');
+    await document.querySelector<HTMLIonAlertElement>('ion-alert')!.dismiss(undefined, 'cancel');
   });
 
   it('a deletion the server refuses keeps the driver signed in', async () => {

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, SecurityContext, computed, inject, signal } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,6 +17,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmarkCircle, personOutline, phonePortraitOutline } from 'ionicons/icons';
+import { SystemAlert } from '../../core/platform/system-alert';
 import { DriverService } from '../../core/services/driver-service';
 import { ProfileService } from '../../core/services/profile-service';
 import { SharedService } from '../../core/services/shared-service';
@@ -86,6 +88,8 @@ export class ProfilePage {
   private readonly hooks = inject(HookRegistry);
   private readonly photo = inject(PhotoCapture);
   private readonly alerts = inject(AlertController);
+  private readonly systemAlert = inject(SystemAlert);
+  private readonly sanitizer = inject(DomSanitizer);
 
   private readonly lang = this.utils.getLanguage();
   protected readonly photoLabels = photoLabels(this.lang);
@@ -119,7 +123,7 @@ export class ProfilePage {
   protected readonly shownCountry = computed(() => this.selectedCountry() ?? OMAN);
   protected readonly photoSrc = computed(() => {
     const photo = this.profile().ProfilePhoto;
-    return photo ? this.utils.getImage(photo, 0, 0, 'crop') : 'assets/user.svg';
+    return photo ? this.utils.getImage(photo, 0, 0, 'crop') : 'assets/user.png';
   });
 
   constructor() {
@@ -286,11 +290,12 @@ export class ProfilePage {
           { text: 'Confirm', role: 'confirm' },
         ],
       });
+      this.showRichMessage(alert, dialog.message);
       await alert.present();
       const { role, data } = await alert.onDidDismiss<{ values?: { confirm?: string } }>();
       if (role !== 'confirm' || this.destroyed) return;
       if (!isDeleteConfirmed(data?.values?.confirm)) {
-        await this.utils.messageBox(dialog.wrongText);
+        await this.systemAlert.alert(dialog.wrongText);
         return;
       }
       try {
@@ -299,12 +304,22 @@ export class ProfilePage {
         await this.utils.messageBox(this.t('tryagain'));
         return;
       }
-      await this.utils.messageBox(dialog.confirmed);
+      await this.systemAlert.alert(dialog.confirmed);
       this.utils.logout();
       this.hooks.call('restartApp');
     } finally {
       this.deleting = false;
     }
+  }
+
+  /**
+   * The alert draws its message as plain text (given as the fallback); the question's bold and line breaks
+   * go in through the same sanitiser as every other rich text.
+   */
+  private showRichMessage(alert: HTMLIonAlertElement, html: string): void {
+    const box = alert.querySelector('.alert-message');
+    const safe = this.sanitizer.sanitize(SecurityContext.HTML, html);
+    if (box && safe !== null) box.innerHTML = safe;
   }
 
   private failed(): void {

@@ -9,6 +9,7 @@ import { CapacitorKeepAwake, KeepAwakeAdapter } from './keep-awake';
 import { CapacitorNativeShell, NativeShell } from './native-shell';
 import { CapacitorPushAdapter, PushAdapter } from './push';
 import { CapacitorStorageAdapter, StorageAdapter } from './storage';
+import { CapacitorSystemAlert, SystemAlert } from './system-alert';
 import { CapacitorVibration, Vibration } from './vibration';
 
 /** The device services of a phone, each with its browser behaviour. */
@@ -25,5 +26,6 @@ export function providePlatform(): EnvironmentProviders {
     { provide: CameraAdapter, useClass: CapacitorCameraAdapter },
     { provide: PushAdapter, useClass: CapacitorPushAdapter },
     { provide: NativeShell, useClass: CapacitorNativeShell },
+    { provide: SystemAlert, useClass: CapacitorSystemAlert },
   ]);
 }

@@ -10,6 +10,7 @@ import { KeepAwakeAdapter } from '../keep-awake';
 import { NativeShell } from '../native-shell';
 import { PushAdapter, type PushHandlers, type PushPermission } from '../push';
 import { StorageAdapter } from '../storage';
+import { SystemAlert } from '../system-alert';
 import { Vibration } from '../vibration';
 
 /** In-memory storage; `entries` is what the device holds (seed it before the app loads). */
@@ -219,6 +220,26 @@ export class FakeNativeShell extends NativeShell {
   }
 }
 
+/** Records each system alert; `dismiss()` settles a held one, as the driver's OK would. */
+@Injectable()
+export class FakeSystemAlert extends SystemAlert {
+  readonly shown: string[] = [];
+  private ok: (() => void) | null = null;
+  /** While true, each alert waits for `dismiss()`; otherwise it is dismissed at once. */
+  holds = false;
+
+  alert(message: string): Promise<void> {
+    this.shown.push(message);
+    if (!this.holds) return Promise.resolve();
+    return new Promise((resolve) => (this.ok = resolve));
+  }
+
+  dismiss(): void {
+    this.ok?.();
+    this.ok = null;
+  }
+}
+
 /** Every device service as a fake; inject the abstract class and cast to reach its controls. */
 export function providePlatformFakes(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -233,5 +254,6 @@ export function providePlatformFakes(): EnvironmentProviders {
     { provide: CameraAdapter, useClass: FakeCameraAdapter },
     { provide: PushAdapter, useClass: FakePushAdapter },
     { provide: NativeShell, useClass: FakeNativeShell },
+    { provide: SystemAlert, useClass: FakeSystemAlert },
   ]);
 }
