@@ -4,13 +4,16 @@ import { provideCoreTesting } from '../../core/testing';
 import { COUNTRIES } from './countries';
 import { PhoneCode } from './phone-code';
 
+// A few rows keep the sheet quick to draw; the search itself is tested over the whole table.
+const SOME = COUNTRIES.filter((c) => ['CA', 'OM', 'RO', 'AE', 'US'].includes(c.ISO));
+
 describe('PhoneCode', () => {
   async function setup() {
     TestBed.configureTestingModule({
       providers: [provideIonicAngular({ mode: 'md' }), provideCoreTesting({ lang: 'en' })],
     });
     const fixture = TestBed.createComponent(PhoneCode);
-    fixture.componentRef.setInput('data', COUNTRIES);
+    fixture.componentRef.setInput('data', SOME);
     fixture.componentRef.setInput('selectedObject', COUNTRIES.find((c) => c.ISO === 'OM')!);
     const chosen: string[] = [];
     fixture.componentInstance.selectionChange.subscribe((c) => chosen.push(c.ISO));
@@ -60,6 +63,6 @@ describe('PhoneCode', () => {
     await h.tapRow(0);
     await h.open();
     expect(h.searchbar().value ?? '').toBe('');
-    expect(h.rows().length).toBe(COUNTRIES.length);
+    expect(h.rows()).toEqual(['Canada (+1)', 'Oman (+968)', 'Romania (+40)', 'United Arab Emirates (+971)', 'United States (+1)']);
   });
 });
