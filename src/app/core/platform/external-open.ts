@@ -1,24 +1,34 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 
-const ALLOWED_SCHEMES = ['tel:', 'mailto:', 'https:'];
+/**
+ * What a web page, a store, the dialler, mail or WhatsApp uses. Script and local schemes
+ * (javascript:, data:, file:, blob:, intent:) and anything unknown stay refused.
+ */
+const ALLOWED_SCHEMES = ['https:', 'http:', 'market:', 'itms-apps:', 'tel:', 'mailto:', 'whatsapp:'];
+const WEB_SCHEMES = ['https:', 'http:'];
 
-/** Whether an address may leave the client: telephone, e-mail and https pages (WhatsApp, stores). */
-export function isOpenableAddress(address: string): boolean {
+function schemeOf(address: string): string | null {
   try {
-    return ALLOWED_SCHEMES.includes(new URL(address).protocol);
+    return new URL(address).protocol;
   } catch {
-    return false;
+    return null;
   }
 }
 
+/** Whether an address may leave the client. */
+export function isOpenableAddress(address: string): boolean {
+  const scheme = schemeOf(address);
+  return scheme !== null && ALLOWED_SCHEMES.includes(scheme);
+}
+
 export abstract class ExternalOpener {
-  /** Opens `address` outside the client; any scheme but tel:, mailto: and https: is refused and logged. Gives whether it opened. */
+  /** Opens `address` outside the client; a scheme `isOpenableAddress` refuses is logged instead. Gives whether it opened. */
   abstract open(address: string): boolean;
 }
 
 /**
  * On a phone the web view hands every address outside the app to the system (dialler, mail,
- * WhatsApp, store); in a browser https pages open in a new tab.
+ * WhatsApp, store); in a browser web pages open in a new tab.
  */
 @Injectable()
 export class BrowserExternalOpener extends ExternalOpener {
@@ -29,7 +39,7 @@ export class BrowserExternalOpener extends ExternalOpener {
       console.warn('Refused to open an address with an unsupported scheme:', address);
       return false;
     }
-    const target = address.startsWith('https:') ? '_blank' : '_self';
+    const target = WEB_SCHEMES.includes(schemeOf(address)!) ? '_blank' : '_self';
     this.window?.open(address, target, target === '_blank' ? 'noopener' : undefined);
     return true;
   }

@@ -23,27 +23,40 @@ describe('external addresses', () => {
     ['mailto:help@darbix.om', true],
     ['https://wa.me/96891234567?text=Hello', true],
     ['https://play.google.com/store/apps/details?id=om.darbix.driver', true],
-    ['http://wa.me/968', false],
+    // Store pages as the start-up settings may hold them; the update notice has no other way out.
+    ['http://play.google.com/store/apps/details?id=om.darbix.driver', true],
+    ['market://details?id=om.darbix.driver', true],
+    ['itms-apps://apps.apple.com/app/id123456789', true],
+    ['ITMS-APPS://apps.apple.com/app/id123456789', true],
+    ['whatsapp://send?phone=96891234567', true],
     ['javascript:alert(1)', false],
+    [' JavaScript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['blob:https://app.darbix.om/4f1c', false],
     ['intent://scan#Intent;end', false],
     ['file:///etc/passwd', false],
+    ['ftp://files.example/x', false],
     ['wa.me/968', false],
     ['', false],
   ])('%s may open: %s', (address, ok) => {
     expect(isOpenableAddress(address)).toBe(ok);
   });
 
-  it('opens https in a new tab and tel in place; refuses and logs anything else', () => {
+  it('opens web pages in a new tab and other schemes in place; refuses and logs the rest', () => {
     TestBed.configureTestingModule({ providers: [BrowserExternalOpener] });
     const open = fakeWindowOpen().mockReturnValue(null);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const opener = TestBed.inject(BrowserExternalOpener);
     expect(opener.open('https://wa.me/968')).toBe(true);
     expect(opener.open('tel:+968')).toBe(true);
+    expect(opener.open('http://store.example/app')).toBe(true);
+    expect(opener.open('market://details?id=om.darbix.driver')).toBe(true);
     expect(opener.open('javascript:alert(1)')).toBe(false);
     expect(open.mock.calls).toEqual([
       ['https://wa.me/968', '_blank', 'noopener'],
       ['tel:+968', '_self', undefined],
+      ['http://store.example/app', '_blank', 'noopener'],
+      ['market://details?id=om.darbix.driver', '_self', undefined],
     ]);
     expect(warn).toHaveBeenCalledWith(expect.any(String), 'javascript:alert(1)');
   });
