@@ -197,10 +197,10 @@ describe('ApiClient requests', () => {
 });
 
 describe('apiErrorLogger', () => {
-  it('writes one line without the token on a 500 and passes the error on', async () => {
+  it('writes one line without the token or the secrets of the address on a 500 and passes the error on', async () => {
     const { api, http } = setUp();
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const failing = api.post('Verify/verify-wh-otp?to=96891234567&channel=sms&otp=4821&token=s3cr3t', { a: 1 });
+    const failing = api.post('Verify/verify-wh-otp?to=96891234567&channel=sms&otp=4821&token=s3cr3t&access_token=t0k', { a: 1 });
     const req = http.expectOne((r) => r.url.startsWith('https://market.test/api/Verify/'));
     const token = bearer(req);
     req.flush('server error', { status: 500, statusText: 'Internal Server Error' });
@@ -209,11 +209,48 @@ describe('apiErrorLogger', () => {
     expect(log).toHaveBeenCalledTimes(1);
     const line = String(log.mock.calls[0][0]);
     expect(line).toBe(
-      '****API ERROR**** POST https://market.test/api/Verify/verify-wh-otp?to=96891234567&channel=sms&otp=***&token=*** {"a":1} --- Content-Type, Authorization, env, node',
+      '****API ERROR**** POST https://market.test/api/Verify/verify-wh-otp?to=96891234567&channel=sms&otp=***&token=***&access_token=*** 500 7 bytes --- Content-Type, Authorization, env, node',
     );
-    expect(line).not.toContain(token);
-    expect(line).not.toContain('4821');
-    expect(line).not.toContain('s3cr3t');
+    for (const secret of [token, '4821', 's3cr3t', 't0k']) expect(line).not.toContain(secret);
+  });
+
+  // A profile with a Base64 photo of an identity document: none of it may reach the log.
+  const photo = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk';
+  it.each([
+    {
+      name: 'a JSON body, offline',
+      send: (api: ApiClient) => api.post('Driver/update-profile', { FirstName: 'سالم', IdPhoto: photo }),
+      fail: (req: TestRequest) => req.error(new ProgressEvent('error')),
+      end: `POST https://market.test/api/Driver/update-profile 0 ${new TextEncoder().encode(JSON.stringify({ FirstName: 'سالم', IdPhoto: photo })).length} bytes`,
+    },
+    {
+      name: 'an upload refused',
+      send: (api: ApiClient) => api.baseUpload(photo),
+      fail: (req: TestRequest) => req.flush('', { status: 413, statusText: 'Too Large' }),
+      end: `POST https://market.test/api/Shared/store-file 413 ${JSON.stringify({ base64: photo }).length} bytes`,
+    },
+    {
+      name: 'a multipart form',
+      send: (api: ApiClient) => api.fileUpload(new Blob([photo])),
+      fail: (req: TestRequest) => req.flush('', { status: 500, statusText: 'Error' }),
+      end: 'POST https://market.test/api/Upload 500 multipart form',
+    },
+    {
+      name: 'a GET',
+      send: (api: ApiClient) => api.get('Driver/get-profile'),
+      fail: (req: TestRequest) => req.flush('', { status: 401, statusText: 'Unauthorized' }),
+      end: 'GET https://market.test/api/Driver/get-profile 401 no body',
+    },
+  ])('logs only the size of the body for $name', async ({ send, fail, end }) => {
+    const { api, http } = setUp();
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failing = send(api);
+    fail(http.expectOne(() => true));
+    await expect(failing).rejects.toBeTruthy();
+    const line = String(log.mock.calls[0][0]);
+    expect(line.startsWith(`****API ERROR**** ${end} --- `)).toBe(true);
+    expect(line).not.toContain(photo);
+    expect(line).not.toContain('سالم');
   });
 
   it('lets a successful reply through without writing', async () => {

@@ -1,4 +1,4 @@
-import { HttpHeaders, provideHttpClient, withInterceptors, type HttpInterceptorFn, type HttpRequest } from '@angular/common/http';
+import { HttpErrorResponse, HttpHeaders, provideHttpClient, withInterceptors, type HttpInterceptorFn, type HttpRequest } from '@angular/common/http';
 import { inject, type EnvironmentProviders } from '@angular/core';
 import { catchError, throwError } from 'rxjs';
 import { ApiClient, STANDARD_HEADERS } from './api-client';
@@ -19,28 +19,33 @@ const marketplaceHeaders: HttpInterceptorFn = (req, next) => {
 };
 
 /** Query members whose values never reach the log. */
-const SECRET_QUERY = /([?&](?:otp|token)=)[^&#]*/gi;
+const SECRET_QUERY = /([?&](?:otp|token|access_token)=)[^&#]*/gi;
 
 /** One device-log line per failed request; the error passes on unchanged. */
 const apiErrorLogger: HttpInterceptorFn = (req, next) =>
   next(req).pipe(
     catchError((error: unknown) => {
-      console.error(apiErrorLine(req));
+      console.error(apiErrorLine(req, error instanceof HttpErrorResponse ? error.status : 0));
       return throwError(() => error);
     }),
   );
 
-/** "****API ERROR****", method, address, body, "---", header names; never a header value. */
-export function apiErrorLine(req: HttpRequest<unknown>): string {
+/**
+ * "****API ERROR****", method, address, status and the body's size, "---", header names. Bodies
+ * carry profiles and Base64 photos of identity documents, so only their size is written; header
+ * values never are. Status 0 is a request that got no answer.
+ */
+export function apiErrorLine(req: HttpRequest<unknown>, status: number): string {
   const address = req.urlWithParams.replace(SECRET_QUERY, '$1***');
-  return ['****API ERROR****', req.method, address, bodyText(req.body), '---', req.headers.keys().join(', ')].join(' ');
+  return ['****API ERROR****', req.method, address, String(status), bodySize(req.body), '---', req.headers.keys().join(', ')].join(' ');
 }
 
-function bodyText(body: unknown): string {
-  if (body === null || body === undefined) return '';
-  if (typeof body === 'string') return body;
-  if (body instanceof FormData) return '[multipart form]';
-  return JSON.stringify(body);
+function bodySize(body: unknown): string {
+  if (body === null || body === undefined) return 'no body';
+  if (body instanceof FormData) return 'multipart form';
+  if (body instanceof Blob) return `${body.size} bytes`;
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  return `${new TextEncoder().encode(text).length} bytes`;
 }
 
 /** HTTP with the marketplace headers and the error log. */
