@@ -86,4 +86,32 @@ describe('PaymentWatch', () => {
     await vi.advanceTimersByTimeAsync(WATCH_TICK_MS);
     expect(asked.map((a) => a.trId)).toEqual(['a', 'b', 'b']);
   });
+
+  it.each([
+    { name: 'paid', answer: 1, confirmed: [[25]] },
+    { name: 'not yet paid', answer: 0, confirmed: [] },
+  ])('asks once more when the window closes and then stops: $name', async ({ answer, confirmed }) => {
+    const { watch, asked, paid } = setup();
+    watch.start('tr-4', 25);
+    asked[0].reply.resolve(0);
+    await vi.advanceTimersByTimeAsync(500);
+    watch.finish();
+    expect(watch.trId).toBe('');
+    expect(asked.map((a) => a.trId)).toEqual(['tr-4', 'tr-4']);
+    asked[1].reply.resolve(answer);
+    await vi.advanceTimersByTimeAsync(WATCH_TICK_MS * 3);
+    expect(paid.mock.calls).toEqual(confirmed);
+    expect(asked).toHaveLength(2);
+  });
+
+  it('asks nothing more at the close of a payment already confirmed or never started', async () => {
+    const { watch, asked, paid } = setup();
+    watch.finish();
+    watch.start('tr-5', 10);
+    asked[0].reply.resolve(1);
+    await vi.advanceTimersByTimeAsync(0);
+    watch.finish();
+    expect(asked).toHaveLength(1);
+    expect(paid).toHaveBeenCalledTimes(1);
+  });
 });

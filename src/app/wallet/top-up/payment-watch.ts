@@ -13,6 +13,8 @@ interface Payment {
 /**
  * Asks every 2 seconds, from the start of each tick, whether the payment has arrived. Stopping
  * sends no further request, but an answer already on its way still confirms the payment.
+ * `finish` (the checkout window closed) asks once more first: a payment made just before the
+ * window closed would otherwise never be confirmed.
  */
 export class PaymentWatch {
   private payment: Payment | null = null;
@@ -43,10 +45,21 @@ export class PaymentWatch {
     this.timer = undefined;
   }
 
+  /** Ends the watch after one last question; nothing is asked when the payment is already confirmed. */
+  finish(): void {
+    const payment = this.payment;
+    this.stop();
+    if (payment && !payment.confirmed) this.ask(payment);
+  }
+
   private tick(): void {
     const payment = this.payment;
     if (!payment) return;
     this.timer = setTimeout(() => this.tick(), WATCH_TICK_MS);
+    this.ask(payment);
+  }
+
+  private ask(payment: Payment): void {
     this.isPaid(payment.trId).then(
       (answer) => {
         if (!isPaidAnswer(answer) || payment.confirmed) return;

@@ -204,18 +204,39 @@ describe('TopUpPage', () => {
     expect(h.wallet.of('isPaid')).toHaveLength(0);
   });
 
-  it('stops without a message when the driver closes the window, unless a request in flight answers 1', async () => {
+  it.each([
+    { name: 'not yet', last: 0, boxes: [] as string[][], walletLoads: 1 },
+    { name: 'paid', last: 1, boxes: [['Congrats, 20 OMR have been added to your wallet']], walletLoads: 2 },
+  ])('asks once more when the driver closes the window, then stops: $name', async ({ last, boxes, walletLoads }) => {
     const h = await setup();
     await startWatching(h, 20);
+    h.wallet.answer('isPaid', 0);
+    await vi.advanceTimersByTimeAsync(WATCH_TICK_MS - 100);
+    // Paid on the checkout page, closed before the next 2-second tick.
     h.checkout.closeByUser();
     expect(h.page.trId).toBe('');
+    expect(h.wallet.of('isPaid')).toHaveLength(2);
+    h.wallet.answer('isPaid', last);
     await vi.advanceTimersByTimeAsync(WATCH_TICK_MS * 3);
-    expect(h.wallet.of('isPaid')).toHaveLength(1);
-    expect(h.boxes).not.toHaveBeenCalled();
-    expect(h.wallet.of('getWallet')).toHaveLength(1);
-    h.wallet.answer('isPaid', 1);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(h.boxes.mock.calls).toEqual([['Congrats, 20 OMR have been added to your wallet']]);
+    expect(h.wallet.of('isPaid')).toHaveLength(2);
+    expect(h.boxes.mock.calls).toEqual(boxes);
+    expect(h.wallet.of('getWallet')).toHaveLength(walletLoads);
+  });
+
+  it('opens one payment session at a time: the button waits for the checkout window to close', async () => {
+    const h = await setup();
+    await startWatching(h, 20);
+    await vi.advanceTimersByTimeAsync(BUTTON_PAUSE_MS);
+    await h.pay();
+    expect(h.wallet.of('initiatePayment')).toHaveLength(1);
+    expect(h.checkout.opened).toHaveLength(1);
+    expect(h.button().disabled).toBe(true);
+
+    h.checkout.closeByUser();
+    await h.settle();
+    expect(h.button().disabled).toBe(false);
+    await h.pay();
+    expect(h.wallet.of('initiatePayment')).toHaveLength(2);
   });
 
   it('sends no further request once the screen is left or destroyed', async () => {
@@ -223,6 +244,9 @@ describe('TopUpPage', () => {
     await startWatching(h);
     h.page.ionViewWillLeave();
     await vi.advanceTimersByTimeAsync(WATCH_TICK_MS * 3);
+    expect(h.wallet.of('isPaid')).toHaveLength(1);
+    // The window closed after the screen was left: the watch has already ended.
+    h.checkout.closeByUser();
     expect(h.wallet.of('isPaid')).toHaveLength(1);
 
     await h.pay();

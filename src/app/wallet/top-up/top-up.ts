@@ -54,10 +54,15 @@ export class TopUpPage implements OnInit {
   protected readonly amount = signal(0);
   /** A payment is being started. */
   protected readonly isLoading = signal(false);
+  /** One payment session at a time: from the tap until its checkout window closes. */
+  protected readonly paying = signal(false);
 
   ngOnInit(): void {
-    // Closed by the driver or by us after the payment: nothing more to watch.
-    this.checkout.closed.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.watch.stop());
+    // Closed by the driver or by us after the payment: one last look, then nothing more to watch.
+    this.checkout.closed.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      this.paying.set(false);
+      this.watch.finish();
+    });
     this.destroyRef.onDestroy(() => this.watch.stop());
     void this.getWallet();
   }
@@ -81,13 +86,14 @@ export class TopUpPage implements OnInit {
   }
 
   async topUp(): Promise<void> {
-    if (this.isLoading()) return;
+    if (this.isLoading() || this.paying()) return;
     const amount = this.amount();
     if (amount === 0) {
       void this.utils.messageBox(this.t('top_up_error'));
       return;
     }
     this.isLoading.set(true);
+    this.paying.set(true);
     let session: PaymentSession | null = null;
     try {
       session = await this.wallet.initiatePayment(chargedAmount(amount));
@@ -96,6 +102,7 @@ export class TopUpPage implements OnInit {
     }
     this.later(BUTTON_PAUSE_MS, () => this.isLoading.set(false));
     if (!session?.sessionId) {
+      this.paying.set(false);
       void this.utils.messageBox(this.t('payment_failed'));
       return;
     }
@@ -103,6 +110,7 @@ export class TopUpPage implements OnInit {
       await this.checkout.open(checkoutAddress(this.settings.checkoutRoot, session.sessionId, this.settings.checkoutKey));
     } catch {
       // The window did not open (a blocked popup): there is nothing to watch.
+      this.paying.set(false);
       void this.utils.messageBox(this.t('payment_failed'));
       return;
     }
