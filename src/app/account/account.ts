@@ -30,6 +30,7 @@ import {
 } from 'ionicons/icons';
 import { DeviceAdapter } from '../core/platform/device';
 import { ExternalOpener } from '../core/platform/external-open';
+import { queryChanges } from '../core/route-query';
 import { DriverService } from '../core/services/driver-service';
 import type { DriverProfile, StartupSettings } from '../core/services/records';
 import { SharedService } from '../core/services/shared-service';
@@ -104,9 +105,9 @@ export class AccountPage {
         this.isLoggedIn.set(signedIn);
         this.checkName();
       });
-    // Announces the current parameters at once, then each change.
-    inject(ActivatedRoute)
-      .queryParamMap.pipe(takeUntilDestroyed(destroyRef))
+    // Announces the current parameters at once, then each real change.
+    queryChanges(inject(ActivatedRoute))
+      .pipe(takeUntilDestroyed(destroyRef))
       .subscribe(() => {
         if (this.isLoggedIn()) this.load();
         this.checkName();

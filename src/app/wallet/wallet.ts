@@ -14,6 +14,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { pullToRefresh } from '../ui/pull-refresh';
+import { queryChanges } from '../core/route-query';
 import { WalletService } from '../core/services/wallet-service';
 import { UtilsService } from '../core/utils-service';
 import { StateNote } from '../ui/state-note';
@@ -71,8 +72,8 @@ export class WalletPage implements OnInit {
       .subscribe((signedIn) => {
         if (!signedIn) void this.router.navigateByUrl('/login');
       });
-    // The first emission is the load at creation; every later one a change of the query.
-    this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+    // The first emission is the load at creation; every later one a real change of the query.
+    queryChanges(this.route).pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
       if (this.isLoggedIn()) void this.getWallet();
     });
   }

@@ -1,0 +1,128 @@
+import { Component } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, RouteReuseStrategy, Router } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideContentPage } from '../../account/content-page/provide-content-page';
+import { provideCoreTesting } from '../../core/testing';
+import { routes } from '../app.routes';
+
+@Component({
+  imports: [IonApp, IonRouterOutlet],
+  template: '<ion-app><ion-router-outlet /></ion-app>',
+})
+class Host {}
+
+const ME = '11111111-2222-3333-4444-555555555555';
+const ANSWERS: Record<string, object | number> = {
+  'Wallet/get-wallet': { success: true, balance: { Balance: 12 }, transactions: [] },
+  'Driver/get-profile': [{ FirstName: 'Salim', Rating: 4.5 }],
+  'Shared/get-unread-notifications-count': 2,
+  'Shared/get-all-notifications': [],
+};
+
+/** The app's own routes in Ionic's real outlets and tabs, every request counted and answered. */
+async function setUp() {
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ mode: 'md', animated: false }),
+      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      provideRouter(routes),
+      provideCoreTesting({ user_id: ME, lang: 'en', tour: 'yes', FirstName: 'Salim' }),
+      provideContentPage(),
+    ],
+  });
+  const fixture = TestBed.createComponent(Host);
+  const http = TestBed.inject(HttpTestingController);
+  const sent: string[] = [];
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) {
+      for (const req of http.match(() => true)) {
+        const path = req.request.url.replace(/^.*\/api\//, '');
+        sent.push(path);
+        req.flush(path in ANSWERS ? ANSWERS[path] : null);
+      }
+      await fixture.whenStable();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  };
+  const router = TestBed.inject(Router);
+  const nav = TestBed.inject(NavController);
+  const el = fixture.nativeElement as HTMLElement;
+  return {
+    el,
+    settle,
+    count: (path: string) => sent.filter((p) => p === path).length,
+    async go(url: string) {
+      await router.navigateByUrl(url);
+      await settle();
+    },
+    async tab(name: string) {
+      const buttons = Array.from(el.querySelectorAll<HTMLIonTabButtonElement>('ion-tab-button'));
+      buttons.find((b) => b.tab === name)!.click();
+      await settle();
+    },
+    async forward(url: string) {
+      await nav.navigateForward(url);
+      await settle();
+    },
+    async back() {
+      nav.back();
+      await settle();
+    },
+  };
+}
+
+describe('returning to a page the tab shell keeps', () => {
+  it('does not load the wallet again on a tab switch back or on the way back from the top-up', async () => {
+    const h = await setUp();
+    await h.go('/tabs/wallet');
+    expect(h.el.querySelector('app-wallet')).not.toBeNull();
+    expect(h.count('Wallet/get-wallet')).toBe(1);
+
+    await h.tab('account');
+    expect(h.el.querySelector('app-account')).not.toBeNull();
+    await h.tab('wallet');
+    expect(h.count('Wallet/get-wallet')).toBe(1);
+
+    await h.forward('/tabs/wallet/top-up');
+    expect(h.el.querySelector('app-top-up')).not.toBeNull();
+    // The top-up screen loads its own copy of the balance.
+    expect(h.count('Wallet/get-wallet')).toBe(2);
+    await h.back();
+    expect(h.count('Wallet/get-wallet')).toBe(2);
+  });
+
+  it('does not load the profile or the unread count again on a tab switch back or on the way back from the notifications', async () => {
+    const h = await setUp();
+    await h.go('/tabs/account');
+    expect(h.count('Driver/get-profile')).toBe(1);
+    expect(h.count('Shared/get-unread-notifications-count')).toBe(1);
+
+    await h.tab('wallet');
+    await h.tab('account');
+    await h.forward('/tabs/account/notifications');
+    expect(h.count('Shared/get-all-notifications')).toBe(1);
+    await h.back();
+    await h.tab('wallet');
+    await h.tab('account');
+
+    expect(h.count('Driver/get-profile')).toBe(1);
+    expect(h.count('Shared/get-unread-notifications-count')).toBe(1);
+    expect(h.count('Shared/get-all-notifications')).toBe(1);
+  });
+
+  it('loads again when the query really changes', async () => {
+    const h = await setUp();
+    await h.go('/tabs/account');
+    await h.go('/tabs/account?from=push');
+    expect(h.count('Driver/get-profile')).toBe(2);
+    await h.tab('wallet');
+    await h.tab('account');
+    expect(h.count('Driver/get-profile')).toBe(2);
+  });
+});
