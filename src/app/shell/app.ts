@@ -1,15 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, DOCUMENT, effect, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { filter, map } from 'rxjs';
 import { AppLifecycle, BACK_PRIORITY } from '../core/platform/app-lifecycle';
 import { SETTINGS } from '../core/settings';
 import { StorageService } from '../core/storage-service';
 import { UtilsService } from '../core/utils-service';
 import { HookRegistry } from './hooks';
-import { asksToExit, directionOf, swipeBackEnabled } from './shell-rules';
+import { asksToExit, directionOf } from './shell-rules';
+import { swipeBackState } from './swipe-back';
 import { Startup } from './startup';
 
 @Component({
@@ -58,14 +57,7 @@ export class App {
   protected readonly lang = signal('en');
   protected readonly direction = computed(() => directionOf(this.lang()));
 
-  private readonly url = toSignal(
-    this.router.events.pipe(
-      filter((e): e is NavigationEnd => e instanceof NavigationEnd),
-      map((e) => e.urlAfterRedirects),
-    ),
-    { initialValue: '/' },
-  );
-  protected readonly swipeBack = computed(() => swipeBackEnabled(this.url()));
+  protected readonly swipeBack = swipeBackState();
 
   protected readonly videoAddress = computed(() => {
     const video = this.startup.settings()?.VideoUrl;

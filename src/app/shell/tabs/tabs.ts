@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { afterRenderEffect, ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -10,6 +10,7 @@ import { ExternalOpener } from '../../core/platform/external-open';
 import { StorageService } from '../../core/storage-service';
 import { ownedTimeouts } from '../../core/timers';
 import { UtilsService } from '../../core/utils-service';
+import { swipeBackState } from '../swipe-back';
 
 interface Tab {
   name: string;
@@ -46,9 +47,16 @@ export class TabsPage {
 
   private readonly later = ownedTimeouts();
   private cancelNotice = () => {};
+  private readonly ionTabs = viewChild.required(IonTabs);
+  private readonly swipeBack = swipeBackState();
 
   constructor() {
     addIcons({ homeOutline, calendarOutline, walletOutline, settingsOutline, personCircleOutline });
+    // The tabs' own outlet holds the stack of each tab (wallet → top-up), so it follows the same rule.
+    afterRenderEffect(() => {
+      const outlet = this.ionTabs().outlet;
+      if (outlet) outlet.swipeGesture = this.swipeBack();
+    });
   }
 
   ionViewWillEnter(): void {

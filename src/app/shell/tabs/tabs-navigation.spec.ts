@@ -70,10 +70,15 @@ async function setUp() {
       await nav.navigateForward(url);
       await settle();
     },
+    /** Taps the back button of the page on top. */
     async back() {
-      nav.back();
+      const buttons = el.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden) ion-back-button');
+      buttons[buttons.length - 1].click();
       await settle();
     },
+    url: () => router.url,
+    /** Whether the tabs' own outlet may be swiped back. */
+    swipe: () => el.querySelector<HTMLIonRouterOutletElement>('ion-tabs ion-router-outlet')!.swipeGesture,
   };
 }
 
@@ -94,6 +99,7 @@ describe('returning to a page the tab shell keeps', () => {
     // The top-up screen loads its own copy of the balance.
     expect(h.count('Wallet/get-wallet')).toBe(2);
     await h.back();
+    expect(h.url()).toBe('/tabs/wallet');
     expect(h.count('Wallet/get-wallet')).toBe(2);
   });
 
@@ -108,6 +114,7 @@ describe('returning to a page the tab shell keeps', () => {
     await h.forward('/tabs/account/notifications');
     expect(h.count('Shared/get-all-notifications')).toBe(1);
     await h.back();
+    expect(h.url()).toBe('/tabs/account');
     await h.tab('wallet');
     await h.tab('account');
 
@@ -124,5 +131,22 @@ describe('returning to a page the tab shell keeps', () => {
     await h.tab('wallet');
     await h.tab('account');
     expect(h.count('Driver/get-profile')).toBe(2);
+  });
+});
+
+describe('the swipe back in the tab shell', () => {
+  it('follows the address rule in the tabs\' own outlet too', async () => {
+    const h = await setUp();
+    await h.go('/tabs/wallet');
+    expect(h.swipe()).toBe(false);
+    await h.forward('/tabs/wallet/top-up');
+    expect(h.swipe()).toBe(true);
+    await h.back();
+    expect(h.url()).toBe('/tabs/wallet');
+    expect(h.swipe()).toBe(false);
+    await h.tab('delivery');
+    expect(h.swipe()).toBe(true);
+    await h.go('/tabs/account/notifications');
+    expect(h.swipe()).toBe(true);
   });
 });
