@@ -105,10 +105,46 @@ describe('HomePage', () => {
     expect(h.navigate).not.toHaveBeenCalled();
   });
 
-  it('hides the greeting and the toggle when the dashboard fails', async () => {
+  it('offers a retry in place of the greeting and the toggle when the dashboard fails, and the retry brings them back', async () => {
     const h = await setup(new Error('offline'));
     expect(h.el.querySelector('.greeting')).toBeNull();
     expect(h.overlay.dismiss).toHaveBeenCalled();
+    const retry = h.el.querySelector('app-state-note.dashboard-failed ion-button') as HTMLElement;
+    expect(retry.textContent?.trim()).toBe('Please try again!');
+
+    h.driver.getDriverDashboard.mockRejectedValueOnce(new Error('still offline'));
+    retry.click();
+    await h.settle();
+    expect(h.el.querySelector('.greeting')).toBeNull();
+    expect(h.el.querySelector('app-state-note.dashboard-failed')).not.toBeNull();
+
+    h.driver.getDriverDashboard.mockResolvedValueOnce(dashboard({ Balance: 1 }));
+    (h.el.querySelector('app-state-note.dashboard-failed ion-button') as HTMLElement).click();
+    await h.settle();
+    expect(h.el.querySelector('.greeting ion-toggle')).not.toBeNull();
+    expect(h.el.querySelector('app-state-note.dashboard-failed')).toBeNull();
+    expect(h.driver.getDriverDashboard).toHaveBeenCalledTimes(3);
+    // The first dashboard that arrives is the one that brings the top-up prompt.
+    expect(h.boxes.mock.calls).toEqual([['Top up wallet balance', 'Top up your wallet balance to receive delivery order requests', true]]);
+  });
+
+  it.each([
+    { name: 'going offline, nothing reachable', from: true, flip: false, reload: null, shown: true, asked: true },
+    { name: 'going online, the server holds offline', from: false, flip: true, reload: false, shown: false, asked: true },
+    { name: 'going online, the server took it though the reply was lost', from: false, flip: true, reload: true, shown: true, asked: false },
+  ])('a failed availability change: $name', async ({ from, flip, reload, shown, asked }) => {
+    const h = await setup(dashboard({ IsOnline: from }));
+    h.driver.changeDriverStatus.mockRejectedValueOnce(new Error('500'));
+    if (reload === null) h.driver.getDriverDashboard.mockRejectedValueOnce(new Error('offline'));
+    else h.driver.getDriverDashboard.mockResolvedValueOnce(dashboard({ IsOnline: reload }));
+    h.el.querySelector('ion-toggle')!.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: flip } }));
+    await h.settle();
+    expect(h.driver.changeDriverStatus.mock.calls).toEqual([[{ IsOnline: flip }]]);
+    const toggle = h.el.querySelector('ion-toggle') as HTMLIonToggleElement;
+    expect(toggle.checked).toBe(shown);
+    expect(toggle.textContent).toContain(shown ? 'Ready to deliver' : 'Stop receiving orders');
+    expect(toggle.disabled).toBe(false);
+    expect(h.boxes.mock.calls.some(([text]) => text === 'Please try again!')).toBe(asked);
   });
 
   it('"No" to going offline turns the toggle on again and still sends IsOnline true', async () => {

@@ -49,6 +49,8 @@ export class HomePage implements OnInit {
   protected readonly loaded = signal(false);
   protected readonly listFailed = signal(false);
   protected readonly dashboard = signal<Partial<DriverDashboard>>({});
+  /** The last dashboard load at creation or by retry failed: the greeting and toggle wait for a retry. */
+  protected readonly dashboardFailed = signal(false);
   /** An availability change is on its way; the toggle waits for it. */
   protected readonly switching = signal(false);
 
@@ -93,14 +95,17 @@ export class HomePage implements OnInit {
     }
   }
 
-  /** The dashboard at creation, with the top-up prompt when the balance is low. */
-  private async getDashboard(): Promise<void> {
+  /** The dashboard at creation (and by the retry after a failure), with the top-up prompt when the balance is low. */
+  protected async getDashboard(): Promise<void> {
+    this.dashboardFailed.set(false);
     const overlay = new BusyOverlay(this.loading, DASHBOARD_OVERLAY_MS);
     let record: DriverDashboard;
     try {
       record = await this.driver.getDriverDashboard();
     } catch {
       overlay.close();
+      // The toggle is the driver's only way online: offer the retry rather than lose it.
+      this.dashboardFailed.set(!this.hasDriver());
       return;
     }
     this.dashboard.set(record ?? {});
@@ -116,23 +121,36 @@ export class HomePage implements OnInit {
   protected async tryToChangeOnlineStatus(checked: boolean): Promise<void> {
     if (this.switching()) return;
     this.switching.set(true);
+    const held = this.online();
     try {
       this.dashboard.update((d) => ({ ...d, IsOnline: checked }));
       if (!checked && (await this.utils.messageBox(this.t('offline_1'), '', true)) !== true) {
         this.dashboard.update((d) => ({ ...d, IsOnline: true }));
       }
-      await this.changeOnlineStatus();
+      await this.changeOnlineStatus(held);
     } finally {
       this.switching.set(false);
     }
   }
 
-  private async changeOnlineStatus(): Promise<void> {
+  /**
+   * Sends the availability and takes the dashboard that follows. When the change fails, the
+   * toggle goes back to what the server holds (by a fresh dashboard, else as it was before the
+   * flip) and the driver is asked to try again.
+   */
+  private async changeOnlineStatus(held: boolean): Promise<void> {
+    const wanted = this.online();
     try {
-      await this.driver.changeDriverStatus({ IsOnline: this.online() });
-      this.dashboard.set((await this.driver.getDriverDashboard()) ?? {});
+      await this.driver.changeDriverStatus({ IsOnline: wanted });
     } catch {
-      // The toggle stays where the driver left it until the next dashboard load.
+      await this.reloadDashboard().catch(() => this.dashboard.update((d) => ({ ...d, IsOnline: held })));
+      if (this.online() !== wanted) void this.utils.messageBox(this.t('tryagain'));
+      return;
     }
+    await this.reloadDashboard().catch(() => undefined);
+  }
+
+  private async reloadDashboard(): Promise<void> {
+    this.dashboard.set((await this.driver.getDriverDashboard()) ?? {});
   }
 }
