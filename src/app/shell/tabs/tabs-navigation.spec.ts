@@ -40,14 +40,17 @@ async function setUp() {
   const http = TestBed.inject(HttpTestingController);
   const sent: string[] = [];
   const settle = async () => {
-    for (let i = 0; i < 10; i++) {
-      for (const req of http.match(() => true)) {
+    // Lazy pages, Ionic's transitions and the answers each take a turn: go round until all is quiet.
+    for (let quiet = 0; quiet < 3; ) {
+      const pending = http.match(() => true);
+      for (const req of pending) {
         const path = req.request.url.replace(/^.*\/api\//, '');
         sent.push(path);
         req.flush(path in ANSWERS ? ANSWERS[path] : null);
       }
+      quiet = pending.length === 0 ? quiet + 1 : 0;
       await fixture.whenStable();
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await new Promise((resolve) => setTimeout(resolve, 10));
     }
   };
   const router = TestBed.inject(Router);
@@ -82,7 +85,8 @@ async function setUp() {
   };
 }
 
-describe('returning to a page the tab shell keeps', () => {
+// Real lazy routes and transitions: slower than a single screen's test on a busy machine.
+describe('returning to a page the tab shell keeps', { timeout: 20_000 }, () => {
   it('does not load the wallet again on a tab switch back or on the way back from the top-up', async () => {
     const h = await setUp();
     await h.go('/tabs/wallet');
@@ -134,7 +138,7 @@ describe('returning to a page the tab shell keeps', () => {
   });
 });
 
-describe('the swipe back in the tab shell', () => {
+describe('the swipe back in the tab shell', { timeout: 20_000 }, () => {
   it('follows the address rule in the tabs\' own outlet too', async () => {
     const h = await setUp();
     await h.go('/tabs/wallet');
