@@ -13,17 +13,19 @@ describe('StorageService', () => {
     expect(STORAGE_KEYS).toHaveLength(14);
   });
 
-  it('loads the fourteen keys and nothing else from the device', async () => {
+  it('loads the fourteen keys and the app\'s own settings, nothing else, from the device', async () => {
     const { storage, device } = setUp();
     device.entries.set('lang', 'ar');
     device.entries.set('user_id', 'u-1');
     device.entries.set('stranger', 'x');
+    device.entries.set('request_sound', 'off');
     expect(storage.get('lang')).toBeNull();
     await storage.load();
     expect(storage.get('lang')).toBe('ar');
     expect(storage.get('user_id')).toBe('u-1');
     expect(storage.get('tour')).toBeNull();
     expect(storage.get('stranger' as never)).toBeNull();
+    expect(storage.get('request_sound')).toBe('off');
   });
 
   it('reads its own writes at once and writes through to the device in order', async () => {

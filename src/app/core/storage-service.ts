@@ -19,7 +19,12 @@ export const STORAGE_KEYS = [
   'country',
 ] as const;
 
-export type StorageKey = (typeof STORAGE_KEYS)[number];
+/** Keys of this app's own device settings, beyond the marketplace's session keys above. */
+export const ADDED_STORAGE_KEYS = ['request_sound'] as const;
+
+export type StorageKey = (typeof STORAGE_KEYS)[number] | (typeof ADDED_STORAGE_KEYS)[number];
+
+const ALL_KEYS: readonly StorageKey[] = [...STORAGE_KEYS, ...ADDED_STORAGE_KEYS];
 
 /**
  * The device's key-value storage: read synchronously from an in-memory copy loaded once before
@@ -32,9 +37,9 @@ export class StorageService {
   private writes: Promise<void> = Promise.resolve();
 
   async load(): Promise<void> {
-    const stored = await this.adapter.readAll(STORAGE_KEYS);
+    const stored = await this.adapter.readAll(ALL_KEYS);
     this.values.clear();
-    for (const key of STORAGE_KEYS) if (key in stored) this.values.set(key, stored[key]);
+    for (const key of ALL_KEYS) if (key in stored) this.values.set(key, stored[key]);
   }
 
   get(key: StorageKey): string | null {

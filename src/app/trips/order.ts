@@ -166,7 +166,7 @@ const WALL_CLOCK = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{
  * Reads a server date-time as the device's local wall-clock time. Any zone suffix is ignored on purpose:
  * the marketplace writes the time the customer chose, not an instant.
  */
-function parseLocalDate(value: unknown): Date | undefined {
+export function parseLocalDate(value: unknown): Date | undefined {
   if (value instanceof Date) return value;
   if (typeof value !== 'string') return undefined;
   const m = WALL_CLOCK.exec(value.trim());
