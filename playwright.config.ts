@@ -14,6 +14,8 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     launchOptions: chromiumLaunchOptions(),
+    // The app's service worker would answer requests that tests watch or fail on purpose; its own test allows it.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },

@@ -12,6 +12,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -27,10 +28,12 @@ import {
   personOutline,
   star,
   starOutline,
+  volumeHighOutline,
 } from 'ionicons/icons';
 import { DeviceAdapter } from '../core/platform/device';
 import { ExternalOpener } from '../core/platform/external-open';
 import { queryChanges } from '../core/route-query';
+import { RequestSound } from '../core/request-sound';
 import { DriverService } from '../core/services/driver-service';
 import type { DriverProfile, StartupSettings } from '../core/services/records';
 import { SharedService } from '../core/services/shared-service';
@@ -54,7 +57,7 @@ import {
 @Component({
   selector: 'app-account',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonList, IonItem, IonIcon, IonLabel, IonBadge],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonList, IonItem, IonIcon, IonLabel, IonBadge, IonToggle],
   templateUrl: './account.html',
   styleUrl: './account.scss',
 })
@@ -70,6 +73,7 @@ export class AccountPage {
   private readonly sheets = inject(ActionSheetController);
   private readonly nav = inject(NavController);
   private readonly settings = inject(SETTINGS);
+  protected readonly requestSound = inject(RequestSound);
 
   protected readonly isLoggedIn = signal(true);
   protected readonly lang = signal(this.utils.getLanguage());
@@ -95,6 +99,7 @@ export class AccountPage {
       star,
       documentTextOutline,
       globeOutline,
+      volumeHighOutline,
       close,
     });
     const destroyRef = inject(DestroyRef);

@@ -3,6 +3,7 @@ import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@a
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideContentPage } from '../account/content-page/provide-content-page';
+import { provideWebAppCache } from '../core/platform/web-app';
 import { provideCore } from '../core/provide-core';
 import { routes } from './app.routes';
 
@@ -14,5 +15,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withComponentInputBinding()),
     provideCore(),
     provideContentPage(),
+    provideWebAppCache(),
   ],
 };

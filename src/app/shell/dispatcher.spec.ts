@@ -4,7 +4,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppLifecycle } from '../core/platform/app-lifecycle';
 import { HubConnection } from '../core/platform/hub';
-import { FakeAppLifecycle, FakeVibration } from '../core/platform/testing/fakes';
+import { FakeAppLifecycle, FakeSoundPlayer, FakeVibration } from '../core/platform/testing/fakes';
+import { SoundPlayer } from '../core/platform/sound';
 import { FakeHubConnection } from '../core/platform/testing/fake-hub';
 import { Vibration } from '../core/platform/vibration';
 import { TripsService } from '../core/services/trips-service';
@@ -84,6 +85,7 @@ function setup(stored: Record<string, string> = { user_id: ME, lang: 'en' }) {
     modals: TestBed.inject(ModalController) as unknown as FakeModals,
     hub: TestBed.inject(HubConnection) as FakeHubConnection,
     vibration: TestBed.inject(Vibration) as FakeVibration,
+    sound: TestBed.inject(SoundPlayer) as FakeSoundPlayer,
     lifecycle: TestBed.inject(AppLifecycle) as FakeAppLifecycle,
     utils,
     hooks,
@@ -163,6 +165,19 @@ describe('TripRequestDispatcher', () => {
     expect(s.modals.created).toHaveLength(2);
   });
 
+  it.each([
+    ['on by default', undefined, 1],
+    ['switched on', 'on', 1],
+    ['switched off', 'off', 0],
+  ] as const)('plays the request sound once with the vibration when it is %s', async (_, setting, plays) => {
+    const s = setup({ user_id: ME, lang: 'en', ...(setting ? { request_sound: setting } : {}) });
+    s.dispatcher.start();
+    await reply(s, REQUEST);
+    expect(s.sound.requestAlerts).toBe(plays);
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(s.sound.requestAlerts).toBe(plays);
+  });
+
   it('polls while signed out but opens nothing', async () => {
     const s = setup({ lang: 'en' });
     s.dispatcher.start();
@@ -196,6 +211,7 @@ describe('TripRequestDispatcher', () => {
     expect(known.options.componentProps).toEqual({ orderId: 700 });
     expect(known.options.cssClass).toBe('trip-request');
     expect(s.vibration.calls).toEqual([]);
+    expect(s.sound.requestAlerts).toBe(0);
 
     await known.dismiss();
     await flush();

@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { AppLifecycle } from '../core/platform/app-lifecycle';
 import { HubConnection } from '../core/platform/hub';
 import { Vibration } from '../core/platform/vibration';
+import { RequestSound } from '../core/request-sound';
 import { TripsService } from '../core/services/trips-service';
 import { ownedTimeouts } from '../core/timers';
 import { UtilsService } from '../core/utils-service';
@@ -27,6 +28,7 @@ export class TripRequestDispatcher {
   private readonly hooks = inject(HookRegistry);
   private readonly modals = inject(ModalController);
   private readonly vibration = inject(Vibration);
+  private readonly sound = inject(RequestSound);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly hub = inject(HubConnection);
   private readonly destroyRef = inject(DestroyRef);
@@ -134,6 +136,7 @@ export class TripRequestDispatcher {
       return;
     }
     void this.vibration.vibrate(VIBRATION_MS);
+    this.sound.play();
     void modal.onDidDismiss().then(() => {
       this.request = {};
       this.isRequestModalOpen = false;

@@ -16,9 +16,10 @@ export interface Earnings {
 const WEEK_STARTS_ON = 0;
 
 /**
- * The driver's delivered orders (status 100, assigned to them) dated today and this week in the
- * device's time zone, by the order's delivery date as the cards show it. Sums run in baisa
- * (thousandths) so three-decimal prices add up exactly.
+ * The driver's delivered orders (status 100, assigned to them) of today and of this week in the
+ * device's time zone. The records carry no time of delivery: an order counts on its pickup day
+ * (its latest delivery date when it has none), and never later than now, since it is already
+ * delivered. Sums run in baisa (thousandths) so three-decimal prices add up exactly.
  */
 export function earnings(orders: readonly DeliveryOrder[], driverId: string, now: Date): Earnings {
   const dayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate());
@@ -30,8 +31,9 @@ export function earnings(orders: readonly DeliveryOrder[], driverId: string, now
   const week = { count: 0, baisa: 0 };
   for (const order of orders) {
     if (codeValue(order.DeliveryStatus) !== Status.Delivered || !isMine(order, driverId)) continue;
-    const date = parseLocalDate(order.DeliveryDate);
-    if (!date) continue;
+    const planned = parseLocalDate(order.PickupDate) ?? parseLocalDate(order.DeliveryDate);
+    if (!planned) continue;
+    const date = planned > now ? now : planned;
     const baisa = Math.round((codeValue(order.Price) ?? 0) * 1000);
     if (date >= weekStart && date < weekEnd) {
       week.count++;

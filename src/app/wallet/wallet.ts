@@ -20,6 +20,7 @@ import { UtilsService } from '../core/utils-service';
 import { StateNote } from '../ui/state-note';
 import { BalanceCard } from './balance-card';
 import { transactionRow, usableWallet, type WalletTransaction } from './wallet-rules';
+import { KnownBalance } from '../core/known-balance';
 
 /** The wallet tab: the balance, the movements of the wallet and the way to the top-up. */
 @Component({
@@ -47,6 +48,7 @@ import { transactionRow, usableWallet, type WalletTransaction } from './wallet-r
 export class WalletPage implements OnInit {
   private readonly utils = inject(UtilsService);
   private readonly wallet = inject(WalletService);
+  private readonly knownBalance = inject(KnownBalance);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
@@ -94,6 +96,7 @@ export class WalletPage implements OnInit {
     this.failed.set(!wallet);
     if (!wallet) return;
     this.balance.set(wallet.balance);
+    this.knownBalance.take(wallet.balance);
     this.transactions.set(wallet.transactions);
     this.isLoaded.set(true);
   }

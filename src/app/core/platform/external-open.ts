@@ -1,10 +1,10 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 
 /**
- * What a web page, a store, the dialler, mail or WhatsApp uses. Script and local schemes
+ * What a web page, a store, the dialler, mail, WhatsApp or the maps app uses. Script and local schemes
  * (javascript:, data:, file:, blob:, intent:) and anything unknown stay refused.
  */
-const ALLOWED_SCHEMES = ['https:', 'http:', 'market:', 'itms-apps:', 'tel:', 'mailto:', 'whatsapp:'];
+const ALLOWED_SCHEMES = ['https:', 'http:', 'market:', 'itms-apps:', 'tel:', 'mailto:', 'whatsapp:', 'geo:'];
 const WEB_SCHEMES = ['https:', 'http:'];
 
 function schemeOf(address: string): string | null {

@@ -21,6 +21,7 @@ describe('external addresses', () => {
   it.each([
     ['tel:+96891234567', true],
     ['mailto:help@darbix.om', true],
+    ['geo:0,0?q=Ruwi%2C%20Muscat%2C%20Oman', true],
     ['https://wa.me/96891234567?text=Hello', true],
     ['https://play.google.com/store/apps/details?id=om.darbix.driver', true],
     // Store pages as the start-up settings may hold them; the update notice has no other way out.

@@ -8,6 +8,7 @@ import { CapacitorInAppBrowser, InAppBrowser } from './in-app-browser';
 import { CapacitorKeepAwake, KeepAwakeAdapter } from './keep-awake';
 import { CapacitorNativeShell, NativeShell } from './native-shell';
 import { CapacitorPushAdapter, PushAdapter } from './push';
+import { SoundPlayer, WebSoundPlayer } from './sound';
 import { CapacitorStorageAdapter, StorageAdapter } from './storage';
 import { CapacitorSystemAlert, SystemAlert } from './system-alert';
 import { CapacitorVibration, Vibration } from './vibration';
@@ -19,6 +20,7 @@ export function providePlatform(): EnvironmentProviders {
     { provide: DeviceAdapter, useClass: CapacitorDeviceAdapter },
     { provide: AppLifecycle, useClass: CapacitorAppLifecycle },
     { provide: Vibration, useClass: CapacitorVibration },
+    { provide: SoundPlayer, useClass: WebSoundPlayer },
     { provide: KeepAwakeAdapter, useClass: CapacitorKeepAwake },
     { provide: ExternalOpener, useClass: BrowserExternalOpener },
     { provide: CheckoutWindow, useFactory: checkoutWindowFactory },

@@ -12,6 +12,7 @@ import { HookRegistry } from '../../shell/hooks';
 import { PushService } from '../../shell/push';
 import { FakeTripsService } from '../testing';
 import { deferred } from '../../ui/testing';
+import { KnownBalance } from '../../core/known-balance';
 import { HomePage } from './home';
 
 const ME = '11111111-2222-3333-4444-555555555555';
@@ -213,6 +214,35 @@ describe('HomePage', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(h.trips.of('getTopOrders')).toHaveLength(2);
     expect(h.hooks.has('getTrips')).toBe(false);
+  });
+
+  it('tells an online driver below 3 OMR why no request comes, until a top-up or going offline', async () => {
+    const h = await setup(dashboard({ Balance: 2.5 }), [false]);
+    const notice = () => h.el.querySelector('.low-balance');
+    expect(notice()?.textContent).toContain('Your balance is below 3 OMR');
+    (notice()?.querySelector('ion-button') as HTMLElement).click();
+    expect(h.navigate).toHaveBeenLastCalledWith('/tabs/wallet/top-up');
+
+    TestBed.inject(KnownBalance).take(13.5);
+    await h.settle();
+    expect(notice()).toBeNull();
+    TestBed.inject(KnownBalance).take('1');
+    await h.settle();
+    expect(notice()).not.toBeNull();
+
+    h.answers.push(true);
+    h.driver.getDriverDashboard.mockResolvedValue(dashboard({ IsOnline: false, Balance: 1 }));
+    h.el.querySelector('ion-toggle')!.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
+    await h.settle();
+    expect(notice()).toBeNull();
+  });
+
+  it('shows no low-balance notice offline or with enough balance', async () => {
+    for (const fields of [{ IsOnline: false, Balance: 1 }, { IsOnline: true, Balance: 3 }, { IsOnline: true, Balance: undefined }]) {
+      TestBed.resetTestingModule();
+      const h = await setup(dashboard(fields), [false]);
+      expect(h.el.querySelector('.low-balance')).toBeNull();
+    }
   });
 
   it('goes to sign-in when the driver is signed out', async () => {

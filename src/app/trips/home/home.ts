@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -21,6 +22,8 @@ import { DeliveryOrder, isSet } from '../order';
 import { codeValue } from '../../core/money';
 import { StateNote } from '../../ui/state-note';
 import { isLowBalance } from '../../core/money';
+import { KnownBalance } from '../../core/known-balance';
+import { showsLowBalanceNotice } from './home-rules';
 import { TopOrderCard } from './top-order-card';
 
 const REFRESH_MS = 30_000;
@@ -29,7 +32,7 @@ const DASHBOARD_OVERLAY_MS = 10_000;
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonToggle, IonSpinner, TopOrderCard, StateNote],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonButton, IonToggle, IonSpinner, TopOrderCard, StateNote],
   templateUrl: './home.html',
   styleUrl: './home.scss',
 })
@@ -43,6 +46,7 @@ export class HomePage implements OnInit {
   private readonly loading = inject(LoadingController);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly knownBalance = inject(KnownBalance);
 
   protected readonly lang = this.utils.getLanguage();
   protected readonly orders = signal<DeliveryOrder[]>([]);
@@ -59,6 +63,7 @@ export class HomePage implements OnInit {
     return id !== undefined && id !== null && id !== '' && codeValue(id) !== 0;
   });
   protected readonly online = computed(() => isSet(this.dashboard().IsOnline));
+  protected readonly lowBalanceNotice = computed(() => this.hasDriver() && showsLowBalanceNotice(this.online(), this.knownBalance.value()));
 
   ngOnInit(): void {
     this.utils
@@ -95,6 +100,15 @@ export class HomePage implements OnInit {
     }
   }
 
+  private showDashboard(record: DriverDashboard | null | undefined): void {
+    this.dashboard.set(record ?? {});
+    this.knownBalance.take(record?.Balance);
+  }
+
+  protected topUp(): void {
+    void this.router.navigateByUrl('/tabs/wallet/top-up');
+  }
+
   /** The dashboard at creation (and by the retry after a failure), with the top-up prompt when the balance is low. */
   protected async getDashboard(): Promise<void> {
     this.dashboardFailed.set(false);
@@ -108,7 +122,7 @@ export class HomePage implements OnInit {
       this.dashboardFailed.set(!this.hasDriver());
       return;
     }
-    this.dashboard.set(record ?? {});
+    this.showDashboard(record);
     overlay.close();
     const balance = codeValue(record?.Balance);
     if (balance === undefined || !isLowBalance(balance)) return;
@@ -151,6 +165,6 @@ export class HomePage implements OnInit {
   }
 
   private async reloadDashboard(): Promise<void> {
-    this.dashboard.set((await this.driver.getDriverDashboard()) ?? {});
+    this.showDashboard(await this.driver.getDriverDashboard());
   }
 }

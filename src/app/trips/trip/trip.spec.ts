@@ -477,6 +477,31 @@ describe('TripPage', () => {
     });
   });
 
+  describe('navigate', () => {
+    const items = (h: Harness) =>
+      Array.from(h.el.querySelectorAll('.summary .item'), (item) => item.querySelector('ion-button.navigate') !== null);
+
+    it.each([
+      [0, ZERO_GUID, [false, false, false, false]],
+      [1, ME, [false, true, false, false]],
+      [2, ME, [false, true, false, false]],
+      [5, ME, [false, false, true, false]],
+      [100, ME, [false, false, false, false]],
+      [-401, ME, [false, false, false, false]],
+    ])('at status %s held by %s shows beside [type, pickup, destination, payer]: %j', async (status, driver, shown) => {
+      const h = await openLoaded(anOrder({ DeliveryStatus: status, DriverUniqueID: driver }));
+      expect(items(h)).toEqual(shown);
+    });
+
+    it('opens the address line with its area, city and country in the maps search', async () => {
+      const h = await openLoaded(anOrder({ DeliveryStatus: 5, DriverUniqueID: ME, ToAddress: 'Villa 7 & garden #2' }));
+      (h.el.querySelector('ion-button.navigate') as HTMLElement).click();
+      expect((TestBed.inject(ExternalOpener) as FakeExternalOpener).opened).toEqual([
+        'https://www.google.com/maps/search/?api=1&query=Villa%207%20%26%20garden%20%232%2C%20Seeb%2C%20Muscat%2C%20Oman',
+      ]);
+    });
+  });
+
   it('asks the offer question in Arabic for ar and in English for ps', async () => {
     for (const [lang, question] of [
       ['ar', 'هل أنت متأكد أنك تريد تقديم عرض سعر بقيمة 2 ريال عماني لطلب التوصيل هذا؟'],

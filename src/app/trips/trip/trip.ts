@@ -13,7 +13,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { close, helpCircleOutline } from 'ionicons/icons';
+import { close, helpCircleOutline, navigateOutline } from 'ionicons/icons';
+import { DeviceAdapter } from '../../core/platform/device';
+import { ExternalOpener } from '../../core/platform/external-open';
 import { HubConnection } from '../../core/platform/hub';
 import { SETTINGS } from '../../core/settings';
 import type { AreaRecord, CityRecord } from '../../core/services/records';
@@ -24,6 +26,7 @@ import { HookRegistry } from '../../shell/hooks';
 import { BusyOverlay } from '../../ui/busy-overlay';
 import { footerItems, FooterItem } from '../footer';
 import { liveAction } from '../live';
+import { mapsAddress, mapsQuery, navigationEnd, type NavigationEnd } from '../navigate';
 import { DeliveryOrder, deliveryTypeLine, DeliveryType, emptyOffer, findPricingOption, formatOrderDate, getMyOffer, heldByAnother, isMine, offerAmount, OrderAndOffers, OrderOffer, payerKey, placeName, PricingOption, Status, statusClass, statusTitle, withFormattedDates, withStatus } from '../order';
 import { codeValue, formatPrice, plainAmount } from '../../core/money';
 import { StateNote } from '../../ui/state-note';
@@ -70,6 +73,8 @@ export class TripPage implements OnInit, OnDestroy {
   // Not named "modal": Ionic reserves that member name on a sheet's component.
   private readonly sheet = inject(IonModalToken, { optional: true });
   private readonly nav = inject(NavController);
+  private readonly device = inject(DeviceAdapter);
+  private readonly opener = inject(ExternalOpener);
   private readonly channel = new LiveChannel(inject(HubConnection), inject(SETTINGS).signalRHubsUrl, {
     group: () => `order-${this.trip().DeliveryOrderID ?? ''}`,
     message: (message) => this.onLiveMessage(message),
@@ -128,9 +133,11 @@ export class TripPage implements OnInit, OnDestroy {
   protected readonly price = computed(() => formatPrice(this.trip().Price));
   protected readonly offerPrice = computed(() => formatPrice(this.myOffer().OfferPrice));
   protected readonly closeLabel = closeLabel(this.lang);
+  /** The end of the route a "Navigate" action leads to, on this driver's order at 1, 2 or 5. */
+  protected readonly navigation = computed(() => navigationEnd(this.trip(), this.me));
 
   constructor() {
-    addIcons({ close, helpCircleOutline });
+    addIcons({ close, helpCircleOutline, navigateOutline });
   }
 
   ngOnInit(): void {
@@ -301,6 +308,12 @@ export class TripPage implements OnInit, OnDestroy {
       this.trip.set(action.order);
       this.myOffer.set(action.myOffer);
     }
+  }
+
+  protected navigate(end: NavigationEnd): void {
+    const order = this.trip();
+    const query = end === 'pickup' ? mapsQuery(order.FromAddress, this.pickup()) : mapsQuery(order.ToAddress, this.destination());
+    this.opener.open(mapsAddress(this.device.platform(), query));
   }
 
   private async loadPricing(): Promise<void> {

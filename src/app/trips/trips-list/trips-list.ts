@@ -12,13 +12,14 @@ import { UtilsService } from '../../core/utils-service';
 import { HookRegistry } from '../../shell/hooks';
 import { DeliveryOrder } from '../order';
 import { StateNote } from '../../ui/state-note';
+import { EarningsSummary } from './earnings-summary';
 import { TripCard } from './trip-card';
 
 /** The driver's orders: those assigned to them, and those on which their offer waits for the customer. */
 @Component({
   selector: 'app-trips',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonSpinner, TripCard, StateNote],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonSpinner, TripCard, StateNote, EarningsSummary],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -29,6 +30,9 @@ import { TripCard } from './trip-card';
       <ion-refresher slot="fixed" (ionRefresh)="refresh($event.target)">
         <ion-refresher-content />
       </ion-refresher>
+      @if (loaded() && orders().length > 0) {
+        <app-earnings-summary [orders]="orders()" />
+      }
       @for (order of orders(); track order.DeliveryOrderID) {
         <app-trip-card [lang]="lang" [order]="order" />
       }

@@ -20,6 +20,7 @@ import { BalanceCard } from '../balance-card';
 import { formatBalance, usableWallet } from '../wallet-rules';
 import { PaymentWatch } from './payment-watch';
 import { AMOUNTS, chargedAmount, checkoutAddress, paidMessage, vatOf } from './top-up-rules';
+import { KnownBalance } from '../../core/known-balance';
 
 /** The button is usable again this long after the answer to a payment start. */
 export const BUTTON_PAUSE_MS = 500;
@@ -35,6 +36,7 @@ export const BUTTON_PAUSE_MS = 500;
 export class TopUpPage implements OnInit {
   private readonly utils = inject(UtilsService);
   private readonly wallet = inject(WalletService);
+  private readonly knownBalance = inject(KnownBalance);
   private readonly checkout = inject(CheckoutWindow);
   private readonly settings = inject(SETTINGS);
   private readonly destroyRef = inject(DestroyRef);
@@ -130,6 +132,7 @@ export class TopUpPage implements OnInit {
       return;
     }
     this.balance.set(wallet.balance);
+    this.knownBalance.take(wallet.balance);
     this.isLoaded.set(true);
   }
 

@@ -10,6 +10,7 @@ import { KeepAwakeAdapter } from '../keep-awake';
 import { NativeShell } from '../native-shell';
 import { PushAdapter, type PushHandlers, type PushPermission } from '../push';
 import { StorageAdapter } from '../storage';
+import { SoundPlayer } from '../sound';
 import { SystemAlert } from '../system-alert';
 import { Vibration } from '../vibration';
 
@@ -98,6 +99,15 @@ export class FakeVibration extends Vibration {
 
   async vibrate(ms: number): Promise<void> {
     this.calls.push(ms);
+  }
+}
+
+@Injectable()
+export class FakeSoundPlayer extends SoundPlayer {
+  requestAlerts = 0;
+
+  playRequestAlert(): void {
+    this.requestAlerts++;
   }
 }
 
@@ -247,6 +257,7 @@ export function providePlatformFakes(): EnvironmentProviders {
     { provide: DeviceAdapter, useClass: FakeDeviceAdapter },
     { provide: AppLifecycle, useClass: FakeAppLifecycle },
     { provide: Vibration, useClass: FakeVibration },
+    { provide: SoundPlayer, useClass: FakeSoundPlayer },
     { provide: KeepAwakeAdapter, useClass: FakeKeepAwake },
     { provide: ExternalOpener, useClass: FakeExternalOpener },
     { provide: CheckoutWindow, useClass: FakeCheckoutWindow },
