@@ -5,6 +5,7 @@ import { CapacitorAppLifecycle } from './app-lifecycle';
 import { PopupCheckoutWindow } from './checkout-window';
 import { BrowserExternalOpener, isOpenableAddress } from './external-open';
 import { CapacitorKeepAwake } from './keep-awake';
+import { WebSoundPlayer } from './sound';
 import { CapacitorVibration } from './vibration';
 
 function fakeWindowOpen() {
@@ -132,5 +133,21 @@ describe('device services in a browser', () => {
     expect(pressBack()).not.toContain(50);
     expect(() => lifecycle.exit()).not.toThrow();
     await expect(lifecycle.ready()).resolves.toBeUndefined();
+  });
+
+  it('plays the request alert from the start each time, and not while the app is hidden in the background', () => {
+    TestBed.configureTestingModule({ providers: [WebSoundPlayer] });
+    const document = TestBed.inject(DOCUMENT);
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+    const player = TestBed.inject(WebSoundPlayer);
+    player.playRequestAlert();
+    player.playRequestAlert();
+    expect(play).toHaveBeenCalledTimes(2);
+    expect((play.mock.contexts[1] as HTMLAudioElement).src).toMatch(/assets\/request\.wav$/);
+    expect((play.mock.contexts[1] as HTMLAudioElement).currentTime).toBe(0);
+    visibility.mockReturnValue('hidden');
+    player.playRequestAlert();
+    expect(play).toHaveBeenCalledTimes(2);
   });
 });
