@@ -7,17 +7,39 @@ export const clientDir = join(process.cwd(), 'dist', 'darbix-driver', 'browser')
 
 export interface SandboxProcess {
   url: string;
+  /**
+   * Stops the sandbox and starts it again on the same port with the same database, as a server
+   * restart looks to the app: connections drop, and the hub forgets them. `downFor` keeps it
+   * stopped that long first (ms).
+   */
+  restart(options?: { downFor?: number }): Promise<void>;
   stop(): Promise<void>;
 }
 
 /** Starts a sandbox marketplace on a free port with its own database, serving the built client. */
 export async function startSandboxProcess(extraArgs: string[] = []): Promise<SandboxProcess> {
   const dir = mkdtempSync(join(tmpdir(), 'darbix-e2e-'));
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'sandbox/main.ts', '--port', '0', '--fresh', '--db', join(dir, 'sandbox.db'), '--client', clientDir, ...extraArgs],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
-  );
+  const args = ['--db', join(dir, 'sandbox.db'), '--client', clientDir, ...extraArgs];
+  let running = await launch(['--port', '0', '--fresh', ...args]);
+  const { port } = new URL(running.url);
+  return {
+    url: running.url,
+    async restart({ downFor = 0 } = {}) {
+      await end(running.child);
+      await new Promise((resolve) => setTimeout(resolve, downFor));
+      running = await launch(['--port', port, ...args]);
+    },
+    async stop() {
+      await end(running.child);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function launch(args: string[]): Promise<{ url: string; child: ChildProcess }> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', ...args], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error(`sandbox did not start:\n${out}`)), 30_000);
@@ -39,16 +61,13 @@ export async function startSandboxProcess(extraArgs: string[] = []): Promise<San
   // Keep draining output so the child never blocks on a full pipe.
   child.stdout?.resume();
   child.stderr?.resume();
-  return {
-    url,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => {
-          rmSync(dir, { recursive: true, force: true });
-          resolve();
-        });
-        child.kill('SIGTERM');
-      }),
-  };
+  return { url, child };
+}
+
+function end(child: ChildProcess): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
 }

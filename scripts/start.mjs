@@ -2,6 +2,7 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { devProxy, devServerCommand } from './dev-server.mjs';
 
 const freePort = (preferred) =>
   new Promise((resolve) => {
@@ -40,18 +41,12 @@ const sandboxUrl = await new Promise((resolve) => {
   });
 });
 
-const target = { target: sandboxUrl, changeOrigin: false, secure: false };
-const proxy = Object.fromEntries(
-  ['/api', '/uploads', '/i.ashx', '/checkout', '/sandbox', '/geocode', '/cdn'].map((path) => [path, target]),
-);
-proxy['/signalr'] = { ...target, ws: true };
 mkdirSync('.sandbox', { recursive: true });
-writeFileSync('.sandbox/proxy.json', JSON.stringify(proxy, null, 2));
+writeFileSync('.sandbox/proxy.json', JSON.stringify(devProxy(sandboxUrl), null, 2));
 
 const clientPort = await freePort(4200);
-const client = spawn('npx', ['ng', 'serve', '--port', String(clientPort), '--proxy-config', '.sandbox/proxy.json'], {
-  stdio: ['inherit', 'pipe', 'inherit'],
-});
+const [command, ...args] = devServerCommand(clientPort, '.sandbox/proxy.json');
+const client = spawn(command, args, { stdio: ['inherit', 'pipe', 'inherit'] });
 children.push(client);
 client.on('exit', (code) => (stopAll(), process.exit(code ?? 1)));
 let announced = false;

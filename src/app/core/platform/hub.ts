@@ -1,25 +1,43 @@
-import { inject, Injectable } from '@angular/core';
-import type { HubProxy, SignalRHubConnection } from './signalr-client';
+import { inject, Injectable, InjectionToken } from '@angular/core';
+import type { HubConnectionFactory, HubProxy, SignalRHubConnection } from './signalr-client';
 
 export const HUB_NAME = 'OrvelWorkspace';
 export const MESSAGE_METHOD = 'somethingChanged';
 /** The client's `connectionState.connected`. */
 const CONNECTED = 1;
 
+export interface HubEvents {
+  message(message: unknown): void;
+  /**
+   * A started connection has ended without a stop of ours: the client gave up reconnecting (the
+   * hub unreachable beyond its disconnect timeout, or a hub that no longer knows the connection).
+   */
+  lost(): void;
+}
+
 /** The one real-time hub connection of the application; the open trip screen drives it. */
 @Injectable({ providedIn: 'root', useFactory: () => inject(SignalRHub) })
 export abstract class HubConnection {
-  /** Makes `handler` the one handler of the hub's messages; the returned function drops it while it is still the one. */
-  abstract setMessageHandler(handler: (message: unknown) => void): () => void;
-  /** Starts the connection to the hub at `url`; resolves once the hub has confirmed the start. */
-  abstract start(url: string): Promise<void>;
-  /** Stops the connection if it runs; never fails. */
+  /** Makes `events` the one receiver of the hub's events; the returned function drops it while it is still the one. */
+  abstract setEvents(events: HubEvents): () => void;
+  /**
+   * Starts the connection to the hub at `url`, with `query` added to each of its requests;
+   * resolves once the hub has confirmed the start.
+   */
+  abstract start(url: string, query: Readonly<Record<string, string>>): Promise<void>;
+  /** Stops the connection if it runs; never fails, and is never reported as lost. */
   abstract stop(): void;
-  /** Asks the hub to add this connection to `group`; the result is not awaited and errors are ignored. */
-  abstract joinGroup(group: string): void;
+  /** Asks the hub to add this connection to `group`; settles, never failing, once the hub has answered. */
+  abstract joinGroup(group: string): Promise<void>;
   /** Whether the connection runs and has joined `group` since it started. */
   abstract isJoined(group: string): boolean;
 }
+
+/** Loads the SignalR client on first use; a token so the adapter can be tested over a stand-in client. */
+export const HUB_CLIENT = new InjectionToken<() => Promise<HubConnectionFactory>>('HUB_CLIENT', {
+  providedIn: 'root',
+  factory: () => () => import('./signalr-client').then((client) => client.loadHubConnectionFactory()),
+});
 
 interface Link {
   url: string;
@@ -30,30 +48,38 @@ interface Link {
 /** The official SignalR 2 client, loaded the first time a trip screen connects. */
 @Injectable({ providedIn: 'root' })
 export class SignalRHub extends HubConnection {
-  private handler: ((message: unknown) => void) | null = null;
+  private readonly loadClient = inject(HUB_CLIENT);
+  private events: HubEvents | null = null;
   private link?: Link;
   /** Groups joined since the last start; groups do not survive a stop. */
   private readonly groups = new Set<string>();
+  /** The last start succeeded and nothing of ours has stopped the connection since. */
+  private started = false;
 
-  setMessageHandler(handler: (message: unknown) => void): () => void {
-    this.handler = handler;
+  setEvents(events: HubEvents): () => void {
+    this.events = events;
     return () => {
-      if (this.handler === handler) this.handler = null;
+      if (this.events === events) this.events = null;
     };
   }
 
-  async start(url: string): Promise<void> {
+  async start(url: string, query: Readonly<Record<string, string>>): Promise<void> {
     const link = await this.linkTo(url);
     this.groups.clear();
+    this.started = false;
+    link.connection.qs = { ...query };
     await new Promise<void>((resolve, reject) => {
       link.connection
         .start()
         .done(() => resolve())
         .fail((error: unknown) => reject(error instanceof Error ? error : new Error(String(error))));
     });
+    this.started = true;
   }
 
   stop(): void {
+    // The client reports its own stop as a disconnection; it is not a lost connection.
+    this.started = false;
     this.groups.clear();
     try {
       this.link?.connection.stop();
@@ -62,10 +88,19 @@ export class SignalRHub extends HubConnection {
     }
   }
 
-  joinGroup(group: string): void {
-    if (!this.link) return;
+  joinGroup(group: string): Promise<void> {
+    const link = this.link;
+    if (!link) return Promise.resolve();
     this.groups.add(group);
-    this.link.proxy.invoke('joinGroup', group).fail(() => this.groups.delete(group));
+    return new Promise<void>((resolve) => {
+      link.proxy
+        .invoke('joinGroup', group)
+        .done(() => resolve())
+        .fail(() => {
+          this.groups.delete(group);
+          resolve();
+        });
+    });
   }
 
   isJoined(group: string): boolean {
@@ -80,12 +115,18 @@ export class SignalRHub extends HubConnection {
   private async linkTo(url: string): Promise<Link> {
     if (this.link?.url === url) return this.link;
     this.stop();
-    const { createHubConnection } = await import('./signalr-client');
+    const hubConnection = await this.loadClient();
     if (this.link?.url === url) return this.link;
-    const connection = createHubConnection(url);
+    // No client log: its lines carry the request addresses, and with them the token.
+    const connection = hubConnection(url, { useDefaultPath: false, logging: false });
     const proxy = connection.createHubProxy(HUB_NAME);
-    proxy.on(MESSAGE_METHOD, (message: unknown) => this.handler?.(message));
-    connection.disconnected(() => this.groups.clear());
+    proxy.on(MESSAGE_METHOD, (message: unknown) => this.events?.message(message));
+    connection.disconnected(() => {
+      this.groups.clear();
+      if (!this.started) return;
+      this.started = false;
+      this.events?.lost();
+    });
     this.link = { url, connection, proxy };
     return this.link;
   }

@@ -268,18 +268,139 @@ describe('TripPage', () => {
       expect(h.footer()).toContain('Drive to Destination');
     });
 
-    it('starts again and joins again after the connection dropped', async () => {
+    describe('after the connection is lost', () => {
+      async function joinedThenLost(): Promise<Harness> {
+        const h = await openLoaded(anOrder({ DeliveryStatus: 2, DriverUniqueID: ME }));
+        h.hub.succeed();
+        await h.settle();
+        vi.useFakeTimers();
+        h.hub.lose();
+        return h;
+      }
+
+      it.each([
+        { name: 'the first start again succeeds', failures: 0 },
+        { name: 'two starts again fail first', failures: 2 },
+      ])('starts again a second later and each second after a failure, joins again and then reloads once: $name', async ({ failures }) => {
+        const h = await joinedThenLost();
+        await vi.advanceTimersByTimeAsync(999);
+        expect(h.hub.starts).toHaveLength(1);
+        for (let i = 0; i < failures; i++) {
+          await vi.advanceTimersByTimeAsync(1);
+          h.hub.fail();
+          await vi.advanceTimersByTimeAsync(999);
+        }
+        await vi.advanceTimersByTimeAsync(1);
+        expect(h.hub.starts).toHaveLength(2 + failures);
+        expect(h.trips.of('getRequestsByTripId')).toHaveLength(1);
+        h.hub.succeed();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(h.hub.joined).toEqual(['order-812', 'order-812']);
+        expect(h.trips.of('getRequestsByTripId')).toHaveLength(2);
+        // What the customer did during the gap comes with the reload.
+        h.trips.answer('getRequestsByTripId', { order: anOrder({ DeliveryStatus: 2, DriverUniqueID: ME, CustomerConfirmed: 1 }), offers: [] });
+        // The reload's own connect keeps the joined connection, and nothing more is scheduled.
+        await vi.advanceTimersByTimeAsync(5000);
+        expect(h.hub.starts).toHaveLength(2 + failures);
+        expect(h.trips.of('getRequestsByTripId')).toHaveLength(2);
+        vi.useRealTimers();
+        await h.settle();
+        expect(h.footer()).toContain('Drive to Destination');
+      });
+
+      it.each([
+        { name: 'the loss came last', failFirst: false },
+        { name: 'a failed start came last', failFirst: true },
+      ])('leaves nothing scheduled once the screen closes: $name', async ({ failFirst }) => {
+        const h = await joinedThenLost();
+        if (failFirst) {
+          await vi.advanceTimersByTimeAsync(1000);
+          h.hub.fail();
+          await vi.advanceTimersByTimeAsync(0);
+        }
+        const starts = h.hub.starts.length;
+        h.fixture.destroy();
+        await vi.advanceTimersByTimeAsync(10_000);
+        expect(h.hub.starts).toHaveLength(starts);
+      });
+
+      it('a loss reported after the screen closed starts nothing', async () => {
+        const h = await openLoaded(anOrder({ DeliveryStatus: 2, DriverUniqueID: ME }));
+        h.hub.succeed();
+        await h.settle();
+        h.fixture.destroy();
+        vi.useFakeTimers();
+        h.hub.lose();
+        await vi.advanceTimersByTimeAsync(5000);
+        expect(h.hub.starts).toHaveLength(1);
+      });
+    });
+
+    it('reloads once joined when the first start failed, since nothing arrived meanwhile', async () => {
+      const h = await openLoaded(anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }));
+      vi.useFakeTimers();
+      h.hub.fail();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(h.trips.of('getRequestsByTripId')).toHaveLength(1);
+      h.hub.succeed();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.trips.of('getRequestsByTripId')).toHaveLength(2);
+    });
+
+    it('a request record, which has no number to load, only joins after a late start', async () => {
+      const h = await open({ order: anOrder({ TripReqID: 55 }) });
+      vi.useFakeTimers();
+      h.hub.fail();
+      await vi.advanceTimersByTimeAsync(1000);
+      h.hub.succeed();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.hub.joined).toEqual(['order-812']);
+      expect(h.trips.of('getRequestsByTripId')).toEqual([]);
+    });
+
+    it('a start that succeeds while a status step travels leaves the footer busy until the step is answered', async () => {
+      const h = await openLoaded(anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }));
+      void h.page.changeDeliveryStatus(2);
+      await h.settle();
+      h.hub.succeed();
+      await h.settle();
+      const buttons = () => Array.from(h.el.querySelectorAll('ion-footer ion-button')) as HTMLIonButtonElement[];
+      expect(buttons().every((b) => b.disabled)).toBe(true);
+      await h.page.changeDeliveryStatus(2);
+      expect(h.trips.of('changeTripStatus')).toHaveLength(1);
+      h.trips.answer('changeTripStatus', 1);
+      await h.settle();
+      h.trips.answer('getRequestsByTripId', { order: anOrder({ DeliveryStatus: 2, DriverUniqueID: ME }), offers: [] });
+      await h.settle();
+      expect(buttons().length).toBeGreaterThan(0);
+      expect(buttons().some((b) => b.disabled)).toBe(false);
+    });
+
+    it('signalRConnect settles once the first start has failed, so the reload on return to the foreground follows', async () => {
       const h = await openLoaded(anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }));
       h.hub.succeed();
       await h.settle();
-      h.hub.drop();
-      h.hooks.call('reloadTrip');
-      h.trips.answer('getRequestsByTripId', { order: anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }), offers: [] });
-      await h.settle();
+      h.hub.stop();
+      const connecting = h.hooks.call('signalRConnect');
       expect(h.hub.starts).toHaveLength(2);
-      h.hub.succeed();
-      await h.settle();
-      expect(h.hub.joined).toEqual(['order-812', 'order-812']);
+      h.hub.fail();
+      await expect(connecting).resolves.toBeUndefined();
+      h.fixture.destroy();
+    });
+
+    it('sends a freshly signed bearer token of this driver with each start', async () => {
+      const h = await open({ order: anOrder() });
+      vi.useFakeTimers();
+      h.hub.fail();
+      await vi.advanceTimersByTimeAsync(1000);
+      const tokens = h.hub.starts.map((start) => start.query['access_token']);
+      expect(tokens).toHaveLength(2);
+      expect(new Set(tokens).size).toBe(2);
+      for (const token of tokens) {
+        const claims = JSON.parse(atob(token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/')));
+        expect(claims.DriverUniqueID).toBe(ME);
+      }
+      h.fixture.destroy();
     });
 
     it('brings up "Drive to Destination" when the customer confirms, and closes when another driver takes the order', async () => {

@@ -14,6 +14,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { close, helpCircleOutline, navigateOutline } from 'ionicons/icons';
+import { ApiClient } from '../../core/api-client';
 import { DeviceAdapter } from '../../core/platform/device';
 import { ExternalOpener } from '../../core/platform/external-open';
 import { HubConnection } from '../../core/platform/hub';
@@ -75,10 +76,15 @@ export class TripPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly device = inject(DeviceAdapter);
   private readonly opener = inject(ExternalOpener);
-  private readonly channel = new LiveChannel(inject(HubConnection), inject(SETTINGS).signalRHubsUrl, {
+  private readonly api = inject(ApiClient);
+  private readonly channel = new LiveChannel(inject(HubConnection), inject(SETTINGS).signalRHubsUrl, () => this.api.bearerToken(), {
     group: () => `order-${this.trip().DeliveryOrderID ?? ''}`,
     message: (message) => this.onLiveMessage(message),
-    joined: () => this.isLoading.set(false),
+    // A start that succeeds while a status step travels must not unlock a second step.
+    joined: () => {
+      if (!this.stepping) this.isLoading.set(false);
+    },
+    rejoined: () => this.reloadTrip(),
   });
 
   /** A new request's record, shown as it is. */
@@ -108,6 +114,8 @@ export class TripPage implements OnInit, OnDestroy {
   private areas: AreaRecord[] = [];
   private closed = false;
   private dismissing = false;
+  /** A status change is on its way to the server. */
+  private stepping = false;
   private withdrawHooks: (() => void)[] = [];
 
   protected readonly hasOrder = computed(() => (codeValue(this.trip().DeliveryOrderID) ?? 0) > 0);
@@ -142,10 +150,9 @@ export class TripPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.withdrawHooks = [
-      this.hooks.install('signalRConnect', () => this.channel.connect()),
-      this.hooks.install('reloadTrip', () => {
-        if (this.tripId() !== -1) void this.getOrder(false);
-      }),
+      // Settles with the first attempt, whether or not the hub started, so the caller's reload always follows.
+      this.hooks.install('signalRConnect', () => this.channel.connect().catch(() => undefined)),
+      this.hooks.install('reloadTrip', () => this.reloadTrip()),
     ];
     this.cities = this.storage.getJson<CityRecord[]>('cities') ?? [];
     this.areas = this.storage.getJson<AreaRecord[]>('areas') ?? [];
@@ -174,6 +181,11 @@ export class TripPage implements OnInit, OnDestroy {
     if (!this.sheet) return void this.nav.back();
     // A sheet that would not close leaves its close button usable.
     if (!(await this.sheet.dismiss().catch(() => false))) this.dismissing = false;
+  }
+
+  /** Loads the order again without the overlay, once the screen knows its number. */
+  private reloadTrip(): void {
+    if (this.tripId() !== -1) void this.getOrder(false);
   }
 
   /** Loads the order by number; with the overlay at opening and on retry only. */
@@ -285,6 +297,7 @@ export class TripPage implements OnInit, OnDestroy {
     const order = withStatus(this.trip(), status);
     this.trip.set(order);
     this.isLoading.set(true);
+    this.stepping = true;
     const overlay = new BusyOverlay(this.loading, LOAD_OVERLAY_MS);
     let failed = false;
     try {
@@ -292,6 +305,7 @@ export class TripPage implements OnInit, OnDestroy {
     } catch {
       failed = true;
     }
+    this.stepping = false;
     if (this.closed) return overlay.close();
     this.isLoading.set(false);
     this.tripId.set(codeValue(order.DeliveryOrderID) ?? this.tripId());

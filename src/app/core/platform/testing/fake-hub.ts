@@ -1,13 +1,14 @@
 import { Injectable } from '@angular/core';
-import { HubConnection } from '../hub';
+import { HubConnection, HubEvents } from '../hub';
 
 interface PendingStart {
   url: string;
+  query: Readonly<Record<string, string>>;
   resolve(): void;
   reject(error: Error): void;
 }
 
-/** A hub whose starts the test settles by hand, and whose messages the test sends. */
+/** A hub whose starts the test settles by hand, and whose messages and drops the test sends. */
 @Injectable()
 export class FakeHubConnection extends HubConnection {
   readonly starts: PendingStart[] = [];
@@ -15,18 +16,18 @@ export class FakeHubConnection extends HubConnection {
   stops = 0;
   private connected = false;
   private groups = new Set<string>();
-  private handler: ((message: unknown) => void) | null = null;
+  private events: HubEvents | null = null;
 
-  setMessageHandler(handler: (message: unknown) => void): () => void {
-    this.handler = handler;
+  setEvents(events: HubEvents): () => void {
+    this.events = events;
     return () => {
-      if (this.handler === handler) this.handler = null;
+      if (this.events === events) this.events = null;
     };
   }
 
-  start(url: string): Promise<void> {
+  start(url: string, query: Readonly<Record<string, string>>): Promise<void> {
     this.groups.clear();
-    return new Promise<void>((resolve, reject) => this.starts.push({ url, resolve, reject }));
+    return new Promise<void>((resolve, reject) => this.starts.push({ url, query, resolve, reject }));
   }
 
   stop(): void {
@@ -35,9 +36,10 @@ export class FakeHubConnection extends HubConnection {
     this.groups.clear();
   }
 
-  joinGroup(group: string): void {
+  joinGroup(group: string): Promise<void> {
     this.joined.push(group);
     if (this.connected) this.groups.add(group);
+    return Promise.resolve();
   }
 
   isJoined(group: string): boolean {
@@ -50,23 +52,24 @@ export class FakeHubConnection extends HubConnection {
     this.latest().resolve();
   }
 
-  /** The connection drops, as after the reconnect timeout. */
-  drop(): void {
-    this.connected = false;
-    this.groups.clear();
-  }
-
   fail(): void {
     this.latest().reject(new Error('hub unreachable'));
   }
 
+  /** The client gives up on a started connection, as after the disconnect timeout. */
+  lose(): void {
+    this.connected = false;
+    this.groups.clear();
+    this.events?.lost();
+  }
+
   get hasHandler(): boolean {
-    return this.handler !== null;
+    return this.events !== null;
   }
 
   /** Delivers `message` as the hub would. */
   emit(message: unknown): void {
-    this.handler?.(message);
+    this.events?.message(message);
   }
 
   private latest(): PendingStart {
