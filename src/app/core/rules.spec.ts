@@ -1,7 +1,7 @@
 import { fileAddress, imageAddress } from './addresses';
 import { randomGuid } from './guid';
 import { gmtText } from './token';
-import { base64Decode, fixNumber, vid } from './text-rules';
+import { base64Decode, fixNumber, normaliseMobile, vid } from './text-rules';
 
 describe('fixNumber', () => {
   it.each([
@@ -16,6 +16,22 @@ describe('fixNumber', () => {
   ])('%j → %j', (text, fixed) => {
     expect(fixNumber(text)).toBe(fixed);
   });
+});
+
+describe('normaliseMobile', () => {
+  it.each([
+    ['91234567', '91234567'],
+    ['٩١٢٣٤٥٦٧', '91234567'],
+    ['091234567', '91234567'],
+    ['٠٩١٢٣٤٥٦٧', '91234567'],
+    ['0912 3456', '912'],
+    ['  91234567', '91234567'],
+    ['+91234567', '91234567'],
+    ['9123abc', '9123'],
+    ['abc', null],
+    ['', null],
+    ['۹۱۲۳۴۵۶۷', '91234567'],
+  ])('%s → %s', (typed, sent) => expect(normaliseMobile(typed)).toBe(sent));
 });
 
 describe('vid', () => {

@@ -6,6 +6,16 @@ export function fixNumber<T extends string | null | undefined>(text: T): T {
   ) as T;
 }
 
+/**
+ * The national number as sent: its digits made ASCII (`fixNumber`), then read as a whole number
+ * (leading white space, an optional sign, digits up to the first other character), so leading zeros go.
+ * Null when the text does not begin with digits.
+ */
+export function normaliseMobile(typed: string): string | null {
+  const value = Number.parseInt(fixNumber(typed), 10);
+  return Number.isNaN(value) ? null : String(value);
+}
+
 /** A version text as an integer with every "." removed: "24.09.02" → 240902. NaN when it holds no number. */
 export function vid(version: string): number {
   return parseInt(version.replace(/\./g, ''), 10);

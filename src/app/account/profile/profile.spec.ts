@@ -218,6 +218,45 @@ describe('ProfilePage', () => {
     await h.settle();
   }
 
+  it('sends the code to the number normalised as at sign-in, and changes to that number', async () => {
+    const h = await open();
+    await atCodeStep(h, '\u0660\u06F9\u0662\u0663\u0664\u0665\u0666\u0667\u0668');
+    expect(h.verify.sendOTP).toHaveBeenCalledExactlyOnceWith('96892345678');
+    h.primary('mobile').click();
+    await h.settle();
+    expect(h.verify.verifyOTP).toHaveBeenCalledWith('96892345678', '4321', 'tok-1');
+    expect(h.shared.changeMobile).toHaveBeenCalledWith('92345678', '968');
+  });
+
+  it.each([
+    ['a number that does not begin with digits', 'abc', null],
+    ['a number the server refuses', '92345678', { token: '', error: 'Invalid mobile number' }],
+  ])('%s says invalid_otp and stays at the number step', async (_name, mobile, reply) => {
+    const h = await open();
+    if (reply) h.verify.sendOTP.mockResolvedValueOnce(reply as never);
+    h.row('mobile').click();
+    await h.settle();
+    await type(h, document.querySelector<HTMLIonInputElement>('ion-modal.mobile-sheet ion-input')!, mobile);
+    h.primary('mobile').click();
+    await h.settle();
+    expect(h.verify.sendOTP).toHaveBeenCalledTimes(reply ? 1 : 0);
+    expect(h.alerts.shown.at(-1)!.header).toBe('Invalid Mobile Number');
+    expect(document.querySelector('ion-modal.mobile-sheet app-otp')).toBeNull();
+    expect(h.primary('mobile').disabled).toBe(false);
+  });
+
+  it('a typed number that normalises to the current one sends nothing', async () => {
+    const h = await open();
+    h.row('mobile').click();
+    await h.settle();
+    await type(h, document.querySelector<HTMLIonInputElement>('ion-modal.mobile-sheet ion-input')!, '091234567');
+    h.primary('mobile').click();
+    await h.settle();
+    expect(h.verify.sendOTP).not.toHaveBeenCalled();
+    expect(document.querySelector<HTMLIonInputElement>('ion-modal.mobile-sheet ion-input')!.value).toBe('91234567');
+    expect(h.primary('mobile').disabled).toBe(true);
+  });
+
   it('a wrong code says so and stays at the code step', async () => {
     const h = await open();
     await atCodeStep(h, '92345678');

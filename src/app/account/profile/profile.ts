@@ -22,6 +22,7 @@ import { DriverService } from '../../core/services/driver-service';
 import { ProfileService } from '../../core/services/profile-service';
 import { SharedService } from '../../core/services/shared-service';
 import { StorageService } from '../../core/storage-service';
+import { normaliseMobile } from '../../core/text-rules';
 import { UtilsService } from '../../core/utils-service';
 import { HookRegistry } from '../../shell/hooks';
 import { COUNTRIES, type Country } from '../../ui/phone-code/countries';
@@ -210,17 +211,31 @@ export class ProfilePage {
 
   protected async updateMobile(): Promise<void> {
     if (!this.canUpdateMobile()) return;
+    const mobile = normaliseMobile(String(this.updated_profile().MobileNumber ?? ''));
+    if (mobile === null) {
+      void this.utils.messageBox(this.t('invalid_otp'));
+      return;
+    }
+    // The field shows the number as it will be sent; unchanged after all, there is nothing to send.
+    this.setMobile(mobile);
+    if (!this.canUpdateMobile()) return;
     this.isLoading.set(true);
+    let reply;
     try {
-      const reply = await this.verify.sendOTP(codeTarget(this.updated_profile()));
-      this.token = reply?.token ?? '';
+      reply = await this.verify.sendOTP(codeTarget(this.updated_profile()));
     } catch {
       this.failed();
       return;
     }
+    this.isLoading.set(false);
+    // A refused number would lead to a code that can never verify.
+    if (reply?.error) {
+      void this.utils.messageBox(this.t('invalid_otp'));
+      return;
+    }
+    this.token = reply?.token ?? '';
     this.otp.set('');
     this.step.set('otp');
-    this.isLoading.set(false);
   }
 
   protected async verifyMobile(): Promise<void> {

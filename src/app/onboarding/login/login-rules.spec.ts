@@ -1,21 +1,5 @@
 import { ZERO_GUID } from '../../core/guid';
-import { normaliseMobile, VerifiedRow, verifyOutcome, VerifyOutcome } from './login-rules';
-
-describe('normaliseMobile', () => {
-  it.each([
-    ['91234567', '91234567'],
-    ['٩١٢٣٤٥٦٧', '91234567'],
-    ['091234567', '91234567'],
-    ['٠٩١٢٣٤٥٦٧', '91234567'],
-    ['0912 3456', '912'],
-    ['  91234567', '91234567'],
-    ['+91234567', '91234567'],
-    ['9123abc', '9123'],
-    ['abc', null],
-    ['', null],
-    ['۹۱۲۳۴۵۶۷', '91234567'],
-  ])('%s → %s', (typed, sent) => expect(normaliseMobile(typed)).toBe(sent));
-});
+import { VerifiedRow, verifyOutcome, VerifyOutcome } from './login-rules';
 
 describe('verifyOutcome', () => {
   const row = { VERIFIED: 'VALID', UniqueID: 'b1e2c3d4-0000-4000-8000-000000000001', FirstName: 'Salim', LastName: 'Al Harthy' };

@@ -1,16 +1,5 @@
 import { ZERO_GUID } from '../../core/guid';
-import { fixNumber } from '../../core/text-rules';
 import { Landing, landingFor } from '../driver-application/status-rules';
-
-/**
- * The national number as sent: Arabic-Indic digits made ASCII, then read as a whole number
- * (leading white space, an optional sign, digits up to the first other character), so leading zeros go.
- * Null when the text does not begin with digits.
- */
-export function normaliseMobile(typed: string): string | null {
-  const value = Number.parseInt(fixNumber(typed), 10);
-  return Number.isNaN(value) ? null : String(value);
-}
 
 export interface VerifiedRow {
   VERIFIED?: string;

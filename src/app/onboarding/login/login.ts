@@ -12,8 +12,9 @@ import { PushService } from '../../shell/push';
 import { Country } from '../../ui/phone-code/countries';
 import { OtpInput } from '../../ui/otp-input/otp-input';
 import { MobileNumber } from '../../ui/phone-code/mobile-number';
+import { normaliseMobile } from '../../core/text-rules';
 import { Countdown, resendText } from './countdown';
-import { normaliseMobile, verifyOutcome } from './login-rules';
+import { verifyOutcome } from './login-rules';
 
 /** The built-in default country: not a row of the table, but the same code and flag as Oman. */
 const DEFAULT_COUNTRY: Country = { PhoneCode: 968, CountryName_en: 'om', CountryName_ar: 'om', ISO: 'OM' };
