@@ -1,7 +1,7 @@
 import { fileAddress, imageAddress } from './addresses';
 import { randomGuid } from './guid';
 import { gmtText } from './token';
-import { base64Decode, fixNumber, normaliseMobile, vid } from './text-rules';
+import { base64Decode, cleanName, fixNumber, normaliseMobile, vid } from './text-rules';
 
 describe('fixNumber', () => {
   it.each([
@@ -32,6 +32,24 @@ describe('normaliseMobile', () => {
     ['', null],
     ['۹۱۲۳۴۵۶۷', '91234567'],
   ])('%s → %s', (typed, sent) => expect(normaliseMobile(typed)).toBe(sent));
+});
+
+describe('cleanName', () => {
+  it.each([
+    ['Salim', 'Salim'],
+    ['  Al Harthy\t', 'Al Harthy'],
+    ['سالم', 'سالم'],
+    ['', null],
+    ['   ', null],
+    ['\u00A0\n', null],
+    [null, null],
+    [undefined, null],
+    ...['\u202A', '\u202B', '\u202C', '\u202D', '\u202E', '\u2066', '\u2067', '\u2068', '\u2069'].map(
+      (mark): [string, null] => [`Sal${mark}im`, null],
+    ),
+    // Marks that only set direction, without overriding it, are a normal part of mixed-script names.
+    ['Salim\u200F', 'Salim\u200F'],
+  ])('%j → %j', (text, name) => expect(cleanName(text)).toBe(name));
 });
 
 describe('vid', () => {

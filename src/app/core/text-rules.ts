@@ -16,6 +16,15 @@ export function normaliseMobile(typed: string): string | null {
   return Number.isNaN(value) ? null : String(value);
 }
 
+/** Embeddings, overrides and isolates, which can make a name read as something other than what it holds. */
+const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/;
+
+/** A name as sent and stored: without white space around it; null when nothing is left or it holds a direction control. */
+export function cleanName(text: string | null | undefined): string | null {
+  const name = (text ?? '').trim();
+  return name === '' || DIRECTION_CONTROLS.test(name) ? null : name;
+}
+
 /** A version text as an integer with every "." removed: "24.09.02" → 240902. NaN when it holds no number. */
 export function vid(version: string): number {
   return parseInt(version.replace(/\./g, ''), 10);

@@ -1,6 +1,6 @@
 import type { Country } from '../../ui/phone-code/countries';
 import type { DriverProfile } from '../../core/services/records';
-import { base64Decode } from '../../core/text-rules';
+import { base64Decode, cleanName } from '../../core/text-rules';
 
 export type ProfileRecord = Partial<DriverProfile>;
 
@@ -16,6 +16,12 @@ export function canUpdateName(updated: ProfileRecord, profile: ProfileRecord, is
   if (isLoading) return false;
   if (NAME_FIELDS.some((f) => !updated[f])) return false;
   return NAME_FIELDS.some((f) => updated[f] !== profile[f]);
+}
+
+/** The three names as sent, trimmed; null when any of them cannot be sent (see `cleanName`). */
+export function cleanNames(profile: ProfileRecord): Pick<DriverProfile, (typeof NAME_FIELDS)[number]> | null {
+  const [FirstName, SecondName, LastName] = NAME_FIELDS.map((f) => cleanName(profile[f]));
+  return FirstName !== null && SecondName !== null && LastName !== null ? { FirstName, SecondName, LastName } : null;
 }
 
 /** The mobile sheet may send once the number or the calling code changed and a number is typed. */

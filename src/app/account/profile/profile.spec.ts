@@ -173,6 +173,33 @@ describe('ProfilePage', () => {
     expect(h.row('name').textContent).toContain('Salem Al Harthi');
   });
 
+  it('sends the names trimmed', async () => {
+    const h = await open();
+    h.row('name').click();
+    await h.settle();
+    const inputs = Array.from(document.querySelectorAll<HTMLIonInputElement>('ion-modal.name-sheet ion-input'));
+    await type(h, inputs[0], ' Salem  ');
+    h.primary('name').click();
+    await h.settle();
+    expect(h.shared.updateName).toHaveBeenCalledWith(expect.objectContaining({ FirstName: 'Salem', SecondName: 'Said', LastName: 'Al Harthy' }));
+  });
+
+  it.each([
+    ['made only of spaces', 0, '   '],
+    ['holding a direction override', 2, 'Al \u202EHarthy'],
+  ])('refuses a name %s with please_fill_all and sends nothing', async (_name, field, value) => {
+    const h = await open();
+    h.row('name').click();
+    await h.settle();
+    const inputs = Array.from(document.querySelectorAll<HTMLIonInputElement>('ion-modal.name-sheet ion-input'));
+    await type(h, inputs[field], value);
+    h.primary('name').click();
+    await h.settle();
+    expect(h.alerts.shown.at(-1)!.header).toBe('Please fill all required fields');
+    expect(h.shared.updateName).not.toHaveBeenCalled();
+    expect(h.primary('name').disabled).toBe(false);
+  });
+
   it('a name update without an answer clears the busy state and says so', async () => {
     const h = await open();
     h.shared.updateName.mockRejectedValueOnce(new Error('offline'));

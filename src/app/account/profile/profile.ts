@@ -39,6 +39,7 @@ import {
   canUpdateMobile,
   canUpdateName,
   canVerify,
+  cleanNames,
   codeTarget,
   countryFor,
   deleteDialog,
@@ -193,6 +194,12 @@ export class ProfilePage {
 
   protected async updateName(): Promise<void> {
     if (!this.canUpdateName()) return;
+    const names = cleanNames(this.updated_profile());
+    if (!names) {
+      void this.utils.messageBox(this.t('please_fill_all'));
+      return;
+    }
+    this.updated_profile.update((p) => ({ ...p, ...names }));
     this.isLoading.set(true);
     let reply: unknown;
     try {

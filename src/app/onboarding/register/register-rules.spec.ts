@@ -32,7 +32,11 @@ describe('registrationError', () => {
     ['toggle off with nothing filled', emptyRegistration(), false, false, 'terms_error'],
     ['everything filled', filled(), true, false, null],
     ['everything but SecondName', filled({ SecondName: '' }), true, false, null],
-    ['a name of spaces', filled({ FirstName: '   ' }), true, false, null],
+    ['a first name of spaces', filled({ FirstName: '   ' }), true, false, 'please_fill_all'],
+    ['a last name of spaces and tabs', filled({ LastName: ' \t ' }), true, false, 'please_fill_all'],
+    ['a second name of spaces (optional)', filled({ SecondName: '  ' }), true, false, null],
+    ['a second name with a direction override', filled({ SecondName: '\u2067Nasser' }), true, false, 'please_fill_all'],
+    ['names with spaces around them', filled({ FirstName: ' Salim ', LastName: 'Al Harthy ' }), true, false, null],
     ['CityID 0', filled({ CityID: 0 }), true, false, 'please_fill_all'],
     ['LastName empty', filled({ LastName: '' }), true, false, 'please_fill_all'],
     ['one picture missing', filled({ VehicleRegistration_back: '' }), true, false, 'please_fill_all'],
@@ -44,6 +48,11 @@ describe('registrationError', () => {
 });
 
 describe('registrationBody', () => {
+  it('carries the names trimmed', () => {
+    const body = registrationBody(filled({ FirstName: ' Salim ', SecondName: '   ', LastName: '\tAl Harthy' }));
+    expect(body).toMatchObject({ FirstName: 'Salim', SecondName: '', LastName: 'Al Harthy' });
+  });
+
   it('carries all fifteen fields in order, the uncontrolled ones empty and VehicleTypeID 1', () => {
     const body = registrationBody(filled({ SecondName: '' }));
     expect(Object.keys(body)).toEqual([...REGISTRATION_FIELDS]);

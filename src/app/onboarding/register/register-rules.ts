@@ -1,4 +1,5 @@
 import { sortByText } from '../../core/sorting';
+import { cleanName } from '../../core/text-rules';
 
 /** The registration record, sent whole and in this field order. */
 export interface Registration {
@@ -85,9 +86,17 @@ export function emptyRegistration(): Registration {
   };
 }
 
+const NAME_FIELDS = ['FirstName', 'SecondName', 'LastName'] as const;
+
+/** A name as sent: trimmed; null when it cannot be sent (see `cleanName`); the optional second name may be empty. */
+function sentName(record: Registration, field: (typeof NAME_FIELDS)[number]): string | null {
+  if (field === 'SecondName' && (record.SecondName ?? '').trim() === '') return '';
+  return cleanName(record[field]);
+}
+
 /**
- * Why a submission may not go out: terms first, then required fields (text is not trimmed,
- * so a name of spaces passes) and any upload in flight. Null when it may.
+ * Why a submission may not go out: terms first, then required fields (names count once trimmed, and a name
+ * holding a direction control counts as missing) and any upload in flight. Null when it may.
  */
 export function registrationError(
   record: Registration,
@@ -95,14 +104,16 @@ export function registrationError(
   isUploading: boolean,
 ): 'terms_error' | 'please_fill_all' | null {
   if (!acceptTerms) return 'terms_error';
+  const badName = NAME_FIELDS.some((f) => sentName(record, f) === null);
   const missing = REGISTRATION_FIELDS.some((f) => !OPTIONAL.has(f) && !record[f]);
-  return missing || isUploading ? 'please_fill_all' : null;
+  return badName || missing || isUploading ? 'please_fill_all' : null;
 }
 
-/** The request body: always all fifteen fields, in order. */
+/** The request body: always all fifteen fields, in order, the names trimmed. */
 export function registrationBody(record: Registration): Registration {
   const body = {} as Record<keyof Registration, string | number>;
   for (const f of REGISTRATION_FIELDS) body[f] = record[f] ?? emptyRegistration()[f];
+  for (const f of NAME_FIELDS) body[f] = sentName(record, f) ?? '';
   return body as unknown as Registration;
 }
 

@@ -69,8 +69,8 @@ describe('RegisterPage', () => {
   const registerButton = () => el().querySelector('ion-footer ion-button') as HTMLIonButtonElement;
   const slots = () => Array.from(el().querySelectorAll<HTMLButtonElement>('.slot'));
 
-  async function fill(change: { SecondName?: string; CityID?: number; terms?: boolean } = {}): Promise<void> {
-    emit('#FirstName', 'ionInput', { value: 'Salim' });
+  async function fill(change: { FirstName?: string; SecondName?: string; CityID?: number; terms?: boolean } = {}): Promise<void> {
+    emit('#FirstName', 'ionInput', { value: change.FirstName ?? 'Salim' });
     emit('#SecondName', 'ionInput', { value: change.SecondName ?? '' });
     emit('#LastName', 'ionInput', { value: 'Al Harthy' });
     if (change.CityID !== 0) emit('#city', 'ionChange', { value: change.CityID ?? 2 });
@@ -184,6 +184,40 @@ describe('RegisterPage', () => {
     slots()[0].click();
     await settle();
     expect(registerButton().disabled).toBe(false);
+  });
+
+  it('an upload reply while the registration travels leaves Register locked: one registration is sent', async () => {
+    await build();
+    await fill();
+    let answer!: (reply: unknown) => void;
+    register.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await submit();
+    slots()[0].click();
+    await settle();
+    expect(registerButton().disabled).toBe(true);
+    await submit();
+    expect(register).toHaveBeenCalledTimes(1);
+    answer([{ CODE: 301 }]);
+    await settle();
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends the names trimmed', async () => {
+    await build();
+    await fill({ FirstName: '  Salim ', SecondName: '   ' });
+    await submit();
+    expect(register.mock.calls[0][0]).toMatchObject({ FirstName: 'Salim', SecondName: '', LastName: 'Al Harthy' });
+  });
+
+  it.each([
+    ['made only of spaces', '   '],
+    ['holding a direction override', 'Sal\u202Eim'],
+  ])('refuses a first name %s and sends nothing', async (_name, FirstName) => {
+    await build();
+    await fill({ FirstName });
+    await submit();
+    expect(shown).toEqual(['Please fill all required fields']);
+    expect(register).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -103,6 +103,8 @@ export class RegisterPage {
   protected readonly progress = signal<Partial<Record<SlotField, boolean>>>({});
   /** An upload is in flight while any slot shows its spinner. */
   protected readonly isUploading = computed(() => Object.values(this.progress()).some(Boolean));
+  /** A registration request is travelling: nothing may unlock the button meanwhile. */
+  private registering = false;
 
   constructor() {
     addIcons({ camera });
@@ -128,7 +130,7 @@ export class RegisterPage {
       clear: () => this.setProgress(field, false),
     });
     if (outcome.kind !== 'uploaded') return;
-    this.isLoading.set(false);
+    if (!this.registering) this.isLoading.set(false);
     // A refused upload keeps the slot's former picture.
     if (outcome.reply?.success && PHOTO_FIELDS.has(field)) {
       this.form.update((r) => ({ ...r, [field]: outcome.reply.file }));
@@ -149,6 +151,7 @@ export class RegisterPage {
       return;
     }
     this.isLoading.set(true);
+    this.registering = true;
     let reply: unknown;
     try {
       reply = await this.driver.register(registrationBody(record));
@@ -156,6 +159,8 @@ export class RegisterPage {
       this.isLoading.set(false);
       void this.utils.messageBox(this.utils.getString('tryagain'));
       return;
+    } finally {
+      this.registering = false;
     }
     const outcome = registerOutcome(reply);
     switch (outcome.kind) {
