@@ -1,4 +1,4 @@
-import { pageOpening, pageText, supportContacts } from './content-page-rules';
+import { contentLinkAddress, pageOpening, pageText, supportContacts } from './content-page-rules';
 
 describe('content page rules', () => {
   it.each([
@@ -38,5 +38,22 @@ describe('content page rules', () => {
     ['an address without @', { EmailAddress: 'support' }, null, null],
   ])('support contacts from %s', (_name, settings, whatsapp, email) => {
     expect(supportContacts(settings)).toEqual({ whatsapp, email });
+  });
+
+  const ROOT = 'https://market.example/';
+  it.each([
+    ['an absolute https link', 'https://darbix.om/terms', 'https://darbix.om/terms'],
+    ['a link relative to the server', 'pages/fees.html', 'https://market.example/pages/fees.html'],
+    ['a link to a path of the server', '/tabs/wallet', 'https://market.example/tabs/wallet'],
+    ['a link without a scheme of its own', '//evil.example/x', 'https://evil.example/x'],
+    ['a telephone link', 'tel:+96824000000', 'tel:+96824000000'],
+    // Left as they are for the opener to refuse by scheme.
+    ['a script link', 'javascript:alert(1)', 'javascript:alert(1)'],
+    ['a script link the sanitiser marked', 'unsafe:javascript:alert(1)', 'unsafe:javascript:alert(1)'],
+    ['a link within the page', '#fees', null],
+    ['an empty link', '  ', null],
+    ['no link', null, null],
+  ])('%s leads to %s', (_name, href, address) => {
+    expect(contentLinkAddress(href, ROOT)).toBe(address);
   });
 });

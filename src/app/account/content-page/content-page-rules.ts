@@ -18,6 +18,20 @@ export function pageText(record: Record<string, unknown> | null, member: 'PageTi
   return typeof value === 'string' ? value : '';
 }
 
+/**
+ * Where a link of a page's content leads: resolved against the server that sent the page, whatever its
+ * scheme (the opener decides what may open); null for a link within the page, or none.
+ */
+export function contentLinkAddress(href: string | null, serverRoot: string): string | null {
+  const link = href?.trim();
+  if (!link || link.startsWith('#')) return null;
+  try {
+    return new URL(link, serverRoot).href;
+  } catch {
+    return null;
+  }
+}
+
 export interface SupportContact {
   text: string;
   address: string;

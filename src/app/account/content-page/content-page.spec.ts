@@ -5,6 +5,8 @@ import { of } from 'rxjs';
 import { ExternalOpener } from '../../core/platform/external-open';
 import { FakeExternalOpener } from '../../core/platform/testing/fakes';
 import { SharedService } from '../../core/services/shared-service';
+import { buildSettings, SETTINGS } from '../../core/settings';
+import { environment } from '../../../environments/environment';
 import { setUpScreen } from '../../ui/screen-testing';
 import { FIXED_ARROWS } from '../account-rules';
 import { ContentPage } from './content-page';
@@ -16,7 +18,7 @@ const PAGE = {
   PageContent_ar: '<p>احمل الطرود بعناية.</p>',
 };
 
-const SETTINGS = JSON.stringify({
+const STORED_SETTINGS = JSON.stringify({
   PhoneNumberToCall: '96824000000',
   PhoneNumberDisplay: '+968 2400 0000',
   EmailAddress: 'support@darbix.om',
@@ -39,6 +41,7 @@ describe('ContentPage', () => {
       { provide: SharedService, useValue: { getWebPage } },
       { provide: ModalController, useValue: { dismiss } },
       { provide: ActivatedRoute, useValue: { queryParamMap: of(convertToParamMap(how.query ?? {})) } },
+      { provide: SETTINGS, useValue: buildSettings({ ...environment, serverRoot: 'https://market.example/' }) },
     ]);
     fixture = TestBed.createComponent(ContentPage);
     if (how.sheetId) fixture.componentRef.setInput('pageId', how.sheetId);
@@ -77,7 +80,7 @@ describe('ContentPage', () => {
   });
 
   it('routed by the address, shows a back button to the account tab and the page the address names', async () => {
-    await open('ar', async () => ({ data: { page: [PAGE] } }), { query: { id: 'about-driver-app' }, settings: SETTINGS });
+    await open('ar', async () => ({ data: { page: [PAGE] } }), { query: { id: 'about-driver-app' }, settings: STORED_SETTINGS });
     expect(getWebPage).toHaveBeenCalledExactlyOnceWith('about-driver-app');
     expect(el().querySelector<HTMLIonBackButtonElement>('ion-back-button')!.defaultHref).toBe('/tabs/account');
     expect(el().querySelector('ion-title')!.textContent).toBe('الشروط والأحكام');
@@ -85,7 +88,7 @@ describe('ContentPage', () => {
   });
 
   it('the help page adds WhatsApp and e-mail, even when the server knows no such page', async () => {
-    await open('en', async () => ({ data: { page: [] } }), { query: { id: 'help-driver-app' }, settings: SETTINGS });
+    await open('en', async () => ({ data: { page: [] } }), { query: { id: 'help-driver-app' }, settings: STORED_SETTINGS });
     expect(el().querySelector('ion-title')!.textContent).toBe('');
     expect(el().querySelector('.content-page-body')!.textContent).toBe('');
     const [whatsapp, email] = contactButtons();
@@ -97,6 +100,28 @@ describe('ContentPage', () => {
       'https://wa.me/96824000000',
       'mailto:support@darbix.om',
     ]);
+  });
+
+  it('sends every link of the page out through the opener, never in the app’s own window', async () => {
+    const hostile = [
+      '<a href="javascript:alert(1)">win</a>',
+      '<a href="https://darbix.om/fees" target="_blank"><b>fees</b></a>',
+      '<a href="/tabs/wallet">wallet</a>',
+      '<a href="#top">top</a>',
+    ].join(' ');
+    await open('en', async () => ({ data: { page: [{ ...PAGE, PageContent_en: hostile }] } }));
+    const opener = TestBed.inject(ExternalOpener) as FakeExternalOpener;
+    const click = (target: Element) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    const [script, blank, relative, hash] = Array.from(el().querySelectorAll('.content-page-body a'));
+    expect([script, relative, hash].map(click)).toEqual([true, true, true]);
+    expect(click(blank.querySelector('b')!)).toBe(true);
+    // A relative link belongs to the server that sent the page, not to the app.
+    expect(opener.opened).toEqual(['https://market.example/tabs/wallet', 'https://darbix.om/fees']);
+    expect(opener.refused).toEqual([expect.stringContaining('javascript:alert(1)')]);
   });
 
   it('the help page without cached settings shows no contact buttons', async () => {

@@ -16,11 +16,12 @@ import { arrowBack, arrowForward, logoWhatsapp, mailOutline } from 'ionicons/ico
 import { ExternalOpener } from '../../core/platform/external-open';
 import type { StartupSettings } from '../../core/services/records';
 import { SharedService } from '../../core/services/shared-service';
+import { SETTINGS } from '../../core/settings';
 import { StorageService } from '../../core/storage-service';
 import { UtilsService } from '../../core/utils-service';
 import { StateNote } from '../../ui/state-note';
 import { FIXED_ARROWS, pageBackArrow } from '../account-rules';
-import { type PageMode, pageOpening, pageText, supportContacts } from './content-page-rules';
+import { contentLinkAddress, type PageMode, pageOpening, pageText, supportContacts } from './content-page-rules';
 
 type PageRecord = Record<string, unknown>;
 
@@ -64,7 +65,7 @@ const HELP_PAGE = 'help-driver-app';
           />
         }
         @default {
-          <div class="content-page-body" [innerHTML]="content()"></div>
+          <div class="content-page-body" [innerHTML]="content()" (click)="onContentClick($event)"></div>
         }
       }
       @if (isHelp()) {
@@ -119,6 +120,7 @@ export class ContentPage implements OnInit {
   private readonly opener = inject(ExternalOpener);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly serverRoot = inject(SETTINGS).imageUrl;
 
   protected readonly contacts = supportContacts(inject(StorageService).getJson<StartupSettings>('settings'));
   private readonly lang = signal(this.utils.getLanguage());
@@ -155,6 +157,15 @@ export class ContentPage implements OnInit {
     } catch {
       this.state.set('failed');
     }
+  }
+
+  /** A link of the content never leads the app's own window away: it goes out through the opener, if at all. */
+  protected onContentClick(event: MouseEvent): void {
+    const link = (event.target as Element | null)?.closest?.('a[href], area[href]');
+    if (!link) return;
+    event.preventDefault();
+    const address = contentLinkAddress(link.getAttribute('href'), this.serverRoot);
+    if (address) this.leave(address);
   }
 
   protected leave(address: string): void {
