@@ -55,7 +55,8 @@ interface Open {
 
 async function open(browser: Browser, url: string, stored: Record<string, string>, opts: { slow?: boolean; cpu?: number; shortPoll?: boolean } = {}): Promise<Open> {
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: url });
-  await context.addInitScript(installProbes);
+  // tsx names functions with a helper the page lacks.
+  await context.addInitScript({ content: `globalThis.__name = (f) => f; (${installProbes.toString()})();` });
   await context.addInitScript(
     ({ entries, shortPoll }) => {
       if (shortPoll) (window as unknown as Record<string, unknown>)['benchShortPoll'] = true;

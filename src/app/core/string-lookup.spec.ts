@@ -1,4 +1,4 @@
-import { lookupString } from './string-lookup';
+import { interfaceString, isInterfaceKey, loadLanguage, lookupString } from './string-lookup';
 import { STRINGS, type StringTexts } from './strings';
 
 const TABLE: Record<string, StringTexts> = {
@@ -31,5 +31,35 @@ describe('lookupString', () => {
     expect(lookupString(STRINGS, 'top_up', 'ps')).toBe('top_up');
     expect(lookupString(STRINGS, 'top_up', 'ur')).toBe(STRINGS['top_up'].ar);
     expect(lookupString(STRINGS, 'trip_request', 'ur')).toBe(STRINGS['trip_request'].ur);
+  });
+});
+
+describe('interfaceString', () => {
+  beforeAll(() => loadLanguage('ur'));
+
+  it.each([
+    ['trip_request', 'en', 'New Delivery Order'],
+    ['trip_request', 'ur', STRINGS['trip_request'].ur],
+    ['top_up', 'ur', STRINGS['top_up'].ar],
+    ['top_up', 'ps', 'top_up'],
+    ['top_up', 'fr', 'top_up'],
+    ['top_up', '', 'top_up'],
+    ['missing', 'ar', 'missing'],
+    ['toString', 'en', 'toString'],
+    ['constructor', 'ur', 'constructor'],
+  ])('%s in "%s" → %s', (key, lang, text) => {
+    expect(interfaceString(key, lang)).toBe(text);
+  });
+
+  it('knows the table’s own keys only', () => {
+    expect(['tessera', 'otpSent', 'toString', 'missing'].map(isInterfaceKey)).toEqual([true, true, false, false]);
+  });
+
+  it('loads every language module with the table’s texts, and nothing for an unknown code', async () => {
+    await Promise.all(['en', 'ar', 'ps', 'ur', 'fr', ''].map(loadLanguage));
+    for (const lang of ['en', 'ar', 'ps', 'ur'] as const) {
+      const keys = Object.keys(STRINGS).filter((key) => STRINGS[key][lang] !== undefined);
+      expect(keys.filter((key) => interfaceString(key, lang) !== STRINGS[key][lang])).toEqual([]);
+    }
   });
 });

@@ -1,15 +1,61 @@
 import type { StringTexts } from './strings';
+import { TEXTS as ENGLISH } from './strings-en';
 
 const LANGUAGES = ['en', 'ar', 'ps', 'ur'] as const;
 export type LanguageCode = (typeof LANGUAGES)[number];
+
+/** One language's interface texts by key. */
+export type LanguageTexts = Readonly<Record<string, string>>;
 
 export function isLanguageCode(value: string): value is LanguageCode {
   return (LANGUAGES as readonly string[]).includes(value);
 }
 
+// English ships with the app; every other language is fetched with its first use.
+const LOADERS: Record<Exclude<LanguageCode, 'en'>, () => Promise<LanguageTexts>> = {
+  ar: () => import('./strings-ar').then((m) => m.TEXTS),
+  ps: () => import('./strings-ps').then((m) => m.TEXTS),
+  ur: () => import('./strings-ur').then((m) => m.TEXTS),
+};
+
+// The tables never change, so what one run has loaded stays for the rest of it.
+const loaded: Partial<Record<LanguageCode, LanguageTexts>> = { en: ENGLISH };
+
+/** Loads the texts of `lang`, and Arabic with Urdu (its fallback); nothing for an unknown or empty code. */
+export async function loadLanguage(lang: string): Promise<void> {
+  if (!isLanguageCode(lang)) return;
+  const needed: LanguageCode[] = lang === 'ur' ? ['ur', 'ar'] : [lang];
+  await Promise.all(
+    needed.map(async (code) => {
+      if (code !== 'en') loaded[code] ??= await LOADERS[code]();
+    }),
+  );
+}
+
+/** Whether `key` is one of the marketplace's own interface texts (all of which have English). */
+export function isInterfaceKey(key: string): boolean {
+  return Object.hasOwn(ENGLISH, key);
+}
+
 /**
- * The text of `key` in `lang`: Urdu without its own text falls back to Arabic; a missing key,
- * a missing text, or an unknown or empty language gives the key itself.
+ * The marketplace text of `key` in `lang`, from the languages loaded so far: Urdu without its own
+ * text falls back to Arabic; a missing key, a missing text, or an unknown or empty language gives the key.
+ */
+export function interfaceString(key: string, lang: string): string {
+  if (!isLanguageCode(lang)) return key;
+  const own = textIn(lang, key);
+  if (own !== undefined) return own;
+  return (lang === 'ur' ? textIn('ar', key) : undefined) ?? key;
+}
+
+function textIn(lang: LanguageCode, key: string): string | undefined {
+  const table = loaded[lang];
+  return table && Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+/**
+ * The text of `key` in `lang` from a table of texts by key: Urdu without its own text falls back
+ * to Arabic; a missing key, a missing text, or an unknown or empty language gives the key itself.
  */
 export function lookupString(table: Readonly<Record<string, StringTexts>>, key: string, lang: string): string {
   const texts = Object.hasOwn(table, key) ? table[key] : undefined;

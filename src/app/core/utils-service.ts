@@ -1,7 +1,6 @@
 import { inject, Injectable, InjectionToken, Injector, type Signal, type Type } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { BehaviorSubject, distinctUntilChanged, type Observable } from 'rxjs';
 import { fileAddress, imageAddress } from './addresses';
 import { ApiClient } from './api-client';
@@ -10,8 +9,7 @@ import { DeviceAdapter } from './platform/device';
 import { SETTINGS } from './settings';
 import { sortByNumber, sortByText, sortCitiesAndAreas, type RouteOrderFields } from './sorting';
 import { StorageService } from './storage-service';
-import { lookupString } from './string-lookup';
-import { STRINGS } from './strings';
+import { interfaceString, isInterfaceKey, lookupString } from './string-lookup';
 import { ADDED_STRINGS } from './strings-added';
 import { base64Decode, fixNumber, vid } from './text-rules';
 
@@ -33,7 +31,6 @@ export class UtilsService {
   private readonly api = inject(ApiClient);
   private readonly device = inject(DeviceAdapter);
   private readonly settings = inject(SETTINGS);
-  private readonly alerts = inject(AlertController);
   private readonly injector = inject(Injector);
   private openingPage = false;
 
@@ -70,7 +67,8 @@ export class UtilsService {
   }
 
   getString(key: string): string {
-    return lookupString(Object.hasOwn(STRINGS, key) ? STRINGS : ADDED_STRINGS, key, this.getLanguage());
+    const lang = this.getLanguage();
+    return isInterfaceKey(key) ? interfaceString(key, lang) : lookupString(ADDED_STRINGS, key, lang);
   }
 
   /** With `confirm`: "No" (cancel) → false, "YES" → true. Otherwise one "OK" → true, and undefined when closed without it. */
@@ -171,7 +169,8 @@ export class UtilsService {
     try {
       const component = await this.injector.get(CONTENT_PAGE, null)?.();
       if (!component) return;
-      // Looked up on use: the modal controller needs Ionic's providers, which most callers' tests lack.
+      // Loaded on first use, so the sheet's code stays out of the first download.
+      const { ModalController } = await import('@ionic/angular/modal-controller');
       const modal = await this.injector.get(ModalController).create({
         component,
         componentProps: { pageId },
@@ -197,10 +196,16 @@ export class UtilsService {
     this.signedInChanges.next(this.readSignedIn());
   }
 
+  // The alert's code is fetched with the first box, not with the app.
+  private async alertController(): Promise<AlertController> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    return this.injector.get(AlertController);
+  }
+
   // Closing the alert without a button (backdrop, back key) counts as its cancel button.
   /** Shows the alert until a button, a tap beside it, or `until` closes it. */
   private async box<R>(header: string, message: string, buttons: BoxButton<R>[], until?: AbortSignal): Promise<R | undefined> {
-    const alert = await this.alerts.create({
+    const alert = await (await this.alertController()).create({
       header,
       message: message || undefined,
       cssClass: 'my-custom-class',

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { skipToLogin } from '../onboarding/choose-lang/first-screen';
 
 const accountScreens: Routes = [
   { path: '', loadComponent: () => import('../account/account').then((m) => m.AccountPage) },
@@ -25,6 +26,7 @@ export const routes: Routes = [
   { path: '', redirectTo: 'choose-lang', pathMatch: 'full' },
   {
     path: 'choose-lang',
+    canActivate: [skipToLogin],
     loadComponent: () => import('../onboarding/choose-lang/choose-lang').then((m) => m.ChooseLangPage),
   },
   { path: 'tour', loadComponent: () => import('../onboarding/tour/tour').then((m) => m.TourPage) },

@@ -48,7 +48,7 @@ describe('App shell', () => {
   it('setLang re-reads the stored language', async () => {
     const fixture = await create('en');
     TestBed.inject(StorageService).set('lang', 'ar');
-    TestBed.inject(HookRegistry).call('setLang');
+    await TestBed.inject(HookRegistry).call('setLang');
     await fixture.whenStable();
     expect(TestBed.inject(DOCUMENT).documentElement.dir).toBe('rtl');
   });

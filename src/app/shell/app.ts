@@ -5,6 +5,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AppLifecycle, BACK_PRIORITY } from '../core/platform/app-lifecycle';
 import { SETTINGS } from '../core/settings';
 import { StorageService } from '../core/storage-service';
+import { loadLanguage } from '../core/string-lookup';
 import { UtilsService } from '../core/utils-service';
 import { HookRegistry } from './hooks';
 import { asksToExit, directionOf } from './shell-rules';
@@ -70,7 +71,7 @@ export class App {
       this.hooks.install('setLang', () => this.setLang()),
       this.hooks.install('restartApp', () => void this.restartApp()),
     ];
-    this.setLang();
+    void this.setLang();
 
     // The whole interface, overlays included, follows the language's class and direction.
     effect(() => {
@@ -95,8 +96,11 @@ export class App {
     void this.startup.whenReady();
   }
 
-  private setLang(): void {
-    this.lang.set(this.storage.get('lang') || 'en');
+  // The texts load first, so nothing shows a key while the language changes.
+  private async setLang(): Promise<void> {
+    const lang = this.storage.get('lang') || 'en';
+    await loadLanguage(lang);
+    this.lang.set(lang);
   }
 
   // Start over from the first page: memory is dropped, storage stays.

@@ -3,7 +3,8 @@ import { Injectable } from '@angular/core';
 /** Application-wide entry points that one screen installs and any other may call. */
 export interface Hooks {
   getTripById(orderId: number): void;
-  setLang(): void;
+  /** Resolves once the stored language's texts are loaded and the shell shows it. */
+  setLang(): Promise<void>;
   restartApp(): void;
   /** Resolves once the live channel of the open trip screen is connected; rejects when it cannot be. */
   signalRConnect(): Promise<void>;

@@ -4,6 +4,7 @@ import { DriverService } from '../../core/services/driver-service';
 import { StorageService } from '../../core/storage-service';
 import { HookRegistry } from '../../shell/hooks';
 import { setUpScreen } from '../../ui/screen-testing';
+import { deferred, type Deferred } from '../../ui/testing';
 import { ChooseLangPage } from './choose-lang';
 
 const DRIVER = 'b1e2c3d4-0000-4000-8000-000000000001';
@@ -11,7 +12,8 @@ const DRIVER = 'b1e2c3d4-0000-4000-8000-000000000001';
 describe('ChooseLangPage', () => {
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };
   let status: ReturnType<typeof vi.fn>;
-  let setLang: ReturnType<typeof vi.fn<() => void>>;
+  let setLang: ReturnType<typeof vi.fn<() => Promise<void>>>;
+  let languageLoaded: Deferred<void>;
   let storage: StorageService;
   let fixture: ReturnType<typeof TestBed.createComponent<ChooseLangPage>>;
 
@@ -22,7 +24,8 @@ describe('ChooseLangPage', () => {
       { provide: NavController, useValue: nav },
       { provide: DriverService, useValue: { getApplicationStatus: status } },
     ]);
-    setLang = vi.fn<() => void>();
+    languageLoaded = deferred<void>();
+    setLang = vi.fn(() => languageLoaded.promise);
     TestBed.inject(HookRegistry).install('setLang', setLang);
     fixture = TestBed.createComponent(ChooseLangPage);
     fixture.detectChanges();
@@ -44,13 +47,17 @@ describe('ChooseLangPage', () => {
     vi.useRealTimers();
   });
 
-  it('asks for the language on a first launch; "العربية" stores ar, applies it and opens the tour', async () => {
+  it('asks for the language on a first launch; "العربية" stores ar, applies it and opens the tour once its texts are in', async () => {
     await enter({});
     expect(el().textContent).toContain('Choose your language');
     button('العربية').click();
     button('العربية').click();
     expect(storage.get('lang')).toBe('ar');
     expect(setLang).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    languageLoaded.resolve();
+    await settle();
     expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
     expect(nav.navigateRoot).toHaveBeenCalledWith('/tour');
   });

@@ -142,11 +142,11 @@ export class ChooseLangPage {
     }
   }
 
-  protected choose(lang: 'en' | 'ar'): void {
+  protected async choose(lang: 'en' | 'ar'): Promise<void> {
     if (this.choosing()) return;
     this.choosing.set(true);
     this.storage.set('lang', lang);
-    this.hooks.call('setLang');
+    await this.hooks.call('setLang');
     void this.nav.navigateRoot('/tour');
   }
 }
