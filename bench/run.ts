@@ -6,13 +6,15 @@ import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/browser';
-import { clientDir, startSandboxProcess, type SandboxProcess } from '../e2e/sandbox-process';
+import { startSandboxProcess, type SandboxProcess } from '../e2e/sandbox-process';
 import { STRINGS } from '../src/app/core/strings';
 import { installProbes } from './probes';
 import { brotliSize, initialBrotli } from './sizes';
 import { buildStarter } from './starter';
 
 const repo = process.cwd();
+// Its own output folder, so a test run's build is never replaced under it; BENCH_CLIENT measures another build.
+const clientDir = process.env['BENCH_CLIENT'] ?? join(repo, 'dist', 'bench', 'browser');
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const DEMO = { UniqueID: 'a1b2c3d4-0001-4000-8000-000000000001', FirstName: 'Salim' };
 const SLOW = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
@@ -372,7 +374,7 @@ async function pollCycles(browser: Browser, app: Sandbox, cycles: number): Promi
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
   const wants = (name: string) => only.length === 0 || only.includes(name);
-  if (!process.env['BENCH_SKIP_BUILD']) execFileSync('npx', ['ng', 'build', '--configuration', 'sandbox'], { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (!process.env['BENCH_CLIENT']) execFileSync('npx', ['ng', 'build', '--configuration', 'sandbox', '--output-path', join(repo, 'dist', 'bench')], { stdio: ['ignore', 'ignore', 'inherit'] });
   const starterBuild = buildStarter(repo);
   try {
     const appInitial = initialBrotli(clientDir);
@@ -382,7 +384,7 @@ async function main(): Promise<void> {
     ratio('initial set', appInitial, starterInitial);
 
     const browser = await chromium.launch(chromiumLaunchOptions());
-    const app = await sandbox();
+    const app = await sandbox(['--client', clientDir]);
     const starter = await sandbox(['--client', starterBuild.browser]);
     try {
       if (wants('start')) {
