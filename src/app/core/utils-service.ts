@@ -1,9 +1,9 @@
 import { inject, Injectable, InjectionToken, Injector, type Signal, type Type } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import type { AlertController } from '@ionic/angular/alert-controller';
 import { BehaviorSubject, distinctUntilChanged, type Observable } from 'rxjs';
 import { fileAddress, imageAddress } from './addresses';
 import { ApiClient } from './api-client';
+import { Overlays } from './overlays';
 import { randomGuid, ZERO_GUID } from './guid';
 import { DeviceAdapter } from './platform/device';
 import { SETTINGS } from './settings';
@@ -32,6 +32,7 @@ export class UtilsService {
   private readonly device = inject(DeviceAdapter);
   private readonly settings = inject(SETTINGS);
   private readonly injector = inject(Injector);
+  private readonly overlays = inject(Overlays);
   private openingPage = false;
 
   private readonly signedInChanges = new BehaviorSubject(this.readSignedIn());
@@ -169,9 +170,7 @@ export class UtilsService {
     try {
       const component = await this.injector.get(CONTENT_PAGE, null)?.();
       if (!component) return;
-      // Loaded on first use, so the sheet's code stays out of the first download.
-      const { ModalController } = await import('@ionic/angular/modal-controller');
-      const modal = await this.injector.get(ModalController).create({
+      const modal = await (await this.overlays.modals()).create({
         component,
         componentProps: { pageId },
         breakpoints: [0, 1],
@@ -196,16 +195,10 @@ export class UtilsService {
     this.signedInChanges.next(this.readSignedIn());
   }
 
-  // The alert's code is fetched with the first box, not with the app.
-  private async alertController(): Promise<AlertController> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    return this.injector.get(AlertController);
-  }
-
   // Closing the alert without a button (backdrop, back key) counts as its cancel button.
   /** Shows the alert until a button, a tap beside it, or `until` closes it. */
   private async box<R>(header: string, message: string, buttons: BoxButton<R>[], until?: AbortSignal): Promise<R | undefined> {
-    const alert = await (await this.alertController()).create({
+    const alert = await (await this.overlays.alerts()).create({
       header,
       message: message || undefined,
       cssClass: 'my-custom-class',

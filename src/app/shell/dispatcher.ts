@@ -1,5 +1,5 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Overlays } from '../core/overlays';
 import { AppLifecycle } from '../core/platform/app-lifecycle';
 import { HubConnection } from '../core/platform/hub';
 import { Vibration } from '../core/platform/vibration';
@@ -26,7 +26,7 @@ export class TripRequestDispatcher {
   private readonly trips = inject(TripsService);
   private readonly utils = inject(UtilsService);
   private readonly hooks = inject(HookRegistry);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly vibration = inject(Vibration);
   private readonly sound = inject(RequestSound);
   private readonly lifecycle = inject(AppLifecycle);
@@ -72,7 +72,7 @@ export class TripRequestDispatcher {
     this.openingTrip = true;
     let modal: HTMLIonModalElement;
     try {
-      await this.modals.dismiss().catch(() => undefined);
+      await (await this.overlays.modals()).dismiss().catch(() => undefined);
       modal = await this.openTrip({ orderId });
     } catch {
       return;
@@ -147,7 +147,7 @@ export class TripRequestDispatcher {
 
   private async openTrip(props: { order: DeliveryOrder } | { orderId: number | string }): Promise<HTMLIonModalElement> {
     const { TripPage } = await import('../trips/trip/trip');
-    const modal = await this.modals.create({ component: TripPage, componentProps: props, cssClass: TRIP_CSS_CLASS });
+    const modal = await (await this.overlays.modals()).create({ component: TripPage, componentProps: props, cssClass: TRIP_CSS_CLASS });
     await modal.present();
     return modal;
   }

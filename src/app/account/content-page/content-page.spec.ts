@@ -148,6 +148,6 @@ describe('ContentPage', () => {
     fixture.detectChanges();
     expect(el().querySelector('ion-title')!.textContent).toBe('Terms and Conditions');
     (el().querySelector('ion-buttons ion-button') as HTMLElement).click();
-    expect(dismiss).toHaveBeenCalled();
+    await vi.waitFor(() => expect(dismiss).toHaveBeenCalled());
   });
 });

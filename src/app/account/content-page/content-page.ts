@@ -10,7 +10,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, logoWhatsapp, mailOutline } from 'ionicons/icons';
 import { ExternalOpener } from '../../core/platform/external-open';
@@ -18,6 +17,7 @@ import type { StartupSettings } from '../../core/services/records';
 import { SharedService } from '../../core/services/shared-service';
 import { SETTINGS } from '../../core/settings';
 import { StorageService } from '../../core/storage-service';
+import { Overlays } from '../../core/overlays';
 import { UtilsService } from '../../core/utils-service';
 import { StateNote } from '../../ui/state-note';
 import { FIXED_ARROWS, pageBackArrow } from '../account-rules';
@@ -116,7 +116,7 @@ export class ContentPage implements OnInit {
 
   protected readonly utils = inject(UtilsService);
   private readonly shared = inject(SharedService);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly opener = inject(ExternalOpener);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
@@ -173,6 +173,6 @@ export class ContentPage implements OnInit {
   }
 
   protected close(): void {
-    void this.modals.dismiss();
+    void this.overlays.modals().then((modals) => modals.dismiss());
   }
 }
