@@ -215,7 +215,7 @@ async function tripsList(browser: Browser, app: Sandbox, count: number): Promise
     await o.page.waitForTimeout(1000);
     await o.page.evaluate(() => (window as unknown as Record<string, () => number[]>)['benchLongTasks']());
     const start = await o.page.evaluate(() => performance.now());
-    await o.page.locator('ion-tab-button[tab=trips]').click();
+    await o.page.locator('ion-tab-button', { hasText: t('tab_trips') }).click();
     firsts.push((await o.page.locator('app-trips app-trip-card').first().evaluate(() => performance.now())) - start);
     await o.page.waitForTimeout(3000);
     const tasks = await o.page.evaluate(() => (window as unknown as Record<string, () => number[]>)['benchLongTasks']());
@@ -263,7 +263,7 @@ async function coverage(browser: Browser, app: Sandbox): Promise<void> {
     await o.page.waitForTimeout(1000);
     await o.page.evaluate(() => (window as unknown as Record<string, () => number[]>)['benchLongTasks']());
     const start = await o.page.evaluate(() => performance.now());
-    await o.page.locator('ion-tab-button[tab=delivery]').click();
+    await o.page.locator('ion-tab-button', { hasText: t('tab_delivery') }).click();
     const screen = o.page.locator('app-driver-delivery');
     await screen.locator('app-route-card').first().waitFor();
     first.push((await screen.evaluate(() => performance.now())) - start);
