@@ -52,10 +52,32 @@ export function isFullyCovered(pairs: readonly AreaPair[]): boolean {
   return pairs.every(delivers);
 }
 
-/** The routes with `isAllAreasCovered` worked out again from the pairs. */
+/**
+ * The routes with `isAllAreasCovered` worked out again from the pairs; a route whose value stays
+ * is the same object, so only the cards of changed routes draw again.
+ */
 export function withCoverage(routes: readonly CoverageRoute[], areas: readonly AreaPair[]): CoverageRoute[] {
   const groups = pairsByRoute(areas);
-  return routes.map((route) => ({ ...route, isAllAreasCovered: isFullyCovered(groups.get(routeKey(route)) ?? []) }));
+  return routes.map((route) => {
+    const covered = isFullyCovered(groups.get(routeKey(route)) ?? []);
+    return route.isAllAreasCovered === covered ? route : { ...route, isAllAreasCovered: covered };
+  });
+}
+
+/**
+ * `next` with each route's pair list that holds the very same pairs as in `previous` replaced by
+ * the earlier list, so a card whose pairs did not change keeps its input.
+ */
+export function keepUnchangedGroups(
+  previous: ReadonlyMap<string, readonly AreaPair[]>,
+  next: ReadonlyMap<string, readonly AreaPair[]>,
+): ReadonlyMap<string, readonly AreaPair[]> {
+  const kept = new Map<string, readonly AreaPair[]>();
+  for (const [key, pairs] of next) {
+    const before = previous.get(key);
+    kept.set(key, before && before.length === pairs.length && before.every((pair, i) => pair === pairs[i]) ? before : pairs);
+  }
+  return kept;
 }
 
 /** The pairs with `Deliver` set to `value` where `chosen` holds; the others unchanged. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, linkedSignal, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -20,6 +20,7 @@ import { StorageService } from '../core/storage-service';
 import { ownedTimeouts } from '../core/timers';
 import { UtilsService } from '../core/utils-service';
 import { BusyOverlay } from '../ui/busy-overlay';
+import { inBatches } from '../ui/long-lists';
 import { StateNote } from '../ui/state-note';
 import {
   AreaPair,
@@ -27,6 +28,7 @@ import {
   bulkTarget,
   CoverageRoute,
   delivers,
+  keepUnchangedGroups,
   pairsByRoute,
   routeKey,
   savedMessage,
@@ -39,6 +41,8 @@ import { PairSwitch, RouteCard } from './route-card/route-card';
 
 const LOAD_LIMIT_MS = 5000;
 const SAVE_LIMIT_MS = 10000;
+const FIRST_CARDS = 5;
+const NO_PAIRS: readonly AreaPair[] = [];
 
 type Outcome<T> = { ok: true; reply: T } | { ok: false };
 
@@ -94,13 +98,18 @@ export class DeliveryPage {
   /** Whether the routes have ever arrived, or the last try to get them failed while there were none. */
   protected readonly loadState = signal<'loading' | 'loaded' | 'failed'>('loading');
 
-  private readonly groups = computed(() => pairsByRoute(this.areas()));
+  private readonly groups = linkedSignal<ReadonlyMap<string, readonly AreaPair[]>, ReadonlyMap<string, readonly AreaPair[]>>({
+    source: () => pairsByRoute(this.areas()),
+    computation: (groups, previous) => keepUnchangedGroups(previous?.value ?? new Map(), groups),
+  });
   protected readonly cards = computed(() =>
     deliveryCity(this.cities(), this.selectedCity()).map((route) => {
       const key = routeKey(route);
-      return { key, route, pairs: this.groups().get(key) ?? [] };
+      return { key, route, pairs: this.groups().get(key) ?? NO_PAIRS };
     }),
   );
+  /** The first open builds a screenful of cards at once and the rest over the next frames. */
+  protected readonly shownCards = inBatches(this.cards, FIRST_CARDS);
 
   private sheetOpen = false;
   private destroyed = false;

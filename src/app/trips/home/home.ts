@@ -20,6 +20,7 @@ import { PushService } from '../../shell/push';
 import { BusyOverlay } from '../../ui/busy-overlay';
 import { DeliveryOrder, isSet } from '../order';
 import { codeValue } from '../../core/money';
+import { inBatches, reuseUnchanged } from '../../ui/long-lists';
 import { StateNote } from '../../ui/state-note';
 import { isLowBalance } from '../../core/money';
 import { KnownBalance } from '../../core/known-balance';
@@ -28,6 +29,8 @@ import { TopOrderCard } from './top-order-card';
 
 const REFRESH_MS = 30_000;
 const DASHBOARD_OVERLAY_MS = 10_000;
+const FIRST_CARDS = 6;
+
 /** The first tab: greeting, availability, the top-up prompt and the orders the marketplace puts at the top. */
 @Component({
   selector: 'app-home',
@@ -50,6 +53,8 @@ export class HomePage implements OnInit {
 
   protected readonly lang = this.utils.getLanguage();
   protected readonly orders = signal<DeliveryOrder[]>([]);
+  /** A long list builds a screenful at once and the rest over the next frames. */
+  protected readonly shownOrders = inBatches(this.orders, FIRST_CARDS);
   protected readonly loaded = signal(false);
   protected readonly listFailed = signal(false);
   protected readonly dashboard = signal<Partial<DriverDashboard>>({});
@@ -92,7 +97,8 @@ export class HomePage implements OnInit {
   protected async loadList(): Promise<void> {
     try {
       const orders = await this.trips.getTopOrders<DeliveryOrder>();
-      this.orders.set(Array.isArray(orders) ? orders : []);
+      const list = Array.isArray(orders) ? orders : [];
+      this.orders.update((shown) => reuseUnchanged(shown, list, (order) => order.DeliveryOrderID));
       this.loaded.set(true);
       this.listFailed.set(false);
     } catch {

@@ -11,9 +11,12 @@ import { TripsService } from '../../core/services/trips-service';
 import { UtilsService } from '../../core/utils-service';
 import { HookRegistry } from '../../shell/hooks';
 import { DeliveryOrder } from '../order';
+import { inBatches, reuseUnchanged } from '../../ui/long-lists';
 import { StateNote } from '../../ui/state-note';
 import { EarningsSummary } from './earnings-summary';
 import { TripCard } from './trip-card';
+
+const FIRST_CARDS = 6;
 
 /** The driver's orders: those assigned to them, and those on which their offer waits for the customer. */
 @Component({
@@ -33,7 +36,7 @@ import { TripCard } from './trip-card';
       @if (loaded() && orders().length > 0) {
         <app-earnings-summary [orders]="orders()" />
       }
-      @for (order of orders(); track order.DeliveryOrderID) {
+      @for (order of shownOrders(); track order.DeliveryOrderID) {
         <app-trip-card [lang]="lang" [order]="order" />
       }
       @if (loaded() && orders().length === 0) {
@@ -49,6 +52,12 @@ import { TripCard } from './trip-card';
     ion-content {
       --background: var(--ion-color-light, #f4f5f8);
     }
+    /* Cards out of view cost no layout or paint while the list scrolls. */
+    app-trip-card {
+      display: block;
+      content-visibility: auto;
+      contain-intrinsic-size: auto 180px;
+    }
   `,
 })
 export class TripsListPage implements OnInit {
@@ -59,6 +68,8 @@ export class TripsListPage implements OnInit {
 
   protected readonly lang = this.utils.getLanguage();
   protected readonly orders = signal<DeliveryOrder[]>([]);
+  /** A long list builds a screenful at once and the rest over the next frames. */
+  protected readonly shownOrders = inBatches(this.orders, FIRST_CARDS);
   protected readonly loaded = signal(false);
   protected readonly failed = signal(false);
   protected readonly refresh = pullToRefresh(() => this.getData());
@@ -76,7 +87,8 @@ export class TripsListPage implements OnInit {
   async getData(): Promise<void> {
     try {
       const orders = await this.trips.getTrips<DeliveryOrder>();
-      this.orders.set(Array.isArray(orders) ? orders : []);
+      const list = Array.isArray(orders) ? orders : [];
+      this.orders.update((shown) => reuseUnchanged(shown, list, (order) => order.DeliveryOrderID));
       this.loaded.set(true);
       this.failed.set(false);
     } catch {
