@@ -1,4 +1,6 @@
 // `npm start`: the sandbox marketplace (with its customer simulator) and the client's dev server in front of it.
+// `npm start -- --no-simulate` leaves the customers to you (the console page); any other option goes to the
+// sandbox (`--fresh`, `--auto-approve SECONDS`, …).
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -24,8 +26,12 @@ const stopAll = () => {
 process.on('SIGINT', () => (stopAll(), process.exit(0)));
 process.on('SIGTERM', () => (stopAll(), process.exit(0)));
 
+const options = process.argv.slice(2);
+const simulate = !options.includes('--no-simulate');
+const sandboxOptions = options.filter((option) => option !== '--no-simulate' && option !== '--simulate');
+
 const sandboxPort = await freePort(8100);
-const sandbox = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', '--port', String(sandboxPort), '--simulate', ...process.argv.slice(2)], {
+const sandbox = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', '--port', String(sandboxPort), ...(simulate ? ['--simulate'] : []), ...sandboxOptions], {
   stdio: ['inherit', 'pipe', 'inherit'],
 });
 children.push(sandbox);
@@ -55,6 +61,11 @@ client.stdout.on('data', (chunk) => {
   if (/Local:|localhost:\d+/.test(String(chunk))) {
     announced = true;
     console.log(`\nDarbix Driver is running. Open http://localhost:${clientPort}/`);
-    console.log(`(play the customer at http://localhost:${clientPort}/sandbox/ — one-time codes appear there and above)\n`);
+    console.log(`(play the customer at http://localhost:${clientPort}/sandbox/ — one-time codes appear there and above)`);
+    console.log(
+      simulate
+        ? 'Simulated customers post orders while a driver is online (npm start -- --no-simulate to post them yourself).\n'
+        : 'No simulated customers: post orders from the console page.\n',
+    );
   }
 });
