@@ -79,4 +79,31 @@ test.describe('account tab', () => {
     const stored = await page.evaluate(() => [localStorage.getItem('CapacitorStorage.user_id'), localStorage.getItem('CapacitorStorage.lang')]);
     expect(stored).toEqual([null, 'en']);
   });
+
+  test('loads the profile and the unread count once: not again on a tab switch back or back from the notifications', async ({ page, sandbox }) => {
+    const UniqueID = await createDriver(sandbox, { MobileNumber: '93100009' });
+    await signInAs(page, { UniqueID, FirstName: 'Salim' });
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      const path = /\/api\/(Driver\/get-profile|Shared\/get-unread-notifications-count)/.exec(r.url())?.[1];
+      if (path) sent.push(path);
+    });
+    await page.goto('/tabs/account');
+    const account = page.locator('app-account');
+    await expect(account.locator('ion-title')).toHaveText('Hello Salim');
+    await expect.poll(() => sent.length).toBe(2);
+
+    await page.locator('ion-tab-button', { hasText: 'Wallet' }).click();
+    await expect(page.locator('app-wallet')).toBeVisible();
+    await page.locator('ion-tab-button', { hasText: 'Profile' }).click();
+    await expect(account).toBeVisible();
+    await account.getByText('Notifications').click();
+    const notifications = page.locator('app-notifications');
+    await expect(notifications).toBeVisible();
+    await notifications.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/account$/);
+    // Give a reload the time it would take to go out.
+    await page.waitForTimeout(1000);
+    expect(sent.sort()).toEqual(['Driver/get-profile', 'Shared/get-unread-notifications-count']);
+  });
 });

@@ -69,4 +69,73 @@ test.describe('wallet and top-up', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(topUp.locator('.balance-card .amount')).toHaveText(/^10\sOMR$/);
   });
+
+  test('the wallet loads once: not again on a tab switch back or on the way back from the top-up', async ({ page, sandbox }) => {
+    const UniqueID = await createDriver(sandbox, { MobileNumber: '93200003', Balance: 10 });
+    await signInAs(page, { UniqueID, FirstName: 'Salim' });
+    const loads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/Wallet/get-wallet')) loads.push(r.url());
+    });
+    await page.goto('/tabs/wallet');
+    const wallet = page.locator('app-wallet');
+    await expect(wallet.locator('.balance-card')).toBeVisible();
+    expect(loads).toHaveLength(1);
+
+    await page.locator('ion-tab-button', { hasText: t('tab_profile') }).click();
+    await expect(page.locator('app-account')).toBeVisible();
+    await page.locator('ion-tab-button', { hasText: t('tab_wallet') }).click();
+    await expect(wallet).toBeVisible();
+
+    await wallet.locator('ion-footer').getByRole('button', { name: t('top_up'), exact: true }).click();
+    const topUp = page.locator('app-top-up');
+    await expect(topUp.locator('.balance-card')).toBeVisible();
+    // The top-up screen loads its own copy of the balance.
+    expect(loads).toHaveLength(2);
+    await topUp.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/wallet$/);
+    await expect(wallet).toBeVisible();
+    // Give a reload the time it would take to go out.
+    await page.waitForTimeout(1000);
+    expect(loads).toHaveLength(2);
+  });
+
+  test('the top-up opened with no earlier page goes back to the account tab', async ({ page, sandbox }) => {
+    const UniqueID = await createDriver(sandbox, { MobileNumber: '93200004' });
+    await signInAs(page, { UniqueID, FirstName: 'Salim' });
+    await page.goto('/tabs/wallet/top-up');
+    await page.locator('app-top-up ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/account$/);
+    await expect(page.locator('app-account')).toBeVisible();
+  });
+
+  test('one payment session at a time: "Top up" waits for the open checkout window', async ({ page, sandbox }) => {
+    const UniqueID = await createDriver(sandbox, { MobileNumber: '93200005', Balance: 10 });
+    await signInAs(page, { UniqueID, FirstName: 'Salim' });
+    const started: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/Wallet/initiate-payment')) started.push(r.url());
+    });
+    await page.goto('/tabs/wallet/top-up');
+    const topUp = page.locator('app-top-up');
+    await topUp.locator('.card', { hasText: '+0.5 VAT' }).click();
+    const button = topUp.locator('ion-footer ion-button');
+
+    const popupOpened = page.waitForEvent('popup');
+    await button.click();
+    const checkout = await popupOpened;
+    // Well past the button's 500 ms pause.
+    await page.waitForTimeout(1500);
+    await expect(button).toHaveAttribute('aria-disabled', 'true');
+    await button.click({ force: true });
+    await page.waitForTimeout(500);
+    expect(started).toHaveLength(1);
+
+    await checkout.close();
+    await expect(button).not.toHaveAttribute('aria-disabled', 'true');
+    const second = page.waitForEvent('popup');
+    await button.click();
+    await (await second).close();
+    expect(started).toHaveLength(2);
+  });
 });
