@@ -1,4 +1,4 @@
-import { deliveryTypeLine, findPricingOption, formatOrderDate, getMyOffer, hasTripRequest, offerAmount, heldByAnother, isMine, payerKey, placeName, PricingOption, sameCode, statusClass, statusTitle, withFormattedDates, withStatus } from './order';
+import { deliveryTypeLine, findPricingOption, formatOrderDate, getMyOffer, hasTripRequest, offerAmount, stepNotTaken, heldByAnother, isMine, payerKey, placeName, PricingOption, sameCode, statusClass, statusTitle, withFormattedDates, withStatus } from './order';
 import { formatPrice, plainAmount } from '../core/money';
 import { ZERO_GUID } from '../core/guid';
 
@@ -148,5 +148,20 @@ describe('order rules', () => {
     ['.', undefined],
   ])('reads the offer price %j as %j', (text, amount) => {
     expect(offerAmount(text)).toBe(amount);
+  });
+
+  it.each([
+    { before: 1, step: 2, reloaded: 1, notTaken: true },
+    { before: '1', step: 2, reloaded: 1, notTaken: true },
+    { before: 1, step: 2, reloaded: 2, notTaken: false },
+    { before: 0, step: 1, reloaded: 1, notTaken: false },
+    { before: 0, step: 1, reloaded: 0, notTaken: true },
+    // Taken, then moved on by the customer or the server before the reload.
+    { before: 2, step: 5, reloaded: 100, notTaken: false },
+    { before: 0, step: 1, reloaded: -3, notTaken: false },
+    // A declined order stays open for others: a reload cannot tell.
+    { before: 0, step: -401, reloaded: 0, notTaken: false },
+  ])('after an unanswered step $before → $step, a reload in $reloaded shows it not taken: $notTaken', ({ before, step, reloaded, notTaken }) => {
+    expect(stepNotTaken({ DeliveryStatus: before }, step, { DeliveryStatus: reloaded })).toBe(notTaken);
   });
 });

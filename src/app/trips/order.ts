@@ -198,6 +198,14 @@ export function offerAmount(text: string | null | undefined): number | undefined
   return DECIMAL_NUMBER.test(plain) ? Number(plain) : undefined;
 }
 
+/**
+ * Whether the order reloaded after a status step that got no answer shows the step not taken: it still
+ * stands where it stood. A decline leaves the order open for other drivers, so a reload cannot tell.
+ */
+export function stepNotTaken(before: DeliveryOrder, status: number, reloaded: DeliveryOrder): boolean {
+  return status !== Status.Declined && sameCode(reloaded.DeliveryStatus, before.DeliveryStatus);
+}
+
 /** The order as a status change sends it: the new status, and TripReqID 0 when the record has none. */
 export function withStatus(order: DeliveryOrder, status: number): DeliveryOrder {
   return { ...order, DeliveryStatus: status, TripReqID: hasTripRequest(order) ? order.TripReqID : 0 };

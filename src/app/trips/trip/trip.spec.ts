@@ -459,8 +459,12 @@ describe('TripPage', () => {
       await h.page.changeDeliveryStatus(1);
       expect(h.trips.of('changeTripStatus')).toHaveLength(1);
       h.trips.answer('changeTripStatus', null);
+      await h.settle();
+      expect(h.trips.of('getRequestsByTripId').map((c) => c.arg)).toEqual([812, 812]);
+      h.trips.answer('getRequestsByTripId', { order: anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }), offers: [] });
       await accepting;
-      expect(h.trips.of('getRequestsByTripId')).toHaveLength(2);
+      await h.settle();
+      expect(h.footer()).toEqual(['Total Price: 3 OMR', 'Drive to Pickup Location', 'Help & Support']);
     });
 
     it('a failed status change reloads the server’s order, clears the busy state and asks to try again', async () => {
@@ -471,9 +475,11 @@ describe('TripPage', () => {
       await h.settle();
       h.trips.fail('changeTripStatus');
       await h.settle();
-      expect(h.boxes).toEqual(['Please try again!']);
+      // Only the reload can tell whether the server took the step.
+      expect(h.boxes).toEqual([]);
       h.trips.answer('getRequestsByTripId', { order: anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }), offers: [] });
       await h.settle();
+      expect(h.boxes).toEqual(['Please try again!']);
       expect(h.footer()).toEqual(['Total Price: 3 OMR', 'Drive to Pickup Location', 'Help & Support']);
       const buttons = Array.from(h.el.querySelectorAll('ion-footer ion-button')) as HTMLIonButtonElement[];
       expect(buttons.some((b) => b.disabled)).toBe(false);
@@ -491,6 +497,110 @@ describe('TripPage', () => {
       const h = await openLoaded(anOrder({ DeliveryStatus: 5, DriverUniqueID: ME }));
       (Array.from(h.el.querySelectorAll('ion-footer ion-button')).at(-1) as HTMLElement).click();
       expect(TestBed.inject(UtilsService).openPage).toHaveBeenCalledWith('help-driver-app');
+    });
+  });
+
+  describe('a status step over a bad connection', () => {
+    const atPickupStep = () => anOrder({ DeliveryStatus: 1, DriverUniqueID: ME });
+    const loads = (h: Harness) => h.trips.of('getRequestsByTripId').length;
+    // Under fake timers the view is checked by hand: change detection waits on a timer of its own.
+    const settled = async (h: Harness) => {
+      for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
+      h.fixture.detectChanges();
+    };
+    const usable = (h: Harness) =>
+      Array.from(h.el.querySelectorAll<HTMLIonButtonElement>('ion-footer ion-button, ion-header ion-button'))
+        .filter((b) => !b.disabled)
+        .map((b) => b.textContent?.trim() || 'close');
+
+    async function stepTapped(): Promise<Harness> {
+      const h = await openLoaded(atPickupStep());
+      h.hub.succeed();
+      await h.settle();
+      vi.useFakeTimers();
+      (h.el.querySelector('ion-footer ion-button') as HTMLElement).click();
+      await settled(h);
+      // The step shows at once and everything waits for the server's answer.
+      expect(h.footer()[0]).toBe('Waiting for the customer to confirm that he has delivered the package to you');
+      expect(usable(h)).toEqual([]);
+      return h;
+    }
+
+    const unanswered = {
+      'fails at once': (h: Harness) => void h.trips.fail('changeTripStatus'),
+      'gets no answer': () => vi.advanceTimersByTimeAsync(5000),
+    };
+
+    it.each(Object.entries(unanswered))(
+      'that %s shows the order as the server last showed it, keeps help and closing usable, and reloads until the server answers',
+      async (_case, leaveUnanswered) => {
+        const h = await stepTapped();
+        await leaveUnanswered(h);
+        await settled(h);
+        h.trips.fail('getRequestsByTripId');
+        await settled(h);
+        expect(h.footer()).toEqual(['Total Price: 3 OMR', 'Drive to Pickup Location', 'Help & Support']);
+        expect(usable(h)).toEqual(['close', 'Help & Support']);
+        expect(loads(h)).toBe(2);
+        await vi.advanceTimersByTimeAsync(2999);
+        expect(loads(h)).toBe(2);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(loads(h)).toBe(3);
+        h.trips.fail('getRequestsByTripId');
+        await vi.advanceTimersByTimeAsync(3000);
+        expect(loads(h)).toBe(4);
+        expect(h.boxes).toEqual([]);
+        h.trips.answer('getRequestsByTripId', { order: atPickupStep(), offers: [] });
+        await settled(h);
+        // The server confirms the step was not taken.
+        expect(h.boxes).toEqual(['Please try again!']);
+        expect(usable(h)).toEqual(['close', 'Drive to Pickup Location', 'Help & Support']);
+        expect(h.el.querySelector('ion-footer ion-spinner')).toBeNull();
+        await vi.advanceTimersByTimeAsync(30000);
+        expect(loads(h)).toBe(4);
+      },
+    );
+
+    it('whose reply was lost after the server took it shows the step taken, without an error', async () => {
+      const h = await stepTapped();
+      h.trips.fail('changeTripStatus');
+      await settled(h);
+      h.trips.answer('getRequestsByTripId', { order: anOrder({ DeliveryStatus: 2, DriverUniqueID: ME }), offers: [] });
+      await settled(h);
+      expect(h.boxes).toEqual([]);
+      expect(h.footer()).toEqual([
+        'Waiting for the customer to confirm that he has delivered the package to you',
+        'Total Price: 3 OMR',
+        'Help & Support',
+      ]);
+      expect(usable(h)).toEqual(['close', 'Help & Support']);
+    });
+
+    it('answered, keeps the step while the reload fails, and reloads until it succeeds', async () => {
+      const h = await stepTapped();
+      h.trips.answer('changeTripStatus', null);
+      await settled(h);
+      h.trips.fail('getRequestsByTripId');
+      await settled(h);
+      expect(h.footer()[0]).toBe('Waiting for the customer to confirm that he has delivered the package to you');
+      expect(usable(h)).toEqual(['close', 'Help & Support']);
+      await vi.advanceTimersByTimeAsync(3000);
+      h.trips.answer('getRequestsByTripId', { order: anOrder({ DeliveryStatus: 2, DriverUniqueID: ME }), offers: [] });
+      await settled(h);
+      expect(h.boxes).toEqual([]);
+      expect(loads(h)).toBe(3);
+    });
+
+    it('stops reloading once the screen is closed', async () => {
+      const h = await stepTapped();
+      h.trips.fail('changeTripStatus');
+      await settled(h);
+      h.trips.fail('getRequestsByTripId');
+      await settled(h);
+      h.fixture.destroy();
+      await vi.advanceTimersByTimeAsync(30000);
+      expect(loads(h)).toBe(2);
+      expect(vi.getTimerCount()).toBe(0);
     });
   });
 

@@ -23,12 +23,13 @@ import type { AreaRecord, CityRecord } from '../../core/services/records';
 import { TripsService } from '../../core/services/trips-service';
 import { StorageService } from '../../core/storage-service';
 import { UtilsService } from '../../core/utils-service';
+import { ownedTimeouts } from '../../core/timers';
 import { HookRegistry } from '../../shell/hooks';
 import { BusyOverlay } from '../../ui/busy-overlay';
 import { footerItems, FooterItem } from '../footer';
 import { liveAction } from '../live';
 import { mapsAddress, mapsQuery, navigationEnd, type NavigationEnd } from '../navigate';
-import { DeliveryOrder, deliveryTypeLine, DeliveryType, emptyOffer, findPricingOption, formatOrderDate, getMyOffer, heldByAnother, isMine, offerAmount, OrderAndOffers, OrderOffer, payerKey, placeName, PricingOption, Status, statusClass, statusTitle, withFormattedDates, withStatus } from '../order';
+import { DeliveryOrder, deliveryTypeLine, DeliveryType, emptyOffer, findPricingOption, formatOrderDate, getMyOffer, heldByAnother, isMine, offerAmount, OrderAndOffers, OrderOffer, payerKey, placeName, PricingOption, Status, statusClass, statusTitle, stepNotTaken, withFormattedDates, withStatus } from '../order';
 import { codeValue, formatPrice, plainAmount } from '../../core/money';
 import { StateNote } from '../../ui/state-note';
 import { ContactBlock } from './contact-block';
@@ -36,10 +37,16 @@ import { closeLabel, offerQuestion } from '../texts';
 import { LiveChannel } from './live-channel';
 
 const LOAD_OVERLAY_MS = 5000;
+/** A status step not answered within the overlay's time is treated as unanswered: the reloads decide. */
+const STEP_WAIT_MS = LOAD_OVERLAY_MS;
+/** Between two reloads while the screen does not know what the server holds. */
+export const RELOAD_RETRY_MS = 3000;
 const HELP_PAGE = 'help-driver-app';
 const SUBMITTED_OFFER_ID = 9999;
 
 type PricingState = 'loading' | 'ready' | 'failed';
+/** A load by number: the order shown, a failure, or the screen closed (by then or because of it). */
+type LoadResult = DeliveryOrder | 'failed' | 'closed';
 
 /**
  * One delivery order and every action on it, always opened as a full-height sheet: either with
@@ -110,6 +117,12 @@ export class TripPage implements OnInit, OnDestroy {
   protected readonly loadFailed = signal(false);
   /** A confirmation or a check of an offer or an acceptance is on its way. */
   protected readonly asking = signal(false);
+  /**
+   * After a status step, until a reload shows what the server holds: the steps stay disabled, help and
+   * closing stay usable, and the screen reloads by itself.
+   */
+  protected readonly checking = signal(false);
+  private readonly later = ownedTimeouts();
   private cities: CityRecord[] = [];
   private areas: AreaRecord[] = [];
   private closed = false;
@@ -123,9 +136,9 @@ export class TripPage implements OnInit, OnDestroy {
   protected readonly status = computed(() => codeValue(this.trip().DeliveryStatus));
   protected readonly showsContacts = computed(() => this.status() !== Status.Open && isMine(this.trip(), this.me));
   protected readonly footer = computed<FooterItem[]>(() =>
-    footerItems(this.trip(), this.myOffer(), this.me, this.isLoading() || this.asking() ? 'all' : 'none'),
+    footerItems(this.trip(), this.myOffer(), this.me, this.checking() ? 'actions' : this.isLoading() || this.asking() ? 'all' : 'none'),
   );
-  protected readonly closeDisabled = computed(() => this.isLoading() && !this.loadFailed());
+  protected readonly closeDisabled = computed(() => this.isLoading() && !this.loadFailed() && !this.checking());
   protected readonly failed = computed(() => this.loadFailed() || this.pricingState() === 'failed');
 
   protected readonly typeLine = computed(() =>
@@ -189,7 +202,7 @@ export class TripPage implements OnInit, OnDestroy {
   }
 
   /** Loads the order by number; with the overlay at opening and on retry only. */
-  async getOrder(withOverlay: boolean): Promise<void> {
+  async getOrder(withOverlay: boolean): Promise<LoadResult> {
     this.isLoading.set(true);
     const overlay = withOverlay ? new BusyOverlay(this.loading, LOAD_OVERLAY_MS) : undefined;
     let reply: OrderAndOffers | undefined;
@@ -198,23 +211,30 @@ export class TripPage implements OnInit, OnDestroy {
     } catch {
       reply = undefined;
     }
-    if (this.closed) return overlay?.close();
+    if (this.closed) {
+      overlay?.close();
+      return 'closed';
+    }
     const order = reply?.order;
     if (!reply || !order || typeof order !== 'object') {
       this.loadFailed.set(true);
-      return overlay?.close();
+      overlay?.close();
+      return 'failed';
     }
     if (heldByAnother(order, this.me)) {
       overlay?.close();
-      return this.dismiss();
+      void this.dismiss();
+      return 'closed';
     }
-    this.trip.set(withFormattedDates(order));
+    const shown = withFormattedDates(order);
+    this.trip.set(shown);
     this.tripId.set(codeValue(order.DeliveryOrderID) ?? this.tripId());
     if (reply.offers?.length) this.myOffer.set(getMyOffer(reply.offers, this.me));
     this.loadFailed.set(false);
     this.isLoading.set(false);
     overlay?.close();
     void this.channel.connect().catch(() => undefined);
+    return shown;
   }
 
   protected retry(): void {
@@ -294,25 +314,51 @@ export class TripPage implements OnInit, OnDestroy {
   }
 
   private async step(status: number): Promise<void> {
-    const order = withStatus(this.trip(), status);
+    const before = this.trip();
+    const order = withStatus(before, status);
     this.trip.set(order);
     this.isLoading.set(true);
     this.stepping = true;
     const overlay = new BusyOverlay(this.loading, LOAD_OVERLAY_MS);
-    let failed = false;
-    try {
-      await this.trips.changeTripStatus(order);
-    } catch {
-      failed = true;
-    }
+    const answered = await this.send(order);
     this.stepping = false;
-    if (this.closed) return overlay.close();
-    this.isLoading.set(false);
-    this.tripId.set(codeValue(order.DeliveryOrderID) ?? this.tripId());
-    // A refused change must not leave a status on screen that the server does not hold: the reload puts the server's back.
-    void this.getOrder(false);
     overlay.close();
-    if (failed) void this.utils.messageBox(this.t('tryagain'));
+    if (this.closed) return;
+    this.tripId.set(codeValue(order.DeliveryOrderID) ?? this.tripId());
+    if (answered) this.isLoading.set(false);
+    // Unanswered, the step may or may not have been taken: show what the server last showed until a reload tells.
+    else if (this.trip() === order) this.trip.set(before);
+    const shown = await this.reloadUntilShown();
+    if (!answered && shown && stepNotTaken(before, status, shown)) void this.utils.messageBox(this.t('tryagain'));
+  }
+
+  /** Sends a status step; true when the server answered in time. */
+  private send(order: DeliveryOrder): Promise<boolean> {
+    return new Promise((resolve) => {
+      const stopWaiting = this.later(STEP_WAIT_MS, () => resolve(false));
+      const settle = (answered: boolean) => {
+        stopWaiting();
+        resolve(answered);
+      };
+      this.trips.changeTripStatus(order).then(
+        () => settle(true),
+        () => settle(false),
+      );
+    });
+  }
+
+  /** Reloads the order, a few seconds apart while the screen is open, until the server's order shows. */
+  private async reloadUntilShown(): Promise<DeliveryOrder | undefined> {
+    this.checking.set(true);
+    for (;;) {
+      const result = await this.getOrder(false);
+      if (result !== 'failed') {
+        this.checking.set(false);
+        return result === 'closed' ? undefined : result;
+      }
+      // The timer belongs to the screen: closed, it never fires and nothing more is loaded.
+      await new Promise<void>((resume) => this.later(RELOAD_RETRY_MS, resume));
+    }
   }
 
   private onLiveMessage(message: unknown): void {
