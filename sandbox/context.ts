@@ -1,5 +1,6 @@
 import type { Db } from './store/db.ts';
 import type { Faults } from './http/faults.ts';
+import type { EventLog } from './scenario/events.ts';
 
 /** What the hub offers the rest of the sandbox: a message to everyone in a group. */
 export interface GroupChannel {
@@ -11,6 +12,10 @@ export interface Ctx {
   db: Db;
   hub: GroupChannel;
   faults: Faults;
+  /** What the simulator, the scenario API and the faults did, for the console. */
+  events: EventLog;
+  /** Whether this server plays the customers (`--simulate`), and whether the console paused it. */
+  simulation: { enabled: boolean; paused: boolean };
   uploadsDir: string;
   cdnDir: string;
   /** Seconds after registration at which a driver under review is approved; undefined = never. */

@@ -16,6 +16,7 @@ import { registerGeocode } from './geocode/geocode.ts';
 import { HttpError } from './http/errors.ts';
 import { Faults } from './http/faults.ts';
 import { registerHub } from './hub/hub.ts';
+import { EventLog } from './scenario/events.ts';
 import { registerScenario } from './scenario/scenario.ts';
 import { startSimulator } from './sim/simulator.ts';
 import { openDb } from './store/db.ts';
@@ -182,10 +183,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const log = options.quiet ? () => undefined : (line: string) => console.log(line);
   const db = openDb(dbPath, options.fresh ?? false, Date.now());
   const hubRef: { hub?: Awaited<ReturnType<typeof registerHub>> } = {};
+  const events = new EventLog(() => Date.now());
   const ctx: Ctx = {
     db,
     hub: { sendToGroup: (group, message) => hubRef.hub?.sendToGroup(group, message) },
-    faults: new Faults(),
+    faults: new Faults((text) => events.add('faults', text)),
+    events,
+    simulation: { enabled: options.simulate ?? false, paused: false },
     uploadsDir: join(dataDir, 'uploads'),
     cdnDir: join(dataDir, 'cdn'),
     autoApproveSeconds: options.autoApproveSeconds,

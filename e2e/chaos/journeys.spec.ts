@@ -49,7 +49,7 @@ async function openSignedIn(page: Page, path = '/'): Promise<void> {
 
 for (const seed of CHAOS_SEEDS) {
   test.describe(`journeys with ${Math.round(CHAOS_RATE * 100)} % of requests failing, seed ${seed}`, () => {
-    test.describe.configure({ timeout: 180_000 });
+    test.describe.configure({ mode: 'parallel', timeout: 180_000 });
 
     test('sign-in', async ({ page, sandbox }, testInfo) => {
       await page.addInitScript(() => {

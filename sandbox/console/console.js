@@ -12,6 +12,7 @@
   const $ = (selector) => document.querySelector(selector);
   const escape = (value) => String(value ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
   const state = { drivers: [], orders: [], areas: [], cities: [] };
+  const FAULT_NAMES = { malformed: 'a body that is not JSON', hang: 'no answer', lost: 'acted, reply lost', missing: 'acted, a member missing', mistyped: 'acted, a member of another type' };
 
   function say(text, isError = false) {
     const status = $('#status');
@@ -80,10 +81,10 @@
       .map((d) => {
         const statusOptions = STATUSES.map(([value, name]) => `<option value="${value}"${value === d.DriverStatus ? ' selected' : ''}>${value} ${name}</option>`).join('');
         return `<tr>
-          <td>${escape(d.FirstName)} ${escape(d.LastName)}<div class="note ltr">${escape(d.UniqueID)}</div></td>
-          <td class="ltr">+${escape(d.PhoneCode)} ${escape(d.MobileNumber)}</td>
+          <td>${escape(d.FirstName)} ${escape(d.LastName)}<div class="note ltr nowrap">${escape(d.UniqueID)}</div></td>
+          <td class="ltr nowrap">+${escape(d.PhoneCode)} ${escape(d.MobileNumber)}</td>
           <td>${escape(d.DriverStatus)} ${escape(d.Status_en)}</td>
-          <td>${escape(d.Balance)} OMR</td>
+          <td class="nowrap">${escape(d.Balance)} OMR</td>
           <td>${d.IsOnline ? 'online' : 'offline'}</td>
           <td><div class="actions">
             ${d.DriverStatus === 3 ? '' : `<button data-driver="approve" data-id="${escape(d.UniqueID)}">Approve</button>`}
@@ -129,11 +130,11 @@
         const o = entry.order;
         const offers = entry.offers.length ? entry.offers.map((f) => `${escape(driverName(f.DriverUniqueID))}: ${escape(f.OfferPrice)}`).join('<br>') : '—';
         return `<tr>
-          <td>#${o.DeliveryOrderID}</td>
+          <td class="nowrap">#${o.DeliveryOrderID}</td>
           <td>${TYPES[o.DeliveryType] ?? o.DeliveryType}</td>
           <td><span class="tag status-${escape(o.TripStatusCode)}">${escape(o.DriverStatusTitle_en)}</span>${o.AwaitCustomerConfirmation ? '<div class="note">waits for you</div>' : ''}</td>
           <td>${escape(o.FromAreaName_en)} → ${escape(o.ToAreaName_en)}</td>
-          <td>${escape(o.Price)} OMR</td>
+          <td class="nowrap">${escape(o.Price)} OMR</td>
           <td>${escape(driverName(o.DriverUniqueID))}</td>
           <td>${offers}</td>
           <td><div class="actions">${orderActions(entry)}</div></td>
@@ -141,6 +142,33 @@
       })
       .join('');
     renderInto('orders', `<table><thead><tr><th>Order</th><th>Type</th><th>Status</th><th>Route</th><th>Price</th><th>Driver</th><th>Offers</th><th>Actions</th></tr></thead><tbody>${rows}</tbody></table>`);
+  }
+
+  function renderFaults({ rules, chaos }) {
+    const rows = rules
+      .map((r) => `<tr><td class="ltr nowrap">${escape(r.path)}</td><td>${escape(FAULT_NAMES[r.action] ?? r.action)}</td><td>${escape(r.remaining)}</td></tr>`)
+      .join('');
+    const table = rules.length
+      ? `<table><thead><tr><th>Operation</th><th>Fails as</th><th>Requests left</th></tr></thead><tbody>${rows}</tbody></table><button type="button" id="faults-off" class="secondary">Drop all faults</button>`
+      : '<p class="empty">No faults due.</p>';
+    const chaosLine = chaos ? `<p class="chaos-on">Chaos on: ${escape(Math.round(chaos.rate * 100))} % of requests fail (seed ${escape(chaos.seed)}).</p>` : '<p class="empty">Chaos off.</p>';
+    renderInto('faults', table + chaosLine);
+  }
+
+  function renderEvents(events) {
+    if (events.length === 0) return renderInto('events', '<p class="empty">Nothing yet.</p>');
+    const rows = events
+      .slice(0, 100)
+      .map((e) => `<tr><td class="nowrap">${escape(new Date(e.at).toLocaleTimeString())}</td><td><span class="source source-${escape(e.source)}">${escape(e.source)}</span></td><td class="event">${escape(e.text)}</td></tr>`)
+      .join('');
+    renderInto('events', `<table><thead><tr><th>Time</th><th>By</th><th>What</th></tr></thead><tbody>${rows}</tbody></table>`);
+  }
+
+  function renderSimulator({ enabled, paused }) {
+    const box = $('#simulator');
+    box.disabled = !enabled;
+    box.checked = enabled && !paused;
+    $('#simulator-label').textContent = !enabled ? 'Simulator off (start with --simulate)' : paused ? 'Simulator paused' : 'Simulator playing customers';
   }
 
   function fillDriverSelects() {
@@ -155,12 +183,17 @@
   async function refresh(force = false) {
     if (!force && document.hidden) return;
     try {
-      const [outbox, drivers, orders] = await Promise.all([api('GET', 'outbox'), api('GET', 'drivers'), api('GET', 'orders')]);
+      const [outbox, drivers, orders, faults, events, simulator] = await Promise.all(
+        ['outbox', 'drivers', 'orders', 'faults', 'events', 'simulator'].map((path) => api('GET', path)),
+      );
       state.drivers = drivers;
       state.orders = orders;
       renderOutbox(outbox);
       renderDrivers();
       renderOrders();
+      renderFaults(faults);
+      renderEvents(events);
+      renderSimulator(simulator);
       fillDriverSelects();
     } catch (error) {
       say(`Cannot reach the sandbox: ${error.message}`, true);
@@ -214,6 +247,33 @@
     if (data.offerTo) body.offerTo = data.offerTo;
     if (data.OrderNotes) body.OrderNotes = data.OrderNotes;
     act(form.querySelector('button'), 'New order', () => api('POST', 'orders', body));
+  });
+
+  $('#new-fault').addEventListener('submit', (event) => {
+    event.preventDefault();
+    const form = event.currentTarget;
+    const data = Object.fromEntries(new FormData(form));
+    const status = /^\d+$/.test(data.status) ? Number(data.status) : data.status;
+    act(form.querySelector('button'), 'Fault', () => api('POST', 'faults', { path: data.path.trim(), count: Number(data.count), status }));
+  });
+
+  document.addEventListener('click', (event) => {
+    if (event.target.id === 'faults-off') act(event.target, 'Faults dropped', () => api('DELETE', 'faults'));
+  });
+
+  $('#chaos').addEventListener('submit', (event) => {
+    event.preventDefault();
+    const form = event.currentTarget;
+    const data = Object.fromEntries(new FormData(form));
+    act(form.querySelector('button[type=submit]'), 'Chaos', () => api('POST', 'chaos', { rate: Number(data.rate) / 100, seed: Number(data.seed) }));
+  });
+
+  $('#chaos-off').addEventListener('click', (event) => act(event.currentTarget, 'Chaos off', () => api('DELETE', 'chaos')));
+
+  $('#simulator').addEventListener('change', (event) => {
+    const box = event.currentTarget;
+    const paused = !box.checked;
+    act(box, paused ? 'Simulator paused' : 'Simulator playing', () => api('PATCH', 'simulator', { paused }));
   });
 
   $('#settings').addEventListener('submit', (event) => {

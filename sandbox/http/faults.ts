@@ -102,6 +102,9 @@ export class Faults {
   /** Requests the server answers, whose reply a fault then spoils. */
   private afterActing = new WeakMap<FastifyRequest, { action: FaultAction; draw: number | undefined }>();
 
+  /** `applied` hears of every fault as it is applied. */
+  constructor(private readonly applied: (text: string) => void = () => undefined) {}
+
   add(body: unknown): { path: string; count: number; action: FaultAction } {
     const b = record(body);
     if (typeof b.path !== 'string' || normalise(b.path) === '') throw badRequest('path must name an operation');
@@ -160,6 +163,7 @@ export class Faults {
       draw = chaos.next();
     }
     if (action === undefined) return false;
+    this.applied(`${rule ? 'fault' : 'chaos'}: ${action} on ${req.method} ${path}`);
     if (AFTER_ACTING.includes(action)) {
       this.afterActing.set(req, { action, draw });
       return false;

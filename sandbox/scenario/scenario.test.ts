@@ -203,6 +203,35 @@ describe('faults and chaos', () => {
   }, 60_000);
 });
 
+describe('the event log and the simulator switch', () => {
+  it('lists what the scenario API and the faults did, newest first', async () => {
+    await h.scenario('POST', 'orders', { Price: 3 });
+    await h.scenario('POST', 'faults', { path: 'Trip/pricing', status: 503 });
+    await h.api('GET', 'Trip/pricing');
+    const events = await h.scenario<{ source: string; text: string }[]>('GET', 'events');
+    expect(events.slice(0, 3).map(({ source, text }) => ({ source, text }))).toEqual([
+      { source: 'faults', text: 'fault: 503 on GET trip/pricing' },
+      { source: 'scenario', text: 'POST faults {"path":"Trip/pricing","status":503} → 201' },
+      { source: 'scenario', text: 'POST orders {"Price":3} → 201' },
+    ]);
+    expect(events[0].at >= events[2].at).toBe(true);
+  });
+
+  it('pauses a running simulator and refuses a switch there is no simulator behind', async () => {
+    expect(await h.scenario('GET', 'simulator')).toEqual({ enabled: false, paused: false });
+    expect(await scenarioStatus('PATCH', 'simulator', { paused: true })).toBe(409);
+    const sandbox = await startSandbox({ port: 0, dbPath: join(h.dir, 'sim.db'), fresh: true, quiet: true, simulate: true });
+    try {
+      const patch = (body: unknown) => fetch(`${sandbox.url}sandbox/api/simulator`, { method: 'PATCH', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      expect(await (await patch({ paused: true })).json()).toEqual({ enabled: true, paused: true });
+      expect(await (await fetch(`${sandbox.url}sandbox/api/simulator`)).json()).toEqual({ enabled: true, paused: true });
+      expect((await patch({ paused: 'yes' })).status).toBe(400);
+    } finally {
+      await sandbox.close();
+    }
+  });
+});
+
 describe('the client on the same origin', () => {
   it('serves client files and falls back to index.html for routes', async () => {
     const dir = join(h.dir, 'client');

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { badRequest, notFound } from '../http/errors.ts';
+import { badRequest, conflict, notFound } from '../http/errors.ts';
 import { toOmr } from '../http/money.ts';
 import { ZERO_GUID } from '../http/token.ts';
 import { amountBaisa, digits, flag, guid, int, onlyMembers, optQuery, record, str, type Json } from '../http/validate.ts';
@@ -93,6 +93,27 @@ export function registerScenario(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const base = '/sandbox/api';
   const orderId = (params: unknown) => int((params as { id: string }).id, 'id', { min: 1 });
+
+  // Every change made through this API goes to the console's event log.
+  app.addHook('onResponse', async (req, reply) => {
+    if (req.method === 'GET' || !req.url.toLowerCase().startsWith(`${base}/`)) return;
+    const body = req.body === undefined || (typeof req.body === 'object' && req.body !== null && Object.keys(req.body).length === 0) ? '' : ` ${JSON.stringify(req.body)}`;
+    const text = `${req.method} ${req.url.slice(base.length + 1)}${body}`;
+    ctx.events.add('scenario', `${text.length > 200 ? `${text.slice(0, 199)}…` : text} → ${reply.statusCode}`);
+  });
+
+  app.get(`${base}/events`, async () => ctx.events.list());
+
+  app.get(`${base}/simulator`, async () => ctx.simulation);
+
+  app.patch(`${base}/simulator`, async (req) => {
+    const b = record(req.body);
+    onlyMembers(b, ['paused']);
+    if (typeof b.paused !== 'boolean') throw badRequest('paused must be true or false');
+    if (!ctx.simulation.enabled) throw conflict('The simulator is not running; start the sandbox with --simulate');
+    ctx.simulation.paused = b.paused;
+    return ctx.simulation;
+  });
 
   app.post(`${base}/reset`, async () => {
     reseed(db, ctx.now());

@@ -1,14 +1,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Ctx } from '../context.ts';
 import { Faults } from '../http/faults.ts';
+import { EventLog } from '../scenario/events.ts';
 import { openDb } from '../store/db.ts';
 import { findDriver } from '../store/drivers.ts';
 import { changeStatusByDriver, findOrder, pollRequest, submitOffer, type OrderRow } from '../store/orders.ts';
 import { DEMO_DRIVER, OTHER_DRIVER } from '../store/seed.ts';
-import { tick, type Pace } from './simulator.ts';
+import { startSimulator, tick, type Pace } from './simulator.ts';
 
 let dir: string;
 let ctx: Ctx;
@@ -22,6 +23,8 @@ beforeEach(() => {
     db: openDb(join(dir, 'db.sqlite'), true, now),
     hub: { sendToGroup: () => undefined },
     faults: new Faults(),
+    events: new EventLog(() => now),
+    simulation: { enabled: true, paused: false },
     uploadsDir: join(dir, 'uploads'),
     cdnDir: join(dir, 'cdn'),
     autoApproveSeconds: undefined,
@@ -137,5 +140,24 @@ describe('the customer simulator', () => {
     now += pace.confirm * 10;
     tick(ctx, pace, always(0));
     expect(findOrder(ctx.db, Number(id))!.CustomerConfirmed).toBe(0);
+  });
+
+  it('plays nothing while paused, and goes on when resumed; what it did reaches the event log', () => {
+    vi.useFakeTimers();
+    const simulator = startSimulator(ctx, pace);
+    try {
+      goOnline();
+      ctx.simulation.paused = true;
+      vi.advanceTimersByTime(pace.tick * 5);
+      expect(orders()).toEqual([]);
+      ctx.simulation.paused = false;
+      // A random draw posts half of the time: enough ticks make one all but certain.
+      for (let i = 0; i < 60 && orders().length === 0; i++) vi.advanceTimersByTime(pace.tick);
+      expect(orders()).toHaveLength(1);
+      expect(ctx.events.list()[0]).toMatchObject({ source: 'simulator', text: expect.stringMatching(new RegExp(`posted order #${orders()[0].DeliveryOrderID} `)) });
+    } finally {
+      simulator.stop();
+      vi.useRealTimers();
+    }
   });
 });

@@ -99,7 +99,7 @@ function postOrder(ctx: Ctx, driver: string, rng: () => number): void {
     ctx.now(),
   );
   const id = insertOrder(ctx, { ...fields, Simulated: 1 });
-  ctx.log(`Simulator: customer ${fields.CustomerFirstName} posted order #${id} (type ${type})`);
+  report(ctx, `customer ${fields.CustomerFirstName} posted order #${id} (type ${type})`);
 }
 
 function act(ctx: Ctx, pace: Pace, rng: () => number, order: OrderRow, now: number): void {
@@ -107,19 +107,19 @@ function act(ctx: Ctx, pace: Pace, rng: () => number, order: OrderRow, now: numb
   const age = now - order.StatusChangedAt;
   if (awaitsCustomer(order) && age >= pace.confirm) {
     confirmByCustomer(ctx, id);
-    ctx.log(`Simulator: customer confirmed order #${id} at status ${order.DeliveryStatus}`);
+    report(ctx, `customer confirmed order #${id} at status ${order.DeliveryStatus}`);
     return;
   }
   if (order.DeliveryStatus !== Status.Open) {
     if (order.DeliveryStatus === Status.Accepted && rng() < 0.01) {
       cancelByMarketplace(ctx, id, 'customer');
-      ctx.log(`Simulator: customer cancelled order #${id}`);
+      report(ctx, `customer cancelled order #${id}`);
     }
     return;
   }
   if (now - order.CreatedAt >= pace.expire) {
     cancelByMarketplace(ctx, id, 'admin');
-    ctx.log(`Simulator: order #${id} found no driver and was withdrawn`);
+    report(ctx, `order #${id} found no driver and was withdrawn`);
     return;
   }
   if (order.DeliveryType === DeliveryType.Quotation) {
@@ -128,22 +128,29 @@ function act(ctx: Ctx, pace: Pace, rng: () => number, order: OrderRow, now: numb
       .get(id) as { DriverUniqueID: string; CreatedAt: number } | undefined;
     if (first && now - first.CreatedAt >= pace.takeOffer) {
       takeOffer(ctx, id, first.DriverUniqueID);
-      ctx.log(`Simulator: customer took the cheapest offer on order #${id}`);
+      report(ctx, `customer took the cheapest offer on order #${id}`);
     }
     return;
   }
   const roll = rng();
   if (roll < 0.01) {
     cancelByMarketplace(ctx, id, 'customer');
-    ctx.log(`Simulator: customer cancelled order #${id}`);
+    report(ctx, `customer cancelled order #${id}`);
   } else if (roll < 0.02 && age >= 20_000) {
     assignByAdmin(ctx, id, OTHER_DRIVER);
-    ctx.log(`Simulator: order #${id} went to another driver`);
+    report(ctx, `order #${id} went to another driver`);
   }
+}
+
+/** A line on the developer's console and in the console's event log. */
+function report(ctx: Ctx, text: string): void {
+  ctx.log(`Simulator: ${text}`);
+  ctx.events.add('simulator', text);
 }
 
 export function startSimulator(ctx: Ctx, pace: Pace = DEFAULT_PACE): { stop(): void } {
   const timer = setInterval(() => {
+    if (ctx.simulation.paused) return;
     try {
       tick(ctx, pace, Math.random);
     } catch (error) {

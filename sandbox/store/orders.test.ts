@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Ctx } from '../context.ts';
 import { Faults } from '../http/faults.ts';
+import { EventLog } from '../scenario/events.ts';
 import { newOrderFields } from '../scenario/orders-input.ts';
 import { openDb } from './db.ts';
 import { findDriver } from './drivers.ts';
@@ -33,6 +34,8 @@ beforeEach(() => {
     db: openDb(join(dir, 'db.sqlite'), true, Date.now()),
     hub: { sendToGroup: (group, message) => sent.push({ group, message }) },
     faults: new Faults(),
+    events: new EventLog(() => Date.now()),
+    simulation: { enabled: true, paused: false },
     uploadsDir: join(dir, 'uploads'),
     cdnDir: join(dir, 'cdn'),
     autoApproveSeconds: undefined,
