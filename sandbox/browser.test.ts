@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSandbox } from './server.ts';
 import { CHROMIUM_ARGS, chromiumPath, DEMO, startHarness, type Harness } from './testing/harness.ts';
 
 // In Chromium against the whole server: the customer console, and a change made through the
@@ -104,5 +105,48 @@ describe('the customer console', () => {
     await expect.poll(async () => (await h.scenario('GET', 'settings')).AndroidVersion_sp, { timeout: 5000 }).toBe('24.09.03');
     // The page reports once it has read the reply, which may come after the server has stored it.
     await expect.poll(() => page.locator('#status').textContent(), { timeout: 5000 }).toContain('Settings: done');
+  });
+
+  it('adds a fault and starts chaos from its panel, and logs what was done, newest first', async () => {
+    await page.goto(`${h.url}sandbox/`);
+    await expect.poll(() => page.locator('#simulator-label').textContent(), { timeout: 5000 }).toContain('Simulator off');
+    expect(await page.getByRole('switch').isDisabled()).toBe(true);
+
+    await page.getByLabel('Operation').fill('Trip/pricing');
+    await page.getByLabel('Requests').fill('2');
+    await page.getByLabel('Fails as').selectOption('lost');
+    await page.getByRole('button', { name: 'Add fault' }).click();
+    await expect.poll(() => page.locator('#faults').textContent(), { timeout: 5000 }).toContain('acted, reply lost');
+    expect((await h.scenario('GET', 'faults')).rules).toEqual([{ path: 'trip/pricing', remaining: 2, action: 'lost' }]);
+
+    await page.getByLabel('Chaos: share failing (%)').fill('35');
+    await page.getByLabel('Seed').fill('11');
+    await page.getByRole('button', { name: 'Start chaos' }).click();
+    await expect.poll(() => page.locator('#faults').textContent(), { timeout: 5000 }).toContain('Chaos on: 35 % of requests fail (seed 11)');
+    expect((await h.scenario('GET', 'faults')).chaos).toEqual({ rate: 0.35, seed: 11 });
+
+    const log = page.locator('#events tbody tr');
+    await expect.poll(() => log.first().textContent(), { timeout: 5000 }).toContain('POST chaos {"rate":0.35,"seed":11}');
+    expect(await log.nth(1).textContent()).toContain('POST faults {"path":"Trip/pricing","count":2,"status":"lost"}');
+
+    await page.getByRole('button', { name: 'Drop all faults' }).click();
+    await page.getByRole('button', { name: 'Stop chaos' }).click();
+    await expect.poll(async () => h.scenario('GET', 'faults'), { timeout: 5000 }).toEqual({ rules: [], chaos: null });
+  });
+
+  it('pauses and resumes the simulator of a server that plays the customers', async () => {
+    const simulating = await startSandbox({ port: 0, dbPath: join(h.dir, 'simulating.db'), fresh: true, quiet: true, simulate: true });
+    try {
+      await page.goto(`${simulating.url}sandbox/`);
+      const toggle = page.getByRole('switch');
+      await expect.poll(() => toggle.isChecked(), { timeout: 5000 }).toBe(true);
+      await toggle.click();
+      await expect.poll(async () => (await (await fetch(`${simulating.url}sandbox/api/simulator`)).json()).paused, { timeout: 5000 }).toBe(true);
+      await expect.poll(() => page.locator('#simulator-label').textContent(), { timeout: 5000 }).toBe('Simulator paused');
+      await toggle.click();
+      await expect.poll(async () => (await (await fetch(`${simulating.url}sandbox/api/simulator`)).json()).paused, { timeout: 5000 }).toBe(false);
+    } finally {
+      await simulating.close();
+    }
   });
 });

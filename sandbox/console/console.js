@@ -12,7 +12,7 @@
   const $ = (selector) => document.querySelector(selector);
   const escape = (value) => String(value ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
   const state = { drivers: [], orders: [], areas: [], cities: [] };
-  const FAULT_NAMES = { malformed: 'a body that is not JSON', hang: 'no answer', lost: 'acted, reply lost', missing: 'acted, a member missing', mistyped: 'acted, a member of another type' };
+  const FAULT_NAMES = { malformed: 'a body that is not JSON', hang: 'no answer', lost: 'acted, reply lost', missing: 'acted, a member missing', mistyped: 'acted, a member of the wrong kind' };
 
   function say(text, isError = false) {
     const status = $('#status');

@@ -208,7 +208,7 @@ describe('the event log and the simulator switch', () => {
     await h.scenario('POST', 'orders', { Price: 3 });
     await h.scenario('POST', 'faults', { path: 'Trip/pricing', status: 503 });
     await h.api('GET', 'Trip/pricing');
-    const events = await h.scenario<{ source: string; text: string }[]>('GET', 'events');
+    const events = await h.scenario<{ at: string; source: string; text: string }[]>('GET', 'events');
     expect(events.slice(0, 3).map(({ source, text }) => ({ source, text }))).toEqual([
       { source: 'faults', text: 'fault: 503 on GET trip/pricing' },
       { source: 'scenario', text: 'POST faults {"path":"Trip/pricing","status":503} → 201' },
