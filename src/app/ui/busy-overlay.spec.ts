@@ -35,4 +35,20 @@ describe('BusyOverlay', () => {
     await settled();
     expect(overlays()).toHaveLength(0);
   });
+
+  it('tells when every closed overlay has finished leaving', async () => {
+    const overlay = new BusyOverlay(loading, 5000);
+    await settled();
+    const [el] = Array.from(overlays());
+    let finish!: () => void;
+    vi.spyOn(el, 'dismiss').mockImplementation(() => new Promise((resolve) => (finish = () => resolve(true))));
+    overlay.close();
+    let gone = false;
+    void BusyOverlay.settled().then(() => (gone = true));
+    await settled();
+    expect(gone).toBe(false);
+    finish();
+    await settled();
+    expect(gone).toBe(true);
+  });
 });

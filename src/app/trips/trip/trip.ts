@@ -192,6 +192,7 @@ export class TripPage implements OnInit, OnDestroy {
     this.dismissing = true;
     this.hooks.call('getTrips');
     if (!this.sheet) return void this.nav.back();
+    await BusyOverlay.settled();
     // A sheet that would not close leaves its close button usable.
     if (!(await this.sheet.dismiss().catch(() => false))) this.dismissing = false;
   }
