@@ -62,7 +62,10 @@ describe('PhoneCode', () => {
     await h.search('968');
     await h.tapRow(0);
     await h.open();
-    expect(h.searchbar().value ?? '').toBe('');
-    expect(h.rows()).toEqual(['Canada (+1)', 'Oman (+968)', 'Romania (+40)', 'United Arab Emirates (+971)', 'United States (+1)']);
+    // A loaded machine may still be drawing the sheet's list.
+    await vi.waitFor(() => {
+      expect(h.searchbar().value ?? '').toBe('');
+      expect(h.rows()).toEqual(['Canada (+1)', 'Oman (+968)', 'Romania (+40)', 'United Arab Emirates (+971)', 'United States (+1)']);
+    });
   });
 });
