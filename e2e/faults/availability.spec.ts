@@ -39,6 +39,10 @@ test.describe('availability under faults', () => {
     const { UniqueID, home } = await openHome(page, sandbox, '93300002', true);
     const toggle = home.getByRole('switch');
     await expect(toggle).toBeChecked();
+    // A first "No" while the network is there.
+    await toggle.click();
+    await answerAlert(page, 'No');
+    await expect(toggle).toBeChecked();
 
     await context.setOffline(true);
     await toggle.click();
@@ -48,6 +52,19 @@ test.describe('availability under faults', () => {
     await expect(toggle).toBeChecked();
     await expect(home.getByText(t('online'))).toBeVisible();
     await expect(toggle).toBeEnabled();
+    await context.setOffline(false);
+    expect(Boolean(await heldOnline(sandbox, UniqueID))).toBe(true);
+  });
+
+  test('a flip while offline before any question was ever shown leaves the switch on and nothing unhandled', async ({ page, context, sandbox }) => {
+    const { UniqueID, home } = await openHome(page, sandbox, '93300005', true);
+    const toggle = home.getByRole('switch');
+    await expect(toggle).toBeChecked();
+    await context.setOffline(true);
+    await toggle.click();
+    await expect(toggle).toBeChecked();
+    await expect(toggle).toBeEnabled();
+    await expect(home.getByText(t('online'))).toBeVisible();
     await context.setOffline(false);
     expect(Boolean(await heldOnline(sandbox, UniqueID))).toBe(true);
   });
