@@ -17,7 +17,7 @@ const report = 'reports/chaos.json';
 mkdirSync('reports', { recursive: true });
 
 const dirs = ['e2e/chaos', 'e2e/faults'].filter((d) => existsSync(d));
-const run = spawnSync('npx', ['playwright', 'test', ...dirs, '--workers=3', ...args], {
+const run = spawnSync('npx', ['playwright', 'test', ...dirs, '--workers=3', '--reporter=list,json', ...args], {
   stdio: 'inherit',
   env: { ...process.env, CHAOS_RATE: rate, CHAOS_SEEDS: seeds, PLAYWRIGHT_JSON_OUTPUT_NAME: report },
 });
