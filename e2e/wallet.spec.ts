@@ -138,4 +138,26 @@ test.describe('wallet and top-up', () => {
     await (await second).close();
     expect(started).toHaveLength(2);
   });
+
+  test('a payment made just before the driver closes the window is still acknowledged', async ({ page, sandbox }) => {
+    const UniqueID = await createDriver(sandbox, { MobileNumber: '93200006', Balance: 10 });
+    await signInAs(page, { UniqueID, FirstName: 'Salim' });
+    await page.goto('/tabs/wallet/top-up');
+    const topUp = page.locator('app-top-up');
+    await topUp.locator('.card', { hasText: '+0.25 VAT' }).click();
+
+    const popupOpened = page.waitForEvent('popup');
+    const firstCheck = page.waitForRequest((r) => r.url().includes('/api/Wallet/is-paid'));
+    await topUp.locator('ion-footer ion-button').click();
+    const checkout = await popupOpened;
+    await firstCheck;
+    // Paid and closed well inside the 2 seconds before the next check.
+    await checkout.getByRole('button', { name: 'Pay' }).click();
+    await expect(checkout.getByText('Payment successful')).toBeVisible();
+    await checkout.close();
+
+    await expect(page.locator('ion-alert')).toContainText('Congrats, 5 OMR have been added to your wallet');
+    await answerAlert(page, 'OK');
+    await expect(topUp.locator('.balance-card .amount')).toHaveText(/^15\sOMR$/);
+  });
 });
