@@ -1,0 +1,114 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, type Sandbox } from '../fixtures';
+import { t } from '../helpers/sign-in';
+import { answerAlert, DEMO, footerButton, goOnline, joinedGroup, openHome, postOrder, tripScreen } from '../helpers/trips';
+
+// Each waits out the hub client's reconnect window; they need not wait for each other.
+test.describe.configure({ mode: 'parallel' });
+
+/** Opens a request, accepts it and drives to the pickup: the screen now waits for the customer's hand-over. */
+async function awaitingHandOver(page: Page, sandbox: Sandbox): Promise<{ trip: Locator; id: number }> {
+  const home = await openHome(page);
+  await goOnline(home);
+  const order = await postOrder(sandbox, { offerTo: DEMO.UniqueID });
+  const id = order.DeliveryOrderID;
+  const joined = joinedGroup(page, id);
+  const trip = tripScreen(page);
+  await expect(trip.locator('ion-title')).toHaveText(`#${id}`, { timeout: 10_000 });
+  await joined;
+  await footerButton(trip, 'accept_trip').click();
+  await answerAlert(page, 'YES');
+  await footerButton(trip, 'on_the_way').click();
+  await expect(trip.getByText(t('awaiting_customer_handed'))).toBeVisible();
+  return { trip, id };
+}
+
+/** After the channel came back: later changes arrive live again, so the group was joined again. */
+async function followsLiveAgain(page: Page, sandbox: Sandbox, trip: Locator, id: number): Promise<void> {
+  await footerButton(trip, 'start_trip').click();
+  await footerButton(trip, 'end_trip').click();
+  await expect(trip.getByText(t('awaiting_customer_delivered'))).toBeVisible();
+  await sandbox.api('POST', `orders/${id}/confirm`);
+  await expect(trip.getByText(t('awaiting_customer_delivered'))).toHaveCount(0, { timeout: 3000 });
+  expect(await page.evaluate(() => 'sameDocument' in window)).toBe(true);
+}
+
+/** The bearer tokens the hub connection carried, one list entry per negotiation. */
+function hubTokens(page: Page): string[] {
+  const tokens: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/signalr/negotiate')) tokens.push(url.searchParams.get('access_token') ?? '');
+  });
+  return tokens;
+}
+
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+const driverOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).DriverUniqueID;
+
+test('a sandbox restart mid-trip: the channel starts again, and what the customer did meanwhile shows without a reload', async ({
+  page,
+  sandbox,
+  sandboxServer,
+}) => {
+  test.setTimeout(120_000);
+  const tokens = hubTokens(page);
+  const lines = consoleLines(page);
+  const { trip, id } = await awaitingHandOver(page, sandbox);
+  await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+
+  await sandboxServer.restart({ downFor: 2000 });
+  // Pushed while the app holds a connection that the new server does not know: it never arrives.
+  await sandbox.api('POST', `orders/${id}/confirm`);
+  const confirmedAt = Date.now();
+  await expect(footerButton(trip, 'start_trip')).toBeEnabled({ timeout: 60_000 });
+  test.info().annotations.push({ type: 'recovered after', description: `${Date.now() - confirmedAt} ms` });
+
+  await followsLiveAgain(page, sandbox, trip, id);
+  // A fresh token of this driver with each start, and none of them in the app's log.
+  expect(tokens.length).toBeGreaterThanOrEqual(2);
+  expect(new Set(tokens).size).toBe(tokens.length);
+  expect(tokens.map(driverOf)).toEqual(tokens.map(() => DEMO.UniqueID));
+  // Chromium itself reports each failed socket with its address; that line is the browser's, not the app's.
+  const ownLines = lines.filter((line) => !line.startsWith('WebSocket connection to '));
+  expect(ownLines.filter((line) => tokens.some((token) => line.includes(token)))).toEqual([]);
+});
+
+test('the hub unreachable beyond its disconnect timeout: starts again each second, then catches up once joined', async ({ page, sandbox }) => {
+  test.setTimeout(120_000);
+  let blocked = false;
+  await page.routeWebSocket(/\/signalr\//, (ws) => {
+    if (blocked) return void ws.close();
+    const server = ws.connectToServer();
+    ws.onMessage((message) => !blocked && server.send(message));
+    server.onMessage((message) => !blocked && ws.send(message));
+  });
+  const refused: number[] = [];
+  await page.route(/\/signalr\/(negotiate|start|ping|abort)\b/, (route) => {
+    if (!blocked) return route.continue();
+    if (route.request().url().includes('/negotiate')) refused.push(Date.now());
+    return route.abort('connectionrefused');
+  });
+  const { trip, id } = await awaitingHandOver(page, sandbox);
+  await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+
+  blocked = true;
+  const blockedAt = Date.now();
+  await sandbox.api('POST', `orders/${id}/confirm`);
+  // The client notices only after its keep-alive and reconnect timeouts; then the screen starts again.
+  await expect.poll(() => refused.length, { timeout: 80_000, intervals: [500] }).toBeGreaterThanOrEqual(3);
+  const gaps = refused.slice(1).map((at, i) => at - refused[i]);
+  for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(900);
+  for (const gap of gaps) expect(gap).toBeLessThan(3000);
+  await expect(footerButton(trip, 'start_trip')).toHaveCount(0);
+  test.info().annotations.push({ type: 'loss noticed after', description: `${refused[0] - blockedAt} ms` });
+
+  blocked = false;
+  await expect(footerButton(trip, 'start_trip')).toBeEnabled({ timeout: 5000 });
+  await followsLiveAgain(page, sandbox, trip, id);
+});
