@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import jQuery from 'jquery';
-import { HUB_CLIENT, HubEvents, SignalRHub } from './hub';
+import { HUB_CLIENT, HubEvents, SignalRHub, START_LIMIT_MS } from './hub';
 import type { HubConnectionFactory, SignalRHubConnection } from './signalr-client';
 
 const CONNECTED = 1;
@@ -133,6 +133,30 @@ describe('SignalRHub', () => {
     s.connection.failed();
     await expect(starting).rejects.toThrow('negotiate failed');
     expect(s.events.lost).not.toHaveBeenCalled();
+  });
+
+  it('stops and fails a start that has not settled within its limit, and leaves a start that settled in time alone', async () => {
+    vi.useFakeTimers();
+    try {
+      const s = setUp();
+      const hanging = s.hub.start(URL, { access_token: 't' });
+      const failed = expect(hanging).rejects.toThrow('stopped');
+      await vi.advanceTimersByTimeAsync(START_LIMIT_MS - 1);
+      expect(s.connection.state).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      await failed;
+      expect(s.connection.state).toBe(DISCONNECTED);
+
+      const starting = s.hub.start(URL, { access_token: 't' });
+      await vi.advanceTimersByTimeAsync(10);
+      s.connection.started();
+      await starting;
+      await vi.advanceTimersByTimeAsync(START_LIMIT_MS);
+      expect(s.connection.state).toBe(CONNECTED);
+      expect(s.events.lost).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('is joined once the join is sent, settles the join with the answer, and forgets a refused join or a lost connection', async () => {

@@ -5,6 +5,11 @@ export const HUB_NAME = 'OrvelWorkspace';
 export const MESSAGE_METHOD = 'somethingChanged';
 /** The client's `connectionState.connected`. */
 const CONNECTED = 1;
+/**
+ * The client waits for its negotiation without a limit; a start still unsettled after this long is
+ * stopped and fails, so that the caller's retry follows.
+ */
+export const START_LIMIT_MS = 30_000;
 
 export interface HubEvents {
   message(message: unknown): void;
@@ -68,12 +73,17 @@ export class SignalRHub extends HubConnection {
     this.groups.clear();
     this.started = false;
     link.connection.qs = { ...query };
-    await new Promise<void>((resolve, reject) => {
-      link.connection
-        .start()
-        .done(() => resolve())
-        .fail((error: unknown) => reject(error instanceof Error ? error : new Error(String(error))));
-    });
+    const limit = setTimeout(() => link.connection.stop(), START_LIMIT_MS);
+    try {
+      await new Promise<void>((resolve, reject) => {
+        link.connection
+          .start()
+          .done(() => resolve())
+          .fail((error: unknown) => reject(error instanceof Error ? error : new Error(String(error))));
+      });
+    } finally {
+      clearTimeout(limit);
+    }
     this.started = true;
   }
 
