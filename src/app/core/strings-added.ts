@@ -13,4 +13,5 @@ export const ADDED_STRINGS: Readonly<Record<string, StringTexts>> = {
     ar: 'رصيدك أقل من 3 ر.ع.، لذلك لا تصلك طلبات التوصيل.',
   },
   low_balance_top_up: { en: 'Top up', ar: 'اشحن الرصيد' },
+  marketplace_unreachable: { en: 'The marketplace cannot be reached', ar: 'تعذّر الوصول إلى المنصة' },
 };

@@ -7,7 +7,9 @@ import { FakeAppLifecycle } from '../core/platform/testing/fakes';
 import { StorageService } from '../core/storage-service';
 import { provideCoreTesting } from '../core/testing';
 import { UtilsService } from '../core/utils-service';
+import { TripsService } from '../core/services/trips-service';
 import { App } from './app';
+import { TripRequestDispatcher } from './dispatcher';
 import { HookRegistry } from './hooks';
 import { Startup } from './startup';
 
@@ -43,6 +45,35 @@ describe('App shell', () => {
     expect(html.dir).toBe(dir);
     expect(html.classList.contains(cls)).toBe(true);
     expect(Array.from(html.classList).filter((c) => c.startsWith('app-lang-'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['en', 'The marketplace cannot be reached'],
+    ['ar', 'تعذّر الوصول إلى المنصة'],
+  ])('in %s, says the marketplace cannot be reached while the request poll fails, without blocking a tap', async (lang, text) => {
+    const fixture = await create(lang);
+    vi.useFakeTimers();
+    try {
+      const trips = TestBed.inject(TripsService);
+      const poll = vi.spyOn(trips, 'getRequestsByDriverId').mockRejectedValue(new Error('offline'));
+      TestBed.inject(TripRequestDispatcher).start();
+      const notice = () => (fixture.nativeElement as HTMLElement).querySelector('.connection-notice');
+      // Polls at once and every 3 s: two failures so far.
+      await vi.advanceTimersByTimeAsync(3000);
+      fixture.detectChanges();
+      expect(notice()).toBeNull();
+      await vi.advanceTimersByTimeAsync(3000);
+      fixture.detectChanges();
+      expect(notice()?.textContent?.trim()).toBe(text);
+      expect(notice()?.getAttribute('role')).toBe('status');
+      expect(getComputedStyle(notice()!).pointerEvents).toBe('none');
+      poll.mockResolvedValue({});
+      await vi.advanceTimersByTimeAsync(3000);
+      fixture.detectChanges();
+      expect(notice()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('setLang re-reads the stored language', async () => {

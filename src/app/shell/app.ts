@@ -7,6 +7,7 @@ import { SETTINGS } from '../core/settings';
 import { StorageService } from '../core/storage-service';
 import { loadLanguage } from '../core/string-lookup';
 import { UtilsService } from '../core/utils-service';
+import { TripRequestDispatcher } from './dispatcher';
 import { HookRegistry } from './hooks';
 import { asksToExit, directionOf } from './shell-rules';
 import { swipeBackState } from './swipe-back';
@@ -19,6 +20,9 @@ import { Startup } from './startup';
   template: `
     <ion-app>
       <ion-router-outlet [swipeGesture]="swipeBack()" />
+      @if (dispatcher.unreachable()) {
+        <div class="connection-notice" role="status">{{ unreachableText() }}</div>
+      }
       @if (videoAddress(); as src) {
         <video
           class="splash-video"
@@ -34,6 +38,24 @@ import { Startup } from './startup';
     </ion-app>
   `,
   styles: `
+    /* Above every page and sheet, never in the way of a tap, clear of the toolbars' end buttons. */
+    .connection-notice {
+      position: fixed;
+      top: calc(var(--ion-safe-area-top, 0px) + 6px);
+      left: 50%;
+      transform: translateX(-50%);
+      z-index: 60000;
+      max-width: calc(100% - 128px);
+      padding: 4px 12px;
+      border-radius: 12px;
+      background: #b3261e;
+      color: #fff;
+      font-size: 16px;
+      line-height: 1.3;
+      text-align: center;
+      pointer-events: none;
+      box-shadow: 0 1px 4px rgb(0 0 0 / 30%);
+    }
     .splash-video {
       position: fixed;
       inset: 0;
@@ -47,6 +69,7 @@ import { Startup } from './startup';
 })
 export class App {
   protected readonly startup = inject(Startup);
+  protected readonly dispatcher = inject(TripRequestDispatcher);
   private readonly storage = inject(StorageService);
   private readonly utils = inject(UtilsService);
   private readonly hooks = inject(HookRegistry);
@@ -57,6 +80,11 @@ export class App {
 
   protected readonly lang = signal('en');
   protected readonly direction = computed(() => directionOf(this.lang()));
+  protected readonly unreachableText = computed(() => {
+    // Read for its change: the text follows the language chosen without a restart.
+    void this.lang();
+    return this.utils.getString('marketplace_unreachable');
+  });
 
   protected readonly swipeBack = swipeBackState();
 

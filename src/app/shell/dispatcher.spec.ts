@@ -178,6 +178,20 @@ describe('TripRequestDispatcher', () => {
     expect(s.sound.requestAlerts).toBe(plays);
   });
 
+  it('counts the marketplace unreachable from the third failed poll in a row until the next success', async () => {
+    const s = setup();
+    s.dispatcher.start();
+    const seen: boolean[] = [];
+    for (const outcome of ['fail', 'fail', 'ok', 'fail', 'fail', 'fail', 'fail', 'ok', 'fail'] as const) {
+      if (outcome === 'fail') s.trips.fail('getRequestsByDriverId');
+      else s.trips.answer('getRequestsByDriverId', {});
+      await flush();
+      seen.push(s.dispatcher.unreachable());
+      await vi.advanceTimersByTimeAsync(3000);
+    }
+    expect(seen).toEqual([false, false, false, false, false, true, true, false, false]);
+  });
+
   it('polls while signed out but opens nothing', async () => {
     const s = setup({ lang: 'en' });
     s.dispatcher.start();

@@ -1,4 +1,4 @@
-import { DestroyRef, inject, Injectable } from '@angular/core';
+import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { Overlays } from '../core/overlays';
 import { AppLifecycle } from '../core/platform/app-lifecycle';
 import { HubConnection } from '../core/platform/hub';
@@ -14,6 +14,8 @@ export const POLL_INTERVAL_MS = 3000;
 /** After "Cancel" in the new-request alert, how long the request stays held before the poll may bring it again. */
 export const CANCEL_HOLD_MS = 3000;
 export const VIBRATION_MS = 1000;
+/** Polls failed in a row after which the marketplace counts as unreachable. */
+export const UNREACHABLE_AFTER = 3;
 const TRIP_CSS_CLASS = 'trip-request';
 
 /**
@@ -48,6 +50,9 @@ export class TripRequestDispatcher {
   /** A known order's screen is being opened; a second tap waits for nothing. */
   private openingTrip = false;
   private readonly later = ownedTimeouts();
+  private readonly failedPolls = signal(0);
+  /** The last polls failed: the shell says so until the next one succeeds. */
+  readonly unreachable = computed(() => this.failedPolls() >= UNREACHABLE_AFTER);
 
   /** Starts the poll and installs `getTripById`; runs once per launch. */
   start(): void {
@@ -96,8 +101,10 @@ export class TripRequestDispatcher {
     try {
       reply = await this.trips.getRequestsByDriverId();
     } catch {
+      this.failedPolls.update((n) => n + 1);
       return;
     }
+    this.failedPolls.set(0);
     const record: DeliveryOrder = reply && typeof reply === 'object' && !Array.isArray(reply) ? (reply as DeliveryOrder) : {};
     const previous = this.request.DeliveryOrderID;
     // Nobody signed in: nothing is held, so the poll goes on and brings the request again after a sign-in.
