@@ -129,6 +129,25 @@ describe('TripsListPage', () => {
     expect(h.el.textContent).not.toContain("You don't have any orders yet");
   });
 
+  it('builds a long list a screenful at a time, in the server’s order, and a reload updates a changed card in place', async () => {
+    const h = await setup();
+    const orders = Array.from({ length: 60 }, (_, i) => ({ ...mine, DeliveryOrderID: 1000 + i, Price: i }));
+    h.trips.answer('getTrips', orders);
+    await h.settle();
+    const first = h.cards().length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(orders.length);
+    await vi.waitFor(() => expect(h.cards()).toHaveLength(orders.length));
+    expect(h.cards().map((c) => c.textContent?.match(/#(\d+)/)?.[1])).toEqual(orders.map((o) => String(o.DeliveryOrderID)));
+
+    const shown = h.cards();
+    h.hooks.call('getTrips');
+    h.trips.answer('getTrips', orders.map((o) => (o.DeliveryOrderID === 1007 ? { ...o, Price: 99 } : { ...o })));
+    await h.settle();
+    expect(h.cards()).toEqual(shown);
+    expect(h.cards()[7].textContent).toContain('99 ');
+  });
+
   it('leaves the list as it was after a failed load', async () => {
     const h = await setup();
     h.trips.answer('getTrips', [mine]);
