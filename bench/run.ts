@@ -200,6 +200,24 @@ async function tripScreens(browser: Browser, app: Sandbox, starter: Sandbox, tim
   await s.context.close();
 }
 
+/** The longest task of a plain tab switch in the starter at 4× CPU: what any Ionic page change costs here. */
+async function starterTabSwitch(browser: Browser, starter: Sandbox): Promise<void> {
+  const longest: number[] = [];
+  for (let run = 0; run < Math.min(RUNS, 3); run++) {
+    const o = await open(browser, starter.url, {}, { cpu: 4 });
+    await o.page.goto('/');
+    await o.page.locator('app-tab1').waitFor();
+    await o.page.waitForTimeout(1000);
+    await o.page.evaluate(() => (window as unknown as Record<string, () => number[]>)['benchLongTasks']());
+    await o.page.locator('ion-tab-button', { hasText: 'Tab 2' }).click();
+    await o.page.locator('app-tab2').waitFor();
+    await o.page.waitForTimeout(3000);
+    longest.push(Math.max(0, ...(await o.page.evaluate(() => (window as unknown as Record<string, () => number[]>)['benchLongTasks']()))));
+    await o.context.close();
+  }
+  print('starter tab switch: longest task', `${median(longest).toFixed(0)} ms`);
+}
+
 async function tripsList(browser: Browser, app: Sandbox, count: number): Promise<void> {
   for (let i = 0; i < count; i++) {
     const order = await app.api<{ DeliveryOrderID: number }>('POST', 'orders', { dispatch: false, Price: 1 + (i % 9) });
@@ -255,6 +273,7 @@ async function coverage(browser: Browser, app: Sandbox): Promise<void> {
   const firstTask: number[] = [];
   const paint: Record<string, number[]> = { 'Select All': [], 'Remove All': [], 'route toggle': [] };
   const settled: Record<string, number[]> = { 'Select All': [], 'Remove All': [] };
+  const longest: Record<string, number[]> = { 'Select All': [], 'Remove All': [], 'route toggle': [] };
   let routes = 0;
   for (let run = 0; run < Math.min(RUNS, 3); run++) {
     const o = await open(browser, app.url, signedIn, { cpu: 4 });
@@ -271,8 +290,9 @@ async function coverage(browser: Browser, app: Sandbox): Promise<void> {
     firstTask.push(Math.max(0, ...(await o.page.evaluate(() => (window as unknown as Record<string, () => number[]>)['benchLongTasks']()))));
     routes = await screen.locator('app-route-card').count();
     // Input to the next paint, from the browser's own event timing, and until the last card changed.
-    const measure = async (act: () => Promise<void>): Promise<{ paint: number; settled: number }> => {
+    const measure = async (act: () => Promise<void>): Promise<{ paint: number; settled: number; task: number }> => {
       await screen.evaluate(() => {
+        (window as unknown as Record<string, () => number[]>)['benchLongTasks']();
         const w = window as unknown as Record<string, unknown>;
         const events: number[] = [];
         w['benchEvents'] = events;
@@ -291,7 +311,12 @@ async function coverage(browser: Browser, app: Sandbox): Promise<void> {
       return screen.evaluate(() => {
         const w = window as unknown as Record<string, unknown>;
         (w['benchStopMutations'] as () => void)();
-        return { paint: Math.max(0, ...(w['benchEvents'] as number[])), settled: (w['benchMutated'] as number) - (w['benchClick'] as number) };
+        const tasks = (w['benchLongTasks'] as () => number[])();
+        return {
+          paint: Math.max(0, ...(w['benchEvents'] as number[])),
+          settled: (w['benchMutated'] as number) - (w['benchClick'] as number),
+          task: Math.max(0, ...tasks),
+        };
       });
     };
     for (const name of ['Select All', 'Remove All'] as const) {
@@ -302,10 +327,12 @@ async function coverage(browser: Browser, app: Sandbox): Promise<void> {
       const m = await measure(() => sheet.getByRole('button', { name }).click());
       paint[name].push(m.paint);
       settled[name].push(m.settled);
+      longest[name].push(m.task);
     }
     const toggle = screen.locator('app-route-card').nth(1).locator('ion-toggle').first();
     const m = await measure(() => toggle.click());
     paint['route toggle'].push(m.paint);
+    longest['route toggle'].push(m.task);
     await o.context.close();
   }
   print(`coverage (${routes} routes): first open to first card`, `${median(first).toFixed(0)} ms`);
@@ -313,8 +340,10 @@ async function coverage(browser: Browser, app: Sandbox): Promise<void> {
   for (const name of ['Select All', 'Remove All'] as const) {
     print(`coverage ${name}: input to paint`, `${median(paint[name]).toFixed(0)} ms`);
     print(`coverage ${name}: until settled`, `${median(settled[name]).toFixed(0)} ms`);
+    print(`coverage ${name}: longest task`, `${median(longest[name]).toFixed(0)} ms`);
   }
   print('coverage route toggle: input to paint', `${median(paint['route toggle']).toFixed(0)} ms`);
+  print('coverage route toggle: longest task', `${median(longest['route toggle']).toFixed(0)} ms`);
 }
 
 async function liveUpdates(browser: Browser, app: Sandbox, changes: number): Promise<void> {
@@ -410,7 +439,10 @@ async function main(): Promise<void> {
       if (wants('live')) await liveUpdates(browser, app, 50);
       if (wants('polls')) await pollCycles(browser, app, 2000);
       if (wants('coverage')) await coverage(browser, app);
-      if (wants('list')) await tripsList(browser, app, 500);
+      if (wants('list')) {
+        await tripsList(browser, app, 500);
+        await starterTabSwitch(browser, starter);
+      }
     } finally {
       await browser.close();
       await app.stop();

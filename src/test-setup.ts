@@ -17,3 +17,27 @@ if (!window.matchMedia) {
 
 // Screens' tests read every language's texts; the app loads each with its first use.
 await Promise.all(['ar', 'ps', 'ur'].map((lang) => loadLanguage(lang)));
+
+// jsdom lays nothing out: every observed element counts as in sight, once per observe().
+if (!('IntersectionObserver' in window)) {
+  class InSight {
+    private readonly observed = new Set<Element>();
+    constructor(private readonly callback: IntersectionObserverCallback) {}
+    observe(element: Element): void {
+      this.observed.add(element);
+      queueMicrotask(() => {
+        if (this.observed.has(element)) this.callback([{ isIntersecting: true, target: element } as IntersectionObserverEntry], this as never);
+      });
+    }
+    unobserve(element: Element): void {
+      this.observed.delete(element);
+    }
+    disconnect(): void {
+      this.observed.clear();
+    }
+    takeRecords(): IntersectionObserverEntry[] {
+      return [];
+    }
+  }
+  Object.assign(window, { IntersectionObserver: InSight });
+}

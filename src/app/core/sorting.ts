@@ -24,7 +24,9 @@ export function sortCitiesAndAreas<T extends RouteOrderFields>(list: readonly T[
 /** Sorts in place by the text member `member`, with the locale-aware comparison of `locale`. */
 export function sortByText<T>(list: T[], member: string, locale: string): T[] {
   const text = (item: T) => String((item as Record<string, unknown>)[member] ?? '');
-  return list.sort((a, b) => text(a).localeCompare(text(b), locale || undefined));
+  // One collator for the whole sort: the same order as localeCompare, without a lookup per comparison.
+  const { compare } = new Intl.Collator(locale || undefined);
+  return list.sort((a, b) => compare(text(a), text(b)));
 }
 
 /** Sorts in place ascending by the numeric member `member`. */

@@ -1,19 +1,18 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { inBatches, nextBatchSize, reuseUnchanged } from './long-lists';
+import { growingList, inBatches, nextBatchSize, reuseUnchanged } from './long-lists';
 
 describe('nextBatchSize', () => {
   it.each([
     [8, 5, 16],
-    [8, 19, 16],
-    [8, 20, 8],
-    [8, 40, 8],
-    [8, 41, 4],
-    [8, 300, 4],
-    [1, 300, 1],
-    [3, 45, 1],
-    [64, 2, 64],
+    [8, 12.5, 16],
+    [8, 25, 8],
+    [8, 50, 4],
+    [8, 400, 1],
+    [1, 400, 1],
     [40, 2, 64],
+    [64, 0, 64],
+    [10, 30, 8],
   ])('a batch of %i whose frame took %i ms is followed by %i', (size, frameMs, next) => {
     expect(nextBatchSize(size, frameMs)).toBe(next);
   });
@@ -94,5 +93,28 @@ describe('inBatches', () => {
     fixture.destroy();
     expect(cancel).toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('growingList', () => {
+  it('shows a step more with each call until the list is whole, and keeps what shows when the list is replaced', () => {
+    const items = signal(Array.from({ length: 7 }, (_, i) => i));
+    const list = growingList(items, 3);
+    const steps: [number[], boolean][] = [];
+    for (let i = 0; i < 4; i++) {
+      steps.push([[...list.shown()], list.complete()]);
+      list.more();
+    }
+    expect(steps).toEqual([
+      [[0, 1, 2], false],
+      [[0, 1, 2, 3, 4, 5], false],
+      [[0, 1, 2, 3, 4, 5, 6], true],
+      [[0, 1, 2, 3, 4, 5, 6], true],
+    ]);
+    items.set([9, 8, 7, 6, 5, 4, 3, 2, 1, 0]);
+    expect(list.shown()).toEqual([9, 8, 7, 6, 5, 4, 3, 2, 1]);
+    expect(list.complete()).toBe(false);
+    items.set([1]);
+    expect([list.shown(), list.complete()]).toEqual([[1], true]);
   });
 });

@@ -129,7 +129,7 @@ describe('TripsListPage', () => {
     expect(h.el.textContent).not.toContain("You don't have any orders yet");
   });
 
-  it('builds a long list a screenful at a time, in the server’s order, and a reload updates a changed card in place', async () => {
+  it('builds a long list a batch at a time as its end comes into sight, in the server’s order, and a reload updates a changed card in place', async () => {
     const h = await setup();
     const orders = Array.from({ length: 60 }, (_, i) => ({ ...mine, DeliveryOrderID: 1000 + i, Price: i }));
     h.trips.answer('getTrips', orders);

@@ -11,18 +11,18 @@ import { TripsService } from '../../core/services/trips-service';
 import { UtilsService } from '../../core/utils-service';
 import { HookRegistry } from '../../shell/hooks';
 import { DeliveryOrder } from '../order';
-import { inBatches, reuseUnchanged } from '../../ui/long-lists';
+import { growingList, ListEnd, reuseUnchanged } from '../../ui/long-lists';
 import { StateNote } from '../../ui/state-note';
 import { EarningsSummary } from './earnings-summary';
 import { TripCard } from './trip-card';
 
-const FIRST_CARDS = 6;
+const CARDS_PER_STEP = 12;
 
 /** The driver's orders: those assigned to them, and those on which their offer waits for the customer. */
 @Component({
   selector: 'app-trips',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonSpinner, TripCard, StateNote, EarningsSummary],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonSpinner, TripCard, StateNote, EarningsSummary, ListEnd],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -36,8 +36,11 @@ const FIRST_CARDS = 6;
       @if (loaded() && orders().length > 0) {
         <app-earnings-summary [orders]="orders()" />
       }
-      @for (order of shownOrders(); track order.DeliveryOrderID) {
+      @for (order of list.shown(); track order.DeliveryOrderID) {
         <app-trip-card [lang]="lang" [order]="order" />
+      }
+      @if (!list.complete()) {
+        <div class="list-end" (appListEnd)="list.more()"></div>
       }
       @if (loaded() && orders().length === 0) {
         <app-state-note [text]="t('no_trips_yet')" />
@@ -58,6 +61,10 @@ const FIRST_CARDS = 6;
       content-visibility: auto;
       contain-intrinsic-size: auto 180px;
     }
+    /* Seen ahead of the last card, so the next cards are in before the driver reaches them. */
+    .list-end {
+      height: 60vh;
+    }
   `,
 })
 export class TripsListPage implements OnInit {
@@ -68,8 +75,8 @@ export class TripsListPage implements OnInit {
 
   protected readonly lang = this.utils.getLanguage();
   protected readonly orders = signal<DeliveryOrder[]>([]);
-  /** A long list builds a screenful at once and the rest over the next frames. */
-  protected readonly shownOrders = inBatches(this.orders, FIRST_CARDS);
+  /** A long list shows a few screens' worth and grows as the driver scrolls. */
+  protected readonly list = growingList(this.orders, CARDS_PER_STEP);
   protected readonly loaded = signal(false);
   protected readonly failed = signal(false);
   protected readonly refresh = pullToRefresh(() => this.getData());
