@@ -28,9 +28,12 @@ const walk = (suite) => {
     for (const test of spec.tests) {
       const chaos = test.annotations.find((a) => a.type === 'chaos');
       if (!chaos) continue;
-      const { seed, finished } = JSON.parse(chaos.description);
+      const { seed, finished, faults } = JSON.parse(chaos.description);
       const result = test.results.at(-1)?.status ?? 'not run';
-      lines.push(`${spec.title.padEnd(22)} seed ${String(seed).padStart(2)}  ${finished ? 'finished under chaos' : 'not within 45 s    '}  test ${result}`);
+      const kinds = [...new Set(faults.map((f) => f.split(' ')[0]))].sort().join(', ');
+      lines.push(
+        `${spec.title.padEnd(26)} seed ${String(seed).padStart(2)}  ${finished ? 'finished under chaos' : 'not within 45 s     '}  ${String(faults.length).padStart(3)} faults (${kinds})  test ${result}`,
+      );
     }
   }
   for (const child of suite.suites ?? []) walk(child);

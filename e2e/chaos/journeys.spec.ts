@@ -88,6 +88,8 @@ for (const seed of CHAOS_SEEDS) {
               },
             },
             { when: () => usable(login.getByRole('button', { name: t('verify_otp') })), do: () => tap(login.getByRole('button', { name: t('verify_otp') })) },
+            // A home tab whose first load failed offers its retry.
+            { when: () => usable(page.locator('app-home app-state-note ion-button')), do: () => tap(page.locator('app-home app-state-note ion-button')) },
             // A code used up by a lost reply: ask for another one.
             { when: () => usable(login.getByRole('button', { name: t('change_number') })), do: () => tap(login.getByRole('button', { name: t('change_number') })) },
           ],

@@ -59,11 +59,14 @@ export async function underChaos(
   { sandbox, testInfo, seed, page }: { sandbox: Sandbox; testInfo: TestInfo; seed: number; page: Page },
   journey: { start(): Promise<void>; moves: Move[]; done(): Promise<boolean>; truth(): Promise<void>; afterMs?: number },
 ): Promise<void> {
+  const before = (await sandbox.api<{ id: number }[]>('GET', 'events'))[0]?.id ?? 0;
   await sandbox.api('POST', 'chaos', { rate: CHAOS_RATE, seed });
   await journey.start().catch(() => undefined);
   const finished = await play(page, journey.moves, journey.done, UNDER_CHAOS_MS);
   await sandbox.api('DELETE', 'chaos');
-  testInfo.annotations.push({ type: 'chaos', description: JSON.stringify({ rate: CHAOS_RATE, seed, finished }) });
+  const events = await sandbox.api<{ id: number; source: string; text: string }[]>('GET', 'events');
+  const faults = events.filter((e) => e.id > before && e.source === 'faults').map((e) => e.text.replace(/^chaos: /, ''));
+  testInfo.annotations.push({ type: 'chaos', description: JSON.stringify({ rate: CHAOS_RATE, seed, finished, faults }) });
   await journey.truth();
   expect(await play(page, journey.moves, journey.done, journey.afterMs ?? AFTER_CHAOS_MS), 'the journey finishes once chaos is off').toBe(true);
   await journey.truth();
