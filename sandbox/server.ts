@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -13,6 +13,7 @@ import { registerCheckout } from './checkout/checkout.ts';
 import type { Ctx } from './context.ts';
 import { registerFiles } from './files/files.ts';
 import { registerGeocode } from './geocode/geocode.ts';
+import { CompressedCache, matchesValidator, registerJsonCompression, sendVersioned } from './http/compress.ts';
 import { HttpError } from './http/errors.ts';
 import { Faults } from './http/faults.ts';
 import { registerHub } from './hub/hub.ts';
@@ -21,6 +22,7 @@ import { registerScenario } from './scenario/scenario.ts';
 import { startSimulator } from './sim/simulator.ts';
 import { openDb } from './store/db.ts';
 import { autoApprove } from './store/drivers.ts';
+import { expireRequests } from './store/orders.ts';
 
 export interface SandboxOptions {
   port?: number;
@@ -38,6 +40,9 @@ export interface RunningSandbox {
   port: number;
   close(): Promise<void>;
 }
+
+/** How often requests past their lifetime are marked expired (the poll already ignores them). */
+const REQUEST_EXPIRY_TICK_MS = 5000;
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const CONSOLE_DIR = join(HERE, 'console');
@@ -82,9 +87,42 @@ function fileUnder(root: string, urlPath: string): string | undefined {
 
 function sendFile(reply: FastifyReply, path: string, cache: string): FastifyReply {
   return reply
-    .header('content-type', MIME[extname(path).toLowerCase()] ?? 'application/octet-stream')
+    .header('content-type', mimeOf(path))
     .header('cache-control', cache)
     .send(createReadStream(path));
+}
+
+const mimeOf = (path: string) => MIME[extname(path).toLowerCase()] ?? 'application/octet-stream';
+
+/** The build names its scripts, styles and media with a content hash (main-3Q33K2WM.js): such a file never changes. */
+const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
+
+/**
+ * Serves the built client: every file with a validator, text compressed once in the encoding the
+ * browser accepts, hashed files cached for a year and everything else (index.html above all)
+ * revalidated on every use.
+ */
+function clientFiles(root: string) {
+  const bodies = new Map<string, { version: string; bytes: Buffer }>();
+  const compressed = new CompressedCache(512);
+  return async (req: FastifyRequest, reply: FastifyReply, path: string) => {
+    const { size, mtimeMs } = statSync(path);
+    const version = `"${size.toString(36)}-${Math.trunc(mtimeMs).toString(36)}"`;
+    let body = bodies.get(path);
+    if (body?.version !== version) {
+      body = { version, bytes: readFileSync(path) };
+      bodies.set(path, body);
+    }
+    const type = mimeOf(path);
+    reply.header('content-type', type).header('cache-control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    if (!COMPRESSIBLE.test(type)) {
+      reply.header('etag', version);
+      if (matchesValidator(req.headers['if-none-match'], version)) return reply.code(304).send();
+      return reply.send(body.bytes);
+    }
+    return reply.send(await sendVersioned(req, reply, body.bytes, version, compressed, 'best'));
+  };
 }
 
 /** Answers preflights and echoes the caller's origin, so a phone's web view may call from elsewhere. */
@@ -131,6 +169,8 @@ function buildApp(ctx: Ctx, clientDir: string | undefined): FastifyInstance {
   });
   app.addHook('onSend', async (req, reply, payload) => ctx.faults.onSend(req, reply, payload));
 
+  registerJsonCompression(app);
+
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = error instanceof HttpError ? error.statusCode : error.statusCode;
     if (status !== undefined && status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
@@ -138,6 +178,7 @@ function buildApp(ctx: Ctx, clientDir: string | undefined): FastifyInstance {
     return reply.code(500).send({ message: 'Internal error' });
   });
 
+  const serveClient = clientDir ? clientFiles(clientDir) : undefined;
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
     const lower = path.toLowerCase();
@@ -152,11 +193,11 @@ function buildApp(ctx: Ctx, clientDir: string | undefined): FastifyInstance {
         if (file) return sendFile(reply, file, 'public, max-age=3600');
       }
       const reserved = ['/api/', '/sandbox/', '/signalr', '/uploads/', '/cdn/', '/checkout/', '/geocode/'].some((p) => lower.startsWith(p));
-      if (clientDir && !reserved) {
+      if (serveClient && clientDir && !reserved) {
         const file = fileUnder(clientDir, path);
-        if (file) return sendFile(reply, file, file.endsWith('index.html') ? 'no-cache' : 'public, max-age=300');
+        if (file) return serveClient(req, reply, file);
         const index = join(clientDir, 'index.html');
-        if (extname(path) === '' && existsSync(index)) return sendFile(reply, index, 'no-cache');
+        if (extname(path) === '' && existsSync(index)) return serveClient(req, reply, index);
       }
     }
     return reply.code(404).send({ message: 'Not found' });
@@ -201,7 +242,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const app = buildApp(ctx, clientDir);
   hubRef.hub = await registerHub(app);
 
-  const timers: NodeJS.Timeout[] = [];
+  const timers: NodeJS.Timeout[] = [setInterval(() => expireRequests(db, ctx.now()), REQUEST_EXPIRY_TICK_MS)];
   const seconds = options.autoApproveSeconds;
   if (seconds !== undefined) {
     timers.push(

@@ -32,8 +32,12 @@ export function findArea(db: Db, id: number): AreaRecord | undefined {
   return db.prepare(`SELECT ${AREA_COLUMNS} FROM areas WHERE CountryAreaID = ?`).get(id) as AreaRecord | undefined;
 }
 
+export function findCity(db: Db, id: number): CityRecord | undefined {
+  return db.prepare('SELECT CityID, CityName_en, CityName_ar FROM cities WHERE CityID = ?').get(id) as CityRecord | undefined;
+}
+
 export function cityExists(db: Db, id: number): boolean {
-  return db.prepare('SELECT 1 FROM cities WHERE CityID = ?').get(id) !== undefined;
+  return findCity(db, id) !== undefined;
 }
 
 export function slides(db: Db, section: string) {

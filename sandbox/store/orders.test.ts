@@ -14,12 +14,16 @@ import {
   cancelByMarketplace,
   changeStatusByDriver,
   confirmByCustomer,
+  expireRequests,
   insertOrder,
+  pollRequest,
+  REQUEST_LIFETIME_MS,
   submitOffer,
   takeOffer,
   updateOrder,
 } from './orders.ts';
 import { DEMO_DRIVER, OTHER_DRIVER } from './seed.ts';
+import { readSettings, writeSettings } from './settings.ts';
 
 // Every path that changes an order must tell the hub, with the order as a load by id gives it.
 
@@ -118,9 +122,34 @@ describe('money', () => {
   });
 
   it('the commission follows the setting', () => {
-    ctx.db.prepare("UPDATE settings SET value = json_set(value, '$.CommissionPercent', 20) WHERE key = 'startup'").run();
+    writeSettings(ctx.db, { ...readSettings(ctx.db), CommissionPercent: 20 });
     const id = order({ Price: 5 });
     changeStatusByDriver(ctx, demo(), id, 1);
     expect(demo().Balance).toBe(9_000);
+  });
+});
+
+describe('delivery requests', () => {
+  const requestStatus = (id: number) =>
+    (ctx.db.prepare('SELECT Status FROM trip_requests WHERE DeliveryOrderID = ? AND DriverUniqueID = ?').get(id, DEMO_DRIVER) as { Status: string }).Status;
+
+  it('a request past its lifetime is not answered again, even before the expiry marks it', () => {
+    let clock = Date.now();
+    ctx.now = () => clock;
+    ctx.db.prepare('UPDATE drivers SET IsOnline = 1 WHERE UniqueID = ?').run(DEMO_DRIVER);
+    const id = order();
+    const first = pollRequest(ctx, demo()) as { DeliveryOrderID?: number; TripReqID?: number };
+    expect(first.DeliveryOrderID).toBe(id);
+
+    clock += REQUEST_LIFETIME_MS;
+    expect(pollRequest(ctx, demo())).toMatchObject({ DeliveryOrderID: id, TripReqID: first.TripReqID });
+    expect(expireRequests(ctx.db, clock)).toBe(0);
+
+    clock += 1;
+    expect(pollRequest(ctx, demo())).toEqual({});
+    expect(requestStatus(id)).toBe('pending');
+    expect(expireRequests(ctx.db, clock)).toBe(1);
+    expect(requestStatus(id)).toBe('expired');
+    expect(pollRequest(ctx, demo())).toEqual({});
   });
 });

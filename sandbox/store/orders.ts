@@ -3,7 +3,7 @@ import { badRequest, conflict, notFound } from '../http/errors.ts';
 import { percentOf, toOmr } from '../http/money.ts';
 import { localDateTime, localMinute } from '../http/time.ts';
 import { ZERO_GUID } from '../http/token.ts';
-import { areas, cities } from './content.ts';
+import { findArea, findCity, type AreaRecord, type CityRecord } from './content.ts';
 import type { Db } from './db.ts';
 import { DriverStatus, findDriver, type DriverRow } from './drivers.ts';
 import { notify } from './notifications.ts';
@@ -91,14 +91,17 @@ export const awaitsCustomer = (o: OrderRow) =>
 
 /** Turns rows into `DeliveryOrder` records, with names of areas and cities and formatted dates. */
 function toRecords(db: Db, rows: OrderRow[]) {
-  const cityById = new Map(cities(db).map((c) => [c.CityID, c]));
-  const areaById = new Map(areas(db).map((a) => [a.CountryAreaID, a]));
+  // Only the places these rows name: a poll answers one order, and reading every area for it was its main cost.
+  const areaById = new Map<number, AreaRecord | undefined>();
+  const cityById = new Map<number, CityRecord | undefined>();
+  const area = (id: number) => (areaById.has(id) ? areaById.get(id) : areaById.set(id, findArea(db, id)).get(id));
+  const city = (id: number) => (cityById.has(id) ? cityById.get(id) : cityById.set(id, findCity(db, id)).get(id));
   return rows.map((o) => {
     const info = statusInfo(o);
-    const fromArea = areaById.get(o.FromAreaID);
-    const toArea = areaById.get(o.ToAreaID);
-    const fromCity = cityById.get(o.FromCityID);
-    const toCity = cityById.get(o.ToCityID);
+    const fromArea = area(o.FromAreaID);
+    const toArea = area(o.ToAreaID);
+    const fromCity = city(o.FromCityID);
+    const toCity = city(o.ToCityID);
     return {
       DeliveryOrderID: o.DeliveryOrderID,
       DriverUniqueID: o.DriverUniqueID,
@@ -332,14 +335,14 @@ export function pollRequest(ctx: Ctx, driver: DriverRow): object {
   const settings = readSettings(db);
   if (driver.DriverStatus !== DriverStatus.Active || driver.IsOnline !== 1 || driver.Balance < settings.MinimumBalance * 1000) return {};
 
-  db.prepare("UPDATE trip_requests SET Status = 'expired' WHERE Status = 'pending' AND CreatedAt < ?").run(now - REQUEST_LIFETIME_MS);
+  // A request past its lifetime is over even before the expiry timer marks it.
   const pending = db
     .prepare(
       `SELECT r.TripReqID, o.* FROM trip_requests r JOIN orders o ON o.DeliveryOrderID = r.DeliveryOrderID
-       WHERE r.DriverUniqueID = ? AND r.Status = 'pending' AND o.DeliveryStatus = 0 AND o.DriverUniqueID = ?
+       WHERE r.DriverUniqueID = ? AND r.Status = 'pending' AND r.CreatedAt >= ? AND o.DeliveryStatus = 0 AND o.DriverUniqueID = ?
        ORDER BY r.TripReqID LIMIT 1`,
     )
-    .get(driver.UniqueID, ZERO_GUID) as (OrderRow & { TripReqID: number }) | undefined;
+    .get(driver.UniqueID, now - REQUEST_LIFETIME_MS, ZERO_GUID) as (OrderRow & { TripReqID: number }) | undefined;
   if (pending) return requestRecord(db, pending, pending.TripReqID);
 
   const order = db
@@ -356,6 +359,11 @@ export function pollRequest(ctx: Ctx, driver: DriverRow): object {
     .prepare("INSERT INTO trip_requests (DeliveryOrderID, DriverUniqueID, Status, CreatedAt) VALUES (?, ?, 'pending', ?)")
     .run(order.DeliveryOrderID, driver.UniqueID, now);
   return requestRecord(db, order, Number(lastInsertRowid));
+}
+
+/** Marks the requests that waited longer than their lifetime as expired; the server runs it on a timer. */
+export function expireRequests(db: Db, now: number): number {
+  return db.prepare("UPDATE trip_requests SET Status = 'expired' WHERE Status = 'pending' AND CreatedAt < ?").run(now - REQUEST_LIFETIME_MS).changes;
 }
 
 type TripRow = OrderRow & { MyOfferPrice: number | null };

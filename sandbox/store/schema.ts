@@ -1,7 +1,7 @@
 // Tables of the sandbox marketplace. Money columns hold baisa; times hold epoch milliseconds.
 // Bump SCHEMA_VERSION whenever a table changes: an older file is then seeded afresh.
 
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const SCHEMA = `
 CREATE TABLE settings (
@@ -162,6 +162,8 @@ CREATE TABLE orders (
   CreatedAt INTEGER NOT NULL,
   StatusChangedAt INTEGER NOT NULL
 );
+-- Open orders are those of the zero GUID at status 0; a driver's orders are looked up by driver.
+CREATE INDEX orders_driver ON orders(DriverUniqueID, DeliveryStatus);
 
 CREATE TABLE offers (
   OfferID INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -180,6 +182,8 @@ CREATE TABLE trip_requests (
   CreatedAt INTEGER NOT NULL,
   UNIQUE (DeliveryOrderID, DriverUniqueID)
 );
+-- The request poll looks up the driver's pending request.
+CREATE INDEX trip_requests_driver ON trip_requests(DriverUniqueID, Status, CreatedAt);
 
 CREATE TABLE transactions (
   TrID INTEGER PRIMARY KEY AUTOINCREMENT,

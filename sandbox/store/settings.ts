@@ -63,15 +63,24 @@ const LIMITS: Partial<Record<keyof StartupSettings, [number, number]>> = {
   VatPercent: [0, 100],
 };
 
-export function readSettings(db: Db): StartupSettings {
-  const row = db.prepare("SELECT value FROM settings WHERE key = 'startup'").get() as { value: string } | undefined;
-  return { ...DEFAULT_SETTINGS, ...(row ? (JSON.parse(row.value) as Partial<StartupSettings>) : {}) };
+// Read on every poll and every acceptance: parsed once, and again only after a write.
+const cached = new WeakMap<Db, Readonly<StartupSettings>>();
+
+export function readSettings(db: Db): Readonly<StartupSettings> {
+  let settings = cached.get(db);
+  if (!settings) {
+    const row = db.prepare("SELECT value FROM settings WHERE key = 'startup'").get() as { value: string } | undefined;
+    settings = Object.freeze({ ...DEFAULT_SETTINGS, ...(row ? (JSON.parse(row.value) as Partial<StartupSettings>) : {}) });
+    cached.set(db, settings);
+  }
+  return settings;
 }
 
 export function writeSettings(db: Db, settings: StartupSettings): void {
   db.prepare("INSERT INTO settings (key, value) VALUES ('startup', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value").run(
     JSON.stringify(settings),
   );
+  cached.delete(db);
 }
 
 /** Checks a partial settings record member by member; refuses unknown members and wrong types. */
