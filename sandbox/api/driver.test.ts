@@ -46,6 +46,15 @@ describe('Driver/register-v3', () => {
     expect(served.every((a: any) => a.FromCityID === 7 && a.ToCityID === 7)).toBe(true);
   });
 
+  it('stores the names trimmed', async () => {
+    await signIn(h, '96895550004');
+    const body = { ...(await registration('95550004')), FirstName: ' Hilal  ', SecondName: '  ', LastName: '\tAl Amri ' };
+    const reply = await h.api('POST', 'Driver/register-v3', { body });
+    expect(reply.body).toEqual([expect.objectContaining({ CODE: 200, FirstName: 'Hilal', LastName: 'Al Amri' })]);
+    const profile = await h.api('GET', 'Driver/get-profile', { as: reply.body[0].UniqueID });
+    expect(profile.body[0]).toMatchObject({ FirstName: 'Hilal', SecondName: '', LastName: 'Al Amri' });
+  });
+
   it('answers 301 for a number in use', async () => {
     const reply = await h.api('POST', 'Driver/register-v3', { body: await registration('91234567') });
     expect(reply.body).toEqual([expect.objectContaining({ CODE: 301 })]);
@@ -60,6 +69,8 @@ describe('Driver/register-v3', () => {
 
   it.each([
     ['FirstName', ''],
+    ['FirstName', '   '],
+    ['LastName', 'Al\u202eAmri'],
     ['LastName', undefined],
     ['CityID', 0],
     ['CityID', 99],

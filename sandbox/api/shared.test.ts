@@ -114,6 +114,26 @@ describe('profile changes', () => {
     expect((await h.api('GET', 'Driver/get-profile', { as: DEMO })).body[0]).toMatchObject({ FirstName: 'Salem', SecondName: 'Said', LastName: 'Al Harthi' });
   });
 
+  it.each([
+    ['spaces only', { FirstName: '   ', LastName: 'Al Harthy' }],
+    ['no-break and ideographic spaces only', { FirstName: 'Salim', LastName: '\u00a0\u3000' }],
+    ['a right-to-left override', { FirstName: 'Salim\u202e', LastName: 'Al Harthy' }],
+    ['a left-to-right embedding', { FirstName: '\u202aSalim', LastName: 'Al Harthy' }],
+    ['a first-strong isolate', { FirstName: 'Salim', LastName: 'Al \u2068Harthy\u2069' }],
+    ['a right-to-left isolate in the second name', { FirstName: 'Salim', SecondName: '\u2067x', LastName: 'Al Harthy' }],
+  ])('refuses a name of %s, with 400 and nothing stored', async (_what, body) => {
+    const reply = await h.api('POST', 'Shared/update-name', { as: DEMO, body });
+    expect(reply.status).toBe(400);
+    expect((await h.api('GET', 'Driver/get-profile', { as: DEMO })).body[0]).toMatchObject({ FirstName: 'Salim', LastName: 'Al Harthy' });
+  });
+
+  it('stores names trimmed, a second name of spaces as empty, and keeps Arabic and its own marks', async () => {
+    const body = { FirstName: '  سالم ', SecondName: '   ', LastName: '\u200fالحارثي\u00a0' };
+    expect((await h.api('POST', 'Shared/update-name', { as: DEMO, body })).body).toEqual([{ FirstName: 'سالم', SecondName: '', LastName: '\u200fالحارثي' }]);
+    const profile = await h.api('POST', 'Profile/update', { as: DEMO, body: { FirstName: ' Salim ' } });
+    expect(profile.body[0]).toMatchObject({ FirstName: 'Salim', SecondName: '', LastName: '\u200fالحارثي' });
+  });
+
   it('sets and removes the photo, only as a stored file', async () => {
     const file = await storeImage(h);
     expect((await h.api('POST', 'Shared/update-profile-photo', { as: DEMO, body: { ProfilePhoto: file } })).status).toBe(200);

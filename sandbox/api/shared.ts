@@ -22,10 +22,15 @@ export function email(value: unknown, name: string): string {
   return text.toLowerCase();
 }
 
+/** Control characters, markup, and the embedding and isolate controls that would turn the text around it. */
+const NOT_IN_NAMES = /[\u0000-\u001f<>\u202a-\u202e\u2066-\u2069]/;
+
+/** A name as stored: trimmed; a required one must keep at least one character. */
 export function nameField(value: unknown, name: string, required: boolean): string {
   if (!required && (value === undefined || value === null)) return '';
-  const text = str(value, name, { max: 60, min: required ? 1 : 0 });
-  if (/[\u0000-\u001f<>]/.test(text)) throw badRequest(`${name} holds characters that are not allowed`);
+  const text = str(value, name, { max: 60 }).trim();
+  if (required && text === '') throw badRequest(`${name} is required`);
+  if (NOT_IN_NAMES.test(text)) throw badRequest(`${name} holds characters that are not allowed`);
   return text;
 }
 
