@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox } from './server.ts';
-import { CHROMIUM_ARGS, chromiumPath, DEMO, startHarness, type Harness } from './testing/harness.ts';
+import { CHROMIUM_ARGS, chromiumPath, DEMO, OTHER, startHarness, token, type Harness } from './testing/harness.ts';
 
 // In Chromium against the whole server: the customer console, and a change made through the
 // scenario API arriving at the official SignalR 2 client as "OrderUpdated".
@@ -17,11 +17,12 @@ const LIVE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>live<
   window.received = [];
   var proxy = $.connection.orvelWorkspace;
   proxy.on('somethingChanged', function (m) { window.received.push(m); });
-  window.joinOrder = function (id) {
+  window.joinOrder = function (id, token) {
+    $.connection.hub.qs = { access_token: token };
     return new Promise(function (resolve, reject) {
       $.connection.hub.start({ transport: 'longPolling' }).done(function () {
-        proxy.server.joinGroup('order-' + id).done(resolve).fail(reject);
-      }).fail(reject);
+        proxy.server.joinGroup('order-' + id).done(resolve).fail(function (e) { reject(new Error(e.message)); });
+      }).fail(function (e) { reject(new Error(e.message)); });
     });
   };
 </script></head><body></body></html>`;
@@ -55,7 +56,7 @@ describe('live order changes', () => {
   it('reach the official SignalR client in the order group', async () => {
     const order = await h.scenario('POST', 'orders', { DeliveryStatus: 2, DriverUniqueID: DEMO });
     await page.goto(`${h.url}live.html`);
-    await page.evaluate((id) => (window as any).joinOrder(id), order.DeliveryOrderID);
+    await page.evaluate(([id, t]) => (window as any).joinOrder(id, t), [order.DeliveryOrderID, await token(DEMO)] as const);
     const sentAt = Date.now();
     await h.scenario('POST', `orders/${order.DeliveryOrderID}/confirm`);
     await page.waitForFunction(() => (window as any).received.length > 0, undefined, { timeout: 10_000 });
@@ -68,6 +69,32 @@ describe('live order changes', () => {
     });
     expect(delay).toBeLessThan(5000);
     console.log(`OrderUpdated reached the long-polling client ${delay} ms after the confirmation was posted`);
+  });
+
+  it("carry the driver's own offer with its id and other drivers' offers without theirs", async () => {
+    const order = await h.scenario('POST', 'orders', { DeliveryType: 3, Price: 0 });
+    expect((await h.api('POST', 'Trip/submit-offer', { as: OTHER, body: { DeliveryOrderID: order.DeliveryOrderID, OfferPrice: 4 } })).body).toBe(1);
+    await page.goto(`${h.url}live.html`);
+    await page.evaluate(([id, t]) => (window as any).joinOrder(id, t), [order.DeliveryOrderID, await token(DEMO)] as const);
+    expect((await h.api('POST', 'Trip/submit-offer', { as: DEMO, body: { DeliveryOrderID: order.DeliveryOrderID, OfferPrice: 3.5 } })).body).toBe(1);
+    await page.waitForFunction(() => (window as any).received.length > 0, undefined, { timeout: 10_000 });
+    const [message] = await page.evaluate(() => (window as any).received);
+    expect(message.data.offers).toEqual([
+      { OfferID: expect.any(Number), DeliveryOrderID: order.DeliveryOrderID, OfferPrice: 4 },
+      { OfferID: expect.any(Number), DeliveryOrderID: order.DeliveryOrderID, OfferPrice: 3.5, DriverUniqueID: DEMO },
+    ]);
+  });
+
+  it("stay away from a driver who may not read the order, and from a connection without a driver's token", async () => {
+    const theirs = await h.scenario('POST', 'orders', { DeliveryStatus: 1, DriverUniqueID: OTHER });
+    await page.goto(`${h.url}live.html`);
+    const join = async (id: number, t: string) =>
+      page.evaluate(([i, tk]) => (window as any).joinOrder(i, tk).then(() => 'joined', (e: Error) => e.message), [id, t] as const);
+    expect(await join(theirs.DeliveryOrderID, await token(DEMO))).toBe('This group cannot be joined.');
+    await page.reload();
+    expect(await join(theirs.DeliveryOrderID, await token(DEMO, {}, 'not-the-signing-key'))).not.toBe('joined');
+    await page.reload();
+    expect(await join(theirs.DeliveryOrderID, await token(OTHER))).toBe('joined');
   });
 });
 

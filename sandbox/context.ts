@@ -2,9 +2,9 @@ import type { Db } from './store/db.ts';
 import type { Faults } from './http/faults.ts';
 import type { EventLog } from './scenario/events.ts';
 
-/** What the hub offers the rest of the sandbox: a message to everyone in a group. */
+/** What the hub offers the rest of the sandbox: a message to everyone in a group, made for the driver behind each connection. */
 export interface GroupChannel {
-  sendToGroup(group: string, message: unknown): void;
+  sendToGroup(group: string, messageFor: (driver: string) => unknown): void;
 }
 
 /** Everything a controller, the simulator or the scenario API needs, created once per server. */

@@ -14,8 +14,9 @@ import type { Ctx } from './context.ts';
 import { registerFiles } from './files/files.ts';
 import { registerGeocode } from './geocode/geocode.ts';
 import { CompressedCache, matchesValidator, registerJsonCompression, sendVersioned } from './http/compress.ts';
-import { HttpError } from './http/errors.ts';
+import { HttpError, maskedUrl } from './http/errors.ts';
 import { Faults } from './http/faults.ts';
+import { marketplaceAccess } from './hub/access.ts';
 import { registerHub } from './hub/hub.ts';
 import { EventLog } from './scenario/events.ts';
 import { registerScenario } from './scenario/scenario.ts';
@@ -174,7 +175,7 @@ function buildApp(ctx: Ctx, clientDir: string | undefined): FastifyInstance {
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = error instanceof HttpError ? error.statusCode : error.statusCode;
     if (status !== undefined && status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
-    ctx.log(`Error on ${req.method} ${req.url}: ${error.stack ?? error.message}`);
+    ctx.log(`Error on ${req.method} ${maskedUrl(req.url)}: ${error.stack ?? error.message}`);
     return reply.code(500).send({ message: 'Internal error' });
   });
 
@@ -227,7 +228,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const events = new EventLog(() => Date.now());
   const ctx: Ctx = {
     db,
-    hub: { sendToGroup: (group, message) => hubRef.hub?.sendToGroup(group, message) },
+    hub: { sendToGroup: (group, messageFor) => hubRef.hub?.sendToGroup(group, messageFor) },
     faults: new Faults((text) => events.add('faults', text)),
     events,
     simulation: { enabled: options.simulate ?? false, paused: false },
@@ -240,7 +241,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   const clientDir = options.clientDir ? resolve(options.clientDir) : undefined;
   const app = buildApp(ctx, clientDir);
-  hubRef.hub = await registerHub(app);
+  hubRef.hub = await registerHub(app, marketplaceAccess(ctx));
 
   const timers: NodeJS.Timeout[] = [setInterval(() => expireRequests(db, ctx.now()), REQUEST_EXPIRY_TICK_MS)];
   const seconds = options.autoApproveSeconds;

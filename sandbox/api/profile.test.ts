@@ -85,7 +85,7 @@ describe('Trip operations no screen calls', () => {
     expect((await h.api('POST', `Trip/cancel-trip-policy?id=${order.DeliveryOrderID}`, { as: OTHER })).body.CanCancel).toBe(false);
     expect((await h.api('GET', 'Driver/get-driver-current-trip', { as: DEMO })).body.DeliveryOrderID).toBe(order.DeliveryOrderID);
     expect((await h.api('GET', 'Driver/get-driver-current-trip', { as: OTHER })).body).toEqual({});
-    expect((await h.api('GET', `Trip/get-live-trip?driverId=${DEMO}`, { as: OTHER })).body.order.DeliveryOrderID).toBe(order.DeliveryOrderID);
+    expect((await h.api('GET', `Trip/get-live-trip?driverId=${DEMO}`, { as: DEMO })).body.order.DeliveryOrderID).toBe(order.DeliveryOrderID);
     expect((await h.api('GET', 'Trip/get-live-trip?driverId=nobody', { as: OTHER })).status).toBe(400);
   });
 

@@ -111,7 +111,7 @@ describe('acceptance and the road of an order', () => {
   it('refuses the steps of an order that belongs to another driver', async () => {
     const order = await post({ DeliveryStatus: 1, DriverUniqueID: OTHER });
     expect((await step(order, 2)).status).toBe(400);
-    expect((await load(order.DeliveryOrderID)).order.DeliveryStatus).toBe(1);
+    expect((await load(order.DeliveryOrderID, OTHER)).order.DeliveryStatus).toBe(1);
   });
 
   it('refuses acceptance of a quotation order, by a driver not cleared, and without the balance', async () => {
@@ -157,6 +157,46 @@ describe('acceptance and the road of an order', () => {
   });
 });
 
+describe('who reads an order', () => {
+  const read = (id: number, driver = DEMO) => h.api('GET', `Trip/get-requests-by-trip-id?orderId=${id}`, { as: driver });
+  // Muttrah → Bawshar (the default) is on the demo driver's routes; Madha → Al Buraimi is not.
+  const offRoute = { FromAreaID: 20, ToAreaID: 21 };
+
+  it.each([
+    ['open on one of my routes', 200, () => post()],
+    ['assigned to me', 200, () => post({ ...offRoute, DeliveryStatus: 5, DriverUniqueID: DEMO })],
+    ['offered to me off my routes', 200, () => post({ ...offRoute, offerTo: DEMO })],
+    ['offered to me, then given to another driver', 200, async () => {
+      const order = await post({ offerTo: DEMO });
+      await h.scenario('POST', `orders/${order.DeliveryOrderID}/assign`, { DriverUniqueID: OTHER });
+      return order;
+    }],
+    ['open off my routes', 404, () => post(offRoute)],
+    ["another driver's on my routes", 404, () => post({ DeliveryStatus: 1, DriverUniqueID: OTHER })],
+    ["another driver's, delivered", 404, () => post({ DeliveryStatus: 100, CustomerConfirmed: 1, DriverUniqueID: OTHER })],
+    ['cancelled before any driver', 404, () => post({ DeliveryStatus: -1 })],
+  ] as const)('an order %s: %i', async (_what, status, make) => {
+    const order = await make();
+    const reply = await read(order.DeliveryOrderID);
+    expect(reply.status).toBe(status);
+    if (status === 404) {
+      // Word for word what a missing order gets, so nobody learns which numbers exist.
+      const missing = await read(999_999);
+      expect(reply.body.message.replace(String(order.DeliveryOrderID), 'N')).toBe(missing.body.message.replace('999999', 'N'));
+    }
+  });
+
+  it('get-live-trip answers only for the driver themself', async () => {
+    await post({ DeliveryStatus: 2, DriverUniqueID: OTHER });
+    await h.api('POST', 'Driver/track-driver-accurate', { as: OTHER, body: { Latitude: 23.6, Longitude: 58.4 } });
+    const live = (as: string, driverId: string) => h.api('GET', `Trip/get-live-trip?driverId=${driverId}`, { as });
+    expect((await live(OTHER, OTHER)).body).toMatchObject({ order: { DriverUniqueID: OTHER }, Latitude: 23.6, Longitude: 58.4 });
+    expect((await live(DEMO, OTHER)).body).toEqual({});
+    expect((await live(ZERO, OTHER)).body).toEqual({});
+    expect((await live(DEMO, OTHER.toUpperCase())).body).toEqual({});
+  });
+});
+
 describe('offers on quotation orders', () => {
   it('takes an offer, lists it with MyOffer, and gives the order to the driver whose offer the customer takes', async () => {
     const { DeliveryOrderID: id, Price } = await post({ DeliveryType: 3 });
@@ -164,11 +204,16 @@ describe('offers on quotation orders', () => {
     expect((await h.api('POST', 'Trip/submit-offer', { as: DEMO, body: { OfferPrice: 4, DeliveryOrderID: id } })).body).toBe(1);
     expect((await h.api('POST', 'Trip/submit-offer', { as: DEMO, body: { OfferPrice: '3.5', DeliveryOrderID: id } })).body).toBe(1);
     expect((await h.api('POST', 'Trip/submit-offer', { as: OTHER, body: { OfferPrice: 3, DeliveryOrderID: id } })).body).toBe(1);
-    const { offers } = await load(id);
-    expect(offers).toEqual([
+    // Each driver sees who made their own offer, never who made the others.
+    expect((await load(id)).offers).toEqual([
       { OfferID: expect.any(Number), DeliveryOrderID: id, DriverUniqueID: DEMO, OfferPrice: 3.5 },
+      { OfferID: expect.any(Number), DeliveryOrderID: id, OfferPrice: 3 },
+    ]);
+    expect((await load(id, OTHER)).offers).toEqual([
+      { OfferID: expect.any(Number), DeliveryOrderID: id, OfferPrice: 3.5 },
       { OfferID: expect.any(Number), DeliveryOrderID: id, DriverUniqueID: OTHER, OfferPrice: 3 },
     ]);
+    expect(JSON.stringify(await load(id))).not.toContain(OTHER);
     const trips = (await h.api('GET', 'Trip/get-driver-trips', { as: DEMO })).body;
     expect(trips).toEqual([expect.objectContaining({ DeliveryOrderID: id, MyOffer: 3.5, DriverUniqueID: ZERO })]);
     await h.scenario('POST', `orders/${id}/take-offer`, { DriverUniqueID: DEMO });

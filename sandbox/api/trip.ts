@@ -4,7 +4,6 @@ import { controller } from '../http/api.ts';
 import { badRequest } from '../http/errors.ts';
 import { amountBaisa, guid, int, optInt, optStr, query, record } from '../http/validate.ts';
 import { pricingOptions } from '../store/content.ts';
-import { findDriver } from '../store/drivers.ts';
 import {
   activeOrderOf,
   canAccept,
@@ -13,7 +12,7 @@ import {
   changeStatusByDriver,
   driverTrips,
   findOrder,
-  orderAndOffers,
+  orderForDriver,
   pollRequest,
   Status,
   submitOffer,
@@ -32,7 +31,7 @@ export function registerTrip(app: FastifyInstance, ctx: Ctx): void {
   // Polled every 3 seconds, also while signed out: nobody gets a record without TripReqID.
   trip.signed('GET', 'get-requests-by-driver-id', ({ driver }) => (driver ? pollRequest(ctx, driver) : {}));
 
-  trip.driver('GET', 'get-requests-by-trip-id', ({ query: q }) => orderAndOffers(db, orderId(query(q, 'orderId'), 'orderId')));
+  trip.driver('GET', 'get-requests-by-trip-id', ({ query: q, driver }) => orderForDriver(db, driver.UniqueID, orderId(query(q, 'orderId'), 'orderId')));
 
   trip.driver('POST', 'change-trip-status-by-driver', ({ body, driver }) => {
     const b = record(body);
@@ -79,10 +78,10 @@ export function registerTrip(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  trip.signed('GET', 'get-live-trip', ({ query: q }) => {
+  // A driver follows only their own trip: any other id is answered as one without a trip.
+  trip.signed('GET', 'get-live-trip', ({ query: q, driver }) => {
     const driverId = guid(query(q, 'driverId'), 'driverId');
-    const driver = findDriver(db, driverId);
-    const order = driver ? activeOrderOf(ctx, driver.UniqueID) : undefined;
+    const order = driver && driver.UniqueID === driverId ? activeOrderOf(ctx, driver.UniqueID) : undefined;
     if (!driver || !order) return {};
     return { order, Latitude: driver.Latitude, Longitude: driver.Longitude };
   });

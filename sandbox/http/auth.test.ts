@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, PNG_BASE64, startHarness, token, ZERO, type Harness } from '../testing/harness.ts';
+import { maskedUrl } from './errors.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -87,5 +88,16 @@ describe('http', () => {
 
   it('routes match without regard to case, as the marketplace does', async () => {
     expect((await h.api('GET', 'shared/APP-START')).status).toBe(200);
+  });
+});
+
+describe('addresses in log lines', () => {
+  it.each([
+    ['/api/Verify/verify-wh-otp?to=96891234567&otp=1234&token=ab12&process=X', '/api/Verify/verify-wh-otp?to=96891234567&otp=***&token=***&process=X'],
+    ['/signalr/connect?transport=webSockets&access_token=eyJ.a.b&connectionToken=c%3Ad', '/signalr/connect?transport=webSockets&access_token=***&connectionToken=c%3Ad'],
+    ['/signalr/send?ACCESS_TOKEN=x#frag', '/signalr/send?ACCESS_TOKEN=***#frag'],
+    ['/api/Trip/pricing?tokenish=1&mytoken=2', '/api/Trip/pricing?tokenish=1&mytoken=2'],
+  ])('%s is logged as %s', (url, logged) => {
+    expect(maskedUrl(url)).toBe(logged);
   });
 });

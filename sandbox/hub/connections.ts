@@ -41,6 +41,8 @@ export class Connection {
     readonly id: string,
     /** whether the client has handlers for our hub; only then does it get hub messages */
     readonly subscribed: boolean,
+    /** the driver whose token opened the connection */
+    readonly driver: string,
     private readonly disconnectTimeout: number,
     private readonly onIdle: (connection: Connection) => void,
   ) {
@@ -131,10 +133,10 @@ export class Connections {
   }
 
   /** The live connection of this id, or a new one. */
-  open(id: string, subscribed: boolean): Connection {
+  open(id: string, subscribed: boolean, driver: string): Connection {
     let connection = this.byId.get(id);
     if (!connection) {
-      connection = new Connection(id, subscribed, this.timing.disconnectTimeout, (idle) => this.free(idle.id));
+      connection = new Connection(id, subscribed, driver, this.timing.disconnectTimeout, (idle) => this.free(idle.id));
       this.byId.set(id, connection);
     }
     return connection;
@@ -151,12 +153,19 @@ export class Connections {
     members.add(connection);
   }
 
-  sendToGroup(group: string, message: unknown): void {
+  /** Each member gets what `messageFor` makes for its driver, written once per driver. */
+  sendToGroup(group: string, messageFor: (driver: string) => unknown): void {
     const members = this.groups.get(group);
     if (!members) return;
-    const json = clientInvocation(message);
+    const written = new Map<string, string>();
     for (const connection of members) {
-      if (connection.subscribed) connection.enqueue(json);
+      if (!connection.subscribed) continue;
+      let json = written.get(connection.driver);
+      if (json === undefined) {
+        json = clientInvocation(messageFor(connection.driver));
+        written.set(connection.driver, json);
+      }
+      connection.enqueue(json);
     }
   }
 

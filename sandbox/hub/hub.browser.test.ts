@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerHub, type Hub } from './hub.ts';
+import { registerHub, type Hub, type HubAccess } from './hub.ts';
 
 // The official SignalR 2 client (npm signalr 2.4.3 with full jQuery 3) against the hub, in Chromium.
 
@@ -31,12 +31,17 @@ const page = (hubOrigin = '') => `<!doctype html>
     });
   };
   var harness = {
+    // The app puts its token in the query of every hub request.
+    useToken: function (token) { $.connection.hub.qs = { access_token: token }; },
     start: function (transport) {
       return promised($.connection.hub.start({ transport: transport })).then(function () {
         return $.connection.hub.transport.name;
       });
     },
     join: function (group) { return promised(proxy.server.joinGroup(group)); },
+    joinError: function (group) {
+      return promised(proxy.server.joinGroup(group)).then(function () { return 'joined'; }, function (error) { return error.message; });
+    },
     stop: function () { $.connection.hub.stop(); },
     token: function () { return $.connection.hub.token; }
   };
@@ -52,6 +57,13 @@ function chromiumPath(): string {
   }
   throw new Error('Chromium not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
+
+// A driver's token, and a group that driver may not follow.
+const TOKEN = 'token-of-a-driver';
+const access: HubAccess = {
+  driverOf: (token) => (token === TOKEN ? 'driver-a' : undefined),
+  mayJoin: (_driver, group) => group !== 'order-700',
+};
 
 const now = () => performance.timeOrigin + performance.now();
 const percentile = (sorted: number[], p: number) => sorted[Math.ceil(p * sorted.length) - 1];
@@ -80,7 +92,7 @@ async function servePage(server: FastifyInstance, hubOrigin?: string) {
 
 beforeAll(async () => {
   app = Fastify();
-  hub = await registerHub(app);
+  hub = await registerHub(app, access);
   await servePage(app);
   origin = await app.listen({ port: 0, host: '127.0.0.1' });
   // Another port is another origin.
@@ -100,7 +112,7 @@ afterAll(async () => {
 
 /** Whether the hub still knows the connection behind this token: `start` answers 400 once it is freed. */
 async function isLive(transport: string, token: string): Promise<boolean> {
-  const query = new URLSearchParams({ transport, connectionToken: token, clientProtocol: '2.1' });
+  const query = new URLSearchParams({ transport, connectionToken: token, clientProtocol: '2.1', access_token: TOKEN });
   return (await fetch(`${origin}/signalr/start?${query}`)).status === 200;
 }
 
@@ -118,12 +130,13 @@ async function call<T>(tab: Page, expression: string): Promise<T> {
   }
 }
 
-/** A fresh tab on the test page, failing the test on any script error in it. */
-async function openTab(pageOrigin: string) {
+/** A fresh tab on the test page with the driver's token, failing the test on any script error in it. */
+async function openTab(pageOrigin: string, token = TOKEN) {
   const tab = await browser.newPage();
   const errors: string[] = [];
   tab.on('pageerror', (error) => errors.push(error.message));
   await tab.goto(`${pageOrigin}/`);
+  await call(tab, `harness.useToken(${JSON.stringify(token)})`);
   return { tab, errors };
 }
 
@@ -142,7 +155,7 @@ describe.each(['webSockets', 'longPolling', 'serverSentEvents'])('the official c
     const sendAndReceive = async () => {
       seq += 1;
       const sentAt = now();
-      hub.sendToGroup('order-812', orderUpdated(seq));
+      hub.sendToGroup('order-812', () => orderUpdated(seq));
       await tab.waitForFunction(`received.length === ${seq}`, undefined, { timeout: 5000 });
       return (await call<number>(tab, `received[${seq - 1}].at`)) - sentAt;
     };
@@ -176,11 +189,29 @@ describe.each(['webSockets', 'longPolling', 'serverSentEvents'])('the official c
     await tab.close();
   });
 
+  it('refuses a start without a valid token, and a group the driver may not follow', async () => {
+    const { tab, errors } = await openTab(origin, 'forged');
+    await expect(call(tab, `harness.start(${JSON.stringify(transport)})`)).rejects.toThrow();
+
+    await call(tab, `harness.useToken(${JSON.stringify(TOKEN)})`);
+    expect(await call<string>(tab, `harness.start(${JSON.stringify(transport)})`)).toBe(transport);
+    expect(await call<string>(tab, 'harness.joinError("order-700")')).toBe('This group cannot be joined.');
+    expect(await call<string>(tab, 'harness.joinError("order-812")')).toBe('joined');
+    hub.sendToGroup('order-700', () => orderUpdated(1));
+    hub.sendToGroup('order-812', () => orderUpdated(2));
+    await tab.waitForFunction('received.length === 1', undefined, { timeout: 5000 });
+    expect(await call(tab, 'received.map(function (r) { return r.message; })')).toEqual([orderUpdated(2)]);
+
+    await call(tab, 'harness.stop()');
+    expect(errors).toEqual([]);
+    await tab.close();
+  });
+
   it('works from another origin, as from a phone', async () => {
     const { tab, errors } = await openTab(otherOrigin);
     expect(await call<string>(tab, `harness.start(${JSON.stringify(transport)})`)).toBe(transport);
     await call(tab, 'harness.join("order-812")');
-    hub.sendToGroup('order-812', orderUpdated(1));
+    hub.sendToGroup('order-812', () => orderUpdated(1));
     await tab.waitForFunction('received.length === 1', undefined, { timeout: 5000 });
     expect(await call(tab, 'received[0].message')).toEqual(orderUpdated(1));
 

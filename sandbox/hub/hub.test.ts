@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { defaultTiming, registerHub, type Hub, type HubTiming } from './hub.ts';
+import { defaultTiming, registerHub, type Hub, type HubAccess, type HubTiming } from './hub.ts';
 
 // A client that speaks the wire as the official jQuery client does (same paths, parameters and bodies).
 
@@ -20,6 +20,15 @@ const joinCall = (group: string, id = 0) => JSON.stringify({ H: 'orvelworkspace'
 const hubMessage = (message: unknown) => ({ H: 'OrvelWorkspace', M: 'somethingChanged', A: [message] });
 const orderUpdated = (orderId: number) => ({ orderId, eventName: 'OrderUpdated', data: { order: { DeliveryOrderID: orderId }, offers: [] } });
 
+// Two drivers with their tokens; order-700 is driver A's alone.
+const TOKEN_A = 'token-of-a';
+const TOKEN_B = 'token-of-b';
+const PRIVATE_GROUP = 'order-700';
+const access: HubAccess = {
+  driverOf: (token) => ({ [TOKEN_A]: 'driver-a', [TOKEN_B]: 'driver-b' })[token ?? ''],
+  mayJoin: (driver, group) => group !== PRIVATE_GROUP || driver === 'driver-a',
+};
+
 let running: { app: FastifyInstance; hub: Hub }[] = [];
 
 afterEach(async () => {
@@ -29,7 +38,7 @@ afterEach(async () => {
 
 async function startHub(timing: Partial<HubTiming> = {}) {
   const app = Fastify();
-  const hub = await registerHub(app, { ...defaultTiming, ...timing });
+  const hub = await registerHub(app, access, { ...defaultTiming, ...timing });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
@@ -37,10 +46,10 @@ async function startHub(timing: Partial<HubTiming> = {}) {
   return { app, hub, base: `http://127.0.0.1:${address.port}/signalr` };
 }
 
-/** Query parameters of every request after negotiate. */
+/** Query parameters of every request; the client puts the driver's token in each. */
 const query = (values: Record<string, string | undefined>) =>
   new URLSearchParams(
-    Object.entries({ clientProtocol: '2.1', connectionData: HUBS, ...values }).filter(
+    Object.entries({ clientProtocol: '2.1', connectionData: HUBS, access_token: TOKEN_A, ...values }).filter(
       (entry): entry is [string, string] => entry[1] !== undefined,
     ),
   ).toString();
@@ -51,17 +60,17 @@ const form = (values: Record<string, string>) => ({
   body: new URLSearchParams(values).toString(),
 });
 
-async function negotiate(base: string, connectionData = HUBS) {
-  const response = await fetch(`${base}/negotiate?${query({ connectionData })}`);
+async function negotiate(base: string, connectionData = HUBS, accessToken = TOKEN_A) {
+  const response = await fetch(`${base}/negotiate?${query({ connectionData, access_token: accessToken })}`);
   expect(response.status).toBe(200);
   return (await response.json()) as { ConnectionToken: string; ConnectionId: string; [name: string]: unknown };
 }
 
 /** A long-polling client: connect, start, send and poll as POSTs. */
-async function longPolling(base: string, connectionData = HUBS) {
-  const { ConnectionToken: token } = await negotiate(base, connectionData);
-  const url = (path: string, values: Record<string, string> = {}) =>
-    `${base}/${path}?${query({ transport: 'longPolling', connectionToken: token, connectionData, ...values })}`;
+async function longPolling(base: string, connectionData = HUBS, accessToken = TOKEN_A) {
+  const { ConnectionToken: token } = await negotiate(base, connectionData, accessToken);
+  const url = (path: string, values: Record<string, string | undefined> = {}) =>
+    `${base}/${path}?${query({ transport: 'longPolling', connectionToken: token, connectionData, access_token: accessToken, ...values })}`;
   const text = async (response: Response) => ({ status: response.status, body: await response.text() });
   return {
     token,
@@ -75,11 +84,11 @@ async function longPolling(base: string, connectionData = HUBS) {
 }
 
 /** A WebSocket client with its frames queued in order. */
-async function webSocket(base: string, connectionData = HUBS) {
-  const { ConnectionToken: token } = await negotiate(base, connectionData);
-  const url = (path: string, values: Record<string, string> = {}) =>
-    `${base}/${path}?${query({ transport: 'webSockets', connectionToken: token, connectionData, ...values })}`;
-  const open = async (path: string, values: Record<string, string> = {}) => {
+async function webSocket(base: string, connectionData = HUBS, accessToken = TOKEN_A) {
+  const { ConnectionToken: token } = await negotiate(base, connectionData, accessToken);
+  const url = (path: string, values: Record<string, string | undefined> = {}) =>
+    `${base}/${path}?${query({ transport: 'webSockets', connectionToken: token, connectionData, access_token: accessToken, ...values })}`;
+  const open = async (path: string, values: Record<string, string | undefined> = {}) => {
     const frames: string[] = [];
     const waiting: ((frame: string) => void)[] = [];
     let closed = false;
@@ -179,6 +188,76 @@ describe('negotiate, ping and the hub script', () => {
   });
 });
 
+describe('access', () => {
+  it('negotiate wants a valid access token; ping and the hub script do not', async () => {
+    const { base } = await startHub();
+    for (const accessToken of [undefined, '', 'forged']) {
+      const response = await fetch(`${base}/negotiate?${query({ access_token: accessToken })}`);
+      expect(response.status, String(accessToken)).toBe(401);
+    }
+    expect((await fetch(`${base}/ping`)).status).toBe(200);
+    expect((await fetch(`${base}/hubs`)).status).toBe(200);
+  });
+
+  it('a connection is used only with the token of the driver it was issued to', async () => {
+    const { base } = await startHub();
+    const polling = await longPolling(base);
+    const socket = await webSocket(base);
+    const cases: { name: string; status: () => Promise<number>; expected: number }[] = [
+      { name: 'connect without a token', status: () => fetch(polling.url('connect', { access_token: undefined }), form({})).then((r) => r.status), expected: 401 },
+      { name: 'connect with a forged token', status: () => fetch(polling.url('connect', { access_token: 'forged' }), form({})).then((r) => r.status), expected: 401 },
+      { name: "connect with another driver's token", status: () => fetch(polling.url('connect', { access_token: TOKEN_B }), form({})).then((r) => r.status), expected: 400 },
+      { name: 'an upgrade without a token', status: () => refusedUpgrade(socket.url('connect', { access_token: undefined })), expected: 401 },
+      { name: "an upgrade with another driver's token", status: () => refusedUpgrade(socket.url('connect', { access_token: TOKEN_B })), expected: 400 },
+    ];
+    for (const { name, status, expected } of cases) expect(await status(), name).toBe(expected);
+
+    expect((await polling.connect()).status).toBe(200);
+    expect((await fetch(polling.url('start', { access_token: TOKEN_B }))).status).toBe(400);
+    expect((await fetch(polling.url('send', { access_token: undefined }), form({ data: joinCall('order-812') }))).status).toBe(401);
+    expect(JSON.parse((await polling.start()).body)).toEqual({ Response: 'started' });
+  });
+
+  it("joins only the groups the connection's driver may follow, over every way of sending", async () => {
+    const { base, hub } = await startHub();
+    const a = await longPolling(base, HUBS, TOKEN_A);
+    const b = await longPolling(base, HUBS, TOKEN_B);
+    await Promise.all([a.connect(), b.connect()]);
+    expect(await a.send(joinCall(PRIVATE_GROUP))).toEqual({ status: 200, body: '{"I":"0"}' });
+    expect(JSON.parse((await b.send(joinCall(PRIVATE_GROUP))).body)).toEqual({ I: '0', E: 'This group cannot be joined.' });
+    expect(await b.send(joinCall('order-812', 1))).toEqual({ status: 200, body: '{"I":"1"}' });
+
+    const overSocket = await webSocket(base, HUBS, TOKEN_B);
+    const socket = await overSocket.connect();
+    await socket.next();
+    socket.socket.send(joinCall(PRIVATE_GROUP, 2));
+    expect(JSON.parse(await socket.next())).toEqual({ I: '2', E: 'This group cannot be joined.' });
+
+    hub.sendToGroup(PRIVATE_GROUP, () => 'for a alone');
+    hub.sendToGroup('order-812', () => 'for b');
+    expect(JSON.parse((await a.poll('0')).body).M).toEqual([hubMessage('for a alone')]);
+    expect(JSON.parse((await b.poll('0')).body).M).toEqual([hubMessage('for b')]);
+  });
+
+  it('each member gets the message made for its own driver', async () => {
+    const { base, hub } = await startHub();
+    const clients = await Promise.all([longPolling(base, HUBS, TOKEN_A), longPolling(base, HUBS, TOKEN_B), longPolling(base, HUBS, TOKEN_B)]);
+    for (const client of clients) {
+      await client.connect();
+      await client.send(joinCall('order-812'));
+    }
+    const madeFor: string[] = [];
+    hub.sendToGroup('order-812', (driver) => {
+      madeFor.push(driver);
+      return { for: driver };
+    });
+    const received = await Promise.all(clients.map(async (client) => JSON.parse((await client.poll('0')).body).M));
+    expect(received).toEqual([[hubMessage({ for: 'driver-a' })], [hubMessage({ for: 'driver-b' })], [hubMessage({ for: 'driver-b' })]]);
+    // Written once per driver, not once per connection.
+    expect(madeFor.sort()).toEqual(['driver-a', 'driver-b']);
+  });
+});
+
 describe('webSockets', () => {
   it('connects with the init frame, starts, joins and receives its group messages', async () => {
     const { base, hub } = await startHub();
@@ -190,7 +269,7 @@ describe('webSockets', () => {
     socket.socket.send(joinCall('order-812'));
     expect(await socket.next()).toBe('{"I":"0"}');
 
-    hub.sendToGroup('order-812', orderUpdated(812));
+    hub.sendToGroup('order-812', () => orderUpdated(812));
     expect(JSON.parse(await socket.next())).toEqual({ C: '1', M: [hubMessage(orderUpdated(812))] });
   });
 
@@ -208,8 +287,8 @@ describe('webSockets', () => {
     withoutHandlerSocket.socket.send(joinCall('order-812'));
     for (const socket of sockets) expect(await socket.next()).toBe('{"I":"0"}');
 
-    hub.sendToGroup('order-812', orderUpdated(812));
-    hub.sendToGroup('order-900', orderUpdated(900));
+    hub.sendToGroup('order-812', () => orderUpdated(812));
+    hub.sendToGroup('order-900', () => orderUpdated(900));
     expect(JSON.parse(await memberSocket.next()).M).toEqual([hubMessage(orderUpdated(812))]);
     // The first frame the outsider sees is its own group's message, so it never got 812's.
     expect(JSON.parse(await outsiderSocket.next()).M).toEqual([hubMessage(orderUpdated(900))]);
@@ -230,7 +309,7 @@ describe('webSockets', () => {
     expect(JSON.parse(await socket.next())).toEqual({ I: '4', E: "'dropTables' method could not be resolved." });
     socket.socket.send(joinCall('order-1', 5));
     expect(await socket.next()).toBe('{"I":"5"}');
-    hub.sendToGroup('order-1', 'still here');
+    hub.sendToGroup('order-1', () => 'still here');
     expect(JSON.parse(await socket.next()).M).toEqual([hubMessage('still here')]);
   });
 
@@ -253,17 +332,17 @@ describe('webSockets', () => {
     await socket.next();
     socket.socket.send(joinCall('order-812'));
     await socket.next();
-    for (const n of [1, 2, 3]) hub.sendToGroup('order-812', n);
+    for (const n of [1, 2, 3]) hub.sendToGroup('order-812', () => n);
     for (const n of [1, 2, 3]) expect(JSON.parse(await socket.next())).toEqual({ C: String(n), M: [hubMessage(n)] });
 
     socket.socket.close();
     await socket.closed();
-    hub.sendToGroup('order-812', 4);
+    hub.sendToGroup('order-812', () => 4);
 
     // The client last saw cursor 1: 2 and 3 were lost on the way, 4 came while it was away.
     const again = await client.reconnect('1');
     expect(JSON.parse(await again.next())).toEqual({ C: '4', M: [2, 3, 4].map(hubMessage) });
-    hub.sendToGroup('order-812', 5);
+    hub.sendToGroup('order-812', () => 5);
     expect(JSON.parse(await again.next())).toEqual({ C: '5', M: [hubMessage(5)] });
   });
 
@@ -285,7 +364,7 @@ describe('webSockets', () => {
 
     expect((await client.abort()).status).toBe(200);
     await socket.closed();
-    hub.sendToGroup('order-812', 'after abort');
+    hub.sendToGroup('order-812', () => 'after abort');
     expect(await fetch(client.url('start')).then((response) => response.status)).toBe(400);
     // A reconnect finds nothing and is told to stop.
     const again = await client.reconnect('0');
@@ -323,7 +402,7 @@ describe('longPolling', () => {
 
     const held = client.poll('0');
     await new Promise((resolve) => setTimeout(resolve, 100));
-    hub.sendToGroup('order-812', orderUpdated(812));
+    hub.sendToGroup('order-812', () => orderUpdated(812));
     expect(JSON.parse((await held).body)).toEqual({ C: '1', M: [hubMessage(orderUpdated(812))] });
   });
 
@@ -332,12 +411,12 @@ describe('longPolling', () => {
     const client = await longPolling(base);
     await client.connect();
     await client.send(joinCall('order-812'));
-    hub.sendToGroup('order-812', 1);
-    hub.sendToGroup('order-812', 2);
+    hub.sendToGroup('order-812', () => 1);
+    hub.sendToGroup('order-812', () => 2);
     expect(JSON.parse((await client.poll('0')).body)).toEqual({ C: '2', M: [1, 2].map(hubMessage) });
     // That answer was lost: the next request still says 0, over reconnect as the client does after an error.
     expect(JSON.parse((await client.poll('0', 'reconnect')).body)).toEqual({ C: '2', M: [1, 2].map(hubMessage) });
-    hub.sendToGroup('order-812', 3);
+    hub.sendToGroup('order-812', () => 3);
     expect(JSON.parse((await client.poll('2')).body)).toEqual({ C: '3', M: [hubMessage(3)] });
   });
 
@@ -358,7 +437,7 @@ describe('longPolling', () => {
     expect(await client.abort()).toEqual({ status: 200, body: '' });
     expect(await held).toEqual({ status: 200, body: '{}' });
 
-    hub.sendToGroup('order-812', 'after abort');
+    hub.sendToGroup('order-812', () => 'after abort');
     expect((await client.start()).status).toBe(400);
     expect((await client.send(joinCall('order-812'))).status).toBe(400);
     expect(JSON.parse((await client.poll('0')).body)).toEqual({ E: expect.any(String) });
@@ -380,8 +459,8 @@ describe('longPolling', () => {
     const cases: { name: string; request: () => Promise<Response>; status: number }[] = [
       { name: 'start without a token', request: () => fetch(client.url('start', { connectionToken: '' })), status: 400 },
       { name: 'send with a forged token', request: () => fetch(client.url('send', { connectionToken: 'abc:def' }), form({ data: joinCall('g') })), status: 400 },
-      { name: 'poll without a token', request: () => fetch(`${base}/poll?transport=longPolling`, form({ messageId: '0' })), status: 400 },
-      { name: 'abort without a token', request: () => fetch(`${base}/abort?transport=longPolling`, { method: 'POST' }), status: 400 },
+      { name: 'poll without a token', request: () => fetch(`${base}/poll?${query({ transport: 'longPolling' })}`, form({ messageId: '0' })), status: 400 },
+      { name: 'abort without a token', request: () => fetch(`${base}/abort?${query({ transport: 'longPolling' })}`, { method: 'POST' }), status: 400 },
       { name: 'an unknown transport', request: () => fetch(client.url('start', { transport: 'carrierPigeon' })), status: 400 },
       { name: 'a poll over the wrong transport', request: () => fetch(client.url('poll', { transport: 'webSockets' }), form({ messageId: '0' })), status: 400 },
       { name: 'an unknown hub in connectionData', request: () => fetch(client.url('start', { connectionData: '[{"name":"chat"}]' })), status: 400 },
@@ -420,7 +499,7 @@ describe('serverSentEvents', () => {
     expect(text.startsWith('data: initialized\n\n')).toBe(true);
     const joined = await fetch(url('send'), form({ data: joinCall('order-812') }));
     expect(await joined.text()).toBe('{"I":"0"}');
-    hub.sendToGroup('order-812', 'over events');
+    hub.sendToGroup('order-812', () => 'over events');
     await until(`data: ${JSON.stringify({ C: '1', M: [hubMessage('over events')] })}\n\n`);
     await until('data: {}\n\n');
     await reader.cancel();

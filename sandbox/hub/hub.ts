@@ -2,7 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { OutgoingHttpHeaders } from 'node:http';
 import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { Connections, type HubTiming, type Transport } from './connections.ts';
+import { Connections, type Connection, type HubTiming, type Transport } from './connections.ts';
 import { hubsScript } from './hubs-script.ts';
 import {
   errorFrame,
@@ -17,8 +17,20 @@ import {
 } from './protocol.ts';
 
 export interface Hub {
-  sendToGroup(group: string, message: unknown): void;
+  /** Each member of the group gets what `messageFor` makes for the driver behind its connection. */
+  sendToGroup(group: string, messageFor: (driver: string) => unknown): void;
   close(): void;
+}
+
+/**
+ * Who may use the hub. Every request after `ping` and the hub script carries the driver's token
+ * as `access_token` in its query (the client puts it there once for the whole connection).
+ */
+export interface HubAccess {
+  /** The driver the token names; undefined when it is missing or not valid. */
+  driverOf(accessToken: string | undefined): string | undefined;
+  /** Whether the driver may follow the group's messages. */
+  mayJoin(driver: string, group: string): boolean;
 }
 
 export type { HubTiming };
@@ -29,11 +41,14 @@ export const defaultTiming: HubTiming = { keepAlive: 10_000, disconnectTimeout: 
 const MAX_MESSAGE = 64 * 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
 const GONE = 'The connection has ended.';
+const NO_ACCESS = 'A valid access_token is required.';
+const NOT_ALLOWED = 'This group cannot be joined.';
 const NOT_CONNECTED = 'The connection is not connected.';
 
 /** What every request after negotiate carries, checked. */
 interface Context {
   connectionId: string;
+  driver: string;
   subscribed: boolean;
   /** from the query on sockets and event streams, from the form on long polling */
   messageId: number;
@@ -52,7 +67,7 @@ const param = (values: Query | URLSearchParams, name: string): string | undefine
  * reconnect over webSockets, serverSentEvents and longPolling, start, send, poll, abort, ping,
  * and the hub description script at /signalr/hubs.
  */
-export async function registerHub(app: FastifyInstance, timing: HubTiming = defaultTiming): Promise<Hub> {
+export async function registerHub(app: FastifyInstance, access: HubAccess, timing: HubTiming = defaultTiming): Promise<Hub> {
   const key = randomBytes(32);
   const connections = new Connections(timing);
   const contexts = new WeakMap<FastifyRequest, Context>();
@@ -63,28 +78,40 @@ export async function registerHub(app: FastifyInstance, timing: HubTiming = defa
   // Held polls and event streams would otherwise keep the server from closing.
   app.addHook('preClose', async () => connections.close());
 
-  function readContext(request: FastifyRequest, allowed: readonly TransportName[]): Context | string {
+  type Refusal = { status: 400 | 401; text: string };
+  const malformed = (text: string): Refusal => ({ status: 400, text });
+
+  function readContext(request: FastifyRequest, allowed: readonly TransportName[]): Context | Refusal {
     const query = request.query as Query;
+    const driver = access.driverOf(param(query, 'access_token'));
+    if (driver === undefined) return { status: 401, text: NO_ACCESS };
     const form = new URLSearchParams(typeof request.body === 'string' ? request.body : '');
     const transport = param(query, 'transport');
-    if (!isTransport(transport) || !allowed.includes(transport)) return 'Protocol error: Unknown transport.';
-    const connectionId = readToken(key, param(query, 'connectionToken'));
-    if (connectionId === null) return 'The connection token is missing or not valid.';
+    if (!isTransport(transport) || !allowed.includes(transport)) return malformed('Protocol error: Unknown transport.');
+    const connectionId = readToken(key, param(query, 'connectionToken'), driver);
+    if (connectionId === null) return malformed('The connection token is missing or not valid.');
     const hubs = readConnectionData(param(query, 'connectionData'));
-    if ('error' in hubs) return hubs.error;
+    if ('error' in hubs) return malformed(hubs.error);
     const messageId = readCursor(param(transport === 'longPolling' ? form : query, 'messageId'));
-    if (typeof messageId !== 'number') return messageId.error;
-    return { connectionId, subscribed: hubs.subscribed, messageId, form };
+    if (typeof messageId !== 'number') return malformed(messageId.error);
+    return { connectionId, driver, subscribed: hubs.subscribed, messageId, form };
   }
 
-  /** A preValidation hook that answers 400 unless the request is well formed for one of these transports. */
+  /** A preValidation hook that answers 401 without a valid token, 400 unless the request is well formed for one of these transports. */
   const checked =
     (allowed: (request: FastifyRequest) => readonly TransportName[]) =>
     async (request: FastifyRequest, reply: FastifyReply) => {
       const context = readContext(request, allowed(request));
-      if (typeof context === 'string') return reply.code(400).type('text/plain; charset=utf-8').send(context);
+      if ('status' in context) return reply.code(context.status).type('text/plain; charset=utf-8').send(context.text);
       contexts.set(request, context);
     };
+
+  /** Joins the group when the connection's driver may follow it; otherwise answers the refusal. */
+  const joiner = (connection: Connection) => (group: string) => {
+    if (!access.mayJoin(connection.driver, group)) return NOT_ALLOWED;
+    connections.join(connection, group);
+    return undefined;
+  };
   const anyTransport = checked(() => TRANSPORTS);
   const streaming = checked((request) => (request.ws ? ['webSockets'] : ['serverSentEvents']));
   const longPolling = checked(() => ['longPolling']);
@@ -93,7 +120,7 @@ export async function registerHub(app: FastifyInstance, timing: HubTiming = defa
   /** A connect opens the connection (or takes over the live one); a reconnect or poll resumes after the client's messageId. */
   function attach(context: Context, transport: Transport, isConnect: boolean): void {
     if (isConnect) {
-      connections.open(context.connectionId, context.subscribed).attach(transport);
+      connections.open(context.connectionId, context.subscribed, context.driver).attach(transport);
       return;
     }
     const connection = connections.get(context.connectionId);
@@ -115,7 +142,7 @@ export async function registerHub(app: FastifyInstance, timing: HubTiming = defa
     socket.on('message', (data: unknown, isBinary: boolean) => {
       const connection = connections.get(context.connectionId);
       if (isBinary || !connection) return;
-      const result = invoke(String(data), (group) => connections.join(connection, group));
+      const result = invoke(String(data), joiner(connection));
       if (result !== null) socket.send(result);
     });
     socket.on('close', () => connections.get(context.connectionId)?.release(transport));
@@ -186,12 +213,15 @@ export async function registerHub(app: FastifyInstance, timing: HubTiming = defa
       scope.get('/ping', async () => ({ Response: 'pong' }));
 
       scope.get('/negotiate', async (request, reply) => {
-        const hubs = readConnectionData(param(request.query as Query, 'connectionData'));
+        const query = request.query as Query;
+        const driver = access.driverOf(param(query, 'access_token'));
+        if (driver === undefined) return reply.code(401).type('text/plain; charset=utf-8').send(NO_ACCESS);
+        const hubs = readConnectionData(param(query, 'connectionData'));
         if ('error' in hubs) return reply.code(400).send(hubs.error);
         const connectionId = randomUUID();
         return {
           Url: '/signalr',
-          ConnectionToken: signToken(key, connectionId),
+          ConnectionToken: signToken(key, connectionId, driver),
           ConnectionId: connectionId,
           KeepAliveTimeout: (timing.keepAlive * 2) / 1000,
           DisconnectTimeout: timing.disconnectTimeout / 1000,
@@ -226,7 +256,7 @@ export async function registerHub(app: FastifyInstance, timing: HubTiming = defa
         const connection = connections.get(context.connectionId);
         if (!connection) return reply.code(400).send(NOT_CONNECTED);
         const data = param(context.form, 'data');
-        const result = data === undefined ? null : invoke(data, (group) => connections.join(connection, group));
+        const result = data === undefined ? null : invoke(data, joiner(connection));
         if (result === null) return reply.code(400).send('data must be a hub invocation.');
         return reply.type(JSON_TYPE).send(result);
       });
@@ -240,7 +270,7 @@ export async function registerHub(app: FastifyInstance, timing: HubTiming = defa
   );
 
   return {
-    sendToGroup: (group, message) => connections.sendToGroup(group, message),
+    sendToGroup: (group, messageFor) => connections.sendToGroup(group, messageFor),
     close: () => connections.close(),
   };
 }

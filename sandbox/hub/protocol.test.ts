@@ -44,7 +44,10 @@ describe('invoke', () => {
 
   it.each(cases)('$name', ({ text, result, joined }) => {
     const groups: string[] = [];
-    const answer = invoke(text, (group) => groups.push(group));
+    const answer = invoke(text, (group) => {
+      groups.push(group);
+      return undefined;
+    });
     expect(answer === null ? null : JSON.parse(answer)).toEqual(result);
     expect(groups).toEqual(joined ? [joined] : []);
   });
@@ -82,7 +85,7 @@ describe('parsing what clients send', () => {
   it('never throws, and answers calls it can address', () => {
     for (let seed = 1; seed <= 3000; seed += 1) {
       const text = randomJson(seed);
-      const answer = invoke(text, () => {});
+      const answer = invoke(text, () => undefined);
       if (answer !== null) expect(JSON.parse(answer), text).toHaveProperty('I');
       expect(() => readConnectionData(text), text).not.toThrow();
     }
@@ -120,19 +123,27 @@ describe('readCursor', () => {
 
 describe('connection tokens', () => {
   const key = randomBytes(32);
-  const token = signToken(key, 'c0ffee');
+  const token = signToken(key, 'c0ffee', 'driver-1');
 
   it('name the connection they were issued for', () => {
-    expect(readToken(key, token)).toBe('c0ffee');
+    expect(readToken(key, token, 'driver-1')).toBe('c0ffee');
   });
 
   it.each([
-    { name: 'another key', read: () => readToken(randomBytes(32), token) },
-    { name: 'another id', read: () => readToken(key, token.replace('c0ffee', 'c0ffef')) },
-    { name: 'a cut signature', read: () => readToken(key, token.slice(0, -1)) },
-    { name: 'no signature', read: () => readToken(key, 'c0ffee') },
-    { name: 'nothing', read: () => readToken(key, undefined) },
+    { name: 'another key', read: () => readToken(randomBytes(32), token, 'driver-1') },
+    { name: 'another driver', read: () => readToken(key, token, 'driver-2') },
+    { name: 'another id', read: () => readToken(key, token.replace('c0ffee', 'c0ffef'), 'driver-1') },
+    { name: 'a cut signature', read: () => readToken(key, token.slice(0, -1), 'driver-1') },
+    { name: 'no signature', read: () => readToken(key, 'c0ffee', 'driver-1') },
+    { name: 'nothing', read: () => readToken(key, undefined, 'driver-1') },
   ])('are refused with $name', ({ read }) => {
     expect(read()).toBeNull();
+  });
+});
+
+describe('a refused join', () => {
+  it('answers the call with the refusal', () => {
+    const answer = invoke('{"H":"orvelworkspace","M":"joinGroup","A":["order-9"],"I":3}', () => 'No such group.');
+    expect(JSON.parse(answer!)).toEqual({ I: '3', E: 'No such group.' });
   });
 });

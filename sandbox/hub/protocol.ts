@@ -51,11 +51,11 @@ export function readCursor(raw: string | undefined): number | { error: string } 
 
 /**
  * Runs one hub invocation `{"H":"orvelworkspace","M":"joinGroup","A":["order-812"],"I":0}`
- * and answers its result frame: `{"I":"0"}` on success, `{"I":"0","E":"…"}` on a refusal.
- * Answers null when the text is not an invocation at all (no JSON object, no usable `I`),
- * since there is then no call to answer.
+ * and answers its result frame: `{"I":"0"}` on success, `{"I":"0","E":"…"}` on a refusal
+ * (also when `joinGroup` answers a refusal text). Answers null when the text is not an
+ * invocation at all (no JSON object, no usable `I`), since there is then no call to answer.
  */
-export function invoke(text: string, joinGroup: (group: string) => void): string | null {
+export function invoke(text: string, joinGroup: (group: string) => string | undefined): string | null {
   let call: unknown;
   try {
     call = JSON.parse(text);
@@ -74,8 +74,8 @@ export function invoke(text: string, joinGroup: (group: string) => void): string
   if (typeof group !== 'string' || group === '' || group.length > MAX_GROUP_NAME) {
     return refuse(`${SERVER_METHOD} takes one group name of 1 to ${MAX_GROUP_NAME} characters.`);
   }
-  joinGroup(group);
-  return JSON.stringify({ I: id });
+  const refusal = joinGroup(group);
+  return refusal === undefined ? JSON.stringify({ I: id }) : refuse(refusal);
 }
 
 /** The hub message the client's `somethingChanged` handler receives, as JSON, written once per send. */
@@ -94,21 +94,23 @@ export const errorFrame = (error: string) => JSON.stringify({ E: error });
 export const KEEP_ALIVE_FRAME = '{}';
 
 /**
- * Connection tokens name the connection id and carry a signature, so the hub keeps no state
- * between negotiate and connect, and a client cannot act for a connection it was not given.
+ * Connection tokens name the connection id and carry a signature over it and the driver it was
+ * issued to, so the hub keeps no state between negotiate and connect, and nobody acts for a
+ * connection they were not given, not even with another valid access token.
  */
-export function signToken(key: Buffer, connectionId: string): string {
-  return `${connectionId}:${signature(key, connectionId)}`;
+export function signToken(key: Buffer, connectionId: string, driver: string): string {
+  return `${connectionId}:${signature(key, connectionId, driver)}`;
 }
 
-export function readToken(key: Buffer, token: string | undefined): string | null {
+/** The connection id of a token issued to `driver`, or null. */
+export function readToken(key: Buffer, token: string | undefined, driver: string): string | null {
   if (!token) return null;
   const at = token.lastIndexOf(':');
   if (at <= 0) return null;
   const id = token.slice(0, at);
   const given = Buffer.from(token.slice(at + 1));
-  const expected = Buffer.from(signature(key, id));
+  const expected = Buffer.from(signature(key, id, driver));
   return given.length === expected.length && timingSafeEqual(given, expected) ? id : null;
 }
 
-const signature = (key: Buffer, id: string) => createHmac('sha256', key).update(id).digest('base64url');
+const signature = (key: Buffer, id: string, driver: string) => createHmac('sha256', key).update(`${id}\n${driver}`).digest('base64url');

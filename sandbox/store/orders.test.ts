@@ -36,7 +36,8 @@ beforeEach(() => {
   sent = [];
   ctx = {
     db: openDb(join(dir, 'db.sqlite'), true, Date.now()),
-    hub: { sendToGroup: (group, message) => sent.push({ group, message }) },
+    // What the demo driver's connection would receive.
+    hub: { sendToGroup: (group, messageFor) => sent.push({ group, message: messageFor(DEMO_DRIVER) }) },
     faults: new Faults(),
     events: new EventLog(() => Date.now()),
     simulation: { enabled: true, paused: false },

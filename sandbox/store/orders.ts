@@ -170,21 +170,50 @@ export function offersOf(db: Db, id: number) {
   return rows.map((r) => ({ ...r, OfferPrice: toOmr(r.OfferPrice) }));
 }
 
-/** The `OrderAndOffers` of an order. */
-export function orderAndOffers(db: Db, id: number) {
+type OrderAndOffers = { order: DeliveryOrderRecord; offers: ReturnType<typeof offersOf> };
+
+/** The `OrderAndOffers` of an order, as the customer's side sees it. */
+export function orderAndOffers(db: Db, id: number): OrderAndOffers {
   const [order] = toRecords(db, [requireOrder(db, id)]);
   return { order, offers: offersOf(db, id) };
 }
 
+/** What a driver sees of an order: the offers of other drivers without who made them. */
+export function asSeenBy({ order, offers }: OrderAndOffers, driver: string) {
+  return { order, offers: offers.map(({ DriverUniqueID, ...offer }) => (DriverUniqueID === driver ? { ...offer, DriverUniqueID } : offer)) };
+}
+
 /**
- * Runs one change of an order in a transaction and then tells everyone who follows the order.
- * Every change of an order, from any side, goes through here.
+ * Whether the driver may read the order: it is theirs, it was offered to them as a request, it
+ * carries their offer, or it is open on one of their routes (as the home list shows it).
+ */
+export function mayRead(db: Db, driver: string, order: OrderRow): boolean {
+  if (order.DriverUniqueID === driver) return true;
+  const id = order.DeliveryOrderID;
+  if (db.prepare('SELECT 1 FROM trip_requests WHERE DeliveryOrderID = ? AND DriverUniqueID = ?').get(id, driver)) return true;
+  if (offerPriceOf(db, id, driver) !== undefined) return true;
+  return (
+    isOpen(order) &&
+    db.prepare('SELECT 1 FROM coverage WHERE DriverUniqueID = ? AND FromAreaID = ? AND ToAreaID = ?').get(driver, order.FromAreaID, order.ToAreaID) !== undefined
+  );
+}
+
+/** The order as the driver may read it; an order they may not read is answered as a missing one. */
+export function orderForDriver(db: Db, driver: string, id: number) {
+  const order = findOrder(db, id);
+  if (!order || !mayRead(db, driver, order)) throw notFound(`No order ${id}`);
+  return asSeenBy({ order: toRecords(db, [order])[0], offers: offersOf(db, id) }, driver);
+}
+
+/**
+ * Runs one change of an order in a transaction and then tells everyone who follows the order,
+ * each driver with what that driver may see. Every change of an order, from any side, goes through here.
  */
 export function changeOrder<T>(ctx: Ctx, id: number, change: () => T): T {
   const result = ctx.db.transaction(change)();
   const data = orderAndOffers(ctx.db, id);
   try {
-    ctx.hub.sendToGroup(`order-${id}`, { orderId: id, eventName: 'OrderUpdated', data });
+    ctx.hub.sendToGroup(`order-${id}`, (driver) => ({ orderId: id, eventName: 'OrderUpdated', data: asSeenBy(data, driver) }));
   } catch (error) {
     // The change is stored; a listener that cannot be reached catches up on its next load.
     ctx.log(`Hub: order-${id} not told: ${(error as Error).message}`);
