@@ -9,7 +9,7 @@ import { findDriver } from '../store/drivers.ts';
 import { listNotifications, markReadById, unreadCount } from '../store/notifications.ts';
 import { profileRecord, register } from './driver.ts';
 import { email, nameField } from './shared.ts';
-import { sendCode } from './verify.ts';
+import { REFUSED_SEND, sendCode } from './verify.ts';
 
 function addresses(db: Db, driver: string) {
   return db.prepare('SELECT AddressID, Title, AreaID, Address, Latitude, Longitude FROM addresses WHERE DriverUniqueID = ? ORDER BY AddressID').all(driver);
@@ -25,7 +25,10 @@ export function registerProfile(app: FastifyInstance, ctx: Ctx): void {
   const profile = controller(app, ctx, 'Profile');
   const { db } = ctx;
 
-  profile.driver('GET', 'send-email-otp', ({ query: q }) => ({ token: sendCode(ctx, email(query(q, 'to'), 'to')), error: null }));
+  profile.driver('GET', 'send-email-otp', ({ query: q, claims }) => {
+    const token = sendCode(ctx, email(query(q, 'to'), 'to'), claims.DeviceID);
+    return token === undefined ? REFUSED_SEND : { token, error: null };
+  });
 
   profile.signed('POST', 'logout', ({ claims }) => {
     db.prepare('UPDATE devices SET PushToken = NULL WHERE DeviceID = ?').run(claims.DeviceID);

@@ -107,10 +107,12 @@ export function registerShared(app: FastifyInstance, ctx: Ctx): void {
     return encode('200');
   });
 
-  shared.driver('GET', 'change-email', ({ query: q, driver }) => {
+  shared.driver('GET', 'change-email', ({ query: q, driver, claims }) => {
     const to = email(query(q, 'to'), 'to');
+    const token = sendCode(ctx, to, claims.DeviceID);
+    if (token === undefined) return { success: false, token: '' };
     db.prepare('UPDATE drivers SET PendingEmail = ? WHERE UniqueID = ?').run(to, driver.UniqueID);
-    return { success: true, token: sendCode(ctx, to) };
+    return { success: true, token };
   });
 
   shared.driver('POST', 'verify-email', ({ body, driver }) => {

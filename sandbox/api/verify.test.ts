@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO, startHarness, ZERO, type Harness } from '../testing/harness.ts';
+import { DEMO, startHarness, token, ZERO, type Harness } from '../testing/harness.ts';
 import { isSendableNumber } from './verify.ts';
 
 let h: Harness;
@@ -10,7 +10,8 @@ afterAll(() => h.close());
 beforeEach(() => h.scenario('POST', 'reset'));
 afterEach(() => vi.useRealTimers());
 
-const send = (to: string) => h.api('POST', `Verify/send-wh-otp?to=${to}&channel=sms`);
+const send = async (to: string, device = 'web-test-device') =>
+  h.api('POST', `Verify/send-wh-otp?to=${to}&channel=sms`, { authorization: `Bearer ${await token(ZERO, { DeviceID: device })}` });
 const verify = (to: string, otp: string, token: string) =>
   h.api('POST', `Verify/verify-wh-otp?to=${to}&channel=sms&otp=${otp}&token=${token}&process=VERIFY_OTP_DRIVER`);
 const lastCode = async (to: string) => (await h.scenario<{ code: string }[]>('GET', `outbox?to=${to}`)).at(-1)!.code;
@@ -110,5 +111,89 @@ describe('Verify/verify-wh-otp', () => {
     const { body } = await send('96891234567');
     expect((await h.api('POST', `Verify/verify-wh-otp?to=96891234567&channel=sms&otp=1234&process=VERIFY_OTP_DRIVER`)).status).toBe(400);
     expect((await h.api('POST', `Verify/verify-wh-otp?to=96891234567&otp=1234&token=${body.token}&process=LOGIN`)).status).toBe(400);
+  });
+});
+
+describe('limits on codes', () => {
+  const refused = { token: '', error: expect.any(String) };
+  const at = (time: string) => vi.setSystemTime(new Date(`2025-03-01T${time}Z`));
+  const sentTo = async (to: string) => (await h.scenario<unknown[]>('GET', `outbox?to=${to}`)).length;
+
+  it('a number gets five codes in ten minutes, then the refusal the client knows, and nothing in the outbox', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    at('10:00:00');
+    for (let i = 0; i < 5; i++) expect((await send('96891234567', `device-${i}`)).body.error).toBeFalsy();
+    at('10:09:59');
+    expect((await send('96891234567', 'device-9')).body).toEqual(refused);
+    expect(await sentTo('96891234567')).toBe(5);
+    // The last code sent still works, and other numbers are not held back.
+    expect((await send('96890000001')).body.error).toBeFalsy();
+    at('10:10:01');
+    expect((await send('96891234567')).body.error).toBeFalsy();
+  });
+
+  it('a device gets ten codes in ten minutes, whatever the numbers', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    at('10:00:00');
+    for (let i = 0; i < 10; i++) expect((await send(`9689000000${i}`, 'one-phone')).body.error, `send ${i + 1}`).toBeFalsy();
+    expect((await send('96891234567', 'one-phone')).body).toEqual(refused);
+    expect((await send('96891234567', 'another-phone')).body.error).toBeFalsy();
+    at('10:10:01');
+    expect((await send('96891234568', 'one-phone')).body.error).toBeFalsy();
+  });
+
+  it('a resend keeps the wrong tries; the fifth locks the number for 15 minutes, sends included', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    at('10:00:00');
+    const first = await send('96891234567');
+    const firstCode = await lastCode('96891234567');
+    for (let i = 0; i < 3; i++) expect(row(await verify('96891234567', wrong(firstCode), first.body.token)).VERIFIED).toBe('INVALID');
+    const second = await send('96891234567');
+    const code = await lastCode('96891234567');
+    expect(row(await verify('96891234567', wrong(code), second.body.token)).VERIFIED).toBe('INVALID');
+    expect(row(await verify('96891234567', wrong(code), second.body.token)).VERIFIED).toBe('INVALID');
+    // Locked: the right code no longer passes, and no new code is sent.
+    expect(row(await verify('96891234567', code, second.body.token))).toMatchObject({ VERIFIED: 'EXPIRED', UniqueID: ZERO });
+    expect((await send('96891234567', 'another-phone')).body).toEqual(refused);
+    expect(await sentTo('96891234567')).toBe(2);
+
+    at('10:15:01');
+    const after = await send('96891234567');
+    expect(after.body.error).toBeFalsy();
+    // A fresh start: all five tries again.
+    const fresh = await lastCode('96891234567');
+    for (let i = 0; i < 4; i++) expect(row(await verify('96891234567', wrong(fresh), after.body.token)).VERIFIED).toBe('INVALID');
+    expect(row(await verify('96891234567', fresh, after.body.token)).VERIFIED).toBe('VALID');
+  });
+
+  it('a right code clears the wrong tries, and the wrong tries of an old window are forgotten', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    at('10:00:00');
+    let sent = await send('96891234567');
+    let code = await lastCode('96891234567');
+    for (let i = 0; i < 4; i++) await verify('96891234567', wrong(code), sent.body.token);
+    expect(row(await verify('96891234567', code, sent.body.token)).VERIFIED).toBe('VALID');
+    sent = await send('96891234567');
+    code = await lastCode('96891234567');
+    for (let i = 0; i < 4; i++) await verify('96891234567', wrong(code), sent.body.token);
+
+    at('10:10:01');
+    sent = await send('96891234567');
+    code = await lastCode('96891234567');
+    expect(row(await verify('96891234567', wrong(code), sent.body.token)).VERIFIED).toBe('INVALID');
+    expect(row(await verify('96891234567', code, sent.body.token)).VERIFIED).toBe('VALID');
+  });
+
+  it('a wrong token costs no try, and a reset clears every count', async () => {
+    const { body } = await send('96891234567');
+    const code = await lastCode('96891234567');
+    for (let i = 0; i < 8; i++) expect(row(await verify('96891234567', wrong(code), 'stale-token')).VERIFIED).toBe('INVALID');
+    for (let i = 0; i < 4; i++) await verify('96891234567', wrong(code), body.token);
+    await verify('96891234567', wrong(code), body.token);
+    expect((await send('96891234567')).body).toEqual(refused);
+
+    await h.scenario('POST', 'reset');
+    const again = await send('96891234567');
+    expect(row(await verify('96891234567', await lastCode('96891234567'), again.body.token)).VERIFIED).toBe('VALID');
   });
 });

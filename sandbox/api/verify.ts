@@ -23,20 +23,29 @@ function checkChannel(q: unknown): void {
   if (channel !== undefined && channel !== 'sms' && channel !== 'whatsapp') throw badRequest('channel must be sms or whatsapp');
 }
 
-export function sendCode(ctx: Ctx, target: string): string {
-  const { token, code } = issueCode(ctx.db, target, ctx.now());
-  ctx.log(`OTP for ${target}: ${code}`);
-  return token;
+/** Sends a code to `target` for the device; undefined when the number or the device may not have one now. */
+export function sendCode(ctx: Ctx, target: string, device: string): string | undefined {
+  const issued = issueCode(ctx.db, target, device, ctx.now());
+  if ('refused' in issued) {
+    ctx.log(`OTP for ${target} not sent: ${issued.refused}`);
+    return undefined;
+  }
+  ctx.log(`OTP for ${target}: ${issued.code}`);
+  return issued.token;
 }
+
+/** The send reply the client knows as a refusal: an empty token and an error. */
+export const REFUSED_SEND = { token: '', error: 'No code can be sent to this number now' } as const;
 
 export function registerVerify(app: FastifyInstance, ctx: Ctx): void {
   const verify = controller(app, ctx, 'Verify');
 
-  verify.signed('POST', 'send-wh-otp', ({ query: q }) => {
+  verify.signed('POST', 'send-wh-otp', ({ query: q, claims }) => {
     const to = query(q, 'to');
     checkChannel(q);
     if (!isSendableNumber(to)) return { token: '', error: 'Invalid mobile number' };
-    return { token: sendCode(ctx, to), error: null };
+    const token = sendCode(ctx, to, claims.DeviceID);
+    return token === undefined ? REFUSED_SEND : { token, error: null };
   });
 
   verify.signed('POST', 'verify-wh-otp', ({ query: q }) => {

@@ -2,7 +2,13 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from './db.ts';
 
 export const OTP_LIFETIME_MS = 5 * 60_000;
-export const OTP_TRIES = 5;
+/** Codes sent to one number, and from one device, within the send window. */
+export const SENDS_PER_NUMBER = 5;
+export const SENDS_PER_DEVICE = 10;
+export const SEND_WINDOW_MS = 10 * 60_000;
+/** Wrong codes a number may take within the window, resends included, before it is locked. */
+export const WRONG_TRIES = 5;
+export const LOCK_MS = 15 * 60_000;
 /** How long a verified number may be used for a registration or a change of mobile number. */
 export const VERIFIED_LIFETIME_MS = 30 * 60_000;
 
@@ -12,35 +18,64 @@ export interface OutboxEntry {
   sentAt: string;
 }
 
-/** Creates a new code for `target` (replacing any earlier one), puts it in the outbox and gives its token. */
-export function issueCode(db: Db, target: string, now: number): { token: string; code: string } {
-  const code = String(randomInt(0, 10_000)).padStart(4, '0');
-  const token = randomBytes(16).toString('hex');
-  db.transaction(() => {
+interface OtpRow {
+  Code: string;
+  Token: string;
+  FirstSentAt: number;
+  ExpiresAt: number;
+  WrongTries: number;
+  LockedUntil: number;
+}
+
+const otpOf = (db: Db, target: string) => db.prepare('SELECT * FROM otp WHERE Target = ?').get(target) as OtpRow | undefined;
+
+const sentSince = (db: Db, column: 'target' | 'device', value: string, since: number) =>
+  (db.prepare(`SELECT count(*) AS n FROM outbox WHERE ${column} = ? AND sentAt > ?`).get(value, since) as { n: number }).n;
+
+export type Refusal = 'locked' | 'too many sends';
+
+/**
+ * Creates a new code for `target` (replacing any earlier one), puts it in the outbox and gives
+ * its token; or refuses when the number is locked, or when it or the device had their share of
+ * codes in the window. A resend within the window keeps the wrong tries already made.
+ */
+export function issueCode(db: Db, target: string, device: string, now: number): { token: string; code: string } | { refused: Refusal } {
+  return db.transaction(() => {
+    const previous = otpOf(db, target);
+    if (previous && previous.LockedUntil > now) return { refused: 'locked' as const };
+    const since = now - SEND_WINDOW_MS;
+    if (sentSince(db, 'target', target, since) >= SENDS_PER_NUMBER || sentSince(db, 'device', device, since) >= SENDS_PER_DEVICE) {
+      return { refused: 'too many sends' as const };
+    }
+    const sameWindow = previous !== undefined && previous.LockedUntil === 0 && previous.FirstSentAt > since;
+    const code = String(randomInt(0, 10_000)).padStart(4, '0');
+    const token = randomBytes(16).toString('hex');
     db.prepare(
-      `INSERT INTO otp (Target, Code, Token, ExpiresAt, TriesLeft) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (Target) DO UPDATE SET Code = excluded.Code, Token = excluded.Token, ExpiresAt = excluded.ExpiresAt, TriesLeft = excluded.TriesLeft`,
-    ).run(target, code, token, now + OTP_LIFETIME_MS, OTP_TRIES);
-    db.prepare('INSERT INTO outbox (target, code, sentAt) VALUES (?, ?, ?)').run(target, code, now);
+      `INSERT INTO otp (Target, Code, Token, FirstSentAt, ExpiresAt, WrongTries, LockedUntil) VALUES (?, ?, ?, ?, ?, ?, 0)
+       ON CONFLICT (Target) DO UPDATE SET Code = excluded.Code, Token = excluded.Token, FirstSentAt = excluded.FirstSentAt,
+         ExpiresAt = excluded.ExpiresAt, WrongTries = excluded.WrongTries, LockedUntil = 0`,
+    ).run(target, code, token, sameWindow ? previous.FirstSentAt : now, now + OTP_LIFETIME_MS, sameWindow ? previous.WrongTries : 0);
+    db.prepare('INSERT INTO outbox (target, device, code, sentAt) VALUES (?, ?, ?, ?)').run(target, device, code, now);
+    return { token, code };
   })();
-  return { token, code };
 }
 
 export type CheckResult = 'VALID' | 'INVALID' | 'EXPIRED';
 
 /**
- * Checks a code against the last one sent to `target` under `token`. A right code is used up;
- * a wrong one costs a try, and after the last try the code is dead until a new one is sent.
+ * Checks a code against the last one sent to `target` under `token`. A right code is used up and
+ * clears the wrong tries; a wrong one counts against the number, and the last allowed wrong try
+ * locks it: every check then answers EXPIRED and no code is sent until the lock ends.
  */
 export function checkCode(db: Db, target: string, code: string, token: string, now: number): CheckResult {
   return db.transaction((): CheckResult => {
-    const row = db.prepare('SELECT * FROM otp WHERE Target = ?').get(target) as
-      | { Code: string; Token: string; ExpiresAt: number; TriesLeft: number }
-      | undefined;
+    const row = otpOf(db, target);
+    if (row && row.LockedUntil > now) return 'EXPIRED';
     if (!row || row.Token !== token) return 'INVALID';
-    if (row.ExpiresAt <= now || row.TriesLeft <= 0) return 'EXPIRED';
+    if (row.ExpiresAt <= now) return 'EXPIRED';
     if (row.Code !== code) {
-      db.prepare('UPDATE otp SET TriesLeft = TriesLeft - 1 WHERE Target = ?').run(target);
+      const tries = row.WrongTries + 1;
+      db.prepare('UPDATE otp SET WrongTries = ?, LockedUntil = ? WHERE Target = ?').run(tries, tries >= WRONG_TRIES ? now + LOCK_MS : 0, target);
       return 'INVALID';
     }
     db.prepare('DELETE FROM otp WHERE Target = ?').run(target);

@@ -113,12 +113,16 @@ CREATE TABLE devices (
   UpdatedAt INTEGER NOT NULL
 );
 
+-- The last code of a number (or e-mail address), and the wrong tries made on it since its first
+-- code of the window; a resend keeps them.
 CREATE TABLE otp (
   Target TEXT PRIMARY KEY,
   Code TEXT NOT NULL,
   Token TEXT NOT NULL,
+  FirstSentAt INTEGER NOT NULL,
   ExpiresAt INTEGER NOT NULL,
-  TriesLeft INTEGER NOT NULL
+  WrongTries INTEGER NOT NULL DEFAULT 0,
+  LockedUntil INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE verified (
@@ -129,9 +133,13 @@ CREATE TABLE verified (
 CREATE TABLE outbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   target TEXT NOT NULL,
+  device TEXT NOT NULL DEFAULT '',
   code TEXT NOT NULL,
   sentAt INTEGER NOT NULL
 );
+-- Sends are counted per number and per device over the last minutes.
+CREATE INDEX outbox_target ON outbox(target, sentAt);
+CREATE INDEX outbox_device ON outbox(device, sentAt);
 
 CREATE TABLE orders (
   DeliveryOrderID INTEGER PRIMARY KEY AUTOINCREMENT,
