@@ -55,7 +55,13 @@ describe('Driver/register-v3', () => {
     expect(profile.body[0]).toMatchObject({ FirstName: 'Hilal', SecondName: '', LastName: 'Al Amri' });
   });
 
-  it('answers 301 for a number in use', async () => {
+  it('answers 301 for a number in use only to whoever passed its code check', async () => {
+    // Without the check, a number in use gets the refusal any unverified number gets.
+    const probe = await h.api('POST', 'Driver/register-v3', { body: await registration('91234567') });
+    const free = await h.api('POST', 'Driver/register-v3', { body: await registration('95550005') });
+    expect([probe.status, free.status]).toEqual([400, 400]);
+    expect(probe.body).toEqual(free.body);
+    await signIn(h, '96891234567');
     const reply = await h.api('POST', 'Driver/register-v3', { body: await registration('91234567') });
     expect(reply.body).toEqual([expect.objectContaining({ CODE: 301 })]);
   });

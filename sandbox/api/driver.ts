@@ -60,9 +60,10 @@ function readRegistration(body: unknown, ctx: Ctx) {
 export function register(ctx: Ctx, body: unknown) {
   const r = readRegistration(body, ctx);
   const { db } = ctx;
-  if (isMobileTaken(db, r.PhoneCode, r.MobileNumber)) return [{ CODE: 301, UniqueID: '', FirstName: '', LastName: '' }];
   const target = r.PhoneCode + r.MobileNumber;
+  // Only someone holding the number learns whether it is in use.
   if (!isRecentlyVerified(db, target, ctx.now())) throw badRequest('Verify the mobile number with a code first');
+  if (isMobileTaken(db, r.PhoneCode, r.MobileNumber)) return [{ CODE: 301, UniqueID: '', FirstName: '', LastName: '' }];
   const UniqueID = db.transaction(() => {
     const id = insertDriver(db, { ...r, DriverStatus: DriverStatus.UnderReview }, ctx.now());
     consumeVerification(db, target);

@@ -35,6 +35,45 @@ describe('files', () => {
     expect((await h.api('POST', 'Shared/store-file', { body: {}, authorization: null })).status).toBe(400);
   });
 
+  it('stores only a file that decodes whole as the image it claims to be', async () => {
+    const png = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#08f' } }).png().toBuffer();
+    const jpeg = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#08f' } }).jpeg().toBuffer();
+    const script = Buffer.from('<script>alert(document.cookie)</script>');
+    const cases: [string, Buffer][] = [
+      ['a PNG header before a script', Buffer.concat([png.subarray(0, 33), script])],
+      ['a JPEG header before a page', Buffer.concat([jpeg.subarray(0, 20), Buffer.from('<!doctype html><body>hello</body>')])],
+      ['a PNG cut short', png.subarray(0, Math.floor(png.length / 2))],
+      ['a JPEG cut short', jpeg.subarray(0, Math.floor(jpeg.length * 0.6))],
+      ['a GIF signature and nothing else', Buffer.from('GIF89a')],
+      ['a WebP frame around garbage', Buffer.concat([Buffer.from('RIFF\x20\x00\x00\x00WEBPVP8 ', 'latin1'), Buffer.alloc(24, 0x41)])],
+    ];
+    for (const [what, bytes] of cases) {
+      const reply = await upload(bytes.toString('base64'));
+      expect(reply.body, what).toMatchObject({ success: false, file: null });
+    }
+    expect((await upload(png.toString('base64'))).body.success).toBe(true);
+  });
+
+  it('refuses an image of more pixels than the limit, however small the file', async () => {
+    // 5000 × 5000 of one colour compresses to a few kilobytes.
+    const huge = await sharp({ create: { width: 5000, height: 5000, channels: 3, background: '#fff' } }).png({ compressionLevel: 9 }).toBuffer();
+    expect(huge.length).toBeLessThan(200_000);
+    expect((await upload(huge.toString('base64'))).body).toMatchObject({ success: false, file: null });
+  });
+
+  it('serves stored files and resized images as images only, and resizes within what the client asks', async () => {
+    const file = (await upload(PNG_BASE64)).body.file as string;
+    for (const path of [`uploads/${file}`, `i.ashx?i=${file}&w=0&h=0&mode=crop`, `i.ashx?i=${file}&w=1024&h=768&mode=crop`, `i.ashx?i=${file}&w=2048&h=0`]) {
+      const reply = await h.raw(path);
+      expect(reply.status, path).toBe(200);
+      expect(reply.headers.get('content-type'), path).toBe('image/png');
+      expect(reply.headers.get('x-content-type-options'), path).toBe('nosniff');
+    }
+    for (const path of [`i.ashx?i=${file}&w=2049&h=10`, `i.ashx?i=${file}&w=10&h=4000`]) {
+      expect((await h.raw(path)).status, path).toBe(400);
+    }
+  });
+
   it('takes a multipart upload under /api/Upload', async () => {
     const form = new FormData();
     form.append('file', new Blob([Buffer.from(PNG_BASE64, 'base64')], { type: 'image/png' }), 'photo.png');
@@ -145,8 +184,13 @@ describe('profile changes', () => {
 
   it('changes the mobile number only after a code check, and answers "302" in Base64 for a number in use', async () => {
     const decode = (text: string) => Buffer.from(text, 'base64').toString();
+    // Before a code check a number in use and a free one get the same refusal: nobody probes numbers.
+    const taken = await h.api('GET', 'Shared/change-mobile?MobileNumber=93456789&PhoneCode=968', { as: DEMO });
+    const free = await h.api('GET', 'Shared/change-mobile?MobileNumber=95550009&PhoneCode=968', { as: DEMO });
+    expect([taken.status, free.status]).toEqual([400, 400]);
+    expect(taken.body).toEqual(free.body);
+    await signIn(h, '96893456789');
     expect(decode((await h.api('GET', 'Shared/change-mobile?MobileNumber=93456789&PhoneCode=968', { as: DEMO })).body)).toBe('302');
-    expect((await h.api('GET', 'Shared/change-mobile?MobileNumber=95550009&PhoneCode=968', { as: DEMO })).status).toBe(400);
     await signIn(h, '96895550009');
     const reply = await h.api('GET', 'Shared/change-mobile?MobileNumber=95550009&PhoneCode=968', { as: DEMO });
     expect(typeof reply.body).toBe('string');

@@ -92,14 +92,15 @@ export function registerShared(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // Answers a Base64 text: "302" when the number belongs to another driver, "200" once changed.
-  // The new number must have passed a code check first, so nobody takes a number they do not hold.
+  // The new number must have passed a code check first, so nobody takes or probes a number they do not hold.
   shared.driver('GET', 'change-mobile', ({ query: q, driver }) => {
     const MobileNumber = digits(query(q, 'MobileNumber'), 'MobileNumber', 6, 12);
     const PhoneCode = digits(query(q, 'PhoneCode'), 'PhoneCode', 1, 4);
     const encode = (code: string) => Buffer.from(code).toString('base64');
-    if (isMobileTaken(db, PhoneCode, MobileNumber, driver.UniqueID)) return encode('302');
     const target = PhoneCode + MobileNumber;
+    // Only someone holding the number learns whether it is in use.
     if (!isRecentlyVerified(db, target, ctx.now())) throw badRequest('Verify the new number with a code first');
+    if (isMobileTaken(db, PhoneCode, MobileNumber, driver.UniqueID)) return encode('302');
     db.transaction(() => {
       db.prepare('UPDATE drivers SET PhoneCode = ?, MobileNumber = ? WHERE UniqueID = ?').run(PhoneCode, MobileNumber, driver.UniqueID);
       consumeVerification(db, target);

@@ -1,14 +1,17 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import sharp from 'sharp';
 import type { Ctx } from '../context.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import { int, optQuery, query } from '../http/validate.ts';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
-const MAX_SIDE = 4000;
+/** The client asks for at most 1024 × 768; twice that is plenty. */
+export const MAX_RESIZED_SIDE = 2048;
+/** Pixels an image may have to be stored or decoded: 16 megapixels, well above a 1024-pixel photo. */
+export const MAX_PIXELS = 4096 * 4096;
 
 type ImageKind = 'jpg' | 'png' | 'gif' | 'webp';
 
@@ -28,12 +31,31 @@ export function imageKind(bytes: Buffer): ImageKind | undefined {
 
 export type StoreResult = { success: true; file: string } | { success: false; file: null; message: string };
 
-/** Stores an image under a new name; refuses anything that is not a JPEG, PNG, GIF or WebP, or is too large. */
-export function storeImage(ctx: Ctx, bytes: Buffer): StoreResult {
+const SHARP_FORMAT: Record<ImageKind, string> = { jpg: 'jpeg', png: 'png', gif: 'gif', webp: 'webp' };
+
+/** Whether the whole file decodes, every frame of it, as the kind its first bytes claim, within the pixel limit. */
+async function decodesAs(bytes: Buffer, kind: ImageKind): Promise<boolean> {
+  try {
+    const image = sharp(bytes, { animated: true, failOn: 'truncated', limitInputPixels: MAX_PIXELS });
+    const { format } = await image.metadata();
+    if (format !== SHARP_FORMAT[kind]) return false;
+    await image.raw().toBuffer();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Stores an image under a new name; refuses anything that is not a whole JPEG, PNG, GIF or WebP
+ * (a valid header before other content is not enough), is too large, or has too many pixels.
+ */
+export async function storeImage(ctx: Ctx, bytes: Buffer): Promise<StoreResult> {
   if (bytes.length === 0) return { success: false, file: null, message: 'The file is empty' };
   if (bytes.length > MAX_IMAGE_BYTES) return { success: false, file: null, message: 'The image is larger than 5 MB' };
   const kind = imageKind(bytes);
   if (!kind) return { success: false, file: null, message: 'Only JPEG, PNG, GIF and WebP images are accepted' };
+  if (!(await decodesAs(bytes, kind))) return { success: false, file: null, message: 'The file is not a readable image of its kind' };
   const file = `${randomBytes(16).toString('hex')}.${kind}`;
   mkdirSync(ctx.uploadsDir, { recursive: true });
   writeFileSync(join(ctx.uploadsDir, file), bytes);
@@ -60,25 +82,28 @@ function readStored(ctx: Ctx, name: string): { bytes: Buffer; kind: ImageKind } 
 
 /** /uploads/<file> (stored files) and /i.ashx (stored images resized). */
 export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
+  // A browser must take a stored file for the image type it is served as, never sniff it for a page or a script.
+  const image = (reply: FastifyReply, kind: ImageKind) => reply.header('content-type', MIME[kind]).header('x-content-type-options', 'nosniff');
+
   app.get('/uploads/:file', async (req, reply) => {
     const { bytes, kind } = readStored(ctx, (req.params as { file: string }).file);
-    return reply.header('content-type', MIME[kind]).header('cache-control', 'public, max-age=86400').send(bytes);
+    return image(reply, kind).header('cache-control', 'public, max-age=86400').send(bytes);
   });
 
   app.get('/i.ashx', async (req, reply) => {
     const name = query(req.query, 'i');
-    const w = int(optQuery(req.query, 'w') ?? '0', 'w', { min: 0, max: MAX_SIDE });
-    const h = int(optQuery(req.query, 'h') ?? '0', 'h', { min: 0, max: MAX_SIDE });
+    const w = int(optQuery(req.query, 'w') ?? '0', 'w', { min: 0, max: MAX_RESIZED_SIDE });
+    const h = int(optQuery(req.query, 'h') ?? '0', 'h', { min: 0, max: MAX_RESIZED_SIDE });
     const mode = optQuery(req.query, 'mode') ?? 'crop';
     const { bytes, kind } = readStored(ctx, name);
-    if (w === 0 && h === 0) return reply.header('content-type', MIME[kind]).send(bytes);
+    if (w === 0 && h === 0) return image(reply, kind).send(bytes);
     const fit = mode === 'crop' && w > 0 && h > 0 ? 'cover' : 'inside';
     try {
-      const out = await sharp(bytes, { animated: kind === 'gif' || kind === 'webp' })
+      const out = await sharp(bytes, { animated: kind === 'gif' || kind === 'webp', limitInputPixels: MAX_PIXELS })
         .rotate()
         .resize({ width: w || undefined, height: h || undefined, fit, withoutEnlargement: fit === 'inside' })
         .toBuffer();
-      return reply.header('content-type', MIME[kind]).header('cache-control', 'public, max-age=86400').send(out);
+      return image(reply, kind).header('cache-control', 'public, max-age=86400').send(out);
     } catch {
       throw badRequest('The stored file is not a readable image');
     }
