@@ -16,11 +16,13 @@ function page(reply: FastifyReply, status: number, title: string, body: string):
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escape(title)} · Sandbox checkout</title>
 <style>
-  body { font-family: system-ui, sans-serif; background: #f2f4f7; margin: 0; display: grid; place-items: center; min-height: 100vh; color: #1d2939; }
-  main { background: #fff; border-radius: 12px; box-shadow: 0 2px 12px #0002; padding: 28px; width: min(360px, 90vw); text-align: center; }
+  *, *::before, *::after { box-sizing: border-box; }
+  body { font-family: system-ui, sans-serif; background: #f2f4f7; margin: 0; padding: 16px; display: grid; place-items: center; min-height: 100vh; color: #1d2939; }
+  main { background: #fff; border-radius: 12px; box-shadow: 0 2px 12px #0002; padding: 24px 20px; width: 100%; max-width: 360px; text-align: center; overflow-wrap: anywhere; }
   h1 { font-size: 1.2rem; margin: 0 0 4px; } .amount { font-size: 2rem; font-weight: 700; margin: 16px 0; }
-  .note { color: #667085; font-size: .9rem; } form { display: inline; }
-  button { font: inherit; border: 0; border-radius: 8px; padding: 12px 22px; margin: 8px 4px 0; cursor: pointer; min-width: 120px; }
+  .note { color: #5d6b82; font-size: .95rem; }
+  .actions { display: flex; flex-wrap: wrap; gap: 8px; justify-content: center; margin-top: 8px; } .actions form { flex: 1 1 120px; }
+  button { font: inherit; font-weight: 600; border: 0; border-radius: 8px; padding: 12px 16px; min-height: 48px; width: 100%; cursor: pointer; }
   .pay { background: #1d4ed8; color: #fff; } .cancel { background: #e4e7ec; color: #1d2939; }
 </style></head><body><main>${body}</main></body></html>`);
 }
@@ -49,8 +51,10 @@ export function registerCheckout(app: FastifyInstance, ctx: Ctx): void {
       'Pay',
       `<h1>Darbix wallet top-up</h1><p class="note">Sandbox payment gateway — no real money moves.</p>
        <div class="amount">${toOmr(payment.Amount)} OMR</div>
-       <form method="post" action="${escape(action('pay'))}"><button class="pay" type="submit">Pay</button></form>
-       <form method="post" action="${escape(action('cancel'))}"><button class="cancel" type="submit">Cancel</button></form>`,
+       <div class="actions">
+         <form method="post" action="${escape(action('pay'))}"><button class="pay" type="submit">Pay</button></form>
+         <form method="post" action="${escape(action('cancel'))}"><button class="cancel" type="submit">Cancel</button></form>
+       </div>`,
     );
   });
 
