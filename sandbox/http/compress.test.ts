@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
@@ -125,6 +126,11 @@ describe('the built client on the same origin', () => {
   let sandbox: RunningSandbox;
   let h: Harness;
   const script = `console.log(${JSON.stringify('x'.repeat(40))});\n`.repeat(200);
+  // Hashes do not compress: the compressed list stays well above the size worth compressing.
+  const manifest = JSON.stringify({
+    configVersion: 1,
+    hashTable: Object.fromEntries(Array.from({ length: 200 }, (_, i) => [`/chunk-${i}.js`, createHash('sha1').update(String(i)).digest('hex')])),
+  });
 
   beforeAll(async () => {
     h = await startHarness();
@@ -134,6 +140,7 @@ describe('the built client on the same origin', () => {
     writeFileSync(join(dir, 'main-3Q33K2WM.js'), script);
     writeFileSync(join(dir, 'media', 'font-HDFIX7LY.woff2'), Buffer.alloc(4096, 7));
     writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify({ name: 'x'.repeat(2000) }));
+    writeFileSync(join(dir, 'ngsw.json'), manifest);
     sandbox = await startSandbox({ port: 0, dbPath: join(h.dir, 'client.db'), fresh: true, quiet: true, clientDir: dir });
   });
   afterAll(async () => {
@@ -147,6 +154,7 @@ describe('the built client on the same origin', () => {
     ['index.html', 'index.html', 'no-cache', 'br'],
     ['a route, answered with index.html', 'tabs/home', 'no-cache', 'br'],
     ['a file without a hash', 'manifest.webmanifest', 'no-cache', 'br'],
+    ['a JSON file of the build', 'ngsw.json', 'no-cache', 'br'],
   ])('%s: %s, %s', async (_what, path, cacheControl, encoding) => {
     const reply = await rawGet(`${sandbox.url}${path}`, { 'accept-encoding': 'gzip, br' });
     expect(reply.status).toBe(200);
@@ -160,11 +168,13 @@ describe('the built client on the same origin', () => {
     expect(again.body.length).toBe(0);
   });
 
-  it('the compressed script is the file, byte for byte, in either encoding', async () => {
-    for (const accept of ['br', 'gzip']) {
-      const reply = await rawGet(`${sandbox.url}main-3Q33K2WM.js`, { 'accept-encoding': accept });
-      expect(reply.headers['content-encoding']).toBe(accept);
-      expect(decode(reply).toString('utf8')).toBe(script);
+  it('a compressed file is the file, byte for byte, in either encoding, compressed once', async () => {
+    for (const [path, content] of [['main-3Q33K2WM.js', script], ['ngsw.json', manifest]]) {
+      for (const accept of ['br', 'gzip']) {
+        const reply = await rawGet(`${sandbox.url}${path}`, { 'accept-encoding': accept });
+        expect(reply.headers['content-encoding']).toBe(accept);
+        expect(decode(reply).toString('utf8')).toBe(content);
+      }
     }
     const plain = await rawGet(`${sandbox.url}main-3Q33K2WM.js`);
     expect(plain.headers['content-encoding']).toBeUndefined();

@@ -106,6 +106,8 @@ export function registerJsonCompression(app: FastifyInstance): void {
   const cache = new CompressedCache(32);
   app.addHook('onSend', async (req, reply, payload) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    // Files (a client's ngsw.json, say) arrive here already versioned and compressed.
+    if (reply.hasHeader('content-encoding') || reply.hasHeader('etag')) return payload;
     if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
     if (req.url.toLowerCase().startsWith('/signalr')) return payload;
     const body = Buffer.isBuffer(payload) ? payload : Buffer.from(payload);
