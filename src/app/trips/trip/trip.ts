@@ -26,7 +26,7 @@ import { UtilsService } from '../../core/utils-service';
 import { ownedTimeouts } from '../../core/timers';
 import { HookRegistry } from '../../shell/hooks';
 import { BusyOverlay } from '../../ui/busy-overlay';
-import { footerItems, FooterItem } from '../footer';
+import { footerItems, FooterItem, type FooterLock } from '../footer';
 import { liveAction } from '../live';
 import { mapsAddress, mapsQuery, navigationEnd, type NavigationEnd } from '../navigate';
 import { DeliveryOrder, deliveryTypeLine, DeliveryType, emptyOffer, findPricingOption, formatOrderDate, getMyOffer, heldByAnother, isMine, offerAmount, OrderAndOffers, OrderOffer, payerKey, placeName, PricingOption, Status, statusClass, statusTitle, stepNotTaken, withFormattedDates, withStatus } from '../order';
@@ -135,9 +135,12 @@ export class TripPage implements OnInit, OnDestroy {
   protected readonly showsBody = computed(() => this.pricing().length > 0 && this.hasOrder());
   protected readonly status = computed(() => codeValue(this.trip().DeliveryStatus));
   protected readonly showsContacts = computed(() => this.status() !== Status.Open && isMine(this.trip(), this.me));
-  protected readonly footer = computed<FooterItem[]>(() =>
-    footerItems(this.trip(), this.myOffer(), this.me, this.checking() ? 'actions' : this.isLoading() || this.asking() ? 'all' : 'none'),
-  );
+  /** Busy disables every footer button; while a step is being checked, every one but help. */
+  private readonly footerLock = computed<FooterLock>(() => {
+    if (this.checking()) return 'actions';
+    return this.isLoading() || this.asking() ? 'all' : 'none';
+  });
+  protected readonly footer = computed<FooterItem[]>(() => footerItems(this.trip(), this.myOffer(), this.me, this.footerLock()));
   protected readonly closeDisabled = computed(() => this.isLoading() && !this.loadFailed() && !this.checking());
   protected readonly failed = computed(() => this.loadFailed() || this.pricingState() === 'failed');
 
