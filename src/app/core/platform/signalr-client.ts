@@ -27,5 +27,21 @@ export type HubConnectionFactory = (url: string, options: { useDefaultPath: bool
 export async function loadHubConnectionFactory(): Promise<HubConnectionFactory> {
   Object.assign(window, { jQuery, $: jQuery });
   await import('signalr');
-  return (window as unknown as { jQuery: { hubConnection: HubConnectionFactory } }).jQuery.hubConnection;
+  const create = (window as unknown as { jQuery: { hubConnection: HubConnectionFactory } }).jQuery.hubConnection;
+  return (url, options) => withoutStaleUnloadHandlers(create(url, options));
+}
+
+/**
+ * The client binds a window "unload" handler (and "beforeunload" in Firefox) at every start and
+ * never removes it, so each start of a trip screen's connection kept the last one's state alive.
+ * A stopped connection needs no stop on unload: its stop, ours or the client's own, drops them.
+ */
+function withoutStaleUnloadHandlers(connection: SignalRHubConnection): SignalRHubConnection {
+  // The client passes its own arguments (async, notify the server) to its stop.
+  const stop = connection.stop.bind(connection) as (...args: unknown[]) => void;
+  connection.stop = (...args: unknown[]) => {
+    stop(...args);
+    jQuery(window).off('unload beforeunload');
+  };
+  return connection;
 }
