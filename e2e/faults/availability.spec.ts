@@ -56,12 +56,17 @@ test.describe('availability under faults', () => {
     expect(Boolean(await heldOnline(sandbox, UniqueID))).toBe(true);
   });
 
-  test('a flip while offline before any question was ever shown leaves the switch on and nothing unhandled', async ({ page, context, sandbox }) => {
+  test('a flip while offline before any question was ever shown still asks, its code fetched at start', async ({ page, context, sandbox }) => {
     const { UniqueID, home } = await openHome(page, sandbox, '93300005', true);
     const toggle = home.getByRole('switch');
     await expect(toggle).toBeChecked();
+    // Start-up fetches the questions' code once its data is in; the request poll shows the app is past that.
+    await page.waitForResponse((r) => r.url().includes('get-requests-by-driver-id'));
     await context.setOffline(true);
     await toggle.click();
+    await answerAlert(page, 'YES');
+    await expect(page.locator('ion-alert')).toContainText(t('tryagain'));
+    await answerAlert(page, 'OK');
     await expect(toggle).toBeChecked();
     await expect(toggle).toBeEnabled();
     await expect(home.getByText(t('online'))).toBeVisible();

@@ -7,6 +7,7 @@ import { DeviceAdapter } from './platform/device';
 import { FakeDeviceAdapter } from './platform/testing/fakes';
 import { StorageService, type StorageKey } from './storage-service';
 import { provideCoreTesting } from './testing';
+import { overlayLeaving, Overlays } from './overlays';
 import { CONTENT_PAGE, UtilsService } from './utils-service';
 
 interface AlertButtonSpec {
@@ -133,6 +134,33 @@ describe('UtilsService alert boxes', () => {
     expect(await utils.tripRequestAlert('New Delivery Order', '')).toBe(result);
     expect(alerts.shown[0].buttons.map((b) => b.text)).toEqual(['Cancel', 'Decline Order', 'View Delivery Request']);
     expect(alerts.shown[0].buttons[0].role).toBe('cancel');
+  });
+});
+
+describe('UtilsService alert that cannot show', () => {
+  it.each([
+    ['messageBox confirm', (u: UtilsService) => u.messageBox('Are you sure?', '', true), false],
+    ['messageBox', (u: UtilsService) => u.messageBox('Please try again!'), undefined],
+    ['tripRequestAlert', (u: UtilsService) => u.tripRequestAlert('New Delivery Order'), 'cancel'],
+  ] as const)('%s, its code not loadable without a network, counts as closed without a button', async (_, ask, result) => {
+    const { utils } = setUp({ lang: 'en' });
+    vi.spyOn(TestBed.inject(Overlays), 'alerts').mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
+    await expect(ask(utils)).resolves.toBe(result);
+  });
+});
+
+describe('UtilsService alert after another overlay', () => {
+  it('shows only once a leaving overlay has gone, so the two never leave together', async () => {
+    const { utils, alerts } = setUp({ lang: 'en' });
+    let gone!: () => void;
+    overlayLeaving(new Promise<void>((resolve) => (gone = resolve)));
+    alerts.pick = 'OK';
+    const answer = utils.messageBox('Please try again!');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(alerts.shown).toEqual([]);
+    gone();
+    expect(await answer).toBe(true);
+    expect(alerts.shown).toHaveLength(1);
   });
 });
 

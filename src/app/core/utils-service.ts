@@ -3,7 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { BehaviorSubject, distinctUntilChanged, type Observable } from 'rxjs';
 import { fileAddress, imageAddress } from './addresses';
 import { ApiClient } from './api-client';
-import { Overlays } from './overlays';
+import { Overlays, overlaysSettled } from './overlays';
 import { randomGuid, ZERO_GUID } from './guid';
 import { DeviceAdapter } from './platform/device';
 import { SETTINGS } from './settings';
@@ -198,7 +198,11 @@ export class UtilsService {
   // Closing the alert without a button (backdrop, back key) counts as its cancel button.
   /** Shows the alert until a button, a tap beside it, or `until` closes it. */
   private async box<R>(header: string, message: string, buttons: BoxButton<R>[], until?: AbortSignal): Promise<R | undefined> {
-    const alert = await (await this.overlays.alerts()).create({
+    // Without its code (fetched on first use, and the network gone) the box cannot show: it counts as closed without a button.
+    const alerts = await this.overlays.alerts().catch(() => undefined);
+    if (!alerts) return buttons.find((b) => b.cancel)?.result;
+    await overlaysSettled();
+    const alert = await alerts.create({
       header,
       message: message || undefined,
       cssClass: 'my-custom-class',

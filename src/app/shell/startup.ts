@@ -1,6 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { AppLifecycle } from '../core/platform/app-lifecycle';
 import { DeviceAdapter } from '../core/platform/device';
+import { Overlays } from '../core/overlays';
 import { NativeShell } from '../core/platform/native-shell';
 import type { StartupSettings } from '../core/services/records';
 import { SharedService } from '../core/services/shared-service';
@@ -22,6 +23,7 @@ export class Startup {
   private readonly utils = inject(UtilsService);
   private readonly appSettings = inject(SETTINGS);
   private readonly dispatcher = inject(TripRequestDispatcher);
+  private readonly overlays = inject(Overlays);
 
   /** The start-up settings of this launch; null until the reply arrives. */
   readonly settings = signal<StartupSettings | null>(null);
@@ -44,6 +46,7 @@ export class Startup {
     this.isWeb.set(this.utils.isWeb());
     void this.registerDevice();
     await this.loadStartupData();
+    this.overlays.preload();
   }
 
   endVideo(): void {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { overlaysSettled } from '../core/overlays';
 import { BusyOverlay } from './busy-overlay';
 
 describe('BusyOverlay', () => {
@@ -44,7 +45,7 @@ describe('BusyOverlay', () => {
     vi.spyOn(el, 'dismiss').mockImplementation(() => new Promise((resolve) => (finish = () => resolve(true))));
     overlay.close();
     let gone = false;
-    void BusyOverlay.settled().then(() => (gone = true));
+    void overlaysSettled().then(() => (gone = true));
     await settled();
     expect(gone).toBe(false);
     finish();

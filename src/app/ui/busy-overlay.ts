@@ -1,7 +1,5 @@
 import { LoadingController } from '@ionic/angular/loading-controller';
-
-/** Dismissals still running their leave animation. */
-const closing = new Set<Promise<unknown>>();
+import { overlayLeaving } from '../core/overlays';
 
 /** The busy overlay: no text, not dismissible by tapping beside it, closing itself after `duration` ms. */
 export class BusyOverlay {
@@ -22,17 +20,6 @@ export class BusyOverlay {
 
   close(): void {
     this.closed = true;
-    const dismissal = this.element.then((el) => el?.dismiss()).catch(() => undefined);
-    closing.add(dismissal);
-    void dismissal.finally(() => closing.delete(dismissal));
-  }
-
-  /**
-   * Resolves once every closed overlay has gone. A sheet dismissed while an overlay above it is
-   * still leaving keeps the page hidden from screen readers (each dismissal sees the other one
-   * open), so sheets wait for this first.
-   */
-  static async settled(): Promise<void> {
-    await Promise.all([...closing]);
+    overlayLeaving(this.element.then((el) => el?.dismiss()).catch(() => undefined));
   }
 }

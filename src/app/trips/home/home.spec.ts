@@ -129,19 +129,6 @@ describe('HomePage', () => {
     expect(h.boxes.mock.calls).toEqual([['Top up wallet balance', 'Top up your wallet balance to receive delivery order requests', true]]);
   });
 
-  it('a question that cannot show counts as "No": the switch stays on and nothing is left unhandled', async () => {
-    const h = await setup();
-    h.boxes.mockRejectedValue(new Error('Failed to fetch dynamically imported module'));
-    h.driver.changeDriverStatus.mockRejectedValueOnce(new Error('offline'));
-    h.driver.getDriverDashboard.mockRejectedValueOnce(new Error('offline'));
-    h.el.querySelector('ion-toggle')!.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
-    await h.settle();
-    expect(h.driver.changeDriverStatus.mock.calls).toEqual([[{ IsOnline: true }]]);
-    const toggle = h.el.querySelector('ion-toggle') as HTMLIonToggleElement;
-    expect(toggle.checked).toBe(true);
-    expect(toggle.disabled).toBe(false);
-  });
-
   it.each([
     { name: 'going offline, nothing reachable', from: true, flip: false, reload: null, shown: true, asked: true },
     { name: 'going online, the server holds offline', from: false, flip: true, reload: false, shown: false, asked: true },

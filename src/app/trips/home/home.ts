@@ -94,11 +94,6 @@ export class HomePage implements OnInit {
     return this.utils.getString(key);
   }
 
-  /** An alert that cannot show (its code not yet loaded when the network went) counts as closed without a button. */
-  private messageBox(header: string, message = '', confirm = false): Promise<boolean | undefined> {
-    return this.utils.messageBox(header, message, confirm).catch(() => undefined);
-  }
-
   protected async loadList(): Promise<void> {
     try {
       const orders = await this.trips.getTopOrders<DeliveryOrder>();
@@ -137,7 +132,7 @@ export class HomePage implements OnInit {
     overlay.close();
     const balance = codeValue(record?.Balance);
     if (balance === undefined || !isLowBalance(balance)) return;
-    if ((await this.messageBox(this.t('top_up'), this.t('top_up_note'), true)) === true) {
+    if ((await this.utils.messageBox(this.t('top_up'), this.t('top_up_note'), true)) === true) {
       void this.router.navigateByUrl('/tabs/wallet/top-up');
     }
   }
@@ -149,7 +144,7 @@ export class HomePage implements OnInit {
     const held = this.online();
     try {
       this.dashboard.update((d) => ({ ...d, IsOnline: checked }));
-      if (!checked && (await this.messageBox(this.t('offline_1'), '', true)) !== true) {
+      if (!checked && (await this.utils.messageBox(this.t('offline_1'), '', true)) !== true) {
         this.dashboard.update((d) => ({ ...d, IsOnline: true }));
       }
       await this.changeOnlineStatus(held);
@@ -169,7 +164,7 @@ export class HomePage implements OnInit {
       await this.driver.changeDriverStatus({ IsOnline: wanted });
     } catch {
       await this.reloadDashboard().catch(() => this.dashboard.update((d) => ({ ...d, IsOnline: held })));
-      if (this.online() !== wanted) void this.messageBox(this.t('tryagain'));
+      if (this.online() !== wanted) void this.utils.messageBox(this.t('tryagain'));
       return;
     }
     await this.reloadDashboard().catch(() => undefined);

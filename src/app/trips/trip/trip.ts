@@ -25,6 +25,7 @@ import { StorageService } from '../../core/storage-service';
 import { UtilsService } from '../../core/utils-service';
 import { ownedTimeouts } from '../../core/timers';
 import { HookRegistry } from '../../shell/hooks';
+import { overlaysSettled } from '../../core/overlays';
 import { BusyOverlay } from '../../ui/busy-overlay';
 import { footerItems, FooterItem, type FooterLock } from '../footer';
 import { liveAction } from '../live';
@@ -195,7 +196,7 @@ export class TripPage implements OnInit, OnDestroy {
     this.dismissing = true;
     this.hooks.call('getTrips');
     if (!this.sheet) return void this.nav.back();
-    await BusyOverlay.settled();
+    await overlaysSettled();
     // A sheet that would not close leaves its close button usable.
     if (!(await this.sheet.dismiss().catch(() => false))) this.dismissing = false;
   }
