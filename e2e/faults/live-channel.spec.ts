@@ -79,36 +79,67 @@ test('a sandbox restart mid-trip: the channel starts again, and what the custome
   expect(ownLines.filter((line) => tokens.some((token) => line.includes(token)))).toEqual([]);
 });
 
-test('the hub unreachable beyond its disconnect timeout: starts again each second, then catches up once joined', async ({ page, sandbox }) => {
-  test.setTimeout(120_000);
+/**
+ * Puts the hub behind a switch: blocked, its open socket passes nothing either way, new sockets
+ * close at once and its HTTP requests are refused. `refused` holds the time of each refused start.
+ */
+async function switchableHub(page: Page): Promise<{ block(): void; unblock(): void; refused: number[] }> {
   let blocked = false;
+  const refused: number[] = [];
   await page.routeWebSocket(/\/signalr\//, (ws) => {
     if (blocked) return void ws.close();
     const server = ws.connectToServer();
     ws.onMessage((message) => !blocked && server.send(message));
     server.onMessage((message) => !blocked && ws.send(message));
   });
-  const refused: number[] = [];
   await page.route(/\/signalr\/(negotiate|start|ping|abort)\b/, (route) => {
     if (!blocked) return route.continue();
     if (route.request().url().includes('/negotiate')) refused.push(Date.now());
     return route.abort('connectionrefused');
   });
+  return { block: () => (blocked = true), unblock: () => (blocked = false), refused };
+}
+
+test('the hub unreachable beyond its disconnect timeout: starts again each second, then catches up once joined', async ({ page, sandbox }) => {
+  test.setTimeout(120_000);
+  const hub = await switchableHub(page);
   const { trip, id } = await awaitingHandOver(page, sandbox);
   await page.evaluate(() => Object.assign(window, { sameDocument: true }));
 
-  blocked = true;
+  hub.block();
   const blockedAt = Date.now();
   await sandbox.api('POST', `orders/${id}/confirm`);
   // The client notices only after its keep-alive and reconnect timeouts; then the screen starts again.
-  await expect.poll(() => refused.length, { timeout: 80_000, intervals: [500] }).toBeGreaterThanOrEqual(3);
-  const gaps = refused.slice(1).map((at, i) => at - refused[i]);
+  await expect.poll(() => hub.refused.length, { timeout: 80_000, intervals: [500] }).toBeGreaterThanOrEqual(3);
+  const gaps = hub.refused.slice(1).map((at, i) => at - hub.refused[i]);
   for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(900);
   for (const gap of gaps) expect(gap).toBeLessThan(3000);
   await expect(footerButton(trip, 'start_trip')).toHaveCount(0);
-  test.info().annotations.push({ type: 'loss noticed after', description: `${refused[0] - blockedAt} ms` });
+  test.info().annotations.push({ type: 'loss noticed after', description: `${hub.refused[0] - blockedAt} ms` });
 
-  blocked = false;
+  hub.unblock();
   await expect(footerButton(trip, 'start_trip')).toBeEnabled({ timeout: 5000 });
   await followsLiveAgain(page, sandbox, trip, id);
+});
+
+test('back in the foreground with the hub unreachable, the order is reloaded all the same', async ({ page, sandbox }) => {
+  const hub = await switchableHub(page);
+  const loads: number[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/Trip/get-requests-by-trip-id')) loads.push(Date.now());
+  });
+  const { trip, id } = await awaitingHandOver(page, sandbox);
+
+  hub.block();
+  await sandbox.api('POST', `orders/${id}/confirm`);
+  // The push went nowhere.
+  await page.waitForTimeout(1500);
+  await expect(footerButton(trip, 'start_trip')).toHaveCount(0);
+
+  // As the platform reports the app active again.
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect(footerButton(trip, 'start_trip')).toBeEnabled({ timeout: 5000 });
+  // The start failed, and the reload came after it all the same.
+  expect(hub.refused.length).toBeGreaterThan(0);
+  expect(loads.at(-1)).toBeGreaterThan(hub.refused[0]);
 });

@@ -27,8 +27,14 @@ export type HubConnectionFactory = (url: string, options: { useDefaultPath: bool
 export async function loadHubConnectionFactory(): Promise<HubConnectionFactory> {
   Object.assign(window, { jQuery, $: jQuery });
   await import('signalr');
-  const create = (window as unknown as { jQuery: { hubConnection: HubConnectionFactory } }).jQuery.hubConnection;
-  return (url, options) => withoutStaleUnloadHandlers(create(url, options));
+  const client = (window as unknown as { jQuery: SignalRGlobal }).jQuery;
+  handleFailedAborts(client.signalR.transports._logic);
+  return (url, options) => withoutStaleUnloadHandlers(client.hubConnection(url, options));
+}
+
+interface SignalRGlobal {
+  hubConnection: HubConnectionFactory;
+  signalR: { transports: { _logic: { ajaxAbort(...args: unknown[]): unknown } } };
 }
 
 /**
@@ -44,4 +50,26 @@ function withoutStaleUnloadHandlers(connection: SignalRHubConnection): SignalRHu
     jQuery(window).off('unload beforeunload');
   };
   return connection;
+}
+
+/**
+ * Every stop tells the server with a fetch whose failure the client never handles: with the hub
+ * unreachable, each stop (ours, or the client's own after its reconnect window) would leave an
+ * unhandled rejection. The abort is still sent; only its failure is caught.
+ */
+function handleFailedAborts(logic: SignalRGlobal['signalR']['transports']['_logic']): void {
+  const abort = logic.ajaxAbort;
+  logic.ajaxAbort = function (this: unknown, ...args: unknown[]) {
+    const fetch = window.fetch;
+    window.fetch = (...request) => {
+      const sent = fetch(...request);
+      sent.catch(() => undefined);
+      return sent;
+    };
+    try {
+      return abort.apply(this, args);
+    } finally {
+      window.fetch = fetch;
+    }
+  };
 }
