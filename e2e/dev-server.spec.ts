@@ -29,10 +29,15 @@ test('under the development server, the customer’s confirmation reaches the op
   test.setTimeout(90_000);
   const hubClient: string[] = [];
   const loads: string[] = [];
+  const answeredLoads: string[] = [];
+  const isLoad = (url: string) => url.includes('/api/Trip/get-requests-by-trip-id');
   page.on('request', (request) => {
     const url = request.url();
     if (/\/signalr\.js(\?|$)/.test(url)) hubClient.push(url);
-    if (url.includes('/api/Trip/get-requests-by-trip-id')) loads.push(url);
+    if (isLoad(url)) loads.push(url);
+  });
+  page.on('requestfinished', (request) => {
+    if (isLoad(request.url())) answeredLoads.push(request.url());
   });
   const home = await openHome(page);
   // Gone if the page reloads.
@@ -48,7 +53,7 @@ test('under the development server, the customer’s confirmation reaches the op
   await expect(trip.getByText(t('awaiting_customer_handed'))).toBeVisible();
   await expect(footerButton(trip, 'start_trip')).toHaveCount(0);
   // The step's reload is answered; from here only the live channel can bring news.
-  await expect.poll(() => loads.length).toBe(2);
+  await expect.poll(() => answeredLoads.length).toBe(2);
 
   await sandbox.api('POST', `orders/${id}/confirm`);
   await expect(footerButton(trip, 'start_trip')).toBeEnabled({ timeout: 3000 });

@@ -18,8 +18,14 @@ async function awaitingHandOver(page: Page, sandbox: Sandbox): Promise<{ trip: L
   await joined;
   await footerButton(trip, 'accept_trip').click();
   await answerAlert(page, 'YES');
+  // The screen shows the step at once; wait for its reload too, which would otherwise bring later changes by itself.
+  const reloaded = page.waitForResponse(
+    async (response) =>
+      response.url().includes('/api/Trip/get-requests-by-trip-id') && (await response.json()).order?.DeliveryStatus === 2,
+  );
   await footerButton(trip, 'on_the_way').click();
   await expect(trip.getByText(t('awaiting_customer_handed'))).toBeVisible();
+  await reloaded;
   return { trip, id };
 }
 
