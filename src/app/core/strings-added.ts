@@ -14,4 +14,13 @@ export const ADDED_STRINGS: Readonly<Record<string, StringTexts>> = {
   },
   low_balance_top_up: { en: 'Top up', ar: 'اشحن الرصيد' },
   marketplace_unreachable: { en: 'The marketplace cannot be reached', ar: 'تعذّر الوصول إلى المنصة' },
+  // Names that screen readers say for spinners and icon-only controls.
+  a11y_loading: { en: 'Loading', ar: 'جارٍ التحميل', ps: 'بارېږي', ur: 'لوڈ ہو رہا ہے' },
+  a11y_uploading: { en: 'Uploading', ar: 'جارٍ الرفع', ps: 'پورته کېږي', ur: 'اپ لوڈ ہو رہا ہے' },
+  a11y_back: { en: 'Back', ar: 'رجوع', ps: 'شاته', ur: 'واپس' },
+  a11y_close: { en: 'Close', ar: 'إغلاق', ps: 'بندول', ur: 'بند کریں' },
+  a11y_slide: { en: 'Slide', ar: 'الشريحة', ps: 'سلایډ', ur: 'سلائیڈ' },
+  a11y_digit: { en: 'Digit', ar: 'الرقم', ps: 'عدد', ur: 'ہندسہ' },
+  // The retry button of a failed load, beside the failure message.
+  retry: { en: 'Retry', ar: 'إعادة المحاولة', ps: 'بیا هڅه وکړئ', ur: 'دوبارہ کوشش کریں' },
 };

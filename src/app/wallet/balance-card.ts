@@ -28,7 +28,7 @@ import { formatBalance } from './wallet-rules';
       padding: 20px;
       border-radius: 16px;
       color: #fff;
-      background: linear-gradient(135deg, var(--ion-color-primary), var(--ion-color-primary-shade));
+      background: linear-gradient(135deg, var(--dbx-brand), var(--dbx-brand-deep));
       box-shadow: var(--dbx-card-shadow);
     }
     .balance-card.low {

@@ -43,8 +43,8 @@ const HELP_PAGE = 'help-driver-app';
           @if (mode() === 'direct') {
             <ion-back-button defaultHref="/tabs/account" text="" [icon]="backIcon()" />
           } @else {
-            <ion-button (click)="close()" aria-label="Close">
-              <ion-icon slot="icon-only" [name]="backIcon()" [flipRtl]="false" />
+            <ion-button (click)="close()" [attr.aria-label]="utils.getString('a11y_close')">
+              <ion-icon slot="icon-only" [name]="backIcon()" [flipRtl]="false" aria-hidden="true" />
             </ion-button>
           }
         </ion-buttons>
@@ -60,7 +60,7 @@ const HELP_PAGE = 'help-driver-app';
           <app-state-note
             icon="alert-circle-outline"
             [text]="utils.getString('tryagain')"
-            [actionLabel]="utils.getString('tryagain')"
+            [actionLabel]="utils.getString('retry')"
             (action)="load()"
           />
         }

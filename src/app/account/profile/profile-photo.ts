@@ -15,10 +15,10 @@ import { pencil, trash } from 'ionicons/icons';
         <img [src]="src()" alt="" />
       </button>
       <ion-button class="remove" color="danger" shape="round" size="small" [attr.aria-label]="removeLabel()" (click)="remove.emit()">
-        <ion-icon slot="icon-only" name="trash" />
+        <ion-icon slot="icon-only" name="trash" aria-hidden="true" />
       </ion-button>
       <ion-button class="edit" color="primary" shape="round" size="small" [attr.aria-label]="changeLabel()" (click)="change.emit()">
-        <ion-icon slot="icon-only" name="pencil" />
+        <ion-icon slot="icon-only" name="pencil" aria-hidden="true" />
       </ion-button>
     </div>
   `,
@@ -51,11 +51,10 @@ import { pencil, trash } from 'ionicons/icons';
     }
     ion-button {
       position: absolute;
-      bottom: -6px;
+      bottom: -10px;
       margin: 0;
-      --padding-start: 10px;
-      --padding-end: 10px;
-      min-height: 40px;
+      --padding-start: 12px;
+      --padding-end: 12px;
     }
     .remove {
       inset-inline-start: -4px;

@@ -33,20 +33,20 @@ import { chooseFirstScreen } from './first-screen';
           <div class="failed" role="alert">
             <p>{{ failedText }}</p>
             <ion-button fill="outline" (click)="decide()">
-              <ion-icon slot="start" name="refresh" />
+              <ion-icon slot="start" name="refresh" aria-hidden="true" />
               {{ retryText }}
             </ion-button>
           </div>
         }
         @case ('deciding') {
-          <div class="waiting"><ion-spinner name="crescent" aria-label="Loading" /></div>
+          <div class="waiting"><ion-spinner name="crescent" [attr.aria-label]="loadingLabel()" /></div>
         }
       }
     </ion-content>
   `,
   styles: `
     ion-content.dark {
-      --background: var(--ion-color-primary-shade, #08306f);
+      --background: var(--dbx-brand-deep);
     }
     .choose {
       min-height: 100%;
@@ -100,6 +100,11 @@ export class ChooseLangPage {
   protected readonly choosing = signal(false);
   protected readonly failedText = this.lang === 'en' ? 'The server could not be reached.' : 'تعذر الاتصال بالخادم.';
   protected readonly retryText = this.lang === 'en' ? 'Retry' : 'إعادة المحاولة';
+
+  /** Read when shown: the language may have just been chosen on this screen. */
+  protected loadingLabel(): string {
+    return this.utils.getString('a11y_loading');
+  }
 
   private deciding = false;
   private readonly later = ownedTimeouts();

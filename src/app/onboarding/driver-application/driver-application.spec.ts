@@ -85,17 +85,18 @@ describe('DriverApplicationPage', () => {
   });
 
   it.each([
-    [1, 'rgb(190, 166, 95)', true, true],
-    [0, 'rgb(193, 171, 105)', true, true],
-    [2, 'rgb(83, 176, 34)', false, false],
-    [70, 'rgb(155, 63, 63)', true, false],
-    [73, 'red', true, false],
-  ])('status %d: colour %s, notes %s, contact %s', async (code, colour, notes, contact) => {
+    [1, 'rgb(190, 166, 95)', 'rgb(11, 17, 24)', true, true],
+    [0, 'rgb(193, 171, 105)', 'rgb(11, 17, 24)', true, true],
+    [2, 'rgb(83, 176, 34)', 'rgb(11, 17, 24)', false, false],
+    [70, 'rgb(155, 63, 63)', 'rgb(255, 255, 255)', true, false],
+    [73, 'red', 'rgb(11, 17, 24)', true, false],
+  ])('status %d: filled %s with text %s, notes %s, contact %s', async (code, colour, ink, notes, contact) => {
     await build(record(code));
     expect(text()).toContain('Welcome Salim,');
     expect(text()).toContain('Your application status is');
     expect(q('.state')!.textContent).toBe('Under review');
-    expect(q('.state')!.style.color).toBe(colour);
+    expect(q('.state')!.style.background).toBe(colour);
+    expect(q('.state')!.style.color).toBe(ink);
     expect(q('.notes') !== null).toBe(notes);
     expect(q('.contact') !== null).toBe(contact);
     if (contact) expect(q('.contact bdi')!.textContent).toBe('+96892345678');

@@ -13,6 +13,7 @@ import type { ApplicationStatus } from '../../core/services/records';
 import { DriverService } from '../../core/services/driver-service';
 import { UtilsService } from '../../core/utils-service';
 import { BusyOverlay } from '../../ui/busy-overlay';
+import { inkOn } from '../../ui/ink';
 import { HookRegistry } from '../../shell/hooks';
 import { PushService } from '../../shell/push';
 import { isCleared, statusView } from './status-rules';
@@ -40,6 +41,8 @@ export class DriverApplicationPage {
   protected readonly isLoaded = signal(false);
   protected readonly firstName = computed(() => text(this.status(), 'FirstName'));
   protected readonly view = computed(() => statusView(this.status()?.DriverStatus));
+  // The status colour fills a tag, with the text colour that reads on it.
+  protected readonly ink = computed(() => inkOn(this.view().colour));
   protected readonly statusText = computed(() => text(this.status(), `Status_${this.lang}`));
   protected readonly notes = computed(() => text(this.status(), 'ReviewNotes'));
   protected readonly phone = computed(() => {

@@ -33,6 +33,7 @@ export class TourPage implements OnInit {
   protected readonly lang = this.utils.getLanguage();
   protected readonly dir = this.lang === 'en' ? 'ltr' : 'rtl';
   protected readonly logo = `assets/logo-${this.lang === 'en' ? 'en' : 'ar'}.svg`;
+  protected readonly logoOnDark = `assets/logo-white-${this.lang === 'en' ? 'en' : 'ar'}.svg`;
   protected readonly skipIcon = this.lang === 'en' ? 'arrow-forward' : 'arrow-back';
 
   protected readonly slides = signal<Slide[]>([]);

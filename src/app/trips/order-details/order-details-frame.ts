@@ -10,6 +10,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import type { DetailItem } from './order-details-rules';
+import { UtilsService } from '../../core/utils-service';
 
 /** The frame of both order detail pages: header, labelled values left to right, and the page's buttons below. */
 @Component({
@@ -23,8 +24,8 @@ import type { DetailItem } from './order-details-rules';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button aria-label="Back" (click)="close()">
-            <ion-icon slot="icon-only" name="arrow-back" class="flip-rtl" />
+          <ion-button [attr.aria-label]="backLabel" (click)="close()">
+            <ion-icon slot="icon-only" name="arrow-back" class="flip-rtl" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
         <ion-title>Order Details</ion-title>
@@ -56,7 +57,7 @@ import type { DetailItem } from './order-details-rules';
       background: var(--ion-color-primary);
     }
     ion-content {
-      --background: var(--ion-color-light, #f4f5f8);
+      --background: var(--ion-background-color);
     }
     .details {
       margin: 16px;
@@ -90,6 +91,7 @@ import type { DetailItem } from './order-details-rules';
 export class OrderDetailsFrame {
   private readonly host = inject(ElementRef<HTMLElement>);
   private readonly nav = inject(NavController);
+  protected readonly backLabel = inject(UtilsService).getString('a11y_back');
   readonly items = input.required<DetailItem[]>();
   readonly isIOS = input(false);
 

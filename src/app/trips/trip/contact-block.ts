@@ -33,7 +33,7 @@ import { DeliveryOrder } from '../order';
   `,
   styles: `
     .party {
-      background: var(--ion-color-light, #f4f5f8);
+      background: var(--ion-card-background);
       border-radius: 12px;
       padding: 12px 16px;
       margin-bottom: 12px;
@@ -58,7 +58,7 @@ import { DeliveryOrder } from '../order';
       align-items: center;
       justify-content: center;
       gap: 6px;
-      min-height: 44px;
+      min-height: 48px;
       color: var(--ion-color-primary);
       text-decoration: none;
       font-weight: 600;

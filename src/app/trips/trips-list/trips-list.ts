@@ -45,7 +45,7 @@ const CARDS_PER_STEP = 12;
       @if (loaded() && orders().length === 0) {
         <app-state-note [text]="t('no_trips_yet')" />
       } @else if (!loaded() && failed()) {
-        <app-state-note icon="alert-circle-outline" [text]="t('tryagain')" [actionLabel]="t('tryagain')" (action)="getData()" />
+        <app-state-note icon="alert-circle-outline" [text]="t('tryagain')" [actionLabel]="t('retry')" (action)="getData()" />
       } @else if (!loaded()) {
         <div class="dbx-loading"><ion-spinner name="crescent" /></div>
       }
@@ -53,7 +53,7 @@ const CARDS_PER_STEP = 12;
   `,
   styles: `
     ion-content {
-      --background: var(--ion-color-light, #f4f5f8);
+      --background: var(--ion-background-color);
     }
     /* Cards out of view cost no layout or paint while the list scrolls. */
     app-trip-card {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { providePlatformFakes } from '../../core/platform/testing/fakes';
 import { OtpInput } from './otp-input';
 
 describe('OtpInput', () => {
@@ -8,6 +9,7 @@ describe('OtpInput', () => {
 
   beforeEach(async () => {
     vi.useFakeTimers();
+    TestBed.configureTestingModule({ providers: [providePlatformFakes()] });
     fixture = TestBed.createComponent(OtpInput);
     fixture.componentRef.setInput('digits', 4);
     reported = [];

@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, input, output, signal, viewChildren } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, output, signal, viewChildren } from '@angular/core';
 import { ownedTimeouts } from '../../core/timers';
+import { UtilsService } from '../../core/utils-service';
 import { boxText, canTap, keyUp, readCode, spreadCode } from './otp-rules';
 
 /** A row of one-character boxes that reports the code only once every box is filled. */
@@ -15,7 +16,7 @@ import { boxText, canTap, keyUp, readCode, spreadCode } from './otp-rules';
           type="text"
           inputmode="numeric"
           autocomplete="one-time-code"
-          [attr.aria-label]="'Digit ' + (i + 1)"
+          [attr.aria-label]="digitLabel + ' ' + (i + 1)"
           [disabled]="!enabled()"
           [class.locked]="!tappable(i)"
           (mousedown)="guardTap(i, $event)"
@@ -56,6 +57,7 @@ import { boxText, canTap, keyUp, readCode, spreadCode } from './otp-rules';
   `,
 })
 export class OtpInput {
+  protected readonly digitLabel = inject(UtilsService).getString('a11y_digit');
   readonly digits = input(6);
   readonly enabled = input(true);
   readonly otpChanged = output<string>();

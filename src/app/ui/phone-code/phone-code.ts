@@ -26,6 +26,7 @@ import { Country, flagUrl, searchCountries } from './countries';
       [isOpen]="isOpen()"
       [breakpoints]="[0, 1]"
       [initialBreakpoint]="1"
+      [handle]="false"
       [backdropDismiss]="false"
       (didDismiss)="isOpen.set(false)"
     >
@@ -62,8 +63,8 @@ import { Country, flagUrl, searchCountries } from './countries';
     .display {
       --padding-start: 4px;
       --padding-end: 4px;
-      min-width: 44px;
-      min-height: 44px;
+      min-width: 48px;
+      min-height: 48px;
       margin: 0;
     }
     .flag {

@@ -1,0 +1,160 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+/** What one screen fails: axe's serious and critical findings, text on coloured fills under 4.5:1, targets under 48 px. */
+export interface ScreenAudit {
+  screen: string;
+  violations: string[];
+  lowContrast: string[];
+  smallTargets: string[];
+}
+
+const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+/**
+ * Texts on coloured fills that axe leaves "incomplete" (the fill is a custom property on a tag whose
+ * parent is a flex row, or a pill over a card): every status tag, the waiting note, the code notice's
+ * coloured name.
+ */
+export const FILLED_TEXT = '[class*="status-"], .waiting, .wh';
+
+/** Everything a finger taps. */
+const TARGETS = [
+  'ion-button',
+  'ion-back-button',
+  'ion-tab-button',
+  'ion-toggle',
+  'ion-checkbox',
+  'ion-radio',
+  'ion-select',
+  'ion-segment-button',
+  'ion-item[button]',
+  'ion-item[href]',
+  'button',
+  'a[href]',
+  '[role="button"]',
+  '[role="switch"]',
+  '[role="tab"]',
+  '[role="radio"]',
+].join(', ');
+
+export async function auditScreen(page: Page, screen: string): Promise<ScreenAudit> {
+  // Let entering transitions finish: a half-faded element has a half-faded colour.
+  await page.waitForTimeout(450);
+  const axe = await new AxeBuilder({ page }).withTags(WCAG_AA).analyze();
+  const violations = axe.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
+  const lowContrast = (await measureFilledText(page)).filter((p) => p.ratio < 4.5).map((p) => `${p.text} ${p.color} on ${p.fill} ${p.ratio.toFixed(2)}:1`);
+  const smallTargets = (await measureTargets(page)).filter((t) => t.width < 48 || t.height < 48).map((t) => `${t.name} ${t.width}×${t.height}`);
+  return { screen, violations, lowContrast, smallTargets };
+}
+
+export interface ContrastPair {
+  text: string;
+  color: string;
+  fill: string;
+  ratio: number;
+}
+
+/** The text colour and the fill behind it of every visible element of FILLED_TEXT that holds text. */
+export function measureFilledText(page: Page): Promise<ContrastPair[]> {
+  return page.evaluate((selector) => {
+    type Rgba = [number, number, number, number];
+    const parse = (css: string): Rgba => {
+      const m = css.match(/rgba?\(([^)]+)\)/);
+      if (!m) return [0, 0, 0, 0];
+      const [r, g, b, a = '1'] = m[1].split(/[ ,/]+/).filter(Boolean);
+      return [Number(r), Number(g), Number(b), Number(a)];
+    };
+    const over = (top: Rgba, under: Rgba): Rgba => {
+      const a = top[3] + under[3] * (1 - top[3]);
+      if (a === 0) return [0, 0, 0, 0];
+      const mix = (i: number) => (top[i] * top[3] + under[i] * under[3] * (1 - top[3])) / a;
+      return [mix(0), mix(1), mix(2), a];
+    };
+    const parentOf = (el: Element): Element | null => el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+    const fillBehind = (el: Element): Rgba => {
+      let fill: Rgba = [0, 0, 0, 0];
+      for (let e: Element | null = el; e && fill[3] < 1; e = parentOf(e)) fill = over(fill, parse(getComputedStyle(e).backgroundColor));
+      return over(fill, [255, 255, 255, 1]);
+    };
+    const luminance = ([r, g, b]: Rgba) => {
+      const c = [r, g, b].map((v) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
+    };
+    const hex = ([r, g, b]: Rgba) => '#' + [r, g, b].map((v) => Math.round(v).toString(16).padStart(2, '0')).join('');
+    // Only what shows: a list under an open sheet is not on screen.
+    const onTop = (el: Element, box: DOMRect) => {
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return !!hit && (hit === el || el.contains(hit));
+    };
+    const pairs: { text: string; color: string; fill: string; ratio: number }[] = [];
+    for (const el of Array.from(document.querySelectorAll(selector))) {
+      const text = (el as HTMLElement).innerText?.trim();
+      const box = el.getBoundingClientRect();
+      if (!text || box.width === 0 || box.height === 0 || !onTop(el, box)) continue;
+      const fill = fillBehind(el);
+      const color = over(parse(getComputedStyle(el).color), fill);
+      const [a, b] = [luminance(color), luminance(fill)].sort((x, y) => y - x);
+      pairs.push({ text: text.slice(0, 40), color: hex(color), fill: hex(fill), ratio: (a + 0.05) / (b + 0.05) });
+    }
+    return pairs;
+  }, FILLED_TEXT);
+}
+
+export interface Target {
+  name: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * The box of every control on top of the page (the topmost element at its centre is the control or
+ * inside it), scrolled into view one by one. A control inside another control counts once, as the outer.
+ */
+export function measureTargets(page: Page): Promise<Target[]> {
+  return page.evaluate(async (selector) => {
+    const all = (root: Document | ShadowRoot): Element[] => [
+      ...Array.from(root.querySelectorAll(selector)),
+      ...Array.from(root.querySelectorAll('*')).flatMap((e) => (e.shadowRoot ? all(e.shadowRoot) : [])),
+    ];
+    const parentOf = (el: Element): Element | null => el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+    const candidates = all(document);
+    const inside = (el: Element, outer: Element) => {
+      for (let e = parentOf(el); e; e = parentOf(e)) if (e === outer) return true;
+      return false;
+    };
+    const topmost = (x: number, y: number): Element | null => {
+      let hit: Element | null = document.elementFromPoint(x, y);
+      while (hit?.shadowRoot) {
+        const deeper = hit.shadowRoot.elementFromPoint(x, y);
+        if (!deeper || deeper === hit) break;
+        hit = deeper;
+      }
+      return hit;
+    };
+    const name = (el: Element) => {
+      const label = el.getAttribute('aria-label') || (el as HTMLElement).innerText?.trim().split('\n')[0] || '';
+      return `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''} "${label.slice(0, 40)}"`;
+    };
+    const targets: { name: string; width: number; height: number }[] = [];
+    for (const el of candidates) {
+      if (candidates.some((outer) => outer !== el && inside(el, outer))) continue;
+      let box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) {
+        el.scrollIntoView({ block: 'center', inline: 'center' });
+        await new Promise((r) => requestAnimationFrame(() => r(null)));
+        box = el.getBoundingClientRect();
+      }
+      const hit = topmost(box.left + box.width / 2, box.top + box.height / 2);
+      if (!hit || (hit !== el && !inside(hit, el))) continue;
+      targets.push({ name: name(el), width: Math.round(box.width), height: Math.round(box.height) });
+    }
+    return targets;
+  }, TARGETS);
+}
