@@ -49,6 +49,9 @@ async function seedOrders(sandbox: Sandbox): Promise<Record<string, number>> {
   return ids;
 }
 
+// Each test seeds its own sandbox; they run side by side.
+test.describe.configure({ mode: 'parallel' });
+
 for (const colorScheme of ['light', 'dark'] as const) {
   for (const lang of ['en', 'ar'] as Lang[]) {
     test.describe(`accessibility, ${lang}, ${colorScheme}`, () => {
@@ -139,7 +142,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await sandbox.api('PATCH', `drivers/${UniqueID}`, { Balance: 25 });
         await sandbox.api('PATCH', `drivers/${UniqueID}`, { Balance: 1.75 });
         await signInAs(page, { UniqueID, FirstName: 'Salim', lang });
+        // The wallet's failed load with its retry button, then the loaded wallet.
+        await page.route('**/api/Wallet/get-wallet**', (route) => route.abort());
         await page.goto('/tabs/wallet');
+        await expect(page.locator('app-wallet app-state-note ion-button')).toBeVisible();
+        await a.check('wallet-failed');
+        await page.unroute('**/api/Wallet/get-wallet**');
+        await page.locator('app-wallet app-state-note ion-button').click();
         await expect(page.locator('app-wallet .balance-card')).toBeVisible();
         await a.check('wallet');
         await page.goto('/tabs/wallet/top-up');
@@ -156,6 +165,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await expect(page.locator('ion-action-sheet')).toBeVisible();
         await a.check('coverage-actions');
         await closeTop(page, 'ion-action-sheet');
+
+        // Below 3 OMR: home asks to top up, then says why no request comes.
+        await page.goto('/tabs/home');
+        await expect(page.locator('ion-alert')).toBeVisible();
+        await a.check('home-top-up-question');
+        await closeTop(page, 'ion-alert');
+        await a.check('home-low-balance');
 
         for (const details of ['shipping-order-details', 'auto-order-details']) {
           await page.goto(`/${details}`);

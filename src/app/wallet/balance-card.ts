@@ -32,7 +32,7 @@ import { formatBalance } from './wallet-rules';
       box-shadow: var(--dbx-card-shadow);
     }
     .balance-card.low {
-      background: linear-gradient(135deg, var(--ion-color-danger), var(--ion-color-danger-shade));
+      background: linear-gradient(135deg, var(--dbx-alarm), var(--dbx-alarm-deep));
     }
     .title {
       display: flex;

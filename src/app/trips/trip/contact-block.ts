@@ -49,7 +49,7 @@ import { DeliveryOrder } from '../order';
     .links {
       display: flex;
       align-items: stretch;
-      border-top: 1px solid var(--ion-color-step-150, #ddd);
+      border-top: 1px solid var(--ion-background-color-step-150, #ddd);
       margin-top: 6px;
     }
     .link {
@@ -65,7 +65,7 @@ import { DeliveryOrder } from '../order';
     }
     .divider {
       width: 1px;
-      background: var(--ion-color-step-150, #ddd);
+      background: var(--ion-background-color-step-150, #ddd);
       margin: 8px 0;
     }
   `,

@@ -36,7 +36,7 @@ import type { DeliveryOrder } from '../order';
       margin: 0;
       font-size: 0.875rem;
       font-weight: 600;
-      color: var(--ion-color-step-650, #595959);
+      color: var(--ion-color-medium);
     }
     .total {
       margin: 4px 0 0;
