@@ -18,21 +18,28 @@ async function awaitingHandOver(page: Page, sandbox: Sandbox): Promise<{ trip: L
   await joined;
   await footerButton(trip, 'accept_trip').click();
   await answerAlert(page, 'YES');
-  // The screen shows the step at once; wait for its reload too, which would otherwise bring later changes by itself.
+  await stepAndReload(page, trip, 'on_the_way', 2);
+  await expect(trip.getByText(t('awaiting_customer_handed'))).toBeVisible();
+  return { trip, id };
+}
+
+/**
+ * Taps a status step and waits for the reload that follows it: the screen shows the step at once,
+ * and a reload answered later would bring the customer's next change by itself.
+ */
+async function stepAndReload(page: Page, trip: Locator, key: string, status: number): Promise<void> {
   const reloaded = page.waitForResponse(
     async (response) =>
-      response.url().includes('/api/Trip/get-requests-by-trip-id') && (await response.json()).order?.DeliveryStatus === 2,
+      response.url().includes('/api/Trip/get-requests-by-trip-id') && (await response.json()).order?.DeliveryStatus === status,
   );
-  await footerButton(trip, 'on_the_way').click();
-  await expect(trip.getByText(t('awaiting_customer_handed'))).toBeVisible();
+  await footerButton(trip, key).click();
   await reloaded;
-  return { trip, id };
 }
 
 /** After the channel came back: later changes arrive live again, so the group was joined again. */
 async function followsLiveAgain(page: Page, sandbox: Sandbox, trip: Locator, id: number): Promise<void> {
   await footerButton(trip, 'start_trip').click();
-  await footerButton(trip, 'end_trip').click();
+  await stepAndReload(page, trip, 'end_trip', 100);
   await expect(trip.getByText(t('awaiting_customer_delivered'))).toBeVisible();
   await sandbox.api('POST', `orders/${id}/confirm`);
   await expect(trip.getByText(t('awaiting_customer_delivered'))).toHaveCount(0, { timeout: 3000 });
