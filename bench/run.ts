@@ -70,8 +70,11 @@ async function open(browser: Browser, url: string, stored: Record<string, string
   );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  if (opts.slow) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW });
+  // Only the slow profile needs the network domain: with it on, DevTools keeps every reply, which would count as heap.
+  if (opts.slow) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW });
+  }
   if (opts.slow || opts.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpu ?? 4 });
   return { context, page, cdp };
 }
