@@ -15,41 +15,40 @@ describe('BusyOverlay', () => {
 
   afterEach(() => overlays().forEach((el) => el.remove()));
 
-  async function settled(): Promise<void> {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+  // A loaded machine may take a while to draw an overlay: wait for the state, not for a number of turns.
+  const shown = () => vi.waitFor(() => expect(overlays()).toHaveLength(1));
 
   it('leaves nothing in the page when closed before it was shown', async () => {
     for (let i = 0; i < 3; i++) new BusyOverlay(loading, 5000).close();
-    await settled();
+    await overlaysSettled();
     expect(overlays()).toHaveLength(0);
   });
 
   it('shows until closed, not dismissible by a tap beside it, and leaves nothing after', async () => {
     const overlay = new BusyOverlay(loading, 5000);
-    await settled();
+    await shown();
     const [el] = Array.from(overlays());
     expect(el.backdropDismiss).toBe(false);
     expect(el.duration).toBe(5000);
     expect(await loading.getTop()).toBe(el);
     overlay.close();
-    await settled();
+    await overlaysSettled();
     expect(overlays()).toHaveLength(0);
   });
 
   it('tells when every closed overlay has finished leaving', async () => {
     const overlay = new BusyOverlay(loading, 5000);
-    await settled();
+    await shown();
     const [el] = Array.from(overlays());
-    let finish!: () => void;
+    let finish: (() => void) | undefined;
     vi.spyOn(el, 'dismiss').mockImplementation(() => new Promise((resolve) => (finish = () => resolve(true))));
     overlay.close();
     let gone = false;
     void overlaysSettled().then(() => (gone = true));
-    await settled();
+    await vi.waitFor(() => expect(finish).toBeDefined());
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(gone).toBe(false);
-    finish();
-    await settled();
-    expect(gone).toBe(true);
+    finish!();
+    await vi.waitFor(() => expect(gone).toBe(true));
   });
 });
