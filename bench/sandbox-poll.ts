@@ -9,9 +9,9 @@
 
 import { spawn } from 'node:child_process';
 import { createHmac, randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { sandboxKeys } from '../src/environments/sandbox-keys.ts';
@@ -44,7 +44,17 @@ function bearer(driver: string): string {
   return `Bearer ${HEADER}.${claims}.${signature}`;
 }
 
-async function startSandbox(dir: string): Promise<{ url: URL; stop(): Promise<void> }> {
+/** CPU seconds a process has used so far (Linux), or undefined where /proc is not there. */
+function cpuSeconds(pid: number | undefined): number | undefined {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return undefined;
+  }
+}
+
+async function startSandbox(dir: string): Promise<{ url: URL; pid: number | undefined; stop(): Promise<void> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', '--port', '0', '--fresh', '--db', join(dir, 'sandbox.db')], {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -66,6 +76,7 @@ async function startSandbox(dir: string): Promise<{ url: URL; stop(): Promise<vo
   child.stderr.resume();
   return {
     url,
+    pid: child.pid,
     stop: () =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();
@@ -143,7 +154,12 @@ async function main(): Promise<void> {
         }, offset),
       );
     });
-    await new Promise((resolve) => setTimeout(resolve, options.seconds * 1000));
+    // The server's CPU time over the steady state, per request: what a poll costs, whatever else runs on the machine.
+    await new Promise((resolve) => setTimeout(resolve, options.interval));
+    const cpuFrom = cpuSeconds(sandbox.pid);
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, options.seconds * 1000 - options.interval)));
+    const cpuTo = cpuSeconds(sandbox.pid);
+    const steadyRequests = latencies.length;
     for (const timer of timers) clearTimeout(timer);
     await Promise.all(inFlight);
     agent.destroy();
@@ -159,6 +175,10 @@ async function main(): Promise<void> {
     console.log(`sandbox-poll-p99: ${ms(percentile(latencies, 0.99))} ms`);
     console.log(`sandbox-poll-max: ${ms(latencies.at(-1))} ms`);
     console.log(`sandbox-poll-errors: ${errors} requests`);
+    if (cpuFrom !== undefined && cpuTo !== undefined && steadyRequests > 0) {
+      console.log(`sandbox-poll-server-cpu: ${(((cpuTo - cpuFrom) * 1e6) / steadyRequests).toFixed(0)} us per request`);
+    }
+    console.log(`sandbox-poll-load-average: ${loadavg()[0].toFixed(1)} processes`);
   } finally {
     await sandbox.stop();
     rmSync(dir, { recursive: true, force: true });

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export type Encoding = 'br' | 'gzip';
@@ -37,14 +37,22 @@ export function matchesValidator(ifNoneMatch: string | undefined, etag: string):
 
 export const validatorOf = (bytes: string | Buffer) => `"${createHash('sha1').update(bytes).digest('base64url')}"`;
 
-export function compress(bytes: Buffer, encoding: Encoding, level: 'fast' | 'best'): Promise<Buffer> {
-  if (encoding === 'gzip') return gzipped(bytes, { level: level === 'best' ? 9 : 6 });
-  return brotli(bytes, {
+/** Replies up to this size are compressed fast at once: a trip to the thread pool would cost more than the work. */
+const COMPRESS_IN_PLACE_BYTES = 64 * 1024;
+
+export async function compress(bytes: Buffer, encoding: Encoding, level: 'fast' | 'best'): Promise<Buffer> {
+  const inPlace = level === 'fast' && bytes.length <= COMPRESS_IN_PLACE_BYTES;
+  if (encoding === 'gzip') {
+    const options = { level: level === 'best' ? 9 : 6 };
+    return inPlace ? gzipSync(bytes, options) : gzipped(bytes, options);
+  }
+  const options = {
     params: {
       [constants.BROTLI_PARAM_QUALITY]: level === 'best' ? 11 : 5,
       [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
     },
-  });
+  };
+  return inPlace ? brotliCompressSync(bytes, options) : brotli(bytes, options);
 }
 
 /** A few compressed bodies by validator and encoding, so an unchanged list is compressed once. */
