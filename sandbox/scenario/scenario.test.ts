@@ -217,6 +217,14 @@ describe('the event log and the simulator switch', () => {
     expect(events[0].at >= events[2].at).toBe(true);
   });
 
+  it('serves the console with its favicon', async () => {
+    const page = await h.raw('sandbox/');
+    expect(page.text).toContain('<link rel="icon" href="favicon.svg"');
+    const icon = await h.raw('sandbox/favicon.svg');
+    expect(icon.status).toBe(200);
+    expect(icon.headers.get('content-type')).toContain('image/svg+xml');
+  });
+
   it('pauses a running simulator and refuses a switch there is no simulator behind', async () => {
     expect(await h.scenario('GET', 'simulator')).toEqual({ enabled: false, paused: false });
     expect(await scenarioStatus('PATCH', 'simulator', { paused: true })).toBe(409);
