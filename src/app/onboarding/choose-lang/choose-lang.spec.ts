@@ -108,4 +108,31 @@ describe('ChooseLangPage', () => {
     await settle();
     expect(nav.navigateRoot).toHaveBeenCalledWith('/driver-application');
   });
+
+  it('tries again by itself a few seconds after a failed status request, until it gets through', async () => {
+    await enter({ lang: 'en', tour: 'yes', user_id: DRIVER });
+    fixture.destroy();
+    vi.useFakeTimers();
+    status.mockRejectedValueOnce(new Error('offline')).mockRejectedValueOnce(new Error('offline'));
+    fixture = TestBed.createComponent(ChooseLangPage);
+    fixture.detectChanges();
+    nav.navigateRoot.mockClear();
+    fixture.componentInstance.ionViewDidEnter();
+    await settle();
+    expect(el().querySelector('[role="alert"]')).not.toBeNull();
+    vi.advanceTimersByTime(4999);
+    await settle();
+    expect(status).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(status).toHaveBeenCalledTimes(3);
+    expect(el().querySelector('[role="alert"]')).not.toBeNull();
+    vi.advanceTimersByTime(5000);
+    await settle();
+    expect(status).toHaveBeenCalledTimes(4);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/driver-application');
+    vi.advanceTimersByTime(20_000);
+    await settle();
+    expect(status).toHaveBeenCalledTimes(4);
+  });
 });

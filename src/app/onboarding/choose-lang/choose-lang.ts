@@ -13,6 +13,9 @@ import { UtilsService } from '../../core/utils-service';
 import { HookRegistry } from '../../shell/hooks';
 import { chooseFirstScreen } from './first-screen';
 
+/** How long a failed start waits before it asks the server again by itself. */
+const RETRY_MS = 5000;
+
 /** The first screen of every run: asks for the language once, otherwise sends the driver on. */
 @Component({
   selector: 'app-choose-lang',
@@ -139,6 +142,10 @@ export class ChooseLangPage {
         return;
       case 'failed':
         this.view.set('failed');
+        // The network comes back without the driver noticing: try again while the screen shows the failure.
+        this.later(RETRY_MS, () => {
+          if (this.view() === 'failed') void this.decide();
+        });
         return;
       case 'landing':
         this.view.set('blank');
