@@ -204,6 +204,18 @@ describe('HomePage', () => {
     expect(getTripById).toHaveBeenCalledWith(812);
   });
 
+  it('loads a failed dashboard again with the 30-second refresh, and only while it has failed', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const h = await setup(new Error('offline'));
+    h.driver.getDriverDashboard.mockResolvedValue(dashboard());
+    await vi.advanceTimersByTimeAsync(30_000);
+    await h.settle();
+    expect(h.el.querySelector('.greeting ion-toggle')).not.toBeNull();
+    expect(h.el.querySelector('app-state-note.dashboard-failed')).toBeNull();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.driver.getDriverDashboard).toHaveBeenCalledTimes(2);
+  });
+
   it('reloads every 30 seconds and ends the refresh and its hook with the page', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const h = await setup();

@@ -82,7 +82,11 @@ export class HomePage implements OnInit {
     void this.getDashboard();
     // One load now, then one every 30 seconds from the start of the previous.
     void this.loadList();
-    const refresh = setInterval(() => void this.loadList(), REFRESH_MS);
+    const refresh = setInterval(() => {
+      void this.loadList();
+      // A dashboard lost to a bad network comes back by itself, not only by the retry.
+      if (this.dashboardFailed()) void this.getDashboard();
+    }, REFRESH_MS);
     const withdraw = this.hooks.install('getTrips', () => void this.loadList());
     this.destroyRef.onDestroy(() => {
       clearInterval(refresh);
