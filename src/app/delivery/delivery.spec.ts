@@ -491,6 +491,17 @@ describe('DeliveryPage', () => {
   });
 
   it.each([
+    ['its areas of another type', () => ({ cities: routes(), areas: {} })],
+    ['no areas', () => ({ cities: routes() })],
+    ['its routes of another type', () => ({ cities: 'none', areas: areas() })],
+  ])('takes a reply with %s as a failed load, not as routes nobody covers', async (_, reply) => {
+    const h = await setup({ first: reply() });
+    expect(h.shown()).toEqual([]);
+    expect(h.text(h.el.querySelector('app-state-note'))).toContain('Please try again!');
+    expect(h.saveButton()).toBeNull();
+  });
+
+  it.each([
     ['no routes', { cities: [], areas: [] }],
     ['no lists at all', null],
   ])('says so when the server offers %s', async (_, first) => {

@@ -135,6 +135,11 @@ export class DeliveryPage {
     }
     const reply: unknown = outcome.reply;
     const member = (name: string) => (reply && typeof reply === 'object' ? (reply as Record<string, unknown>)[name] : undefined);
+    // A reply without both lists would show every route uncovered: treat it as no answer.
+    if (reply !== null && reply !== undefined && !(Array.isArray(member('cities')) && Array.isArray(member('areas')))) {
+      offerRetry();
+      return;
+    }
     const routes = this.utils.sortCitiesAndAreas(records<CoverageRoute>(member('cities')));
     const areas = this.utils.sortArray(records<AreaPair>(member('areas')), 'FromArea');
     this.areas.set(areas);
