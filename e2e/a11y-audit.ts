@@ -1,9 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-/** What one screen fails: axe's serious and critical findings, text on coloured fills under 4.5:1, targets under 48 px. */
+/**
+ * What one screen fails: axe's serious and critical findings, text on coloured fills under 4.5:1,
+ * targets under 48 px; with how many fills and targets were measured.
+ */
 export interface ScreenAudit {
   screen: string;
+  measured: { fills: number; targets: number };
   violations: string[];
   lowContrast: string[];
   smallTargets: string[];
@@ -45,9 +49,11 @@ export async function auditScreen(page: Page, screen: string): Promise<ScreenAud
   const violations = axe.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
-  const lowContrast = (await measureFilledText(page)).filter((p) => p.ratio < 4.5).map((p) => `${p.text} ${p.color} on ${p.fill} ${p.ratio.toFixed(2)}:1`);
-  const smallTargets = (await measureTargets(page)).filter((t) => t.width < 48 || t.height < 48).map((t) => `${t.name} ${t.width}×${t.height}`);
-  return { screen, violations, lowContrast, smallTargets };
+  const fills = await measureFilledText(page);
+  const targets = await measureTargets(page);
+  const lowContrast = fills.filter((p) => p.ratio < 4.5).map((p) => `${p.text} ${p.color} on ${p.fill} ${p.ratio.toFixed(2)}:1`);
+  const smallTargets = targets.filter((t) => t.width < 48 || t.height < 48).map((t) => `${t.name} ${t.width}×${t.height}`);
+  return { screen, measured: { fills: fills.length, targets: targets.length }, violations, lowContrast, smallTargets };
 }
 
 export interface ContrastPair {

@@ -20,6 +20,8 @@ class Auditor {
     await test.info().attach('a11y', { body: JSON.stringify(this.audits, null, 1), contentType: 'application/json' });
     const findings = this.audits.filter((a) => a.violations.length + a.lowContrast.length + a.smallTargets.length > 0);
     expect(findings, JSON.stringify(findings, null, 1)).toEqual([]);
+    // A measure that finds nothing to measure would pass anything.
+    expect(this.audits.every((a) => a.measured.targets > 0)).toBe(true);
   }
 }
 
