@@ -11,7 +11,12 @@ export interface ScreenAudit {
   violations: string[];
   lowContrast: string[];
   smallTargets: string[];
+  /** Screen-reader names left in English on a screen in another language. */
+  englishNames: string[];
 }
+
+// The names our icon-only controls and spinners had in English, and Ionic's own default for a back button.
+const ENGLISH_NAME = /^(loading|uploading|back|close|slide \d+|digit \d+)$/i;
 
 const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
@@ -42,7 +47,7 @@ const TARGETS = [
   '[role="radio"]',
 ].join(', ');
 
-export async function auditScreen(page: Page, screen: string): Promise<ScreenAudit> {
+export async function auditScreen(page: Page, screen: string, lang: string): Promise<ScreenAudit> {
   // Let entering transitions finish: a half-faded element has a half-faded colour.
   await page.waitForTimeout(450);
   const axe = await new AxeBuilder({ page }).withTags(WCAG_AA).analyze();
@@ -53,7 +58,17 @@ export async function auditScreen(page: Page, screen: string): Promise<ScreenAud
   const targets = await measureTargets(page);
   const lowContrast = fills.filter((p) => p.ratio < 4.5).map((p) => `${p.text} ${p.color} on ${p.fill} ${p.ratio.toFixed(2)}:1`);
   const smallTargets = targets.filter((t) => t.width < 48 || t.height < 48).map((t) => `${t.name} ${t.width}×${t.height}`);
-  return { screen, measured: { fills: fills.length, targets: targets.length }, violations, lowContrast, smallTargets };
+  const englishNames = lang === 'en' ? [] : (await ariaLabels(page)).filter((name) => ENGLISH_NAME.test(name));
+  return { screen, measured: { fills: fills.length, targets: targets.length }, violations, lowContrast, smallTargets, englishNames };
+}
+
+/** Every aria-label in the page, shadow roots included. */
+function ariaLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const all = (root: Document | ShadowRoot): Element[] =>
+      Array.from(root.querySelectorAll('*')).flatMap((e) => [e, ...(e.shadowRoot ? all(e.shadowRoot) : [])]);
+    return all(document).flatMap((e) => e.getAttribute('aria-label') ?? []);
+  });
 }
 
 export interface ContrastPair {

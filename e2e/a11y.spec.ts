@@ -5,20 +5,26 @@ import { sendCode, signInThroughUi, t, type Lang } from './helpers/sign-in';
 import { DEMO, goOnline, openHome, postOrder, tripScreen } from './helpers/trips';
 
 // Every screen, in both languages and both colour schemes: no serious or critical axe finding, text on
-// the coloured fills at 4.5:1 or more, every control on top of the page at least 48×48 px.
+// the coloured fills at 4.5:1 or more, every control on top of the page at least 48×48 px, and in
+// Arabic no screen-reader name left in English.
 
 /** Audits each screen as it is reached; the test fails at its end with every finding of every screen. */
 class Auditor {
   readonly audits: ScreenAudit[] = [];
-  constructor(private readonly page: Page) {}
+  constructor(
+    private readonly page: Page,
+    private readonly lang: Lang,
+  ) {}
 
   async check(screen: string): Promise<void> {
-    this.audits.push(await auditScreen(this.page, screen));
+    this.audits.push(await auditScreen(this.page, screen, this.lang));
   }
 
   async verify(): Promise<void> {
     await test.info().attach('a11y', { body: JSON.stringify(this.audits, null, 1), contentType: 'application/json' });
-    const findings = this.audits.filter((a) => a.violations.length + a.lowContrast.length + a.smallTargets.length > 0);
+    const findings = this.audits.filter(
+      (a) => a.violations.length + a.lowContrast.length + a.smallTargets.length + a.englishNames.length > 0,
+    );
     expect(findings, JSON.stringify(findings, null, 1)).toEqual([]);
     // A measure that finds nothing to measure would pass anything.
     expect(this.audits.every((a) => a.measured.targets > 0)).toBe(true);
@@ -60,7 +66,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       test.use({ colorScheme });
 
       test('sign-in and application screens', async ({ page, sandbox }) => {
-        const a = new Auditor(page);
+        const a = new Auditor(page, lang);
         await page.goto('/');
         await expect(page.getByText('Choose your language')).toBeVisible();
         await a.check('choose-lang');
@@ -96,7 +102,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       test('home, trips list and the trip screen in several statuses', async ({ page, sandbox }) => {
         test.setTimeout(120_000);
-        const a = new Auditor(page);
+        const a = new Auditor(page, lang);
         const ids = await seedOrders(sandbox);
         const home = await openHome(page, lang);
         await expect(home.locator('app-top-order-card').first()).toBeVisible();
@@ -139,7 +145,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       });
 
       test('wallet, top-up, coverage and order details', async ({ page, sandbox }) => {
-        const a = new Auditor(page);
+        const a = new Auditor(page, lang);
         const UniqueID = await createDriver(sandbox, { MobileNumber: '93300001' });
         await sandbox.api('PATCH', `drivers/${UniqueID}`, { Balance: 25 });
         await sandbox.api('PATCH', `drivers/${UniqueID}`, { Balance: 1.75 });
@@ -184,7 +190,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       });
 
       test('account screens', async ({ page, sandbox }) => {
-        const a = new Auditor(page);
+        const a = new Auditor(page, lang);
         await sandbox.api('POST', 'notifications', {
           DriverUniqueID: DEMO.UniqueID,
           title: 'Order #812 is on its way',

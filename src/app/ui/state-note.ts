@@ -38,7 +38,7 @@ import { alertCircleOutline, cubeOutline, refreshOutline } from 'ionicons/icons'
       width: 88px;
       height: 88px;
       border-radius: 50%;
-      background: var(--ion-color-light, #f4f5f8);
+      background: var(--ion-card-background);
       font-size: 44px;
       color: var(--ion-color-primary);
     }

@@ -41,7 +41,7 @@ const HELP_PAGE = 'help-driver-app';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           @if (mode() === 'direct') {
-            <ion-back-button defaultHref="/tabs/account" text="" [icon]="backIcon()" />
+            <ion-back-button defaultHref="/tabs/account" text="" [icon]="backIcon()" [attr.aria-label]="utils.getString('a11y_back')" />
           } @else {
             <ion-button (click)="close()" [attr.aria-label]="utils.getString('a11y_close')">
               <ion-icon slot="icon-only" [name]="backIcon()" [flipRtl]="false" aria-hidden="true" />

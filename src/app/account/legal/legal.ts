@@ -23,7 +23,7 @@ import { FIXED_ARROWS, legalArrow } from '../account-rules';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-back-button defaultHref="/tabs/account" text="" />
+          <ion-back-button defaultHref="/tabs/account" text="" [attr.aria-label]="utils.getString('a11y_back')" />
         </ion-buttons>
         <ion-title>{{ utils.getString('acc_legal') }}</ion-title>
       </ion-toolbar>
