@@ -195,7 +195,7 @@ for (const seed of CHAOS_SEEDS) {
             answerAnyAlert(page),
             { when: async () => !paid && (await usable(topUp.locator('.card', { hasText: '+1 VAT' }))) && !(await shows(topUp.locator('.card.chosen'))), do: () => tap(topUp.locator('.card', { hasText: '+1 VAT' })) },
             { when: async () => !paid && (await shows(topUp.locator('.card.chosen'))) && (await usable(button)), do: () => tap(button) },
-            { when: async () => !(await shows(topUp.locator('.card'))), do: () => page.goto('/tabs/wallet/top-up').then(() => undefined) },
+            { when: async () => !(await shows(topUp.locator('.card'))), do: () => page.goto('/tabs/wallet/top-up', { timeout: 10_000 }).then(() => undefined) },
           ],
           done: async () => (await balance()) === 22 && (await shows(topUp.locator('.balance-card .amount', { hasText: /^22\sOMR$/ }))),
           async truth() {
@@ -267,7 +267,7 @@ for (const seed of CHAOS_SEEDS) {
             { when: () => usable(update), do: () => tap(update) },
             { when: async () => !(await shows(sheet)) && (await shows(nameRow)) && !(await shows(nameRow.getByText('Salem Al Harthy'))), do: () => tap(nameRow) },
             { when: () => usable(profile.locator('app-state-note ion-button')), do: () => tap(profile.locator('app-state-note ion-button')) },
-            { when: async () => !(await shows(profile)), do: () => page.goto('/tabs/account/profile').then(() => undefined) },
+            { when: async () => !(await shows(profile)), do: () => page.goto('/tabs/account/profile', { timeout: 10_000 }).then(() => undefined) },
           ],
           done: async () => (await stored()) === 'Salem' && !(await shows(sheet)) && (await shows(nameRow.getByText('Salem Al Harthy'))),
           async truth() {

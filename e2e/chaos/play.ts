@@ -22,16 +22,23 @@ export interface Move {
 export async function play(page: Page, moves: Move[], done: () => Promise<boolean>, ms: number): Promise<boolean> {
   const end = Date.now() + ms;
   while (Date.now() < end) {
-    if (await done().catch(() => false)) return true;
+    if (await bounded(done(), false)) return true;
     for (const move of moves) {
-      if (await move.when().catch(() => false)) {
-        await move.do().catch(() => undefined);
+      if (await bounded(move.when(), false)) {
+        await bounded(move.do(), undefined);
         break;
       }
     }
     await page.waitForTimeout(250);
   }
-  return done().catch(() => false);
+  return bounded(done(), false);
+}
+
+/** A step that fails or takes longer than a driver would wait counts as `fallback`; the next round looks again. */
+function bounded<T>(step: Promise<T>, fallback: T): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<T>((resolve) => (timer = setTimeout(() => resolve(fallback), 10_000)));
+  return Promise.race([step.catch(() => fallback), late]).finally(() => clearTimeout(timer));
 }
 
 export const shows = (locator: Locator) => locator.first().isVisible();
