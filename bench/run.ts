@@ -171,34 +171,59 @@ async function tripScreens(browser: Browser, app: Sandbox, starter: Sandbox, tim
   const o = await open(browser, app.url, signedIn);
   await o.page.goto('/');
   const card = o.page.locator('app-home app-top-order-card').filter({ hasText: `${t('order_id')}: ${order.DeliveryOrderID}` });
-  const trip = o.page.locator('ion-modal.trip-request app-trip');
-  const cycle = async () => {
-    await card.click();
-    await trip.locator('ion-footer').waitFor();
-    await o.page.waitForTimeout(150);
-    await trip.locator('ion-header ion-button').first().click();
-    await trip.waitFor({ state: 'detached' });
-  };
-  for (let i = 0; i < 3; i++) await cycle();
+  // The cycles run inside the page: the harness's own per-step scripts would otherwise show up as heap.
+  const cycles = (n: number) =>
+    o.page.evaluate(
+      async ({ n, label }) => {
+        const until = (ok: () => boolean) =>
+          new Promise<void>((resolve) => {
+            const check = () => (ok() ? resolve() : setTimeout(check, 20));
+            check();
+          });
+        const screen = () => document.querySelector('ion-modal.trip-request app-trip');
+        for (let i = 0; i < n; i++) {
+          const card = Array.from(document.querySelectorAll('app-home app-top-order-card')).find((c) => c.textContent?.includes(label));
+          (card!.querySelector('ion-card') as HTMLElement).click();
+          await until(() => !!screen()?.querySelector('ion-footer'));
+          await new Promise((r) => setTimeout(r, 150));
+          (screen()!.querySelector('ion-header ion-button') as HTMLElement).click();
+          await until(() => !screen());
+        }
+      },
+      { n, label: `${t('order_id')}: ${order.DeliveryOrderID}` },
+    );
+  await card.waitFor();
+  await cycles(3);
   await o.page.waitForTimeout(500);
   const before = await counters(o);
-  for (let i = 0; i < times; i++) await cycle();
+  await cycles(times);
   await o.page.waitForTimeout(500);
   growth(`trip screen opened and closed ${times} times`, before, await counters(o));
   await o.context.close();
 
   const s = await open(browser, starter.url, {});
   await s.page.goto('/');
-  const tab = (n: number) => s.page.locator(`ion-tab-button[tab=tab${n}]`);
-  const switchTabs = async () => {
-    await tab(2).click();
-    await s.page.locator('app-tab2').waitFor();
-    await tab(1).click();
-    await s.page.waitForTimeout(50);
-  };
-  for (let i = 0; i < 3; i++) await switchTabs();
+  const switches = (n: number) =>
+    s.page.evaluate(async (n) => {
+      const tab = (k: number) => document.querySelector(`ion-tab-button[tab=tab${k}]`) as HTMLElement;
+      const shown = (k: number) => !!document.querySelector(`app-tab${k}:not(.ion-page-hidden)`);
+      const until = (ok: () => boolean) =>
+        new Promise<void>((resolve) => {
+          const check = () => (ok() ? resolve() : setTimeout(check, 20));
+          check();
+        });
+      for (let i = 0; i < n; i++) {
+        tab(2).click();
+        await until(() => shown(2));
+        tab(1).click();
+        await until(() => shown(1));
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    }, n);
+  await s.page.locator('app-tab1').waitFor();
+  await switches(3);
   const sBefore = await counters(s);
-  for (let i = 0; i < times; i++) await switchTabs();
+  await switches(times);
   growth(`starter tab switched ${times} times`, sBefore, await counters(s));
   await s.context.close();
 }
