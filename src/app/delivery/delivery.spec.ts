@@ -443,6 +443,52 @@ describe('DeliveryPage', () => {
     expect(h.shown()).toEqual(['From Muscat to Dhofar: 1 areas selected', 'From Dhofar to Muscat: All Areas Covered']);
   });
 
+  it('a save answered after its limit keeps the save button for changes made since it was sent', async () => {
+    const h = await setup();
+    await h.switchRoute('Inside Dhofar', true);
+    const answer = deferred<unknown>();
+    h.driver.submitDriverDelivery.mockReturnValueOnce(answer.promise);
+    h.driver.getDriverDelivery.mockRejectedValueOnce(new Error('offline'));
+    vi.useFakeTimers();
+    (h.saveButton() as HTMLElement).click();
+    await vi.advanceTimersByTimeAsync(10_100);
+    vi.useRealTimers();
+    await h.switchRoute('Inside Muscat', false);
+    answer.resolve(null);
+    await h.settle();
+    expect(h.shown()[0]).toBe('Inside Muscat: 0 areas selected');
+    expect(h.saveButton()!.disabled).toBe(false);
+    await h.save();
+    expect(h.sentPairs().some((p) => p.FromCityID === 1 && p.ToCityID === 1)).toBe(false);
+  });
+
+  it.each([
+    ['after the reload that followed the save', 'answers'],
+    ['while the save is out, and the reload after it fails', 'fails'],
+  ])('a load sent before a save and answered %s does not bring back what the save replaced', async (_, reload) => {
+    const h = await setup();
+    const saved = areas().map((p) => (p.FromCityID === 1 && p.ToCityID === 1 ? { ...p, Deliver: 0 } : p));
+    await h.switchRoute('Inside Muscat', false);
+    const old = deferred<unknown>();
+    const save = deferred<unknown>();
+    h.driver.getDriverDelivery.mockReturnValueOnce(old.promise);
+    h.driver.submitDriverDelivery.mockReturnValueOnce(save.promise);
+    if (reload === 'answers') h.driver.getDriverDelivery.mockResolvedValueOnce({ cities: routes(), areas: saved });
+    else h.driver.getDriverDelivery.mockRejectedValueOnce(new Error('offline'));
+    vi.useFakeTimers();
+    h.tapMore({ data: 'reset' });
+    await vi.advanceTimersByTimeAsync(5100);
+    vi.useRealTimers();
+    await h.save();
+    if (reload === 'fails') old.resolve({ cities: routes(), areas: areas() });
+    save.resolve(null);
+    await h.settle();
+    if (reload === 'answers') old.resolve({ cities: routes(), areas: areas() });
+    await h.settle();
+    expect(h.shown()[0]).toBe('Inside Muscat: 0 areas selected');
+    expect(h.saveButton()).toBeNull();
+  });
+
   it('a late load answer leaves the busy state of a save sent since', async () => {
     const h = await setup();
     await h.switchRoute('Inside Dhofar', true);

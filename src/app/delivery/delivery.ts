@@ -111,6 +111,13 @@ export class DeliveryPage {
   /** The first open builds a screenful of cards at once and the rest over the next frames. */
   protected readonly shownCards = inBatches(this.cards, FIRST_CARDS);
 
+  /**
+   * Calls numbered as sent. A load answer older than the last save sent or than the lists shown
+   * tells of a state since replaced; a save answer older than the last save sent is that one's to give.
+   */
+  private sent = 0;
+  private lastSave = 0;
+  private lastShown = 0;
   private sheetOpen = false;
   private destroyed = false;
   private readonly later = ownedTimeouts();
@@ -127,12 +134,14 @@ export class DeliveryPage {
       if (!this.destroyed && this.cities().length === 0) this.loadState.set('failed');
     };
     if (this.cities().length === 0) this.loadState.set('loading');
+    const ticket = ++this.sent;
     const outcome = await this.request(() => this.driver.getDriverDelivery(), LOAD_LIMIT_MS, offerRetry);
     if (this.destroyed) return;
     if (!outcome.ok) {
       offerRetry();
       return;
     }
+    if (ticket < this.lastSave || ticket < this.lastShown) return;
     const reply: unknown = outcome.reply;
     const member = (name: string) => (reply && typeof reply === 'object' ? (reply as Record<string, unknown>)[name] : undefined);
     // A reply without both lists would show every route uncovered: treat it as no answer.
@@ -142,6 +151,7 @@ export class DeliveryPage {
     }
     const routes = this.utils.sortCitiesAndAreas(records<CoverageRoute>(member('cities')));
     const areas = this.utils.sortArray(records<AreaPair>(member('areas')), 'FromArea');
+    this.lastShown = ticket;
     this.areas.set(areas);
     this.cities.set(withCoverage(routes.map((route) => ({ ...route, customize: false })), areas));
     this.loadState.set('loaded');
@@ -149,12 +159,15 @@ export class DeliveryPage {
 
   async saveChanges(): Promise<void> {
     if (this.isLoading()) return;
-    const chosen = this.areas().filter(delivers);
+    const ticket = (this.lastSave = ++this.sent);
+    const sentAreas = this.areas();
+    const chosen = sentAreas.filter(delivers);
     const outcome = await this.request(() => this.driver.submitDriverDelivery({ areas: chosen }), SAVE_LIMIT_MS);
     // Without an answer the changes stay on the screen, ready to be saved again.
-    if (!outcome.ok || this.destroyed) return;
+    if (!outcome.ok || this.destroyed || ticket !== this.lastSave) return;
+    // Changes made while a late answer was on its way are still unsaved.
+    if (this.areas() === sentAreas) this.showSaveAction.set(false);
     void this.getDelivery();
-    this.showSaveAction.set(false);
     void this.utils.messageBox(savedMessage(this.lang, chosen.length));
   }
 
