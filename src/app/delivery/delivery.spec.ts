@@ -443,12 +443,11 @@ describe('DeliveryPage', () => {
     expect(h.shown()).toEqual(['From Muscat to Dhofar: 1 areas selected', 'From Dhofar to Muscat: All Areas Covered']);
   });
 
-  it('a save answered after its limit keeps the save button for changes made since it was sent', async () => {
+  it('a save answered after its limit keeps the changes made since it was sent, with the save button', async () => {
     const h = await setup();
     await h.switchRoute('Inside Dhofar', true);
     const answer = deferred<unknown>();
     h.driver.submitDriverDelivery.mockReturnValueOnce(answer.promise);
-    h.driver.getDriverDelivery.mockRejectedValueOnce(new Error('offline'));
     vi.useFakeTimers();
     (h.saveButton() as HTMLElement).click();
     await vi.advanceTimersByTimeAsync(10_100);

@@ -165,9 +165,11 @@ export class DeliveryPage {
     const outcome = await this.request(() => this.driver.submitDriverDelivery({ areas: chosen }), SAVE_LIMIT_MS);
     // Without an answer the changes stay on the screen, ready to be saved again.
     if (!outcome.ok || this.destroyed || ticket !== this.lastSave) return;
-    // Changes made while a late answer was on its way are still unsaved.
-    if (this.areas() === sentAreas) this.showSaveAction.set(false);
-    void this.getDelivery();
+    // Changes made while a late answer was on its way stay on the screen, still to be saved.
+    if (this.areas() === sentAreas) {
+      this.showSaveAction.set(false);
+      void this.getDelivery();
+    }
     void this.utils.messageBox(savedMessage(this.lang, chosen.length));
   }
 
