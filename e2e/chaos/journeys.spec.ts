@@ -216,6 +216,7 @@ for (const seed of CHAOS_SEEDS) {
       const muscat = screen.locator('app-route-card').filter({ has: page.locator('.name', { hasText: /^Inside Muscat$/ }) });
       const save = screen.getByRole('button', { name: t('custom_save') });
       const covered = muscat.locator('.summary', { hasText: t('all_areas_covered') });
+      const busy = page.locator('ion-loading');
       await underChaos(
         { sandbox, testInfo, seed, page },
         {
@@ -230,10 +231,12 @@ for (const seed of CHAOS_SEEDS) {
             { when: () => usable(save), do: () => tap(save) },
             { when: () => usable(screen.locator('app-state-note ion-button')), do: () => tap(screen.locator('app-state-note ion-button')) },
           ],
-          done: async () => !(await shows(save)) && (await shows(muscat.locator('.summary', { hasText: `0 ${t('custom_count')}` }))),
+          // While a save is out its overlay hides the page (and its Save button) from the role lookup: not settled yet.
+          done: async () =>
+            !(await shows(busy)) && !(await shows(save)) && (await shows(muscat.locator('.summary', { hasText: `0 ${t('custom_count')}` }))),
           async truth() {
             // What a reload shows is what the server holds; the screen must not claim a save that did not happen.
-            const claimsSaved = !(await shows(save)) && !(await shows(covered)) && (await shows(muscat));
+            const claimsSaved = !(await shows(busy)) && !(await shows(save)) && !(await shows(covered)) && (await shows(muscat));
             await page.reload();
             await expect(muscat.locator('.summary')).toBeVisible({ timeout: 10_000 });
             if (claimsSaved) await expect(muscat.locator('.summary')).toHaveText(`0 ${t('custom_count')}`);
