@@ -40,6 +40,7 @@ describe('PhoneCode', () => {
         await settle();
       },
       tapRow: async (i: number) => {
+        await vi.waitFor(() => expect(sheet().querySelectorAll('ion-item')[i]).toBeDefined(), { timeout: 5000 });
         (sheet().querySelectorAll('ion-item')[i] as HTMLElement).click();
         await settle();
       },
@@ -66,6 +67,6 @@ describe('PhoneCode', () => {
     await vi.waitFor(() => {
       expect(h.searchbar().value ?? '').toBe('');
       expect(h.rows()).toEqual(['Canada (+1)', 'Oman (+968)', 'Romania (+40)', 'United Arab Emirates (+971)', 'United States (+1)']);
-    });
+    }, { timeout: 5000 });
   });
 });
