@@ -16,7 +16,7 @@ describe('BusyOverlay', () => {
   afterEach(() => overlays().forEach((el) => el.remove()));
 
   // A loaded machine may take a while to draw an overlay: wait for the state, not for a number of turns.
-  const shown = () => vi.waitFor(() => expect(overlays()).toHaveLength(1));
+  const shown = () => vi.waitFor(() => expect(overlays()).toHaveLength(1), { timeout: 5000 });
 
   it('leaves nothing in the page when closed before it was shown', async () => {
     for (let i = 0; i < 3; i++) new BusyOverlay(loading, 5000).close();
@@ -45,10 +45,10 @@ describe('BusyOverlay', () => {
     overlay.close();
     let gone = false;
     void overlaysSettled().then(() => (gone = true));
-    await vi.waitFor(() => expect(finish).toBeDefined());
+    await vi.waitFor(() => expect(finish).toBeDefined(), { timeout: 5000 });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(gone).toBe(false);
     finish!();
-    await vi.waitFor(() => expect(gone).toBe(true));
+    await vi.waitFor(() => expect(gone).toBe(true), { timeout: 5000 });
   });
 });
