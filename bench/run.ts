@@ -6,11 +6,12 @@ import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/browser';
-import { startSandboxProcess, type SandboxProcess } from '../e2e/sandbox-process';
+import { scenarioCall, startSandboxProcess, type SandboxProcess } from '../e2e/sandbox-process';
 import { STRINGS } from '../src/app/core/strings';
 import { installProbes } from './probes';
 import { brotliSize, initialBrotli } from './sizes';
 import { buildStarter } from './starter';
+import { timeLiveConfirm } from '../e2e/helpers/live-timing';
 
 const repo = process.cwd();
 // Its own output folder, so a test run's build is never replaced under it; BENCH_CLIENT measures another build.
@@ -37,14 +38,7 @@ async function sandbox(args: string[] = []): Promise<Sandbox> {
   return {
     ...server,
     async api<T>(method: string, path: string, body?: unknown): Promise<T> {
-      const res = await fetch(`${server.url}sandbox/api/${path}`, {
-        method,
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-      const text = await res.text();
-      return (text ? JSON.parse(text) : null) as T;
+      return scenarioCall<T>(server.url, method, path, body);
     },
   };
 }
@@ -255,13 +249,7 @@ async function tripsList(browser: Browser, app: Sandbox, count: number): Promise
   const longest: number[] = [];
   const frames: number[] = [];
   for (let run = 0; run < Math.min(RUNS, 3); run++) {
-    const o = await open(browser, app.url, signedIn, { cpu: 4 });
-    await o.page.goto('/tabs/home');
-    await o.page.locator('app-home .greeting').waitFor({ timeout: 60_000 });
-    await o.page.waitForTimeout(1000);
-    await o.page.evaluate(() => (window as unknown as Record<string, () => number[]>)['benchLongTasks']());
-    const start = await o.page.evaluate(() => performance.now());
-    await o.page.locator('ion-tab-button', { hasText: t('tab_trips') }).click();
+    const { o, start } = await tabFromHome(browser, app, 'tab_trips');
     firsts.push((await o.page.locator('app-trips app-trip-card').first().evaluate(() => performance.now())) - start);
     await o.page.waitForTimeout(3000);
     const tasks = await o.page.evaluate(() => (window as unknown as Record<string, () => number[]>)['benchLongTasks']());
@@ -304,13 +292,7 @@ async function coverage(browser: Browser, app: Sandbox): Promise<void> {
   const longest: Record<string, number[]> = { 'Select All': [], 'Remove All': [], 'route toggle': [] };
   let routes = 0;
   for (let run = 0; run < Math.min(RUNS, 3); run++) {
-    const o = await open(browser, app.url, signedIn, { cpu: 4 });
-    await o.page.goto('/tabs/home');
-    await o.page.locator('app-home .greeting').waitFor({ timeout: 60_000 });
-    await o.page.waitForTimeout(1000);
-    await o.page.evaluate(() => (window as unknown as Record<string, () => number[]>)['benchLongTasks']());
-    const start = await o.page.evaluate(() => performance.now());
-    await o.page.locator('ion-tab-button', { hasText: t('tab_delivery') }).click();
+    const { o, start } = await tabFromHome(browser, app, 'tab_delivery');
     const screen = o.page.locator('app-driver-delivery');
     await screen.locator('app-route-card').first().waitFor();
     first.push((await screen.evaluate(() => performance.now())) - start);
@@ -374,6 +356,18 @@ async function coverage(browser: Browser, app: Sandbox): Promise<void> {
   print('coverage route toggle: longest task', `${median(longest['route toggle']).toFixed(0)} ms`);
 }
 
+/** Opens home at 4× CPU, clears the long-task record, then taps the tab `label`; gives the page and the tap's time. */
+async function tabFromHome(browser: Browser, app: Sandbox, label: string): Promise<{ o: Awaited<ReturnType<typeof open>>; start: number }> {
+  const o = await open(browser, app.url, signedIn, { cpu: 4 });
+  await o.page.goto('/tabs/home');
+  await o.page.locator('app-home .greeting').waitFor({ timeout: 60_000 });
+  await o.page.waitForTimeout(1000);
+  await o.page.evaluate(() => (window as unknown as Record<string, () => number[]>)['benchLongTasks']());
+  const start = await o.page.evaluate(() => performance.now());
+  await o.page.locator('ion-tab-button', { hasText: t(label) }).click();
+  return { o, start };
+}
+
 async function liveUpdates(browser: Browser, app: Sandbox, changes: number): Promise<void> {
   const order = await app.api<{ DeliveryOrderID: number }>('POST', 'orders', { dispatch: false, Price: 2 });
   const id = order.DeliveryOrderID;
@@ -387,26 +381,7 @@ async function liveUpdates(browser: Browser, app: Sandbox, changes: number): Pro
   await o.page.waitForTimeout(1000);
   const samples: number[] = [];
   for (let i = 0; i < changes; i++) {
-    samples.push(
-      await o.page.evaluate(
-        async ({ orderId, label }) => {
-          const screen = document.querySelector('ion-modal.trip-request app-trip')!;
-          const shows = () => Array.from(screen.querySelectorAll('ion-footer ion-button')).some((b) => b.textContent?.trim() === label);
-          const start = performance.now();
-          const seen = new Promise<number>((resolve) => {
-            const observer = new MutationObserver(() => {
-              if (!shows()) return;
-              observer.disconnect();
-              requestAnimationFrame(() => resolve(performance.now()));
-            });
-            observer.observe(screen, { subtree: true, childList: true, characterData: true });
-          });
-          await fetch(`/sandbox/api/orders/${orderId}/confirm`, { method: 'POST' });
-          return (await seen) - start;
-        },
-        { orderId: id, label: t('start_trip') },
-      ),
-    );
+    samples.push(await timeLiveConfirm(o.page, id, t('start_trip')));
     await app.api('PATCH', `orders/${id}`, { CustomerConfirmed: 0 });
     await trip.getByText(t('awaiting_customer_handed')).waitFor();
   }

@@ -14,6 +14,7 @@ import { Agent, request } from 'node:http';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { scenarioCall } from '../e2e/sandbox-process.ts';
 import { sandboxKeys } from '../src/environments/sandbox-keys.ts';
 
 const LIMITS = { drivers: [1, 5000], seconds: [1, 120], interval: [100, 60_000], orders: [0, 10] } as const;
@@ -86,16 +87,6 @@ async function startSandbox(dir: string): Promise<{ url: URL; pid: number | unde
   };
 }
 
-async function scenario<T>(base: URL, method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(new URL(`sandbox/api/${path}`, base), {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as T;
-}
-
 const percentile = (sorted: number[], p: number): number | undefined => sorted[Math.max(0, Math.ceil(p * sorted.length) - 1)];
 
 async function main(): Promise<void> {
@@ -105,10 +96,10 @@ async function main(): Promise<void> {
   try {
     const drivers: string[] = [];
     for (let i = 0; i < options.drivers; i += 1) {
-      const { UniqueID } = await scenario<{ UniqueID: string }>(sandbox.url, 'POST', 'drivers', { IsOnline: true, Balance: 50 });
+      const { UniqueID } = await scenarioCall<{ UniqueID: string }>(sandbox.url.href, 'POST', 'drivers', { IsOnline: true, Balance: 50 });
       drivers.push(UniqueID);
     }
-    for (let i = 0; i < options.orders; i += 1) await scenario(sandbox.url, 'POST', 'orders', { FromAreaID: 2, ToAreaID: 3 });
+    for (let i = 0; i < options.orders; i += 1) await scenarioCall(sandbox.url.href, 'POST', 'orders', { FromAreaID: 2, ToAreaID: 3 });
 
     const agent = new Agent({ keepAlive: true, maxSockets: 256 });
     const warmup: number[] = [];

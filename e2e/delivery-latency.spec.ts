@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { t } from './helpers/sign-in';
 import { DEMO, footerButton, openHome, postOrder, tripScreen } from './helpers/trips';
+import { timeLiveConfirm } from './helpers/live-timing';
 
 const CHANGES = 20;
 
@@ -27,24 +28,7 @@ test('live channel latency: customer confirmation to the trip screen', async ({ 
 
   const samples: number[] = [];
   for (let i = 0; i < CHANGES; i++) {
-    const ms = await page.evaluate(
-      async ({ orderId, label }) => {
-        const screen = document.querySelector('ion-modal.trip-request app-trip')!;
-        const shows = () => Array.from(screen.querySelectorAll('ion-footer ion-button')).some((b) => b.textContent?.trim() === label);
-        const start = performance.now();
-        const seen = new Promise<number>((resolve) => {
-          const observer = new MutationObserver(() => {
-            if (!shows()) return;
-            observer.disconnect();
-            requestAnimationFrame(() => resolve(performance.now()));
-          });
-          observer.observe(screen, { subtree: true, childList: true, characterData: true });
-        });
-        await fetch(`/sandbox/api/orders/${orderId}/confirm`, { method: 'POST' });
-        return (await seen) - start;
-      },
-      { orderId: id, label: t('start_trip') },
-    );
+    const ms = await timeLiveConfirm(page, id, t('start_trip'));
     samples.push(ms);
     await expect(footerButton(trip, 'start_trip')).toBeVisible();
     // The customer's flag back to unset, for the next round.

@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { startSandboxProcess, type SandboxProcess } from './sandbox-process';
+import { scenarioCall, startSandboxProcess, type SandboxProcess } from './sandbox-process';
 
 export interface Sandbox {
   url: string;
@@ -104,14 +104,7 @@ export const test = base.extend<{ sandbox: Sandbox; unhandledErrors: UnhandledEr
     const sandbox: Sandbox = {
       url: sandboxServer.url,
       async api<T>(method: string, path: string, body?: unknown): Promise<T> {
-        const res = await fetch(`${sandboxServer.url}sandbox/api/${path}`, {
-          method,
-          headers: body === undefined ? {} : { 'content-type': 'application/json' },
-          body: body === undefined ? undefined : JSON.stringify(body),
-        });
-        if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-        const text = await res.text();
-        return (text ? JSON.parse(text) : null) as T;
+        return scenarioCall<T>(sandboxServer.url, method, path, body);
       },
     };
     await sandbox.api('POST', 'reset');
