@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { createDriver, expect, signInAs, test, type Sandbox } from '../fixtures';
 import { t } from '../helpers/sign-in';
 import { answerAlert } from '../helpers/trips';
@@ -44,16 +44,7 @@ test.describe('availability under faults', () => {
     await answerAlert(page, 'No');
     await expect(toggle).toBeChecked();
 
-    await context.setOffline(true);
-    await toggle.click();
-    await answerAlert(page, 'YES');
-    await expect(page.locator('ion-alert')).toContainText(t('tryagain'));
-    await answerAlert(page, 'OK');
-    await expect(toggle).toBeChecked();
-    await expect(home.getByText(t('online'))).toBeVisible();
-    await expect(toggle).toBeEnabled();
-    await context.setOffline(false);
-    expect(Boolean(await heldOnline(sandbox, UniqueID))).toBe(true);
+    await goOfflineWithoutNetwork(page, context, sandbox, UniqueID, home);
   });
 
   test('a flip while offline before any question was ever shown still asks, its code fetched at start', async ({ page, context, sandbox }) => {
@@ -62,16 +53,7 @@ test.describe('availability under faults', () => {
     await expect(toggle).toBeChecked();
     // Start-up fetches the questions' code once its data is in; the request poll shows the app is past that.
     await page.waitForResponse((r) => r.url().includes('get-requests-by-driver-id'));
-    await context.setOffline(true);
-    await toggle.click();
-    await answerAlert(page, 'YES');
-    await expect(page.locator('ion-alert')).toContainText(t('tryagain'));
-    await answerAlert(page, 'OK');
-    await expect(toggle).toBeChecked();
-    await expect(toggle).toBeEnabled();
-    await expect(home.getByText(t('online'))).toBeVisible();
-    await context.setOffline(false);
-    expect(Boolean(await heldOnline(sandbox, UniqueID))).toBe(true);
+    await goOfflineWithoutNetwork(page, context, sandbox, UniqueID, home);
   });
 
   for (const status of [500, 'malformed'] as const) {
@@ -89,3 +71,18 @@ test.describe('availability under faults', () => {
     });
   }
 });
+
+/** Turns the switch off with no network: "YES", then "Please try again!", and the switch stays on, as the server holds it. */
+async function goOfflineWithoutNetwork(page: Page, context: BrowserContext, sandbox: Sandbox, UniqueID: string, home: Locator): Promise<void> {
+  const toggle = home.getByRole('switch');
+  await context.setOffline(true);
+  await toggle.click();
+  await answerAlert(page, 'YES');
+  await expect(page.locator('ion-alert')).toContainText(t('tryagain'));
+  await answerAlert(page, 'OK');
+  await expect(toggle).toBeChecked();
+  await expect(home.getByText(t('online'))).toBeVisible();
+  await expect(toggle).toBeEnabled();
+  await context.setOffline(false);
+  expect(Boolean(await heldOnline(sandbox, UniqueID))).toBe(true);
+}
