@@ -9,8 +9,8 @@ import { DriverService } from '../core/services/driver-service';
 import { SharedService } from '../core/services/shared-service';
 import { StorageService, type StorageKey } from '../core/storage-service';
 import { provideCoreTesting } from '../core/testing';
-import { HookRegistry } from '../shell/hooks';
-import { PushService } from '../shell/push';
+import { HookRegistry } from '../core/hooks';
+import { PushRegistration } from '../core/push-registration';
 import { AccountPage } from './account';
 import { FIXED_ARROWS } from './account-rules';
 
@@ -72,7 +72,7 @@ async function open(
       { provide: SharedService, useValue: shared },
       { provide: NavController, useValue: nav },
       { provide: ActionSheetController, useClass: ScriptedSheets },
-      { provide: PushService, useValue: push },
+      { provide: PushRegistration, useValue: push },
     ],
   });
   const restart = vi.fn();

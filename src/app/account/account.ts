@@ -40,8 +40,8 @@ import { SharedService } from '../core/services/shared-service';
 import { SETTINGS } from '../core/settings';
 import { StorageService } from '../core/storage-service';
 import { UtilsService } from '../core/utils-service';
-import { HookRegistry } from '../shell/hooks';
-import { PushService } from '../shell/push';
+import { HookRegistry } from '../core/hooks';
+import { PushRegistration } from '../core/push-registration';
 import {
   FIXED_ARROWS,
   LANGUAGE_CHOICES,
@@ -66,7 +66,7 @@ export class AccountPage {
   private readonly driver = inject(DriverService);
   private readonly shared = inject(SharedService);
   private readonly storage = inject(StorageService);
-  private readonly push = inject(PushService);
+  private readonly push = inject(PushRegistration);
   private readonly hooks = inject(HookRegistry);
   private readonly device = inject(DeviceAdapter);
   private readonly opener = inject(ExternalOpener);

@@ -6,6 +6,7 @@ import { provideWebAppCache } from '../core/platform/web-app';
 import { provideCore } from '../core/provide-core';
 import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
+import { providePush } from './push';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -16,5 +17,6 @@ export const appConfig: ApplicationConfig = {
     provideCore(),
     provideContentPage(),
     provideWebAppCache(),
+    providePush(),
   ],
 };

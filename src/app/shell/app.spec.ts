@@ -10,7 +10,7 @@ import { UtilsService } from '../core/utils-service';
 import { TripsService } from '../core/services/trips-service';
 import { App } from './app';
 import { TripRequestDispatcher } from './dispatcher';
-import { HookRegistry } from './hooks';
+import { HookRegistry } from '../core/hooks';
 import { Startup } from './startup';
 
 describe('App shell', () => {

@@ -8,7 +8,7 @@ import { StorageService } from '../core/storage-service';
 import { loadLanguage } from '../core/string-lookup';
 import { UtilsService } from '../core/utils-service';
 import { TripRequestDispatcher } from './dispatcher';
-import { HookRegistry } from './hooks';
+import { HookRegistry } from '../core/hooks';
 import { asksToExit, directionOf } from './shell-rules';
 import { swipeBackState } from './swipe-back';
 import { Startup } from './startup';

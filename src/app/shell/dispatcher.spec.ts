@@ -15,7 +15,7 @@ import { FakeTripsService } from '../trips/testing';
 import { deferred, Deferred } from '../ui/testing';
 import { TripPage } from '../trips/trip/trip';
 import { TripRequestDispatcher } from './dispatcher';
-import { HookRegistry } from './hooks';
+import { HookRegistry } from '../core/hooks';
 
 const ME = '11111111-2222-3333-4444-555555555555';
 const REQUEST = { DeliveryOrderID: 812, TripReqID: 55, DeliveryStatus: 0 };

@@ -8,7 +8,7 @@ import { TripsService } from '../core/services/trips-service';
 import { ownedTimeouts } from '../core/timers';
 import { UtilsService } from '../core/utils-service';
 import { DeliveryOrder, hasTripRequest, sameCode, Status } from '../trips/order';
-import { HookRegistry } from './hooks';
+import { HookRegistry } from '../core/hooks';
 
 export const POLL_INTERVAL_MS = 3000;
 /** After "Cancel" in the new-request alert, how long the request stays held before the poll may bring it again. */

@@ -7,7 +7,7 @@ import { DeviceAdapter } from '../core/platform/device';
 import { PushAdapter, type PushHandlers, type PushMessage } from '../core/platform/push';
 import { FakeDeviceAdapter, FakePushAdapter, providePlatformFakes } from '../core/platform/testing/fakes';
 import { UtilsService } from '../core/utils-service';
-import { HookRegistry } from './hooks';
+import { HookRegistry } from '../core/hooks';
 import { PushService } from './push';
 
 /** Like the platform itself: every `listen` adds handlers beside the earlier ones. */

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, type Provider } from '@angular/core';
 import { DeviceAdapter } from '../core/platform/device';
 import { PushAdapter, type PushMessage } from '../core/platform/push';
 import { DriverService } from '../core/services/driver-service';
@@ -6,19 +6,14 @@ import { SharedService } from '../core/services/shared-service';
 import { codeValue } from '../core/money';
 import { ownedTimeouts } from '../core/timers';
 import { UtilsService } from '../core/utils-service';
-import { HookRegistry } from './hooks';
-
-/** What a notification is about: "request" and "trip" name an order by `id`. */
-export interface NotificationPayload {
-  screen?: unknown;
-  id?: unknown;
-}
+import { HookRegistry } from '../core/hooks';
+import { PushRegistration, type NotificationPayload } from '../core/push-registration';
 
 export const OPEN_NOTIFICATION_DELAY_MS = 200;
 
 /** Push notifications: permission, the device token under the current driver, and opening orders. */
 @Injectable({ providedIn: 'root' })
-export class PushService {
+export class PushService implements PushRegistration {
   private readonly device = inject(DeviceAdapter);
   private readonly push = inject(PushAdapter);
   private readonly driver = inject(DriverService);
@@ -74,4 +69,9 @@ export class PushService {
   private report(message: PushMessage): void {
     void this.shared.openGcmNotification({ title: message.title, body: message.body }).catch(() => undefined);
   }
+}
+
+/** Gives the screens this service as their `PushRegistration`. */
+export function providePush(): Provider {
+  return { provide: PushRegistration, useExisting: PushService };
 }

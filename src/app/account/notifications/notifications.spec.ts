@@ -4,7 +4,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import type { NotificationRecord } from '../../core/services/records';
 import { SharedService } from '../../core/services/shared-service';
 import { provideCoreTesting } from '../../core/testing';
-import { HookRegistry } from '../../shell/hooks';
+import { HookRegistry } from '../../core/hooks';
+// The real push service, so a tap runs the same route to the order as a notification does.
+import { providePush } from '../../shell/push';
 import { deferred, type Deferred } from '../../ui/testing';
 import { isRead, notificationList } from './notification-rules';
 import { PULL_END_MS } from '../../ui/pull-refresh';
@@ -30,6 +32,7 @@ async function open(): Promise<Harness> {
       provideIonicAngular({ mode: 'md' }),
       provideCoreTesting({ lang: 'en', user_id: '11111111-2222-3333-4444-555555555555' }),
       provideRouter([]),
+      providePush(),
       {
         provide: SharedService,
         useValue: {

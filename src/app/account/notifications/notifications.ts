@@ -18,7 +18,7 @@ import { pullToRefresh } from '../../ui/pull-refresh';
 import type { NotificationRecord } from '../../core/services/records';
 import { SharedService } from '../../core/services/shared-service';
 import { UtilsService } from '../../core/utils-service';
-import { PushService } from '../../shell/push';
+import { PushRegistration } from '../../core/push-registration';
 import { StateNote } from '../../ui/state-note';
 import { isRead, notificationList } from './notification-rules';
 
@@ -48,7 +48,7 @@ import { isRead, notificationList } from './notification-rules';
 export class NotificationsPage implements OnInit {
   protected readonly utils = inject(UtilsService);
   private readonly shared = inject(SharedService);
-  private readonly push = inject(PushService);
+  private readonly push = inject(PushRegistration);
 
   protected readonly all_notifications = signal<NotificationRecord[]>([]);
   protected readonly isLoaded = signal(false);

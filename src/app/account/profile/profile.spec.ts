@@ -10,7 +10,7 @@ import { StorageService, type StorageKey } from '../../core/storage-service';
 import { SystemAlert } from '../../core/platform/system-alert';
 import { FakeSystemAlert } from '../../core/platform/testing/fakes';
 import { provideCoreTesting } from '../../core/testing';
-import { HookRegistry } from '../../shell/hooks';
+import { HookRegistry } from '../../core/hooks';
 import { COUNTRIES } from '../../ui/phone-code/countries';
 import { PhoneCode } from '../../ui/phone-code/phone-code';
 import { OtpInput } from '../../ui/otp-input/otp-input';

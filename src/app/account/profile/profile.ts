@@ -24,7 +24,7 @@ import { SharedService } from '../../core/services/shared-service';
 import { StorageService } from '../../core/storage-service';
 import { normaliseMobile } from '../../core/text-rules';
 import { UtilsService } from '../../core/utils-service';
-import { HookRegistry } from '../../shell/hooks';
+import { HookRegistry } from '../../core/hooks';
 import { COUNTRIES, type Country } from '../../ui/phone-code/countries';
 import { OtpInput } from '../../ui/otp-input/otp-input';
 import { MobileNumber } from '../../ui/phone-code/mobile-number';

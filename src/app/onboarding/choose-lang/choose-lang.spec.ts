@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { DriverService } from '../../core/services/driver-service';
 import { StorageService } from '../../core/storage-service';
-import { HookRegistry } from '../../shell/hooks';
+import { HookRegistry } from '../../core/hooks';
 import { setUpScreen } from '../../ui/screen-testing';
 import { deferred, type Deferred } from '../../ui/testing';
 import { ChooseLangPage } from './choose-lang';

@@ -10,7 +10,7 @@ import { DriverService } from '../../core/services/driver-service';
 import { StorageService } from '../../core/storage-service';
 import { ownedTimeouts } from '../../core/timers';
 import { UtilsService } from '../../core/utils-service';
-import { HookRegistry } from '../../shell/hooks';
+import { HookRegistry } from '../../core/hooks';
 import { chooseFirstScreen } from './first-screen';
 
 /** How long a failed start waits before it asks the server again by itself. */

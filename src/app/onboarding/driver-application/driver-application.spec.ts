@@ -3,8 +3,8 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { DriverService } from '../../core/services/driver-service';
 import type { ApplicationStatus } from '../../core/services/records';
 import { StorageService } from '../../core/storage-service';
-import { HookRegistry } from '../../shell/hooks';
-import { PushService } from '../../shell/push';
+import { HookRegistry } from '../../core/hooks';
+import { PushRegistration } from '../../core/push-registration';
 import { setUpScreen } from '../../ui/screen-testing';
 import { DriverApplicationPage } from './driver-application';
 
@@ -53,7 +53,7 @@ describe('DriverApplicationPage', () => {
     };
     storage = await setUpScreen({ lang: 'en', tour: 'yes', user_id: DRIVER, FirstName: 'Salim', ...stored }, [
       { provide: DriverService, useValue: { getApplicationStatus: status } },
-      { provide: PushService, useValue: push },
+      { provide: PushRegistration, useValue: push },
       { provide: LoadingController, useValue: loading },
     ]);
     TestBed.inject(HookRegistry).install('restartApp', () => void restarts.push('restart'));

@@ -14,8 +14,8 @@ import { DriverService } from '../../core/services/driver-service';
 import { UtilsService } from '../../core/utils-service';
 import { BusyOverlay } from '../../ui/busy-overlay';
 import { inkOn } from '../../ui/ink';
-import { HookRegistry } from '../../shell/hooks';
-import { PushService } from '../../shell/push';
+import { HookRegistry } from '../../core/hooks';
+import { PushRegistration } from '../../core/push-registration';
 import { isCleared, statusView } from './status-rules';
 
 export const STATUS_POLL_MS = 5000;
@@ -32,7 +32,7 @@ export class DriverApplicationPage {
   protected readonly utils = inject(UtilsService);
   private readonly driver = inject(DriverService);
   private readonly hooks = inject(HookRegistry);
-  private readonly push = inject(PushService);
+  private readonly push = inject(PushRegistration);
   private readonly loading = inject(LoadingController);
 
   private readonly lang = this.utils.getLanguage();

@@ -6,7 +6,7 @@ import type { SendOtpReply } from '../../core/services/records';
 import { StorageService } from '../../core/storage-service';
 import { UtilsService } from '../../core/utils-service';
 import { environment } from '../../../environments/environment';
-import { PushService } from '../../shell/push';
+import { PushRegistration } from '../../core/push-registration';
 import { setUpScreen } from '../../ui/screen-testing';
 import { LoginPage } from './login';
 import { ZERO_GUID } from '../../core/guid';
@@ -32,7 +32,7 @@ describe('LoginPage', () => {
     storage = await setUpScreen({ lang, tour: 'yes' }, [
       { provide: ProfileService, useValue: profile },
       { provide: NavController, useValue: nav },
-      { provide: PushService, useValue: push },
+      { provide: PushRegistration, useValue: push },
       { provide: SETTINGS, useValue: buildSettings({ ...environment, isProduction }) },
     ]);
     utils = TestBed.inject(UtilsService);

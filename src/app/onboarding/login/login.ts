@@ -8,7 +8,7 @@ import { ProfileService } from '../../core/services/profile-service';
 import { StorageService } from '../../core/storage-service';
 import { ownedTimeouts } from '../../core/timers';
 import { UtilsService } from '../../core/utils-service';
-import { PushService } from '../../shell/push';
+import { PushRegistration } from '../../core/push-registration';
 import { Country } from '../../ui/phone-code/countries';
 import { OtpInput } from '../../ui/otp-input/otp-input';
 import { MobileNumber } from '../../ui/phone-code/mobile-number';
@@ -31,7 +31,7 @@ export class LoginPage {
   protected readonly utils = inject(UtilsService);
   private readonly profile = inject(ProfileService);
   private readonly storage = inject(StorageService);
-  private readonly push = inject(PushService);
+  private readonly push = inject(PushRegistration);
   private readonly nav = inject(NavController);
   private readonly settings = inject(SETTINGS);
 

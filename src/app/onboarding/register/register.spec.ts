@@ -4,7 +4,7 @@ import type { UploadReply } from '../../core/api-client';
 import { DriverService } from '../../core/services/driver-service';
 import { StorageService } from '../../core/storage-service';
 import { UtilsService } from '../../core/utils-service';
-import { PushService } from '../../shell/push';
+import { PushRegistration } from '../../core/push-registration';
 import { CaptureFlags, CaptureOutcome, PhotoCapture } from '../../ui/photo/photo-capture';
 import { setUpScreen } from '../../ui/screen-testing';
 import { RegisterPage } from './register';
@@ -45,7 +45,7 @@ describe('RegisterPage', () => {
       { provide: DriverService, useValue: { register } },
       { provide: PhotoCapture, useValue: { capture } },
       { provide: NavController, useValue: nav },
-      { provide: PushService, useValue: push },
+      { provide: PushRegistration, useValue: push },
     ]);
     utils = TestBed.inject(UtilsService);
     shown = [];

@@ -19,7 +19,7 @@ import { camera } from 'ionicons/icons';
 import { DriverService } from '../../core/services/driver-service';
 import { StorageService } from '../../core/storage-service';
 import { UtilsService } from '../../core/utils-service';
-import { PushService } from '../../shell/push';
+import { PushRegistration } from '../../core/push-registration';
 import { PhotoCapture } from '../../ui/photo/photo-capture';
 import { PHOTO_SIZE } from '../../ui/photo/photo-rules';
 import {
@@ -68,7 +68,7 @@ export class RegisterPage {
   protected readonly utils = inject(UtilsService);
   private readonly storage = inject(StorageService);
   private readonly driver = inject(DriverService);
-  private readonly push = inject(PushService);
+  private readonly push = inject(PushRegistration);
   private readonly photo = inject(PhotoCapture);
   private readonly nav = inject(NavController);
 

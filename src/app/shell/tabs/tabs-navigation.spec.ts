@@ -9,6 +9,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideContentPage } from '../../account/content-page/provide-content-page';
 import { provideCoreTesting } from '../../core/testing';
+import { providePush } from '../push';
 import { routes } from '../app.routes';
 
 @Component({
@@ -34,6 +35,7 @@ async function setUp() {
       provideRouter(routes),
       provideCoreTesting({ user_id: ME, lang: 'en', tour: 'yes', FirstName: 'Salim' }),
       provideContentPage(),
+      providePush(),
     ],
   });
   const fixture = TestBed.createComponent(Host);

@@ -8,8 +8,8 @@ import { DriverService } from '../../core/services/driver-service';
 import { TripsService } from '../../core/services/trips-service';
 import { provideCoreTesting } from '../../core/testing';
 import { UtilsService } from '../../core/utils-service';
-import { HookRegistry } from '../../shell/hooks';
-import { PushService } from '../../shell/push';
+import { HookRegistry } from '../../core/hooks';
+import { PushRegistration } from '../../core/push-registration';
 import { FakeTripsService } from '../testing';
 import { deferred } from '../../ui/testing';
 import { KnownBalance } from '../../core/known-balance';
@@ -45,7 +45,7 @@ async function setup(firstDashboard: object | Error = dashboard(), answers: bool
       provideCoreTesting({ user_id: ME, lang: 'en' }),
       { provide: TripsService, useClass: FakeTripsService },
       { provide: DriverService, useValue: driver },
-      { provide: PushService, useValue: push },
+      { provide: PushRegistration, useValue: push },
       { provide: LoadingController, useValue: { create: async () => overlay } },
     ],
   });

@@ -10,7 +10,7 @@ import { FakeHubConnection } from '../../core/platform/testing/fake-hub';
 import { TripsService } from '../../core/services/trips-service';
 import { provideCoreTesting } from '../../core/testing';
 import { UtilsService } from '../../core/utils-service';
-import { HookRegistry } from '../../shell/hooks';
+import { HookRegistry } from '../../core/hooks';
 import type { DeliveryOrder } from '../order';
 import { FakeTripsService } from '../testing';
 import { TripPage } from './trip';

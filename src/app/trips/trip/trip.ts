@@ -24,7 +24,7 @@ import { TripsService } from '../../core/services/trips-service';
 import { StorageService } from '../../core/storage-service';
 import { UtilsService } from '../../core/utils-service';
 import { ownedTimeouts } from '../../core/timers';
-import { HookRegistry } from '../../shell/hooks';
+import { HookRegistry } from '../../core/hooks';
 import { overlaysSettled } from '../../core/overlays';
 import { BusyOverlay } from '../../ui/busy-overlay';
 import { footerItems, FooterItem, type FooterLock } from '../footer';

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline, timeOutline } from 'ionicons/icons';
 import { UtilsService } from '../../core/utils-service';
-import { HookRegistry } from '../../shell/hooks';
+import { HookRegistry } from '../../core/hooks';
 import { DeliveryOrder, deliveryTypeKey, formatOrderDate, isMine, isSet, statusClass, statusTitle } from '../order';
 import { pendingOfferText } from '../texts';
 

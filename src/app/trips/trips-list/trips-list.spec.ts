@@ -3,7 +3,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { TripsService } from '../../core/services/trips-service';
 import { provideCoreTesting } from '../../core/testing';
 import { UtilsService } from '../../core/utils-service';
-import { HookRegistry } from '../../shell/hooks';
+import { HookRegistry } from '../../core/hooks';
 import { FakeTripsService } from '../testing';
 import { TripsListPage } from './trips-list';
 

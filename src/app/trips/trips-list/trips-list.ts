@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { pullToRefresh } from '../../ui/pull-refresh';
 import { TripsService } from '../../core/services/trips-service';
 import { UtilsService } from '../../core/utils-service';
-import { HookRegistry } from '../../shell/hooks';
+import { HookRegistry } from '../../core/hooks';
 import { DeliveryOrder } from '../order';
 import { growingList, ListEnd, reuseUnchanged } from '../../ui/long-lists';
 import { StateNote } from '../../ui/state-note';
