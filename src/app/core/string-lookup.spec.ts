@@ -1,5 +1,6 @@
 import { interfaceString, isInterfaceKey, loadLanguage, lookupString } from './string-lookup';
-import { STRINGS, type StringTexts } from './strings';
+import type { StringTexts } from './languages';
+import { STRINGS } from './strings';
 
 const TABLE: Record<string, StringTexts> = {
   full: { en: 'Full', ar: 'كامل', ps: 'بشپړ', ur: 'مکمل' },

@@ -1,15 +1,5 @@
-import type { StringTexts } from './strings';
+import { isLanguageCode, type LanguageCode, type LanguageTexts, type StringTexts } from './languages';
 import { TEXTS as ENGLISH } from './strings-en';
-
-const LANGUAGES = ['en', 'ar', 'ps', 'ur'] as const;
-export type LanguageCode = (typeof LANGUAGES)[number];
-
-/** One language's interface texts by key. */
-export type LanguageTexts = Readonly<Record<string, string>>;
-
-export function isLanguageCode(value: string): value is LanguageCode {
-  return (LANGUAGES as readonly string[]).includes(value);
-}
 
 // English ships with the app; every other language is fetched with its first use.
 const LOADERS: Record<Exclude<LanguageCode, 'en'>, () => Promise<LanguageTexts>> = {

@@ -1,4 +1,4 @@
-import type { StringTexts } from './strings';
+import type { StringTexts } from './languages';
 
 // Texts of what this app adds beyond the marketplace's own table, kept apart so that table stays
 // as the marketplace defines it. Same shape and fallbacks as STRINGS.

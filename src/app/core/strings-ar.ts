@@ -1,4 +1,4 @@
-import type { LanguageTexts } from './string-lookup';
+import type { LanguageTexts } from './languages';
 
 // Arabic interface texts by key.
 export const TEXTS: LanguageTexts = {

@@ -1,4 +1,4 @@
-import type { LanguageTexts } from './string-lookup';
+import type { LanguageTexts } from './languages';
 
 // Urdu interface texts by key: only those translated so far; the lookup falls back for the others.
 export const TEXTS: LanguageTexts = {

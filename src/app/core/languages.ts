@@ -1,0 +1,19 @@
+// The interface languages and the shapes of their text tables, apart from the tables and the lookup
+// so that each can import these without importing the other.
+export const LANGUAGES = ['en', 'ar', 'ps', 'ur'] as const;
+export type LanguageCode = (typeof LANGUAGES)[number];
+
+export function isLanguageCode(value: string): value is LanguageCode {
+  return (LANGUAGES as readonly string[]).includes(value);
+}
+
+/** One language's interface texts by key. */
+export type LanguageTexts = Readonly<Record<string, string>>;
+
+/** Every language's text of one key: English and Arabic always, Pashto and Urdu where translated. */
+export interface StringTexts {
+  en: string;
+  ar: string;
+  ps?: string;
+  ur?: string;
+}
