@@ -196,6 +196,46 @@ describe('ApiClient requests', () => {
   });
 });
 
+describe('request time limit', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { name: 'a GET', send: (api: ApiClient) => api.get('Trip/get-driver-trips'), limit: 20_000 },
+    { name: 'a POST', send: (api: ApiClient) => api.post('Trip/submit-offer', { OfferPrice: 2 }), limit: 20_000 },
+    { name: 'a request to an outside service', send: (api: ApiClient) => api.get('', '', 'https://geo.test/json?address=x'), limit: 20_000 },
+    { name: 'a Base64 upload', send: (api: ApiClient) => api.baseUpload('iVBORw0KGgo='), limit: 120_000 },
+    { name: 'a multipart upload', send: (api: ApiClient) => api.fileUpload(new Blob(['x'])), limit: 120_000 },
+  ])('$name that never answers fails as unanswered after $limit ms, cancelled and logged', async ({ send, limit }) => {
+    vi.useFakeTimers();
+    const { api, http } = setUp();
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let outcome: unknown = 'waiting';
+    send(api).then(
+      () => (outcome = 'answered'),
+      (error: unknown) => (outcome = error),
+    );
+    const req = http.expectOne(() => true);
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(outcome).toBe('waiting');
+    expect(req.cancelled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toMatchObject({ status: 0 });
+    expect(req.cancelled).toBe(true);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(String(log.mock.calls[0][0])).toContain(` ${req.request.method} ${req.request.urlWithParams} 0 `);
+  });
+
+  it('leaves a reply that comes in time as it is', async () => {
+    vi.useFakeTimers();
+    const { api, http } = setUp();
+    const answered = api.get('A');
+    await vi.advanceTimersByTimeAsync(19_000);
+    http.expectOne('https://market.test/api/A').flush({ ok: true });
+    expect(await answered).toEqual({ ok: true });
+    await vi.advanceTimersByTimeAsync(5_000);
+  });
+});
+
 describe('apiErrorLogger', () => {
   it('writes one line without the token or the secrets of the address on a 500 and passes the error on', async () => {
     const { api, http } = setUp();

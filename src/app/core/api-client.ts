@@ -19,6 +19,12 @@ export const UTC_OFFSET_HOURS = new InjectionToken<() => number>('UTC_OFFSET_HOU
  */
 export const STANDARD_HEADERS = new HttpContextToken<'with-token' | 'without-token' | null>(() => null);
 
+/** How long a request may go unanswered before it fails like any failed request. */
+export const TIME_LIMIT_MS = new HttpContextToken<number>(() => 20_000);
+
+/** Photos of documents over a slow mobile network take longer than a JSON request. */
+const UPLOAD_LIMIT_MS = 120_000;
+
 /** Reply of the Base64 file store. */
 export interface UploadReply {
   success: boolean;
@@ -59,7 +65,7 @@ export class ApiClient {
   baseUpload(base64: string): Promise<UploadReply> {
     const headers = new HttpHeaders({ 'Content-Type': 'application/json', ...UPLOAD_HEADERS });
     return reply(
-      this.http.post<UploadReply>(`${this.settings.apiUrl}Shared/store-file`, JSON.stringify({ base64 }), { headers }),
+      this.http.post<UploadReply>(`${this.settings.apiUrl}Shared/store-file`, JSON.stringify({ base64 }), { headers, context: uploadContext() }),
     );
   }
 
@@ -67,7 +73,7 @@ export class ApiClient {
   fileUpload<T = unknown>(file: Blob): Promise<T> {
     const form = new FormData();
     form.append('file', file);
-    return reply(this.http.post<T>(`${this.settings.apiUrl}Upload`, form, { headers: new HttpHeaders(UPLOAD_HEADERS) }));
+    return reply(this.http.post<T>(`${this.settings.apiUrl}Upload`, form, { headers: new HttpHeaders(UPLOAD_HEADERS), context: uploadContext() }));
   }
 
   /** The stored `device_id`, created and stored first when missing. */
@@ -117,6 +123,10 @@ export class ApiClient {
     const context = new HttpContext().set(STANDARD_HEADERS, this.carriesToken(address) ? 'with-token' : 'without-token');
     return reply(this.http.request<T>(method, address, { body, headers: new HttpHeaders({ ...headers }), context }));
   }
+}
+
+function uploadContext(): HttpContext {
+  return new HttpContext().set(TIME_LIMIT_MS, UPLOAD_LIMIT_MS);
 }
 
 function jsonBody(body: unknown): string {

@@ -1,7 +1,7 @@
 import { HttpErrorResponse, HttpHeaders, provideHttpClient, withInterceptors, type HttpInterceptorFn, type HttpRequest } from '@angular/common/http';
 import { inject, type EnvironmentProviders } from '@angular/core';
-import { catchError, throwError } from 'rxjs';
-import { ApiClient, STANDARD_HEADERS } from './api-client';
+import { catchError, throwError, timeout } from 'rxjs';
+import { ApiClient, STANDARD_HEADERS, TIME_LIMIT_MS } from './api-client';
 import { SETTINGS } from './settings';
 
 /**
@@ -17,6 +17,18 @@ const marketplaceHeaders: HttpInterceptorFn = (req, next) => {
   for (const name of req.headers.keys()) headers = headers.set(name, req.headers.getAll(name) ?? []);
   return next(req.clone({ headers }));
 };
+
+/**
+ * A request that gets no answer within its time limit is cancelled and fails as one that got no
+ * answer (status 0), so every screen treats it as its failure. The limit counts from the send.
+ */
+const timeLimit: HttpInterceptorFn = (req, next) =>
+  next(req).pipe(
+    timeout({
+      each: req.context.get(TIME_LIMIT_MS),
+      with: () => throwError(() => new HttpErrorResponse({ status: 0, statusText: 'Timed out', url: req.urlWithParams })),
+    }),
+  );
 
 /** Query members whose values never reach the log. */
 const SECRET_QUERY = /([?&](?:otp|token|access_token)=)[^&#]*/gi;
@@ -48,7 +60,7 @@ function bodySize(body: unknown): string {
   return `${new TextEncoder().encode(text).length} bytes`;
 }
 
-/** HTTP with the marketplace headers and the error log. */
+/** HTTP with the marketplace headers, the error log and the time limit. */
 export function provideMarketplaceHttp(): EnvironmentProviders {
-  return provideHttpClient(withInterceptors([marketplaceHeaders, apiErrorLogger]));
+  return provideHttpClient(withInterceptors([marketplaceHeaders, apiErrorLogger, timeLimit]));
 }
