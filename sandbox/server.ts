@@ -21,7 +21,7 @@ import { registerHub } from './hub/hub.ts';
 import { EventLog } from './scenario/events.ts';
 import { registerScenario } from './scenario/scenario.ts';
 import { startSimulator } from './sim/simulator.ts';
-import { openDb } from './store/db.ts';
+import { openDb } from './store/open.ts';
 import { autoApprove } from './store/drivers.ts';
 import { expireRequests } from './store/orders.ts';
 

@@ -7,7 +7,7 @@ import { ZERO_GUID } from '../http/token.ts';
 import { amountBaisa, digits, flag, guid, int, onlyMembers, optQuery, record, str, type Json } from '../http/validate.ts';
 import { nameField } from '../api/shared.ts';
 import { areas, cities, cityExists } from '../store/content.ts';
-import { reseed } from '../store/db.ts';
+import { reseed } from '../store/open.ts';
 import { DriverStatus, findDriver, insertDriver, isMobileTaken, statusText, type DriverRow } from '../store/drivers.ts';
 import { notify } from '../store/notifications.ts';
 import {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Ctx } from '../context.ts';
 import { Faults } from '../http/faults.ts';
 import { EventLog } from '../scenario/events.ts';
-import { openDb } from '../store/db.ts';
+import { openDb } from '../store/open.ts';
 import { findDriver } from '../store/drivers.ts';
 import { changeStatusByDriver, findOrder, pollRequest, submitOffer, type OrderRow } from '../store/orders.ts';
 import { DEMO_DRIVER, OTHER_DRIVER } from '../store/seed.ts';

@@ -6,7 +6,7 @@ import type { Ctx } from '../context.ts';
 import { Faults } from '../http/faults.ts';
 import { EventLog } from '../scenario/events.ts';
 import { newOrderFields } from '../scenario/orders-input.ts';
-import { openDb } from './db.ts';
+import { openDb } from './open.ts';
 import { findDriver } from './drivers.ts';
 import {
   assignByAdmin,
