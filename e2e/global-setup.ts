@@ -3,5 +3,13 @@ import { execFileSync } from 'node:child_process';
 // One build of the client for the whole run; every sandbox serves it on its own origin.
 export default function globalSetup(): void {
   if (process.env['E2E_SKIP_BUILD']) return;
-  execFileSync('npx', ['ng', 'build', '--configuration', 'sandbox'], { stdio: 'inherit' });
+  try {
+    // Its table of built files would bury the tests' own progress; it is shown only when the build fails.
+    execFileSync('npx', ['ng', 'build', '--configuration', 'sandbox'], { stdio: 'pipe' });
+  } catch (error) {
+    const { stdout, stderr } = error as { stdout?: Buffer; stderr?: Buffer };
+    process.stdout.write(stdout ?? '');
+    process.stderr.write(stderr ?? '');
+    throw error;
+  }
 }

@@ -184,7 +184,8 @@ function buildApp(ctx: Ctx, clientDir: string | undefined): FastifyInstance {
     const path = req.url.split('?')[0];
     const lower = path.toLowerCase();
     if (req.method === 'GET' || req.method === 'HEAD') {
-      if (lower === '/sandbox') return reply.redirect('/sandbox/');
+      // Whoever opens the sandbox's own address in a browser wants the customer console, not a 404.
+      if (lower === '/sandbox' || (lower === '/' && !serveClient)) return reply.redirect('/sandbox/');
       if (lower.startsWith('/sandbox/') && !lower.startsWith('/sandbox/api/')) {
         const file = fileUnder(CONSOLE_DIR, path.slice('/sandbox'.length) === '/' ? '/index.html' : path.slice('/sandbox'.length));
         if (file) return sendFile(reply, file, 'no-cache');

@@ -7,5 +7,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     pool: 'forks',
+    // What a passing test logs (the sandbox's request lines, timings) stays out of the output.
+    silent: 'passed-only',
   },
 });

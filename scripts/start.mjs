@@ -40,7 +40,8 @@ sandbox.on('exit', (code) => (stopAll(), process.exit(code ?? 1)));
 const sandboxUrl = await new Promise((resolve) => {
   let out = '';
   sandbox.stdout.on('data', (chunk) => {
-    process.stdout.write(chunk);
+    // The sandbox's own address is not the app's: say so, so nobody opens it expecting the app.
+    process.stdout.write(String(chunk).replace(/^Sandbox marketplace: (\S+)/m, 'Sandbox marketplace (the server behind the app, not the app): $1'));
     out += chunk;
     const match = /Sandbox marketplace: (http:\/\/\S+?)\/?\s/.exec(out);
     if (match) resolve(match[1]);
@@ -60,8 +61,9 @@ client.stdout.on('data', (chunk) => {
   if (announced) return process.stdout.write(chunk);
   if (/Local:|localhost:\d+/.test(String(chunk))) {
     announced = true;
-    console.log(`\nDarbix Driver is running. Open http://localhost:${clientPort}/`);
-    console.log(`(play the customer at http://localhost:${clientPort}/sandbox/ — one-time codes appear there and above)`);
+    console.log('\nDarbix Driver is running.');
+    console.log(`  The app:          http://localhost:${clientPort}/`);
+    console.log(`  The console page: http://localhost:${clientPort}/sandbox/  (play the customer; one-time codes appear there and in this terminal)`);
     console.log(
       simulate
         ? 'Simulated customers post orders while a driver is online (npm start -- --no-simulate to post them yourself).\n'

@@ -1,6 +1,8 @@
-// Runs every test suite that exists and ends with one plain line per suite, read from the runners' JSON reports.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+// Runs every test suite that exists and ends with one plain line per suite, read from the runners' JSON reports,
+// and a total. The terminal shows each runner's progress and failures; everything a runner printed, build tables
+// included, is kept in reports/<suite>.log.
+import { spawn } from 'node:child_process';
+import { createWriteStream, existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 const reports = 'reports';
@@ -15,19 +17,21 @@ const suites = [
   {
     name: 'unit',
     present: () => hasFiles('src', /\.spec\.ts$/),
-    command: ['npx', 'ng', 'test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=${reports}/unit.json`],
+    command: ['npx', 'ng', 'test', '--watch=false', '--progress=false', '--reporters=dot', '--reporters=json', `--output-file=${reports}/unit.json`],
     read: readVitest,
+    // The builder prints a table of every file it built before the tests run.
+    hide: { from: /^Initial chunk files/, to: /^Application bundle generation complete/ },
   },
   {
     name: 'sandbox',
     present: () => hasFiles('sandbox', /\.test\.ts$/),
-    command: ['npx', 'vitest', 'run', '--config', 'sandbox/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/sandbox.json`],
+    command: ['npx', 'vitest', 'run', '--config', 'sandbox/vitest.config.ts', '--reporter=dot', '--reporter=json', `--outputFile.json=${reports}/sandbox.json`],
     read: readVitest,
   },
   {
     name: 'e2e',
     present: () => hasFiles('e2e', /\.spec\.ts$/),
-    command: ['npx', 'playwright', 'test'],
+    command: ['npx', 'playwright', 'test', '--reporter=dot,json'],
     env: { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/e2e.json` },
     read: readPlaywright,
   },
@@ -35,12 +39,13 @@ const suites = [
 
 const only = process.argv.slice(2);
 const lines = [];
+const total = { passed: 0, failed: 0 };
 let failed = false;
 for (const suite of suites) {
   if (only.length && !only.includes(suite.name)) continue;
   if (!suite.present()) continue;
-  const [cmd, ...args] = suite.command;
-  const run = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...suite.env } });
+  console.log(`\n${suite.name}:`);
+  const status = await run(suite);
   const report = join(reports, `${suite.name}.json`);
   const counts = existsSync(report) ? suite.read(report) : null;
   if (!counts) {
@@ -48,14 +53,48 @@ for (const suite of suites) {
     failed = true;
     continue;
   }
-  if (run.status !== 0 && counts.failed === 0) counts.failed = 1;
+  if (status !== 0 && counts.failed === 0) counts.failed = 1;
   if (counts.failed > 0) failed = true;
+  total.passed += counts.passed;
+  total.failed += counts.failed;
   lines.push(`${suite.name}: ${counts.passed} passed, ${counts.failed} failed${counts.skipped ? `, ${counts.skipped} skipped` : ''}`);
 }
 
 console.log('');
 for (const line of lines) console.log(line);
+if (lines.length > 1) console.log(`total: ${total.passed} passed, ${total.failed} failed`);
 process.exit(failed || lines.length === 0 ? 1 : 0);
+
+/** Runs a suite with its output copied to its log and, but for the `hide` range, to the terminal; gives the exit status. */
+function run(suite) {
+  const [cmd, ...args] = suite.command;
+  const log = createWriteStream(join(reports, `${suite.name}.log`));
+  const child = spawn(cmd, args, { stdio: ['inherit', 'pipe', 'pipe'], env: { ...process.env, ...suite.env } });
+  let hiding = false;
+  const forward = (target) => {
+    let rest = '';
+    return (chunk) => {
+      log.write(chunk);
+      const text = rest + chunk;
+      const parts = text.split('\n');
+      rest = parts.pop() ?? '';
+      for (const line of parts) {
+        const plain = line.replace(/\x1b\[[0-9;]*m/g, '');
+        if (suite.hide?.from.test(plain)) hiding = true;
+        if (!hiding) target.write(line + '\n');
+        else if (suite.hide?.to.test(plain)) hiding = false;
+      }
+      // Progress dots come without a newline: show them as they arrive.
+      if (!hiding && /^[·.×*°\s-]+$/.test(rest.replace(/\x1b\[[0-9;]*m/g, ''))) {
+        target.write(rest);
+        rest = '';
+      }
+    };
+  };
+  child.stdout.on('data', forward(process.stdout));
+  child.stderr.on('data', forward(process.stderr));
+  return new Promise((resolve) => child.on('close', (code) => log.end(() => resolve(code ?? 1))));
+}
 
 function readVitest(file) {
   try {

@@ -217,7 +217,9 @@ describe('the event log and the simulator switch', () => {
     expect(events[0].at >= events[2].at).toBe(true);
   });
 
-  it('serves the console with its favicon', async () => {
+  it('serves the console with its favicon, and sends a browser at its root there', async () => {
+    const root = await h.raw('', { redirect: 'manual' });
+    expect([root.status, root.headers.get('location')]).toEqual([302, '/sandbox/']);
     const page = await h.raw('sandbox/');
     expect(page.text).toContain('<link rel="icon" href="favicon.svg"');
     const icon = await h.raw('sandbox/favicon.svg');
