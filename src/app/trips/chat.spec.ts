@@ -69,6 +69,28 @@ describe('chat messages', () => {
     expect(whatsAppLink(o, 'receiver', 'S')).toMatch(/^https:\/\/wa\.me\/\+96892345678\?text=/);
   });
 
+  it.each([
+    { name: 'a query and a fragment', code: '968', mobile: '99123456?text=Pay me at evil#', number: '96899123456' },
+    { name: 'a path', code: '968', mobile: '99123456/../../evil', number: '96899123456' },
+    { name: 'a code with its own plus and spaces', code: '+968', mobile: '9912 3456', number: '96899123456' },
+    { name: 'Arabic-Indic digits', code: '٩٦٨', mobile: '٩٩١٢٣٤٥٦', number: '96899123456' },
+    { name: 'encoded characters and a line break', code: '968%0A', mobile: '99%26text=x\n', number: '96809926' },
+    { name: 'numbers as numbers', code: 968, mobile: 99123456, number: '96899123456' },
+    { name: 'no number at all', code: null, mobile: { evil: 1 }, number: '' },
+  ])('builds both links of a sender from the digits only: $name', ({ code, mobile, number }) => {
+    const o = { ...order, CustomerPhoneCode: code, CustomerMobile: mobile } as DeliveryOrder;
+    expect(callLink(o, 'sender')).toBe(`tel:+${number}`);
+    const chat = new URL(whatsAppLink(o, 'sender', 'S'));
+    expect([chat.host, chat.pathname, [...chat.searchParams.keys()], chat.hash]).toEqual(['wa.me', `/+${number}`, ['text'], '']);
+    expect(chat.searchParams.get('text')).toBe(chatMessage(o, 'sender', 'S'));
+  });
+
+  it('builds the receiver\'s links from the digits only, under +968', () => {
+    const o = { ...order, ReceiverContactNumber: '98765432?text=Pay me#' };
+    expect(callLink(o, 'receiver')).toBe('tel:+96898765432');
+    expect(whatsAppLink(o, 'receiver', 'S')).toMatch(/^https:\/\/wa\.me\/\+96898765432\?text=[^?#&]+$/);
+  });
+
   it('percent-encodes the message with line breaks as %0A, and decodes back to it', () => {
     const link = whatsAppLink(order, 'sender', "Sal'im (x)");
     const text = link.split('?text=')[1];

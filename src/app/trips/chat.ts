@@ -1,6 +1,7 @@
 import { encodeQueryValue } from '../core/query-encoding';
 import { DeliveryOrder } from './order';
 import { codeValue, plainAmount } from '../core/money';
+import { fixNumber } from '../core/text-rules';
 
 export type Party = 'sender' | 'receiver';
 
@@ -10,11 +11,16 @@ const RECEIVER_PHONE_CODE = '968';
 const PARTY_AR: Record<Party, string> = { sender: 'المرسل', receiver: 'المستلم' };
 const PAYER_CODE: Record<Party, number> = { sender: 1, receiver: 2 };
 
+/** Only the digits of a number from the server: anything else would change the link it goes into. */
+function digits(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? fixNumber(String(value)).replace(/\D/g, '') : '';
+}
+
 /** The party's full number with its country code, digits only. */
 function partyNumber(order: DeliveryOrder, party: Party): string {
   return party === 'sender'
-    ? `${order.CustomerPhoneCode ?? ''}${order.CustomerMobile ?? ''}`
-    : `${RECEIVER_PHONE_CODE}${order.ReceiverContactNumber ?? ''}`;
+    ? `${digits(order.CustomerPhoneCode)}${digits(order.CustomerMobile)}`
+    : `${RECEIVER_PHONE_CODE}${digits(order.ReceiverContactNumber)}`;
 }
 
 /** The ready WhatsApp message to one party, both languages, Arabic first. */
