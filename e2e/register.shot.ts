@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { expect, test } from './fixtures';
+import { chooseLanguage, expect, test } from './fixtures';
 import { signInThroughUi, t, type Lang } from './helpers/sign-in';
 import { shoot } from './shoot';
 
@@ -39,5 +39,18 @@ for (const lang of ['en', 'ar'] as Lang[]) {
     }
     await form.locator('ion-toggle').click();
     await shoot(page, 'register-filled', lang);
+  });
+}
+
+for (const lang of ['en', 'ar'] as Lang[]) {
+  test(`registration agreement at 320 and 360 px (${lang})`, async ({ page }) => {
+    await chooseLanguage(page, lang);
+    await page.goto('/register?phoneCode=968&mobileNumber=93222112');
+    const foot = page.locator('app-register ion-footer');
+    for (const width of [320, 360]) {
+      await page.setViewportSize({ width, height: 740 });
+      await expect(foot.locator('a')).toHaveCount(2);
+      await shoot(page, `register-agreement-${width}`, lang);
+    }
   });
 }
