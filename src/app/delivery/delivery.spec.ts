@@ -51,6 +51,8 @@ interface SheetButton {
   icon?: string;
 }
 
+type Harness = Awaited<ReturnType<typeof setup>>;
+
 interface Setup {
   lang?: string;
   /** The stored city cache; null for none. */
@@ -488,6 +490,32 @@ describe('DeliveryPage', () => {
     expect(h.saveButton()).toBeNull();
   });
 
+  it.each([
+    ['a route toggle', (h: Harness) => h.switchRoute('Inside Muscat', false), 'Inside Muscat: 0 areas selected'],
+    ['a pair toggle', async (h: Harness) => {
+      await h.open('Inside Dhofar');
+      await h.switchPair('Inside Dhofar', 0, true);
+    }, 'Inside Dhofar: All Areas Covered'],
+    ['select all', (h: Harness) => h.bulk({ data: 'select' }), 'From Muscat to Dhofar: All Areas Covered'],
+    ['remove all', (h: Harness) => h.bulk({ data: 'remove' }), 'From Dhofar to Muscat: 0 areas selected'],
+  ])('the reload after a save, answered after its limit, leaves %s made meanwhile on the screen, still to be saved', async (_, change, changed) => {
+    const h = await setup();
+    await h.switchRoute('Inside Batinah', false);
+    const reload = deferred<unknown>();
+    h.driver.getDriverDelivery.mockReturnValueOnce(reload.promise);
+    vi.useFakeTimers();
+    (h.saveButton() as HTMLElement).click();
+    await vi.advanceTimersByTimeAsync(5100);
+    vi.useRealTimers();
+    expect(h.saveButton()).toBeNull();
+    await change(h);
+    expect(h.shown()).toContain(changed);
+    reload.resolve({ cities: routes(), areas: areas() });
+    await h.settle();
+    expect(h.shown()).toContain(changed);
+    expect(h.saveButton()!.disabled).toBe(false);
+  });
+
   it('a late load answer leaves the busy state of a save sent since', async () => {
     const h = await setup();
     await h.switchRoute('Inside Dhofar', true);
@@ -536,6 +564,7 @@ describe('DeliveryPage', () => {
   });
 
   it.each([
+    ['nothing but null', () => null],
     ['its areas of another type', () => ({ cities: routes(), areas: {} })],
     ['no areas', () => ({ cities: routes() })],
     ['its routes of another type', () => ({ cities: 'none', areas: areas() })],
@@ -546,12 +575,18 @@ describe('DeliveryPage', () => {
     expect(h.saveButton()).toBeNull();
   });
 
-  it.each([
-    ['no routes', { cities: [], areas: [] }],
-    ['no lists at all', null],
-  ])('says so when the server offers %s', async (_, first) => {
-    const h = await setup({ first });
+  it('says so when the server offers no routes', async () => {
+    const h = await setup({ first: { cities: [], areas: [] } });
     expect(h.text(h.el.querySelector('app-state-note'))).toBe('There are no cities to choose from yet.');
     expect(h.saveButton()).toBeNull();
+  });
+
+  it('keeps the lists shown when a reload answers null', async () => {
+    const h = await setup();
+    await h.switchRoute('Inside Muscat', false);
+    h.driver.getDriverDelivery.mockResolvedValueOnce(null);
+    await h.bulk({ data: 'reset' });
+    expect(h.shown()[0]).toBe('Inside Muscat: 0 areas selected');
+    expect(h.el.querySelector('app-state-note')).toBeNull();
   });
 });

@@ -112,12 +112,14 @@ export class DeliveryPage {
   protected readonly shownCards = inBatches(this.cards, FIRST_CARDS);
 
   /**
-   * Calls numbered as sent. A load answer older than the last save sent or than the lists shown
-   * tells of a state since replaced; a save answer older than the last save sent is that one's to give.
+   * Calls and the driver's changes, numbered as they happen. A load answer older than the last save
+   * sent, the lists shown or the last change tells of a state since replaced; a save answer older
+   * than the last save sent is that one's to give.
    */
   private sent = 0;
   private lastSave = 0;
   private lastShown = 0;
+  private lastChange = 0;
   private sheetOpen = false;
   private destroyed = false;
   private readonly later = ownedTimeouts();
@@ -141,11 +143,11 @@ export class DeliveryPage {
       offerRetry();
       return;
     }
-    if (ticket < this.lastSave || ticket < this.lastShown) return;
+    if (ticket < this.lastSave || ticket < this.lastShown || ticket < this.lastChange) return;
     const reply: unknown = outcome.reply;
     const member = (name: string) => (reply && typeof reply === 'object' ? (reply as Record<string, unknown>)[name] : undefined);
-    // A reply without both lists would show every route uncovered: treat it as no answer.
-    if (reply !== null && reply !== undefined && !(Array.isArray(member('cities')) && Array.isArray(member('areas')))) {
+    // A reply without both lists would show every route uncovered or none at all: treat it as no answer.
+    if (!(Array.isArray(member('cities')) && Array.isArray(member('areas')))) {
       offerRetry();
       return;
     }
@@ -205,7 +207,7 @@ export class DeliveryPage {
     const key = routeKey(route);
     this.areas.update((areas) => setDeliver(areas, (pair) => routeKey(pair) === key, value));
     this.cities.update((routes) => routes.map((r) => (routeKey(r) === key ? { ...r, isAllAreasCovered: value } : r)));
-    this.showSaveAction.set(true);
+    this.changed();
   }
 
   protected onPairSwitched({ pair, on }: PairSwitch): void {
@@ -230,6 +232,11 @@ export class DeliveryPage {
   private changeAreas(areas: AreaPair[]): void {
     this.areas.set(areas);
     this.cities.update((routes) => withCoverage(routes, areas));
+    this.changed();
+  }
+
+  private changed(): void {
+    this.lastChange = ++this.sent;
     this.showSaveAction.set(true);
   }
 
