@@ -1,4 +1,5 @@
-import { expect, test } from './fixtures';
+import { expect, signInAs, test } from './fixtures';
+import { added } from './helpers/added-strings';
 import { t, type Lang } from './helpers/sign-in';
 import { answerAlert, DEMO, footerButton, goOnline, openHome, postOrder, tripScreen } from './helpers/trips';
 import { shoot } from './shoot';
@@ -30,6 +31,14 @@ for (const lang of ['en', 'ar'] as Lang[]) {
       await expect(home.locator('app-top-order-card')).toHaveCount(3);
       await goOnline(home, lang);
       await shoot(page, 'home-online-cards', lang);
+    });
+
+    test('home: the dashboard failed, with its retry', async ({ page }) => {
+      await page.route('**/api/Driver/get-driver-dashboard', (route) => route.abort());
+      await signInAs(page, { ...DEMO, lang });
+      await page.goto('/');
+      await expect(page.locator('app-home .dashboard-failed').getByRole('button', { name: added('retry', lang) })).toBeVisible();
+      await shoot(page, 'home-dashboard-failed', lang);
     });
 
     test('trip screen in every footer situation', async ({ page, sandbox }) => {

@@ -38,6 +38,7 @@ async function setup(firstDashboard: object | Error = dashboard(), answers: bool
   });
   const push = { initPush: vi.fn(async () => undefined) };
   const overlay = { present: async () => undefined, dismiss: vi.fn(async () => true) };
+  const createOverlay = vi.fn(async () => overlay);
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
@@ -46,7 +47,7 @@ async function setup(firstDashboard: object | Error = dashboard(), answers: bool
       { provide: TripsService, useClass: FakeTripsService },
       { provide: DriverService, useValue: driver },
       { provide: PushRegistration, useValue: push },
-      { provide: LoadingController, useValue: { create: async () => overlay } },
+      { provide: LoadingController, useValue: { create: createOverlay } },
     ],
   });
   const utils = TestBed.inject(UtilsService);
@@ -66,6 +67,7 @@ async function setup(firstDashboard: object | Error = dashboard(), answers: bool
     driver,
     push,
     overlay,
+    createOverlay,
     utils,
     answers,
     boxes,
@@ -111,7 +113,7 @@ describe('HomePage', () => {
     expect(h.el.querySelector('.greeting')).toBeNull();
     expect(h.overlay.dismiss).toHaveBeenCalled();
     const retry = h.el.querySelector('app-state-note.dashboard-failed ion-button') as HTMLElement;
-    expect(retry.textContent?.trim()).toBe('Please try again!');
+    expect(retry.textContent?.trim()).toBe('Retry');
 
     h.driver.getDriverDashboard.mockRejectedValueOnce(new Error('still offline'));
     retry.click();
@@ -204,16 +206,43 @@ describe('HomePage', () => {
     expect(getTripById).toHaveBeenCalledWith(812);
   });
 
-  it('loads a failed dashboard again with the 30-second refresh, and only while it has failed', async () => {
+  it('loads a failed dashboard again with the 30-second refresh, silently, and only while it has failed', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const h = await setup(new Error('offline'));
-    h.driver.getDriverDashboard.mockResolvedValue(dashboard());
+    expect(h.createOverlay).toHaveBeenCalledTimes(1);
+
+    // The refresh may run over another tab: the note stays and nothing covers the screen while it is out.
+    const answer = deferred<object>();
+    h.driver.getDriverDashboard.mockReturnValueOnce(answer.promise);
     await vi.advanceTimersByTimeAsync(30_000);
+    await h.settle();
+    expect(h.driver.getDriverDashboard).toHaveBeenCalledTimes(2);
+    const retry = h.el.querySelector('app-state-note.dashboard-failed ion-button') as HTMLIonButtonElement;
+    expect(retry.disabled).toBe(true);
+    // A refresh while it is still out sends no second one.
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.driver.getDriverDashboard).toHaveBeenCalledTimes(2);
+
+    answer.resolve(dashboard({ Balance: 1 }));
     await h.settle();
     expect(h.el.querySelector('.greeting ion-toggle')).not.toBeNull();
     expect(h.el.querySelector('app-state-note.dashboard-failed')).toBeNull();
+    expect(h.createOverlay).toHaveBeenCalledTimes(1);
+    expect(h.boxes).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(h.driver.getDriverDashboard).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed silent retry keeps the note and its button for the driver', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const h = await setup(new Error('offline'));
+    h.driver.getDriverDashboard.mockRejectedValueOnce(new Error('still offline'));
+    await vi.advanceTimersByTimeAsync(30_000);
+    await h.settle();
+    const retry = h.el.querySelector('app-state-note.dashboard-failed ion-button') as HTMLIonButtonElement;
+    expect(retry.disabled).toBe(false);
+    expect(h.createOverlay).toHaveBeenCalledTimes(1);
+    expect(h.boxes).not.toHaveBeenCalled();
   });
 
   it('reloads every 30 seconds and ends the refresh and its hook with the page', async () => {

@@ -60,6 +60,8 @@ export class HomePage implements OnInit {
   protected readonly dashboard = signal<Partial<DriverDashboard>>({});
   /** The last dashboard load at creation or by retry failed: the greeting and toggle wait for a retry. */
   protected readonly dashboardFailed = signal(false);
+  /** A dashboard load of creation or retry is out; another waits for its answer. */
+  protected readonly dashboardLoading = signal(false);
   /** An availability change is on its way; the toggle waits for it. */
   protected readonly switching = signal(false);
 
@@ -85,7 +87,7 @@ export class HomePage implements OnInit {
     const refresh = setInterval(() => {
       void this.loadList();
       // A dashboard lost to a bad network comes back by itself, not only by the retry.
-      if (this.dashboardFailed()) void this.getDashboard();
+      if (this.dashboardFailed() && !this.dashboardLoading()) void this.loadDashboard();
     }, REFRESH_MS);
     const withdraw = this.hooks.install('getTrips', () => void this.loadList());
     this.destroyRef.onDestroy(() => {
@@ -119,25 +121,38 @@ export class HomePage implements OnInit {
     void this.router.navigateByUrl('/tabs/wallet/top-up');
   }
 
-  /** The dashboard at creation (and by the retry after a failure), with the top-up prompt when the balance is low. */
+  /**
+   * The dashboard at creation, and by the retry button beside its failure: under the busy overlay, with
+   * the top-up prompt when the balance is low.
+   */
   protected async getDashboard(): Promise<void> {
-    this.dashboardFailed.set(false);
+    if (this.dashboardLoading()) return;
     const overlay = new BusyOverlay(this.loading, DASHBOARD_OVERLAY_MS);
-    let record: DriverDashboard;
-    try {
-      record = await this.driver.getDriverDashboard();
-    } catch {
-      overlay.close();
-      // The toggle is the driver's only way online: offer the retry rather than lose it.
-      this.dashboardFailed.set(!this.hasDriver());
-      return;
-    }
-    this.showDashboard(record);
+    const loaded = await this.loadDashboard();
     overlay.close();
-    const balance = codeValue(record?.Balance);
-    if (balance === undefined || !isLowBalance(balance)) return;
+    const balance = codeValue(this.dashboard().Balance);
+    if (!loaded || balance === undefined || !isLowBalance(balance)) return;
     if ((await this.utils.messageBox(this.t('top_up'), this.t('top_up_note'), true)) === true) {
       void this.router.navigateByUrl('/tabs/wallet/top-up');
+    }
+  }
+
+  /**
+   * Loads and shows the dashboard; false when it failed. On its own it is the 30-second retry, which
+   * may run while another tab shows: no overlay, no prompt.
+   */
+  private async loadDashboard(): Promise<boolean> {
+    this.dashboardLoading.set(true);
+    try {
+      this.showDashboard(await this.driver.getDriverDashboard());
+      this.dashboardFailed.set(false);
+      return true;
+    } catch {
+      // The toggle is the driver's only way online: offer the retry rather than lose it.
+      this.dashboardFailed.set(!this.hasDriver());
+      return false;
+    } finally {
+      this.dashboardLoading.set(false);
     }
   }
 
