@@ -1,13 +1,16 @@
 // `npm run bench`: builds the client and a plain Ionic tabs starter, serves each from its own
-// sandbox on loopback, and prints one line per figure (`name: value unit`, ratios where the
-// starter ran beside the app in the same run, alternating).
+// sandbox on loopback, and prints one line per figure (`name: median unit (min, max of n) · load ·
+// workers`, ratios where the starter ran beside the app in the same run, alternating). Service
+// workers are blocked everywhere but in the one warm-start figure: a worker's own fetches escape
+// the page's network throttle.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page, type Response } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/browser';
 import { scenarioCall, startSandboxProcess, type SandboxProcess } from '../e2e/sandbox-process';
 import { STRINGS } from '../src/app/core/strings';
+import { median, percentile, ratio, section, type Figure, type Workers } from './figures';
 import { installProbes } from './probes';
 import { brotliSize, initialBrotli } from './sizes';
 import { buildStarter } from './starter';
@@ -20,14 +23,14 @@ const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const DEMO = { UniqueID: 'a1b2c3d4-0001-4000-8000-000000000001', FirstName: 'Salim' };
 const SLOW = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
-const percentile = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
-};
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const print = (name: string, value: string) => console.log(`${name}: ${value}`);
-const ratio = (name: string, app: number, base: number) => print(`${name} ratio`, `${(app / base).toFixed(2)}x`);
+const BLOCKED: Workers = 'workers blocked';
+/** The starter's end marker: its first tab's content, not the tab bar's label. */
+const STARTER_CONTENT = 'Tab 1 page';
+/** Repeated screens: warm-up runs first (the engine compiles and caches), then blocks of this many. */
+const WARM_UP = 50;
+const BLOCK = 50;
 
 interface Sandbox extends SandboxProcess {
   api<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
@@ -49,8 +52,16 @@ interface Open {
   cdp: CDPSession;
 }
 
-async function open(browser: Browser, url: string, stored: Record<string, string>, opts: { slow?: boolean; cpu?: number; shortPoll?: boolean } = {}): Promise<Open> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: url });
+interface OpenOptions {
+  slow?: boolean;
+  cpu?: number;
+  shortPoll?: boolean;
+  /** Lets the built app's service worker run; only the warm-start figure does. */
+  serviceWorker?: boolean;
+}
+
+async function open(browser: Browser, url: string, stored: Record<string, string>, opts: OpenOptions = {}): Promise<Open> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: url, serviceWorkers: opts.serviceWorker ? 'allow' : 'block' });
   // tsx names functions with a helper the page lacks.
   await context.addInitScript({ content: `globalThis.__name = (f) => f; (${installProbes.toString()})();` });
   await context.addInitScript(
@@ -65,12 +76,16 @@ async function open(browser: Browser, url: string, stored: Record<string, string
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   // Only the slow profile needs the network domain: with it on, DevTools keeps every reply, which would count as heap.
-  if (opts.slow) {
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW });
-  }
-  if (opts.slow || opts.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpu ?? 4 });
+  if (opts.slow) await slowDown(cdp);
+  else if (opts.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpu });
   return { context, page, cdp };
+}
+
+/** The slow phone profile: its network and 4× CPU. */
+async function slowDown(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
 /** Resolves with the page's clock when an element whose own text is `text` first shows on screen. */
@@ -110,7 +125,36 @@ async function coldStart(browser: Browser, url: string, stored: Record<string, s
   return { ms, bytes };
 }
 
-async function counters(o: Open): Promise<{ nodes: number; listeners: number; timers: number; hub: number; heap: number }> {
+/**
+ * A second launch with the service worker in control: a first visit installs it, then the page
+ * reopens on the slow profile. The worker answers from its cache, which no throttle reaches.
+ */
+async function warmStart(browser: Browser, url: string, text: string): Promise<number> {
+  const o = await open(browser, url, onLogin, { serviceWorker: true });
+  await o.page.goto('/');
+  await whenVisible(o.page, text);
+  await o.page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  await o.page.close();
+  const page = await o.context.newPage();
+  await slowDown(await o.context.newCDPSession(page));
+  await page.goto('/', { waitUntil: 'commit' });
+  const ms = await whenVisible(page, text);
+  const controlled = await page.evaluate(() => !!navigator.serviceWorker.controller);
+  await o.context.close();
+  if (!controlled) throw new Error('warm start: the service worker did not control the page');
+  return ms;
+}
+
+interface Counters {
+  nodes: number;
+  listeners: number;
+  timers: number;
+  hub: number;
+  heap: number;
+  objects: number;
+}
+
+async function counters(o: Open): Promise<Counters> {
   await o.cdp.send('HeapProfiler.collectGarbage');
   await o.cdp.send('HeapProfiler.collectGarbage');
   const dom = (await o.cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
@@ -119,46 +163,138 @@ async function counters(o: Open): Promise<{ nodes: number; listeners: number; ti
     const w = window as unknown as Record<string, () => number>;
     return [w['benchTimers'](), w['benchHubHandlers']()];
   });
-  return { nodes: dom.nodes, listeners: dom.jsEventListeners, timers, hub, heap: heap.usedSize };
+  return { nodes: dom.nodes, listeners: dom.jsEventListeners, timers, hub, heap: heap.usedSize, objects: await jsObjects(o.cdp) };
 }
 
-function growth(name: string, before: Awaited<ReturnType<typeof counters>>, after: Awaited<ReturnType<typeof counters>>): void {
-  print(`${name} DOM nodes`, `${after.nodes - before.nodes} nodes`);
-  print(`${name} listeners`, `${after.listeners - before.listeners} listeners`);
-  print(`${name} timers`, `${after.timers - before.timers} timers`);
-  print(`${name} hub handlers`, `${after.hub - before.hub} handlers`);
-  print(`${name} heap`, `${((after.heap - before.heap) / 1024).toFixed(0)} KiB`);
+/**
+ * Live JS objects of the page's own world (those whose prototype chain holds its Object.prototype):
+ * unlike the heap's size, compiled code and the engine's caches do not count.
+ */
+async function jsObjects(cdp: CDPSession): Promise<number> {
+  const group = 'bench-objects';
+  const proto = await cdp.send('Runtime.evaluate', { expression: 'Object.prototype', objectGroup: group });
+  const found = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId!, objectGroup: group });
+  const count = await cdp.send('Runtime.callFunctionOn', { objectId: found.objects.objectId!, functionDeclaration: 'function () { return this.length; }', returnByValue: true });
+  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: group });
+  return count.result.value as number;
+}
+
+/**
+ * Growth over `blocks` runs of `cycle` after `warmUp` runs of it: the total from before the first
+ * block to after the last, with each block's own growth as the spread.
+ */
+async function growth(o: Open, name: string, cycle: (n: number) => Promise<void>, warmUp: number, blocks: number, perBlock: number): Promise<Figure[]> {
+  await cycle(warmUp);
+  await o.page.waitForTimeout(500);
+  const marks = [await counters(o)];
+  for (let b = 0; b < blocks; b++) {
+    await cycle(perBlock);
+    await o.page.waitForTimeout(500);
+    marks.push(await counters(o));
+  }
+  const total = blocks * perBlock;
+  return (
+    [
+      ['DOM nodes', 'nodes', (c: Counters) => c.nodes],
+      ['listeners', 'listeners', (c: Counters) => c.listeners],
+      ['timers', 'timers', (c: Counters) => c.timers],
+      ['hub handlers', 'handlers', (c: Counters) => c.hub],
+      ['JS objects retained', 'objects', (c: Counters) => c.objects],
+      ['heap', 'KiB', (c: Counters) => c.heap / 1024],
+    ] as const
+  ).map(([what, unit, pick]) => ({
+    name: `${name} ${total} times after ${warmUp}, ${what} per ${perBlock}`,
+    samples: marks.slice(1).map((m, i) => pick(m) - pick(marks[i])),
+    unit,
+    extra: `${(pick(marks.at(-1)!) - pick(marks[0])).toFixed(0)} ${unit} over all ${total}`,
+    workers: BLOCKED,
+  }));
 }
 
 const signedIn = { user_id: DEMO.UniqueID, FirstName: DEMO.FirstName, LastName: 'Driver', lang: 'en', tour: 'yes' };
 const onLogin = { lang: 'en', tour: 'yes' };
 const t = (key: string) => STRINGS[key].en;
 
-async function newRequestToAccept(browser: Browser, app: Sandbox): Promise<void> {
-  await app.api('PATCH', `drivers/${DEMO.UniqueID}`, { IsOnline: true });
-  const o = await open(browser, app.url, signedIn, { slow: true });
-  await o.page.goto('/');
-  await o.page.locator('app-home .greeting').waitFor({ timeout: 60_000 });
-  const samples: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    await o.page.evaluate(() => performance.clearResourceTimings());
-    const order = await app.api<{ DeliveryOrderID: number }>('POST', 'orders', { dispatch: false, offerTo: DEMO.UniqueID, Price: 2 });
-    const seen = await whenVisible(o.page, t('accept_trip'));
-    const replied = await o.page.evaluate((at) => {
-      const polls = performance.getEntriesByType('resource').filter((e) => e.name.includes('get-requests-by-driver-id') && (e as PerformanceResourceTiming).responseEnd <= at);
-      return (polls.at(-1) as PerformanceResourceTiming | undefined)?.responseEnd ?? NaN;
-    }, seen);
-    samples.push(seen - replied);
-    await app.api('POST', `orders/${order.DeliveryOrderID}/cancel`, { by: 'admin' });
-    await o.page.reload();
-    await o.page.locator('app-home .greeting').waitFor({ timeout: 60_000 });
-  }
-  await o.context.close();
-  await app.api('PATCH', `drivers/${DEMO.UniqueID}`, { IsOnline: false });
-  print('new request: poll reply to "Accept Delivery Order" visible', `${median(samples).toFixed(0)} ms`);
+/** Resolves once the page has fetched nothing but polls for `quietMs`: home idle, as a driver waits on it. */
+function whenIdle(page: Page, quietMs = 2000): Promise<void> {
+  const isPoll = (u: string) => u.includes('get-requests-by-driver-id');
+  let open = 0;
+  let last = Date.now();
+  const started = (r: { url(): string }) => {
+    if (isPoll(r.url())) return;
+    open++;
+    last = Date.now();
+  };
+  const ended = (r: { url(): string }) => {
+    if (isPoll(r.url())) return;
+    open--;
+    last = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return new Promise<void>((resolve) => {
+    const check = setInterval(() => {
+      if (open > 0 || Date.now() - last < quietMs) return;
+      clearInterval(check);
+      page.off('request', started);
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+      resolve();
+    }, 100);
+  });
 }
 
-async function tripScreens(browser: Browser, app: Sandbox, starter: Sandbox, times: number): Promise<void> {
+/** Every poll reply from now on: the order it carried and when it ended, in wall time from the browser's network clock. */
+function pollReplies(page: Page): Promise<{ id: number; wallEnd: number }>[] {
+  const replies: Promise<{ id: number; wallEnd: number }>[] = [];
+  page.on('response', (res: Response) => {
+    if (!res.url().includes('get-requests-by-driver-id')) return;
+    replies.push(
+      res.finished().then(async () => {
+        const timing = res.request().timing();
+        const body = (await res.json().catch(() => ({}))) as { DeliveryOrderID?: unknown };
+        return { id: Number(body?.DeliveryOrderID), wallEnd: timing.startTime + timing.responseEnd };
+      }),
+    );
+  });
+  return replies;
+}
+
+/** The page's clock at the end of the first poll reply that carried order `id`, from the page's own resource timing. */
+async function carriedAt(page: Page, replies: Promise<{ id: number; wallEnd: number }>[], id: number): Promise<number> {
+  const carrying = (await Promise.all(replies)).find((r) => r.id === id);
+  if (!carrying) throw new Error(`no poll reply carried order ${id}`);
+  return page.evaluate((wallEnd) => {
+    const at = wallEnd - performance.timeOrigin;
+    const polls = performance.getEntriesByType('resource').filter((e) => e.name.includes('get-requests-by-driver-id')) as PerformanceResourceTiming[];
+    return polls.reduce((a, b) => (Math.abs(b.responseEnd - at) < Math.abs(a.responseEnd - at) ? b : a)).responseEnd;
+  }, carrying.wallEnd);
+}
+
+/** A new request offered while home is idle: a fresh browser per sample, as after a launch. */
+async function newRequestToAccept(browser: Browser, app: Sandbox): Promise<Figure[]> {
+  await app.api('PATCH', `drivers/${DEMO.UniqueID}`, { IsOnline: true });
+  const samples: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const o = await open(browser, app.url, signedIn, { slow: true });
+    const idle = whenIdle(o.page);
+    const replies = pollReplies(o.page);
+    await o.page.goto('/');
+    await o.page.locator('app-home .greeting').waitFor({ timeout: 60_000 });
+    await idle;
+    const order = await app.api<{ DeliveryOrderID: number }>('POST', 'orders', { dispatch: false, offerTo: DEMO.UniqueID, Price: 2 });
+    const seen = await whenVisible(o.page, t('accept_trip'));
+    samples.push(seen - (await carriedAt(o.page, replies, order.DeliveryOrderID)));
+    await app.api('POST', `orders/${order.DeliveryOrderID}/cancel`, { by: 'admin' });
+    await o.context.close();
+  }
+  await app.api('PATCH', `drivers/${DEMO.UniqueID}`, { IsOnline: false });
+  return [{ name: 'new request: poll reply that carried it to "Accept Delivery Order" visible', samples, unit: 'ms', workers: BLOCKED }];
+}
+
+/** The trip screen opened and closed over and over, beside the starter's tab switched as often. */
+async function tripScreens(browser: Browser, app: Sandbox, starter: Sandbox, blocks: number): Promise<Figure[]> {
   const order = await app.api<{ DeliveryOrderID: number }>('POST', 'orders', { dispatch: false, Price: 2 });
   await app.api('POST', `orders/${order.DeliveryOrderID}/assign`, { DriverUniqueID: DEMO.UniqueID });
   await app.api('PATCH', `orders/${order.DeliveryOrderID}`, { DeliveryStatus: 2 });
@@ -187,12 +323,7 @@ async function tripScreens(browser: Browser, app: Sandbox, starter: Sandbox, tim
       { n, label: `${t('order_id')}: ${order.DeliveryOrderID}` },
     );
   await card.waitFor();
-  await cycles(3);
-  await o.page.waitForTimeout(500);
-  const before = await counters(o);
-  await cycles(times);
-  await o.page.waitForTimeout(500);
-  growth(`trip screen opened and closed ${times} times`, before, await counters(o));
+  const figures = await growth(o, 'trip screen opened and closed', cycles, WARM_UP, blocks, BLOCK);
   await o.context.close();
 
   const s = await open(browser, starter.url, {});
@@ -215,15 +346,13 @@ async function tripScreens(browser: Browser, app: Sandbox, starter: Sandbox, tim
       }
     }, n);
   await s.page.locator('app-tab1').waitFor();
-  await switches(3);
-  const sBefore = await counters(s);
-  await switches(times);
-  growth(`starter tab switched ${times} times`, sBefore, await counters(s));
+  figures.push(...(await growth(s, 'starter tab switched', switches, WARM_UP, blocks, BLOCK)));
   await s.context.close();
+  return figures;
 }
 
 /** The longest task of a plain tab switch in the starter at 4× CPU: what any Ionic page change costs here. */
-async function starterTabSwitch(browser: Browser, starter: Sandbox): Promise<void> {
+async function starterTabSwitch(browser: Browser, starter: Sandbox): Promise<Figure[]> {
   const longest: number[] = [];
   for (let run = 0; run < Math.min(RUNS, 3); run++) {
     const o = await open(browser, starter.url, {}, { cpu: 4 });
@@ -237,10 +366,10 @@ async function starterTabSwitch(browser: Browser, starter: Sandbox): Promise<voi
     longest.push(Math.max(0, ...(await o.page.evaluate(() => (window as unknown as Record<string, () => number[]>)['benchLongTasks']()))));
     await o.context.close();
   }
-  print('starter tab switch: longest task', `${median(longest).toFixed(0)} ms`);
+  return [{ name: 'starter tab switch: longest task', samples: longest, unit: 'ms', workers: BLOCKED }];
 }
 
-async function tripsList(browser: Browser, app: Sandbox, count: number): Promise<void> {
+async function tripsList(browser: Browser, app: Sandbox, count: number): Promise<Figure[]> {
   for (let i = 0; i < count; i++) {
     const order = await app.api<{ DeliveryOrderID: number }>('POST', 'orders', { dispatch: false, Price: 1 + (i % 9) });
     await app.api('POST', `orders/${order.DeliveryOrderID}/assign`, { DriverUniqueID: DEMO.UniqueID });
@@ -276,18 +405,21 @@ async function tripsList(browser: Browser, app: Sandbox, count: number): Promise
       await o.page.mouse.wheel(0, 400);
       await o.page.waitForTimeout(60);
     }
-    frames.push(...(await recording).slice(1));
+    frames.push(percentile((await recording).slice(1), 95));
     await o.context.close();
   }
-  print(`trips list with ${count} orders: first card`, `${median(firsts).toFixed(0)} ms`);
-  print(`trips list with ${count} orders: longest task`, `${median(longest).toFixed(0)} ms`);
-  print(`trips list with ${count} orders: scroll frames p95`, `${percentile(frames, 95).toFixed(1)} ms`);
+  return [
+    { name: `trips list with ${count} orders: first card`, samples: firsts, unit: 'ms', workers: BLOCKED },
+    { name: `trips list with ${count} orders: longest task`, samples: longest, unit: 'ms', workers: BLOCKED },
+    { name: `trips list with ${count} orders: scroll frames p95 per run`, samples: frames, unit: 'ms', digits: 1, workers: BLOCKED },
+  ];
 }
 
-async function coverage(browser: Browser, app: Sandbox): Promise<void> {
+async function coverage(browser: Browser, app: Sandbox): Promise<Figure[]> {
   const first: number[] = [];
   const firstTask: number[] = [];
   const paint: Record<string, number[]> = { 'Select All': [], 'Remove All': [], 'route toggle': [] };
+  const shown: Record<string, number[]> = { 'Select All': [], 'Remove All': [] };
   const settled: Record<string, number[]> = { 'Select All': [], 'Remove All': [] };
   const longest: Record<string, number[]> = { 'Select All': [], 'Remove All': [], 'route toggle': [] };
   let routes = 0;
@@ -299,9 +431,13 @@ async function coverage(browser: Browser, app: Sandbox): Promise<void> {
     await o.page.waitForTimeout(2000);
     firstTask.push(Math.max(0, ...(await o.page.evaluate(() => (window as unknown as Record<string, () => number[]>)['benchLongTasks']()))));
     routes = await screen.locator('app-route-card').count();
-    // Input to the next paint, from the browser's own event timing, and until the last card changed.
-    const measure = async (act: () => Promise<void>): Promise<{ paint: number; settled: number; task: number }> => {
-      await screen.evaluate(() => {
+    /**
+     * From the tap: the tap's own frame (the browser's event timing), the frame in which every route
+     * card in view shows its switch `covered` (when given), the last change anywhere on the screen,
+     * and the longest task.
+     */
+    const measure = async (act: () => Promise<void>, covered?: boolean): Promise<{ paint: number; shown: number; settled: number; task: number }> => {
+      await screen.evaluate((_, covered) => {
         (window as unknown as Record<string, () => number[]>)['benchLongTasks']();
         const w = window as unknown as Record<string, unknown>;
         const events: number[] = [];
@@ -310,13 +446,34 @@ async function coverage(browser: Browser, app: Sandbox): Promise<void> {
           for (const e of list.getEntries()) if (e.name === 'click' || e.name === 'pointerup') events.push((e as PerformanceEventTiming).duration);
         }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
         w['benchMutated'] = 0;
+        w['benchShown'] = NaN;
         const page = document.querySelector('app-driver-delivery')!;
         const mo = new MutationObserver(() => requestAnimationFrame(() => (w['benchMutated'] = performance.now())));
         mo.observe(page, { subtree: true, childList: true, characterData: true, attributes: true });
         w['benchStopMutations'] = () => mo.disconnect();
-        document.addEventListener('click', (e) => (w['benchClick'] = e.timeStamp), { capture: true, once: true });
-      });
+        const inView = () =>
+          Array.from(page.querySelectorAll('app-route-card')).filter((c) => {
+            const r = c.getBoundingClientRect();
+            return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+          });
+        const changed = () => {
+          const cards = inView();
+          return cards.length > 0 && cards.every((c) => c.querySelector(':scope .head ion-toggle')?.classList.contains('toggle-checked') === covered);
+        };
+        if (covered !== undefined && changed()) throw new Error('every card in view already shows the state to measure');
+        document.addEventListener(
+          'click',
+          (e) => {
+            w['benchClick'] = e.timeStamp;
+            if (covered === undefined) return;
+            const frame = (now: number) => (changed() ? (w['benchShown'] = now) : requestAnimationFrame(frame));
+            requestAnimationFrame(frame);
+          },
+          { capture: true, once: true },
+        );
+      }, covered);
       await act();
+      if (covered !== undefined) await o.page.waitForFunction(() => !Number.isNaN((window as unknown as Record<string, number>)['benchShown']), null, { timeout: 30_000 });
       await o.page.waitForTimeout(1500);
       return screen.evaluate(() => {
         const w = window as unknown as Record<string, unknown>;
@@ -324,18 +481,20 @@ async function coverage(browser: Browser, app: Sandbox): Promise<void> {
         const tasks = (w['benchLongTasks'] as () => number[])();
         return {
           paint: Math.max(0, ...(w['benchEvents'] as number[])),
+          shown: (w['benchShown'] as number) - (w['benchClick'] as number),
           settled: (w['benchMutated'] as number) - (w['benchClick'] as number),
           task: Math.max(0, ...tasks),
         };
       });
     };
-    for (const name of ['Select All', 'Remove All'] as const) {
+    for (const [name, covered] of [['Remove All', false], ['Select All', true]] as const) {
       await screen.locator('ion-header ion-buttons ion-button').last().click();
       const sheet = o.page.locator('ion-action-sheet');
       await sheet.getByRole('button', { name }).waitFor();
       await o.page.waitForTimeout(400);
-      const m = await measure(() => sheet.getByRole('button', { name }).click());
+      const m = await measure(() => sheet.getByRole('button', { name }).click(), covered);
       paint[name].push(m.paint);
+      shown[name].push(m.shown);
       settled[name].push(m.settled);
       longest[name].push(m.task);
     }
@@ -345,15 +504,19 @@ async function coverage(browser: Browser, app: Sandbox): Promise<void> {
     longest['route toggle'].push(m.task);
     await o.context.close();
   }
-  print(`coverage (${routes} routes): first open to first card`, `${median(first).toFixed(0)} ms`);
-  print(`coverage (${routes} routes): first open longest task`, `${median(firstTask).toFixed(0)} ms`);
-  for (const name of ['Select All', 'Remove All'] as const) {
-    print(`coverage ${name}: input to paint`, `${median(paint[name]).toFixed(0)} ms`);
-    print(`coverage ${name}: until settled`, `${median(settled[name]).toFixed(0)} ms`);
-    print(`coverage ${name}: longest task`, `${median(longest[name]).toFixed(0)} ms`);
-  }
-  print('coverage route toggle: input to paint', `${median(paint['route toggle']).toFixed(0)} ms`);
-  print('coverage route toggle: longest task', `${median(longest['route toggle']).toFixed(0)} ms`);
+  const ms = (name: string, samples: number[]): Figure => ({ name, samples, unit: 'ms', workers: BLOCKED });
+  return [
+    ms(`coverage (${routes} routes): first open to first card`, first),
+    ms(`coverage (${routes} routes): first open longest task`, firstTask),
+    ...(['Select All', 'Remove All'] as const).flatMap((name) => [
+      ms(`coverage ${name}: tap to the cards in view changed on screen`, shown[name]),
+      ms(`coverage ${name}: tap's own frame (input to paint)`, paint[name]),
+      ms(`coverage ${name}: tap to the last change on the screen`, settled[name]),
+      ms(`coverage ${name}: longest task`, longest[name]),
+    ]),
+    ms('coverage route toggle: input to paint', paint['route toggle']),
+    ms('coverage route toggle: longest task', longest['route toggle']),
+  ];
 }
 
 /** Opens home at 4× CPU, clears the long-task record, then taps the tab `label`; gives the page and the tap's time. */
@@ -368,7 +531,7 @@ async function tabFromHome(browser: Browser, app: Sandbox, label: string): Promi
   return { o, start };
 }
 
-async function liveUpdates(browser: Browser, app: Sandbox, changes: number): Promise<void> {
+async function liveUpdates(browser: Browser, app: Sandbox, changes: number): Promise<Figure[]> {
   const order = await app.api<{ DeliveryOrderID: number }>('POST', 'orders', { dispatch: false, Price: 2 });
   const id = order.DeliveryOrderID;
   await app.api('POST', `orders/${id}/assign`, { DriverUniqueID: DEMO.UniqueID });
@@ -386,21 +549,21 @@ async function liveUpdates(browser: Browser, app: Sandbox, changes: number): Pro
     await trip.getByText(t('awaiting_customer_handed')).waitFor();
   }
   await o.context.close();
-  print(`live update p50 of ${changes}`, `${percentile(samples, 50).toFixed(1)} ms`);
-  print(`live update p95 of ${changes}`, `${percentile(samples, 95).toFixed(1)} ms`);
+  return [{ name: 'live update: confirm to the footer changed', samples, unit: 'ms', digits: 1, extra: `p95 ${percentile(samples, 95).toFixed(1)} ms`, workers: BLOCKED }];
 }
 
-async function pollCycles(browser: Browser, app: Sandbox, cycles: number): Promise<void> {
+async function pollCycles(browser: Browser, app: Sandbox, blocks: number, perBlock: number): Promise<Figure[]> {
   const o = await open(browser, app.url, signedIn, { shortPoll: true });
   const polls = () => o.page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('get-requests-by-driver-id')).length);
+  const cycles = async (n: number) => {
+    const from = await polls();
+    while ((await polls()) - from < n) await o.page.waitForTimeout(200);
+  };
   await o.page.goto('/');
   await o.page.locator('app-home .greeting').waitFor();
-  while ((await polls()) < 50) await o.page.waitForTimeout(200);
-  const before = await counters(o);
-  const started = await polls();
-  while ((await polls()) - started < cycles) await o.page.waitForTimeout(500);
-  growth(`after ${cycles} poll cycles`, before, await counters(o));
+  const figures = await growth(o, 'poll cycle', cycles, WARM_UP, blocks, perBlock);
   await o.context.close();
+  return figures;
 }
 
 async function main(): Promise<void> {
@@ -411,40 +574,46 @@ async function main(): Promise<void> {
   try {
     const appInitial = initialBrotli(clientDir);
     const starterInitial = initialBrotli(starterBuild.browser);
-    print('initial set (index + CSS + static imports of main), brotli', kib(appInitial));
-    print('starter initial set, brotli', kib(starterInitial));
-    ratio('initial set', appInitial, starterInitial);
+    print('initial set (index + CSS + static imports of main), brotli', `${kib(appInitial)} (from the build)`);
+    print('starter initial set, brotli', `${kib(starterInitial)} (from the build)`);
+    print('initial set ratio', `${(appInitial / starterInitial).toFixed(2)}x`);
 
     const browser = await chromium.launch(chromiumLaunchOptions());
     const app = await sandbox(['--client', clientDir]);
     const starter = await sandbox(['--client', starterBuild.browser]);
     try {
       if (wants('start')) {
-        const a: { ms: number; bytes: number }[] = [];
-        const s: { ms: number; bytes: number }[] = [];
-        for (let i = 0; i < RUNS; i++) {
-          a.push(await coldStart(browser, app.url, onLogin, t('send_otp')));
-          s.push(await coldStart(browser, starter.url, {}, 'Tab 1'));
-        }
-        const appBytes = median(a.map((r) => r.bytes));
-        const starterBytes = median(s.map((r) => r.bytes));
-        print('fetched for the sign-in screen, brotli', kib(appBytes));
-        print('starter fetched for its first tab, brotli', kib(starterBytes));
+        const [appBytes, starterBytes, appMs, starterMs] = await section(async () => {
+          const a: { ms: number; bytes: number }[] = [];
+          const s: { ms: number; bytes: number }[] = [];
+          for (let i = 0; i < RUNS; i++) {
+            a.push(await coldStart(browser, app.url, onLogin, t('send_otp')));
+            s.push(await coldStart(browser, starter.url, {}, STARTER_CONTENT));
+          }
+          const k = (xs: { bytes: number }[]) => xs.map((r) => r.bytes / 1024);
+          return [
+            { name: 'fetched for the sign-in screen, brotli', samples: k(a), unit: 'KiB', digits: 1, workers: BLOCKED },
+            { name: 'starter fetched for its first tab, brotli', samples: k(s), unit: 'KiB', digits: 1, workers: BLOCKED },
+            { name: 'cold start to "SEND OTP" visible', samples: a.map((r) => r.ms), unit: 'ms', workers: BLOCKED },
+            { name: "starter cold start to its first tab's content", samples: s.map((r) => r.ms), unit: 'ms', workers: BLOCKED },
+          ];
+        });
         ratio('fetched', appBytes, starterBytes);
-        const appMs = median(a.map((r) => r.ms));
-        const starterMs = median(s.map((r) => r.ms));
-        print('cold start to "SEND OTP" visible', `${appMs.toFixed(0)} ms`);
-        print('starter cold start to its first tab', `${starterMs.toFixed(0)} ms`);
         ratio('cold start', appMs, starterMs);
+        await section(async () => {
+          const warm: number[] = [];
+          for (let i = 0; i < RUNS; i++) warm.push(await warmStart(browser, app.url, t('send_otp')));
+          return [{ name: 'warm start to "SEND OTP" visible, second launch from the service worker', samples: warm, unit: 'ms', workers: 'service worker on' }];
+        });
       }
-      if (wants('request')) await newRequestToAccept(browser, app);
-      if (wants('trip')) await tripScreens(browser, app, starter, Number(process.env['BENCH_TRIP_TIMES'] ?? 200));
-      if (wants('live')) await liveUpdates(browser, app, 50);
-      if (wants('polls')) await pollCycles(browser, app, 2000);
-      if (wants('coverage')) await coverage(browser, app);
+      if (wants('request')) await section(() => newRequestToAccept(browser, app));
+      if (wants('trip')) await section(() => tripScreens(browser, app, starter, Number(process.env['BENCH_TRIP_BLOCKS'] ?? 4)));
+      if (wants('live')) await section(() => liveUpdates(browser, app, 50));
+      if (wants('polls')) await section(() => pollCycles(browser, app, 4, 500));
+      if (wants('coverage')) await section(() => coverage(browser, app));
       if (wants('list')) {
-        await tripsList(browser, app, 500);
-        await starterTabSwitch(browser, starter);
+        await section(() => tripsList(browser, app, 500));
+        await section(() => starterTabSwitch(browser, starter));
       }
     } finally {
       await browser.close();
