@@ -1,10 +1,11 @@
 import type { Db } from './store/db.ts';
 import type { Faults } from './http/faults.ts';
 import type { EventLog } from './scenario/events.ts';
+import type { MessageFor } from './hub/connections.ts';
 
 /** What the hub offers the rest of the sandbox: a message to everyone in a group, made for the driver behind each connection. */
 export interface GroupChannel {
-  sendToGroup(group: string, messageFor: (driver: string) => unknown): void;
+  sendToGroup(group: string, messageFor: MessageFor): void;
 }
 
 /** Everything a controller, the simulator or the scenario API needs, created once per server. */

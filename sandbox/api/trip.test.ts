@@ -14,6 +14,7 @@ const post = (order: Record<string, unknown> = {}) => h.scenario('POST', 'orders
 const load = async (id: number, driver = DEMO) => (await h.api('GET', `Trip/get-requests-by-trip-id?orderId=${id}`, { as: driver })).body;
 const step = (order: Record<string, unknown>, DeliveryStatus: number, driver = DEMO) =>
   h.api('POST', 'Trip/change-trip-status-by-driver', { as: driver, body: { ...order, DeliveryStatus, TripReqID: order.TripReqID ?? 0 } });
+const offer = (id: number, OfferPrice: unknown, driver = DEMO) => h.api('POST', 'Trip/submit-offer', { as: driver, body: { OfferPrice, DeliveryOrderID: id } });
 const balance = async (driver = DEMO) => (await h.api('GET', 'Driver/get-driver-dashboard', { as: driver })).body.Balance;
 
 describe('the delivery request poll', () => {
@@ -56,8 +57,8 @@ describe('the delivery request poll', () => {
     const other = await poll(OTHER);
     expect((await step(other, 1, OTHER)).status).toBe(200);
     expect(await poll(DEMO)).toEqual({});
-    // The first driver's screen learns it by a load: the order is another driver's now.
-    expect((await load(order.DeliveryOrderID)).order.DriverUniqueID).toBe(OTHER);
+    // The order is the other driver's alone now: the first driver's screen learns it over the hub.
+    expect((await h.api('GET', `Trip/get-requests-by-trip-id?orderId=${order.DeliveryOrderID}`, { as: DEMO })).status).toBe(404);
   });
 });
 
@@ -108,9 +109,9 @@ describe('acceptance and the road of an order', () => {
     expect(await balance()).toBe(money);
   });
 
-  it('refuses the steps of an order that belongs to another driver', async () => {
+  it('refuses the steps of an order that belongs to another driver as it refuses a missing one', async () => {
     const order = await post({ DeliveryStatus: 1, DriverUniqueID: OTHER });
-    expect((await step(order, 2)).status).toBe(400);
+    expect((await step(order, 2)).status).toBe(404);
     expect((await load(order.DeliveryOrderID, OTHER)).order.DeliveryStatus).toBe(1);
   });
 
@@ -118,7 +119,8 @@ describe('acceptance and the road of an order', () => {
     const quotation = await post({ DeliveryType: 3 });
     expect((await step(quotation, 1)).status).toBe(400);
     expect((await h.api('POST', 'Trip/can-accept-order', { as: DEMO, body: quotation })).body).toBe(-100);
-    const normal = await post({ Price: 20 });
+    // Offered to the driver under review, so that driver may read it.
+    const normal = await post({ Price: 20, offerTo: REVIEW });
     expect((await step(normal, 1, REVIEW)).status).toBe(400);
     await h.scenario('PATCH', `drivers/${DEMO}`, { Balance: 1.999 });
     expect((await h.api('POST', 'Trip/can-accept-order', { as: DEMO, body: normal })).body).toBe(0);
@@ -166,9 +168,37 @@ describe('who reads an order', () => {
     ['open on one of my routes', 200, () => post()],
     ['assigned to me', 200, () => post({ ...offRoute, DeliveryStatus: 5, DriverUniqueID: DEMO })],
     ['offered to me off my routes', 200, () => post({ ...offRoute, offerTo: DEMO })],
-    ['offered to me, then given to another driver', 200, async () => {
+    ['offered to me off my routes, and declined while it stays open', 200, async () => {
+      const order = await post({ ...offRoute, offerTo: DEMO });
+      await step(order, -401);
+      return order;
+    }],
+    ['with my offer, moved off my routes since', 200, async () => {
+      const order = await post({ DeliveryType: 3 });
+      await offer(order.DeliveryOrderID, 2);
+      await h.scenario('PATCH', `orders/${order.DeliveryOrderID}`, offRoute);
+      return order;
+    }],
+    ['offered to me, then given to another driver', 404, async () => {
       const order = await post({ offerTo: DEMO });
       await h.scenario('POST', `orders/${order.DeliveryOrderID}/assign`, { DriverUniqueID: OTHER });
+      return order;
+    }],
+    ['offered to me, then cancelled', 404, async () => {
+      const order = await post({ ...offRoute, offerTo: DEMO });
+      await h.scenario('POST', `orders/${order.DeliveryOrderID}/cancel`);
+      return order;
+    }],
+    ['with my offer, lost to another driver', 404, async () => {
+      const order = await post({ DeliveryType: 3 });
+      await offer(order.DeliveryOrderID, 2);
+      await offer(order.DeliveryOrderID, 1.5, OTHER);
+      await h.scenario('POST', `orders/${order.DeliveryOrderID}/take-offer`, { DriverUniqueID: OTHER });
+      return order;
+    }],
+    ['declined off my routes without being offered it', 404, async () => {
+      const order = await post(offRoute);
+      await step(order, -401);
       return order;
     }],
     ['open off my routes', 404, () => post(offRoute)],
@@ -179,12 +209,44 @@ describe('who reads an order', () => {
     const order = await make();
     const reply = await read(order.DeliveryOrderID);
     expect(reply.status).toBe(status);
-    if (status === 404) {
-      // Word for word what a missing order gets, so nobody learns which numbers exist.
-      const missing = await read(999_999);
-      expect(reply.body.message.replace(String(order.DeliveryOrderID), 'N')).toBe(missing.body.message.replace('999999', 'N'));
-    }
+    if (status === 404) await expectAsMissing(reply, order.DeliveryOrderID);
   });
+
+  // Word for word what a missing order gets, so nobody learns which numbers exist.
+  async function expectAsMissing(reply: { status: number; body: any }, id: number) {
+    const missing = await read(999_999);
+    expect(reply.status).toBe(404);
+    expect(reply.body.message.replace(String(id), 'N')).toBe(missing.body.message.replace('999999', 'N'));
+  }
+
+  // Whatever names an order follows the same rule: an order the driver may not read is a missing one.
+  const operations = [
+    ['a decline', 1, (o: any) => step(o, -401)],
+    ['an offer', 3, (o: any) => offer(o.DeliveryOrderID, 2)],
+    ['a balance check', 1, (o: any) => h.api('POST', 'Trip/can-accept-order', { as: DEMO, body: o })],
+    ['an acceptance', 1, (o: any) => step(o, 1)],
+  ] as const;
+  const unreadable = [
+    ['open off my routes', (DeliveryType: number) => post({ ...offRoute, DeliveryType })],
+    ['offered to me, then given to another driver', async (DeliveryType: number) => {
+      const order = await post({ offerTo: DEMO, DeliveryType, Price: 2 });
+      await h.scenario('POST', `orders/${order.DeliveryOrderID}/assign`, { DriverUniqueID: OTHER });
+      return order;
+    }],
+  ] as const;
+  it.each(operations.flatMap(([name, type, run]) => unreadable.map(([where, make]) => [name, where, type, run, make] as const)))(
+    '%s on an order %s is answered as a missing order, changes nothing and grants no read',
+    async (_name, _where, type, run, make) => {
+      const order = await make(type);
+      const id = order.DeliveryOrderID;
+      const before = await h.scenario('GET', `orders/${id}`);
+      const money = await balance();
+      await expectAsMissing(await run(order), id);
+      expect(await h.scenario('GET', `orders/${id}`)).toEqual(before);
+      expect(await balance()).toBe(money);
+      await expectAsMissing(await read(id), id);
+    },
+  );
 
   it('get-live-trip answers only for the driver themself', async () => {
     await post({ DeliveryStatus: 2, DriverUniqueID: OTHER });
@@ -219,7 +281,8 @@ describe('offers on quotation orders', () => {
     await h.scenario('POST', `orders/${id}/take-offer`, { DriverUniqueID: DEMO });
     expect((await load(id)).order).toMatchObject({ DeliveryStatus: 1, DriverUniqueID: DEMO, Price: 3.5 });
     expect(await balance()).toBe(9.65);
-    expect((await h.api('POST', 'Trip/submit-offer', { as: OTHER, body: { OfferPrice: 2, DeliveryOrderID: id } })).body).toBe(-100);
+    // The order is the demo driver's alone now: to the other driver it is a missing one.
+    expect((await h.api('POST', 'Trip/submit-offer', { as: OTHER, body: { OfferPrice: 2, DeliveryOrderID: id } })).status).toBe(404);
   });
 
   it.each([0, -1, 'abc', null, 1.2345, '', true])('refuses the price %j with 400 and keeps no offer', async (OfferPrice) => {
@@ -261,7 +324,7 @@ describe('lists', () => {
   });
 
   it('the order by id carries formatted dates and its offers', async () => {
-    const order = await post({ DeliveryDate: '2025-09-02T14:05:00', PickupDate: '2025-09-01T09:30:00' });
+    const order = await post({ DeliveryStatus: 1, DriverUniqueID: DEMO, DeliveryDate: '2025-09-02T14:05:00', PickupDate: '2025-09-01T09:30:00' });
     const reply = await load(order.DeliveryOrderID);
     expect(reply.order).toMatchObject({
       DeliveryDate: '2025-09-02T14:05:00',
@@ -282,5 +345,34 @@ describe('lists', () => {
     expect(pricing[0]).toEqual({
       FromAreaID: 1, ToAreaID: 1, RegularPrice: 1.5, UrgentPrice: 2.5, SurgeCharge: 0, RegularDuration: 24, UrgentDuration: 6, AllowUrgent: 1, AllowQoutations: 1,
     });
+  });
+});
+
+describe('contacts of sender and receiver', () => {
+  const CONTACTS = ['CustomerFirstName', 'CustomerMobile', 'CustomerPhoneCode', 'ReceiverName', 'ReceiverContactNumber'];
+  const contactsIn = (record: Record<string, unknown>) => CONTACTS.filter((member) => member in record);
+  const listed = async (path: string, id: number) => (await h.api('GET', path, { as: DEMO })).body.find((o: any) => o.DeliveryOrderID === id);
+
+  it('reach only the driver the order is assigned to; an open order keeps its notes and addresses', async () => {
+    await goOnline();
+    const { DeliveryOrderID: id } = await post({ DeliveryType: 3, offerTo: DEMO, OrderNotes: 'Ring twice', FromAddress: 'Way 3021' });
+    const request = await poll();
+    await offer(id, 2);
+    const open = {
+      'the request': request,
+      'the order by id': (await load(id)).order,
+      'the home list': await listed('Trip/get-driver-top-trips', id),
+      'the trips list': await listed('Trip/get-driver-trips', id),
+    };
+    for (const [where, record] of Object.entries(open)) {
+      expect(record, where).toMatchObject({ DeliveryOrderID: id, OrderNotes: 'Ring twice', FromAddress: 'Way 3021' });
+      expect(contactsIn(record), where).toEqual([]);
+    }
+
+    await h.scenario('POST', `orders/${id}/take-offer`, { DriverUniqueID: DEMO });
+    const contacts = { CustomerFirstName: 'Fatma', CustomerMobile: '99123456', CustomerPhoneCode: '968', ReceiverName: 'Yousuf', ReceiverContactNumber: '98765432' };
+    expect((await load(id)).order).toMatchObject(contacts);
+    expect(await listed('Trip/get-driver-top-trips', id)).toMatchObject(contacts);
+    expect(await listed('Trip/get-driver-trips', id)).toMatchObject(contacts);
   });
 });

@@ -25,6 +25,12 @@ interface Buffered {
   json: string;
 }
 
+/**
+ * The message for the members of a group whose connections belong to `driver`; `member` tells
+ * whether that driver may still follow the group (if not, they leave it after this). Undefined sends nothing.
+ */
+export type MessageFor = (driver: string, member: boolean) => unknown;
+
 /** Messages kept per connection for re-sending after a reconnect. */
 const BUFFER_SIZE = 256;
 
@@ -153,31 +159,39 @@ export class Connections {
     members.add(connection);
   }
 
-  /** Each member gets what `messageFor` makes for its driver, written once per driver. */
-  sendToGroup(group: string, messageFor: (driver: string) => unknown): void {
+  /**
+   * Each member gets what `messageFor` makes for its driver, written once per driver. Whether the
+   * driver may still follow the group is asked now, at every message: a member who may not leaves it.
+   */
+  sendToGroup(group: string, messageFor: MessageFor, mayFollow: (driver: string) => boolean): void {
     const members = this.groups.get(group);
     if (!members) return;
-    const written = new Map<string, string>();
-    for (const connection of members) {
-      if (!connection.subscribed) continue;
-      let json = written.get(connection.driver);
-      if (json === undefined) {
-        json = clientInvocation(messageFor(connection.driver));
-        written.set(connection.driver, json);
+    const made = new Map<string, { member: boolean; json: string | undefined }>();
+    for (const connection of [...members]) {
+      let entry = made.get(connection.driver);
+      if (entry === undefined) {
+        const member = mayFollow(connection.driver);
+        const message = messageFor(connection.driver, member);
+        entry = { member, json: message === undefined ? undefined : clientInvocation(message) };
+        made.set(connection.driver, entry);
       }
-      connection.enqueue(json);
+      if (connection.subscribed && entry.json !== undefined) connection.enqueue(entry.json);
+      if (!entry.member) this.leave(connection, group);
     }
+  }
+
+  private leave(connection: Connection, group: string): void {
+    connection.groups.delete(group);
+    const members = this.groups.get(group);
+    members?.delete(connection);
+    if (members?.size === 0) this.groups.delete(group);
   }
 
   free(id: string): void {
     const connection = this.byId.get(id);
     if (!connection) return;
     this.byId.delete(id);
-    for (const group of connection.groups) {
-      const members = this.groups.get(group);
-      members?.delete(connection);
-      if (members?.size === 0) this.groups.delete(group);
-    }
+    for (const group of [...connection.groups]) this.leave(connection, group);
     connection.end();
   }
 

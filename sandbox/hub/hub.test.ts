@@ -24,9 +24,11 @@ const orderUpdated = (orderId: number) => ({ orderId, eventName: 'OrderUpdated',
 const TOKEN_A = 'token-of-a';
 const TOKEN_B = 'token-of-b';
 const PRIVATE_GROUP = 'order-700';
+// Groups a driver joined and may follow no more ("driver-b order-812").
+const revoked = new Set<string>();
 const access: HubAccess = {
   driverOf: (token) => ({ [TOKEN_A]: 'driver-a', [TOKEN_B]: 'driver-b' })[token ?? ''],
-  mayJoin: (driver, group) => group !== PRIVATE_GROUP || driver === 'driver-a',
+  mayJoin: (driver, group) => !revoked.has(`${driver} ${group}`) && (group !== PRIVATE_GROUP || driver === 'driver-a'),
 };
 
 let running: { app: FastifyInstance; hub: Hub }[] = [];
@@ -34,6 +36,7 @@ let running: { app: FastifyInstance; hub: Hub }[] = [];
 afterEach(async () => {
   await Promise.all(running.map(({ app }) => app.close()));
   running = [];
+  revoked.clear();
 });
 
 async function startHub(timing: Partial<HubTiming> = {}) {
@@ -255,6 +258,32 @@ describe('access', () => {
     expect(received).toEqual([[hubMessage({ for: 'driver-a' })], [hubMessage({ for: 'driver-b' })], [hubMessage({ for: 'driver-b' })]]);
     // Written once per driver, not once per connection.
     expect(madeFor.sort()).toEqual(['driver-a', 'driver-b']);
+  });
+  it('asks at every message whether each member may still follow the group; one who may not gets its last message and leaves', async () => {
+    const { base, hub } = await startHub();
+    const a = await longPolling(base, HUBS, TOKEN_A);
+    const b = await longPolling(base, HUBS, TOKEN_B);
+    for (const client of [a, b]) {
+      await client.connect();
+      await client.send(joinCall('order-812'));
+      await client.send(joinCall('order-900', 1));
+    }
+    revoked.add('driver-b order-812');
+    const asked: [string, boolean][] = [];
+    const messageFor = (driver: string, member: boolean) => {
+      asked.push([driver, member]);
+      return member ? { for: driver } : { over: driver };
+    };
+    hub.sendToGroup('order-812', messageFor);
+    hub.sendToGroup('order-812', messageFor);
+    hub.sendToGroup('order-812', (_driver, member) => (member ? 'update' : undefined));
+    hub.sendToGroup('order-900', () => 'other group');
+    expect(JSON.parse((await a.poll('0')).body).M).toEqual([{ for: 'driver-a' }, { for: 'driver-a' }, 'update', 'other group'].map(hubMessage));
+    // b got the notice once, then nothing more of that group; its other group goes on.
+    expect(JSON.parse((await b.poll('0')).body).M).toEqual([{ over: 'driver-b' }, 'other group'].map(hubMessage));
+    expect(asked).toEqual([['driver-a', true], ['driver-b', false], ['driver-a', true]]);
+    // Joining again asks the rule again.
+    expect(JSON.parse((await b.send(joinCall('order-812', 2))).body)).toEqual({ I: '2', E: 'This group cannot be joined.' });
   });
 });
 

@@ -2,7 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { OutgoingHttpHeaders } from 'node:http';
 import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { Connections, type Connection, type HubTiming, type Transport } from './connections.ts';
+import { Connections, type Connection, type HubTiming, type MessageFor, type Transport } from './connections.ts';
 import { hubsScript } from './hubs-script.ts';
 import {
   errorFrame,
@@ -17,8 +17,11 @@ import {
 } from './protocol.ts';
 
 export interface Hub {
-  /** Each member of the group gets what `messageFor` makes for the driver behind its connection. */
-  sendToGroup(group: string, messageFor: (driver: string) => unknown): void;
+  /**
+   * Each member of the group gets what `messageFor` makes for the driver behind its connection;
+   * a member whose driver may no longer join the group is told so through `messageFor` and leaves it.
+   */
+  sendToGroup(group: string, messageFor: MessageFor): void;
   close(): void;
 }
 
@@ -33,7 +36,7 @@ export interface HubAccess {
   mayJoin(driver: string, group: string): boolean;
 }
 
-export type { HubTiming };
+export type { HubTiming, MessageFor };
 
 export const defaultTiming: HubTiming = { keepAlive: 10_000, disconnectTimeout: 30_000, connectionTimeout: 110_000 };
 
@@ -270,7 +273,7 @@ export async function registerHub(app: FastifyInstance, access: HubAccess, timin
   );
 
   return {
-    sendToGroup: (group, messageFor) => connections.sendToGroup(group, messageFor),
+    sendToGroup: (group, messageFor) => connections.sendToGroup(group, messageFor, (driver) => access.mayJoin(driver, group)),
     close: () => connections.close(),
   };
 }

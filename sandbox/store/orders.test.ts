@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Ctx } from '../context.ts';
 import { Faults } from '../http/faults.ts';
+import { marketplaceAccess } from '../hub/access.ts';
 import { EventLog } from '../scenario/events.ts';
 import { newOrderFields } from '../scenario/orders-input.ts';
 import { openDb } from './open.ts';
@@ -23,6 +24,7 @@ import {
   updateOrder,
 } from './orders.ts';
 import { DEMO_DRIVER, OTHER_DRIVER } from './seed.ts';
+import { ZERO_GUID } from '../http/token.ts';
 import { readSettings, writeSettings } from './settings.ts';
 
 // Every path that changes an order must tell the hub, with the order as a load by id gives it.
@@ -36,8 +38,8 @@ beforeEach(() => {
   sent = [];
   ctx = {
     db: openDb(join(dir, 'db.sqlite'), true, Date.now()),
-    // What the demo driver's connection would receive.
-    hub: { sendToGroup: (group, messageFor) => sent.push({ group, message: messageFor(DEMO_DRIVER) }) },
+    // What the demo driver's connection would receive, were it in every group: the hub asks the access rule at each message.
+    hub: { sendToGroup: (group, messageFor) => sent.push({ group, message: messageFor(DEMO_DRIVER, marketplaceAccess(ctx).mayJoin(DEMO_DRIVER, group)) }) },
     faults: new Faults(),
     events: new EventLog(() => Date.now()),
     simulation: { enabled: true, paused: false },
@@ -80,6 +82,38 @@ describe('every change of an order reaches its hub group', () => {
     const message = lastMessage(id);
     expect(message).toEqual({ orderId: id, eventName: 'OrderUpdated', data: { order: expect.objectContaining({ DeliveryOrderID: id, DeliveryStatus: status }), offers: expect.any(Array) } });
     expect(message.data.order).toHaveProperty('FORMATTED_DeliveryDate');
+  });
+
+  it('an open order reaches its followers without contacts; its driver gets them', () => {
+    const CONTACTS = ['CustomerFirstName', 'CustomerMobile', 'CustomerPhoneCode', 'ReceiverName', 'ReceiverContactNumber'];
+    const id = order({ OrderNotes: 'Ring twice' });
+    const open = lastMessage(id).data.order;
+    expect(open).toMatchObject({ DeliveryStatus: 0, OrderNotes: 'Ring twice' });
+    expect(CONTACTS.filter((member) => member in open)).toEqual([]);
+    changeStatusByDriver(ctx, demo(), id, 1);
+    expect(lastMessage(id).data.order).toMatchObject({ DriverUniqueID: DEMO_DRIVER, CustomerFirstName: 'Fatma', ReceiverContactNumber: '98765432' });
+  });
+
+  it.each([
+    ['given to another driver', (id: number) => assignByAdmin(ctx, id, OTHER_DRIVER), 1],
+    ['cancelled', (id: number) => cancelByMarketplace(ctx, id, 'customer'), -1],
+  ])('a follower who may no longer read the order, %s, hears that it is over and nothing of it', (_name, end, status) => {
+    const id = order({ DeliveryType: 3, Price: 4, OrderNotes: 'Gate code 1234', FromAddress: 'Way 3021' });
+    submitOffer(ctx, findDriver(ctx.db, OTHER_DRIVER)!, id, 3000);
+    end(id);
+    const { data } = lastMessage(id);
+    expect(data.offers).toEqual([]);
+    expect(data.order).toMatchObject({ DeliveryOrderID: id, DeliveryStatus: status, DriverUniqueID: ZERO_GUID, Price: 0, OrderNotes: '', FromAddress: '', ToAddress: '' });
+    expect(JSON.stringify(data)).not.toMatch(/Fatma|Yousuf|99123456|98765432|Gate code|Way 3021/);
+    expect(JSON.stringify(data)).not.toContain(OTHER_DRIVER);
+  });
+
+  it('a follower who may no longer read an order that is still open hears nothing', () => {
+    const id = order();
+    ctx.db.prepare('DELETE FROM coverage WHERE DriverUniqueID = ?').run(DEMO_DRIVER);
+    sent = [];
+    updateOrder(ctx, id, { OrderNotes: 'Gate code 1234' });
+    expect(sent).toEqual([{ group: `order-${id}`, message: undefined }]);
   });
 
   it('a refused change sends nothing', () => {

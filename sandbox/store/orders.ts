@@ -89,8 +89,22 @@ function statusInfo(o: OrderRow): { code: string; en: string; ar: string } {
 export const awaitsCustomer = (o: OrderRow) =>
   (o.DeliveryStatus === Status.ToPickup || o.DeliveryStatus === Status.Delivered) && o.CustomerConfirmed !== 1;
 
-/** Turns rows into `DeliveryOrder` records, with names of areas and cities and formatted dates. */
-function toRecords(db: Db, rows: OrderRow[]) {
+/** What only the driver an order is assigned to receives of it. */
+const CONTACTS = ['CustomerFirstName', 'CustomerMobile', 'CustomerPhoneCode', 'ReceiverName', 'ReceiverContactNumber'] as const;
+
+type Contact = (typeof CONTACTS)[number];
+
+function withoutContacts<T extends Partial<Record<Contact, unknown>>>(record: T): Omit<T, Contact> & Partial<Pick<T, Contact>> {
+  const copy = { ...record };
+  for (const member of CONTACTS) delete copy[member];
+  return copy;
+}
+
+/**
+ * Turns rows into `DeliveryOrder` records, with names of areas and cities and formatted dates.
+ * With a `viewer`, records of orders not assigned to that driver leave out the sender's and receiver's contacts.
+ */
+function toRecords(db: Db, rows: OrderRow[], viewer?: string) {
   // Only the places these rows name: a poll answers one order, and reading every area for it was its main cost.
   const areaById = new Map<number, AreaRecord | undefined>();
   const cityById = new Map<number, CityRecord | undefined>();
@@ -139,7 +153,7 @@ function toRecords(db: Db, rows: OrderRow[]) {
       ReceiverContactNumber: o.ReceiverContactNumber,
       OrderNotes: o.OrderNotes,
     };
-  });
+  }).map((record) => (viewer === undefined || record.DriverUniqueID === viewer ? record : withoutContacts(record)));
 }
 
 export type DeliveryOrderRecord = ReturnType<typeof toRecords>[number];
@@ -178,42 +192,66 @@ export function orderAndOffers(db: Db, id: number): OrderAndOffers {
   return { order, offers: offersOf(db, id) };
 }
 
-/** What a driver sees of an order: the offers of other drivers without who made them. */
+/** What a driver sees of an order: contacts only when it is theirs, the offers of other drivers without who made them. */
 export function asSeenBy({ order, offers }: OrderAndOffers, driver: string) {
-  return { order, offers: offers.map(({ DriverUniqueID, ...offer }) => (DriverUniqueID === driver ? { ...offer, DriverUniqueID } : offer)) };
+  return {
+    order: order.DriverUniqueID === driver ? order : withoutContacts(order),
+    offers: offers.map(({ DriverUniqueID, ...offer }) => (DriverUniqueID === driver ? { ...offer, DriverUniqueID } : offer)),
+  };
 }
 
 /**
- * Whether the driver may read the order: it is theirs, it was offered to them as a request, it
- * carries their offer, or it is open on one of their routes (as the home list shows it).
+ * What a driver who may no longer read an order last hears of it: that it is over for them, with
+ * nothing of what came since (contacts, notes, addresses, price, offers) nor who took it.
+ */
+function closingNotice(order: DeliveryOrderRecord) {
+  return { order: { ...withoutContacts(order), DriverUniqueID: ZERO_GUID, Price: 0, FromAddress: '', ToAddress: '', OrderNotes: '' }, offers: [] };
+}
+
+/**
+ * Whether the driver may read the order. Once it is assigned, only its driver may. Before, only
+ * while it is open, and only a driver it was offered to as a request, who made an offer on it, or
+ * who covers its route (as the home list shows it).
  */
 export function mayRead(db: Db, driver: string, order: OrderRow): boolean {
-  if (order.DriverUniqueID === driver) return true;
+  if (order.DriverUniqueID !== ZERO_GUID) return order.DriverUniqueID === driver;
+  if (!isOpen(order)) return false;
   const id = order.DeliveryOrderID;
-  if (db.prepare('SELECT 1 FROM trip_requests WHERE DeliveryOrderID = ? AND DriverUniqueID = ?').get(id, driver)) return true;
-  if (offerPriceOf(db, id, driver) !== undefined) return true;
   return (
-    isOpen(order) &&
+    db.prepare('SELECT 1 FROM trip_requests WHERE DeliveryOrderID = ? AND DriverUniqueID = ?').get(id, driver) !== undefined ||
+    offerPriceOf(db, id, driver) !== undefined ||
     db.prepare('SELECT 1 FROM coverage WHERE DriverUniqueID = ? AND FromAreaID = ? AND ToAreaID = ?').get(driver, order.FromAreaID, order.ToAreaID) !== undefined
   );
 }
 
-/** The order as the driver may read it; an order they may not read is answered as a missing one. */
-export function orderForDriver(db: Db, driver: string, id: number) {
+/** The order, when the driver may read it; one they may not read is answered as a missing one. */
+function requireReadable(db: Db, driver: string, id: number): OrderRow {
   const order = findOrder(db, id);
   if (!order || !mayRead(db, driver, order)) throw notFound(`No order ${id}`);
+  return order;
+}
+
+/** The order as the driver may read it. */
+export function orderForDriver(db: Db, driver: string, id: number) {
+  const order = requireReadable(db, driver, id);
   return asSeenBy({ order: toRecords(db, [order])[0], offers: offersOf(db, id) }, driver);
 }
 
 /**
  * Runs one change of an order in a transaction and then tells everyone who follows the order,
  * each driver with what that driver may see. Every change of an order, from any side, goes through here.
+ * A follower who may no longer read the order gets a closing notice once it is no longer open, and
+ * nothing while it still is.
  */
 export function changeOrder<T>(ctx: Ctx, id: number, change: () => T): T {
   const result = ctx.db.transaction(change)();
   const data = orderAndOffers(ctx.db, id);
+  const open = isOpen(requireOrder(ctx.db, id));
   try {
-    ctx.hub.sendToGroup(`order-${id}`, (driver) => ({ orderId: id, eventName: 'OrderUpdated', data: asSeenBy(data, driver) }));
+    ctx.hub.sendToGroup(`order-${id}`, (driver, member) => {
+      if (!member && open) return undefined;
+      return { orderId: id, eventName: 'OrderUpdated', data: member ? asSeenBy(data, driver) : closingNotice(data.order) };
+    });
   } catch (error) {
     // The change is stored; a listener that cannot be reached catches up on its next load.
     ctx.log(`Hub: order-${id} not told: ${(error as Error).message}`);
@@ -270,7 +308,7 @@ function acceptRefusal(order: OrderRow, driver: DriverRow, commission: number): 
 
 /** 1 when the driver may accept the order now; 0 when the balance does not cover the commission; -100 when it is not acceptable. */
 export function canAccept(ctx: Ctx, driver: DriverRow, id: number): number {
-  const order = requireOrder(ctx.db, id);
+  const order = requireReadable(ctx.db, driver.UniqueID, id);
   const refusal = acceptRefusal(order, driver, commissionOn(ctx.db, order.Price));
   if (!refusal) return 1;
   return refusal.short ? 0 : -100;
@@ -283,7 +321,7 @@ export function canAccept(ctx: Ctx, driver: DriverRow, id: number): number {
  */
 export function changeStatusByDriver(ctx: Ctx, driver: DriverRow, id: number, next: number): void {
   const { db } = ctx;
-  const order = requireOrder(db, id);
+  const order = requireReadable(db, driver.UniqueID, id);
   const mine = order.DriverUniqueID === driver.UniqueID;
   const now = ctx.now();
   const refuse = (why: string) => badRequest(`Order ${id} cannot go from status ${order.DeliveryStatus} to ${next}: ${why}`);
@@ -319,7 +357,7 @@ export function changeStatusByDriver(ctx: Ctx, driver: DriverRow, id: number, ne
 /** 1 taken in; -100 the order takes no offers now; -1 the balance does not cover the commission on the price. */
 export function submitOffer(ctx: Ctx, driver: DriverRow, id: number, price: number): number {
   const { db } = ctx;
-  const order = requireOrder(db, id);
+  const order = requireReadable(db, driver.UniqueID, id);
   if (!isOpen(order) || order.DeliveryType !== DeliveryType.Quotation || driver.DriverStatus !== DriverStatus.Active) return -100;
   if (driver.Balance < commissionOn(db, price)) return -1;
   const now = ctx.now();
@@ -335,7 +373,7 @@ export function submitOffer(ctx: Ctx, driver: DriverRow, id: number, price: numb
 
 /** The driver cancels an order of theirs before the hand-over; the commission is not refunded. */
 export function cancelByDriver(ctx: Ctx, driver: DriverRow, id: number): void {
-  const order = requireOrder(ctx.db, id);
+  const order = requireReadable(ctx.db, driver.UniqueID, id);
   if (order.DriverUniqueID !== driver.UniqueID) throw badRequest(`Order ${id} is not assigned to this driver`);
   if (!cancellableByDriver(order)) throw badRequest(`Order ${id} can no longer be cancelled by the driver`);
   changeOrder(ctx, id, () => setStatus(ctx.db, id, Status.CancelledByDriver, ctx.now()));
@@ -348,8 +386,8 @@ export function cancellableByDriver(o: OrderRow): boolean {
 
 const beforeHandOver = (o: OrderRow) => isOpen(o) || cancellableByDriver(o);
 
-function requestRecord(db: Db, order: OrderRow, tripReqId: number) {
-  return { ...toRecords(db, [order])[0], TripReqID: tripReqId };
+function requestRecord(db: Db, order: OrderRow, driver: string, tripReqId: number) {
+  return { ...toRecords(db, [order], driver)[0], TripReqID: tripReqId };
 }
 
 /**
@@ -372,7 +410,7 @@ export function pollRequest(ctx: Ctx, driver: DriverRow): object {
        ORDER BY r.TripReqID LIMIT 1`,
     )
     .get(driver.UniqueID, now - REQUEST_LIFETIME_MS, ZERO_GUID) as (OrderRow & { TripReqID: number }) | undefined;
-  if (pending) return requestRecord(db, pending, pending.TripReqID);
+  if (pending) return requestRecord(db, pending, driver.UniqueID, pending.TripReqID);
 
   const order = db
     .prepare(
@@ -387,7 +425,7 @@ export function pollRequest(ctx: Ctx, driver: DriverRow): object {
   const { lastInsertRowid } = db
     .prepare("INSERT INTO trip_requests (DeliveryOrderID, DriverUniqueID, Status, CreatedAt) VALUES (?, ?, 'pending', ?)")
     .run(order.DeliveryOrderID, driver.UniqueID, now);
-  return requestRecord(db, order, Number(lastInsertRowid));
+  return requestRecord(db, order, driver.UniqueID, Number(lastInsertRowid));
 }
 
 /** Marks the requests that waited longer than their lifetime as expired; the server runs it on a timer. */
@@ -410,19 +448,19 @@ function driverTripRows(db: Db, driver: string): TripRow[] {
 }
 
 /** Records of trip rows, carrying `MyOffer` where the driver made an offer. */
-function tripRecords(db: Db, rows: TripRow[]) {
-  const records = toRecords(db, rows);
+function tripRecords(db: Db, rows: TripRow[], driver: string) {
+  const records = toRecords(db, rows, driver);
   return records.map((r, i) => (rows[i].MyOfferPrice === null ? r : { ...r, MyOffer: toOmr(rows[i].MyOfferPrice) }));
 }
 
 export function driverTrips(db: Db, driver: string) {
-  return tripRecords(db, driverTripRows(db, driver));
+  return tripRecords(db, driverTripRows(db, driver), driver);
 }
 
 /** The driver's delivered and confirmed orders that the driver has not rated yet. */
 export function tripsToRate(db: Db, driver: string) {
   const rows = driverTripRows(db, driver).filter((o) => o.DeliveryStatus === Status.Delivered && o.CustomerConfirmed === 1 && o.DriverRating === null);
-  return tripRecords(db, rows);
+  return tripRecords(db, rows, driver);
 }
 
 /**
@@ -442,7 +480,7 @@ export function topTrips(db: Db, driver: string) {
        ORDER BY o.DeliveryOrderID DESC LIMIT 10`,
     )
     .all(ZERO_GUID, driver, driver) as OrderRow[];
-  return toRecords(db, [...active, ...open].slice(0, 10));
+  return toRecords(db, [...active, ...open].slice(0, 10), driver);
 }
 
 /** The order the driver is carrying now, if any. */
