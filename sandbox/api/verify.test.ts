@@ -89,13 +89,6 @@ describe('Verify/verify-wh-otp', () => {
     expect(row(await verify('96891234567', secondCode, second.body.token)).VERIFIED).toBe('VALID');
   });
 
-  it('five wrong tries kill the code', async () => {
-    const { body } = await send('96891234567');
-    const code = await lastCode('96891234567');
-    for (let i = 0; i < 5; i++) expect(row(await verify('96891234567', wrong(code), body.token)).VERIFIED).toBe('INVALID');
-    expect(row(await verify('96891234567', code, body.token))).toMatchObject({ VERIFIED: 'EXPIRED', UniqueID: ZERO });
-  });
-
   it('a code is valid for 5 minutes', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2025-03-01T10:00:00Z'));
@@ -142,55 +135,67 @@ describe('limits on codes', () => {
     expect((await send('96891234568', 'one-phone')).body.error).toBeFalsy();
   });
 
-  it('a resend keeps the wrong tries; the fifth locks the number for 15 minutes, sends included', async () => {
+  it('after three wrong codes each check waits longer; one that comes too early costs nothing and the code stays good', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     at('10:00:00');
-    const first = await send('96891234567');
-    const firstCode = await lastCode('96891234567');
-    for (let i = 0; i < 3; i++) expect(row(await verify('96891234567', wrong(firstCode), first.body.token)).VERIFIED).toBe('INVALID');
-    const second = await send('96891234567');
+    const { body } = await send('96891234567');
     const code = await lastCode('96891234567');
-    expect(row(await verify('96891234567', wrong(code), second.body.token)).VERIFIED).toBe('INVALID');
-    expect(row(await verify('96891234567', wrong(code), second.body.token)).VERIFIED).toBe('INVALID');
-    // Locked: the right code no longer passes, and no new code is sent.
-    expect(row(await verify('96891234567', code, second.body.token))).toMatchObject({ VERIFIED: 'EXPIRED', UniqueID: ZERO });
-    expect((await send('96891234567', 'another-phone')).body).toEqual(refused);
-    expect(await sentTo('96891234567')).toBe(2);
-
-    at('10:15:01');
-    const after = await send('96891234567');
-    expect(after.body.error).toBeFalsy();
-    // A fresh start: all five tries again.
-    const fresh = await lastCode('96891234567');
-    for (let i = 0; i < 4; i++) expect(row(await verify('96891234567', wrong(fresh), after.body.token)).VERIFIED).toBe('INVALID');
-    expect(row(await verify('96891234567', fresh, after.body.token)).VERIFIED).toBe('VALID');
+    // [time, right code?, answer]
+    const checks: [string, boolean, string][] = [
+      ['10:00:00', false, 'INVALID'],
+      ['10:00:00', false, 'INVALID'],
+      ['10:00:00', false, 'INVALID'],
+      ['10:00:29', true, 'EXPIRED'],
+      ['10:00:30', false, 'INVALID'],
+      ['10:01:29', false, 'EXPIRED'],
+      ['10:01:30', false, 'INVALID'],
+      ['10:03:29', true, 'EXPIRED'],
+      ['10:03:30', true, 'VALID'],
+    ];
+    for (const [time, right, answer] of checks) {
+      at(time);
+      expect(row(await verify('96891234567', right ? code : wrong(code), body.token)).VERIFIED, `${time} ${right ? 'right' : 'wrong'}`).toBe(answer);
+    }
+    // The right code cleared the count: three free tries again.
+    const again = await send('96891234567');
+    const next = await lastCode('96891234567');
+    for (let i = 0; i < 3; i++) expect(row(await verify('96891234567', wrong(next), again.body.token)).VERIFIED).toBe('INVALID');
   });
 
-  it('a right code clears the wrong tries, and the wrong tries of an old window are forgotten', async () => {
+  it('wrong codes count for a day, through resends and new send windows, so slow guessing stays slow', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    let clock = Date.parse('2025-03-01T10:00:00Z');
+    let looked = 0;
+    // A guesser sends a code every ten minutes (as the send limit allows) and tries four codes each time, for a day.
+    for (let round = 0; round < 144; round++, clock += 10 * 60_000) {
+      vi.setSystemTime(clock);
+      const sent = await send('96891234567', `guesser-${round}`);
+      const code = await lastCode('96891234567');
+      for (let i = 0; i < 4; i++) if (row(await verify('96891234567', wrong(code), sent.body.token)).VERIFIED === 'INVALID') looked++;
+    }
+    // Without a count that outlives the window every one of the 576 guesses would be looked at.
+    expect(looked).toBeLessThan(40);
+  });
+
+  it("nobody can lock a number: after a stranger's wrong codes its owner still gets a code and signs in after the wait", async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     at('10:00:00');
-    let sent = await send('96891234567');
-    let code = await lastCode('96891234567');
-    for (let i = 0; i < 4; i++) await verify('96891234567', wrong(code), sent.body.token);
-    expect(row(await verify('96891234567', code, sent.body.token)).VERIFIED).toBe('VALID');
-    sent = await send('96891234567');
-    code = await lastCode('96891234567');
-    for (let i = 0; i < 4; i++) await verify('96891234567', wrong(code), sent.body.token);
-
-    at('10:10:01');
-    sent = await send('96891234567');
-    code = await lastCode('96891234567');
-    expect(row(await verify('96891234567', wrong(code), sent.body.token)).VERIFIED).toBe('INVALID');
-    expect(row(await verify('96891234567', code, sent.body.token)).VERIFIED).toBe('VALID');
+    const stranger = await send('96891234567', 'stranger-phone');
+    const theirs = await lastCode('96891234567');
+    for (let i = 0; i < 5; i++) await verify('96891234567', wrong(theirs), stranger.body.token);
+    const owner = await send('96891234567', 'owner-phone');
+    expect(owner.body.error).toBeFalsy();
+    const code = await lastCode('96891234567');
+    at('10:02:00');
+    expect(row(await verify('96891234567', code, owner.body.token)).VERIFIED).toBe('VALID');
   });
 
   it('a wrong token costs no try, and a reset clears every count', async () => {
     const { body } = await send('96891234567');
     const code = await lastCode('96891234567');
     for (let i = 0; i < 8; i++) expect(row(await verify('96891234567', wrong(code), 'stale-token')).VERIFIED).toBe('INVALID');
-    for (let i = 0; i < 4; i++) await verify('96891234567', wrong(code), body.token);
-    await verify('96891234567', wrong(code), body.token);
-    expect((await send('96891234567')).body).toEqual(refused);
+    for (let i = 0; i < 3; i++) expect(row(await verify('96891234567', wrong(code), body.token)).VERIFIED).toBe('INVALID');
+    expect(row(await verify('96891234567', code, body.token)).VERIFIED).toBe('EXPIRED');
 
     await h.scenario('POST', 'reset');
     const again = await send('96891234567');

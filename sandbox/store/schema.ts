@@ -1,7 +1,7 @@
 // Tables of the sandbox marketplace. Money columns hold baisa; times hold epoch milliseconds.
 // Bump SCHEMA_VERSION whenever a table changes: an older file is then seeded afresh.
 
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export const SCHEMA = `
 CREATE TABLE settings (
@@ -119,11 +119,15 @@ CREATE TABLE otp (
   Target TEXT PRIMARY KEY,
   Code TEXT NOT NULL,
   Token TEXT NOT NULL,
-  FirstSentAt INTEGER NOT NULL,
-  ExpiresAt INTEGER NOT NULL,
-  WrongTries INTEGER NOT NULL DEFAULT 0,
-  LockedUntil INTEGER NOT NULL DEFAULT 0
+  ExpiresAt INTEGER NOT NULL
 );
+
+-- Wrong codes per number, kept apart from the code so that no resend clears them.
+CREATE TABLE otp_wrong (
+  Target TEXT NOT NULL,
+  At INTEGER NOT NULL
+);
+CREATE INDEX otp_wrong_target ON otp_wrong(Target, At);
 
 CREATE TABLE verified (
   Target TEXT PRIMARY KEY,
