@@ -1,3 +1,4 @@
+import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, OTHER, PNG_BASE64, signIn, startHarness, storeImage, ZERO, type Harness } from '../testing/harness.ts';
@@ -52,6 +53,56 @@ describe('files', () => {
       expect(reply.body, what).toMatchObject({ success: false, file: null });
     }
     expect((await upload(png.toString('base64'))).body.success).toBe(true);
+  });
+
+  it('stores an image drawn again, without metadata and without anything after its end', async () => {
+    const page = '<!doctype html><script>alert(document.cookie)</script>';
+    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#08f' } }).png().toBuffer();
+    const jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#08f' } }).jpeg().toBuffer();
+    const gif = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
+    // A PNG text chunk, put before IEND.
+    const chunk = (type: string, data: Buffer) => {
+      const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+      const length = Buffer.alloc(4);
+      length.writeUInt32BE(data.length);
+      const crc = Buffer.alloc(4);
+      crc.writeUInt32BE(crc32(body));
+      return Buffer.concat([length, body, crc]);
+    };
+    const iend = png.length - 12;
+    const withText = Buffer.concat([png.subarray(0, iend), chunk('tEXt', Buffer.from(`Comment\0${page}`, 'latin1')), png.subarray(iend)]);
+    const withExif = await sharp(jpeg).withExif({ IFD0: { ImageDescription: page, Copyright: page } }).jpeg().toBuffer();
+    const cases: [string, Buffer, string, Buffer][] = [
+      ['a page after the PNG end', Buffer.concat([png, Buffer.from(page)]), 'png', Buffer.from('IEND\xae\x42\x60\x82', 'latin1')],
+      ['a page in a PNG text chunk', withText, 'png', Buffer.from('IEND\xae\x42\x60\x82', 'latin1')],
+      ['a page after the JPEG end', Buffer.concat([jpeg, Buffer.from(page)]), 'jpg', Buffer.from([0xff, 0xd9])],
+      ['a page in the JPEG metadata', withExif, 'jpg', Buffer.from([0xff, 0xd9])],
+      ['a page after the GIF trailer', Buffer.concat([gif, Buffer.from(page)]), 'gif', Buffer.from([0x3b])],
+    ];
+    for (const [what, bytes, ext, end] of cases) {
+      const reply = await upload(bytes.toString('base64'));
+      expect(reply.body, what).toEqual({ success: true, file: expect.stringMatching(new RegExp(`\\.${ext}$`)) });
+      const stored = Buffer.from(await (await fetch(`${h.url}uploads/${reply.body.file}`)).arrayBuffer());
+      expect(stored.includes('script'), what).toBe(false);
+      expect(stored.subarray(-end.length).equals(end), `${what}: ends with its end marker`).toBe(true);
+      const meta = await sharp(stored).metadata();
+      expect([meta.exif, meta.xmp, meta.iptc, meta.comments], what).toEqual([undefined, undefined, undefined, undefined]);
+    }
+  });
+
+  it('stores a photo upright when its metadata turned it, since that metadata goes', async () => {
+    const sideways = await sharp({ create: { width: 40, height: 20, channels: 3, background: '#08f' } }).jpeg().withMetadata({ orientation: 6 }).toBuffer();
+    const { file } = (await upload(sideways.toString('base64'))).body;
+    const stored = await sharp(Buffer.from(await (await fetch(`${h.url}uploads/${file}`)).arrayBuffer())).metadata();
+    expect([stored.width, stored.height, stored.orientation]).toEqual([20, 40, undefined]);
+  });
+
+  it.each(['gif', 'webp'] as const)('keeps every frame of an animated %s', async (format) => {
+    const frames = await Promise.all(['#f00', '#0f0'].map((background) => sharp({ create: { width: 8, height: 8, channels: 3, background } }).png().toBuffer()));
+    const animated = await sharp(frames, { join: { animated: true } }).toFormat(format).toBuffer();
+    const { file } = (await upload(animated.toString('base64'))).body;
+    const stored = await sharp(Buffer.from(await (await fetch(`${h.url}uploads/${file}`)).arrayBuffer()), { animated: true }).metadata();
+    expect([stored.format, stored.pages, stored.pageHeight]).toEqual([format, 2, 8]);
   });
 
   it('refuses an image of more pixels than the limit, however small the file', async () => {

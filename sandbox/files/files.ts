@@ -31,34 +31,40 @@ export function imageKind(bytes: Buffer): ImageKind | undefined {
 
 export type StoreResult = { success: true; file: string } | { success: false; file: null; message: string };
 
-const SHARP_FORMAT: Record<ImageKind, string> = { jpg: 'jpeg', png: 'png', gif: 'gif', webp: 'webp' };
+const SHARP_FORMAT = { jpg: 'jpeg', png: 'png', gif: 'gif', webp: 'webp' } as const satisfies Record<ImageKind, string>;
 
-/** Whether the whole file decodes, every frame of it, as the kind its first bytes claim, within the pixel limit. */
-async function decodesAs(bytes: Buffer, kind: ImageKind): Promise<boolean> {
+/**
+ * The image drawn again in its own kind, turned upright, with no metadata and nothing after its
+ * end; undefined unless the whole file, every frame of it, decodes as the kind its first bytes
+ * claim within the pixel limit.
+ */
+async function redrawn(bytes: Buffer, kind: ImageKind): Promise<Buffer | undefined> {
   try {
     const image = sharp(bytes, { animated: true, failOn: 'truncated', limitInputPixels: MAX_PIXELS });
     const { format } = await image.metadata();
-    if (format !== SHARP_FORMAT[kind]) return false;
-    await image.raw().toBuffer();
-    return true;
+    if (format !== SHARP_FORMAT[kind]) return undefined;
+    // The orientation is metadata too: apply it before it goes.
+    return await image.rotate().toFormat(SHARP_FORMAT[kind]).toBuffer();
   } catch {
-    return false;
+    return undefined;
   }
 }
 
 /**
- * Stores an image under a new name; refuses anything that is not a whole JPEG, PNG, GIF or WebP
- * (a valid header before other content is not enough), is too large, or has too many pixels.
+ * Stores an image under a new name, drawn again so that only its pixels are kept; refuses anything
+ * that is not a whole JPEG, PNG, GIF or WebP (a valid header before other content is not enough),
+ * is too large, or has too many pixels.
  */
 export async function storeImage(ctx: Ctx, bytes: Buffer): Promise<StoreResult> {
   if (bytes.length === 0) return { success: false, file: null, message: 'The file is empty' };
   if (bytes.length > MAX_IMAGE_BYTES) return { success: false, file: null, message: 'The image is larger than 5 MB' };
   const kind = imageKind(bytes);
   if (!kind) return { success: false, file: null, message: 'Only JPEG, PNG, GIF and WebP images are accepted' };
-  if (!(await decodesAs(bytes, kind))) return { success: false, file: null, message: 'The file is not a readable image of its kind' };
+  const image = await redrawn(bytes, kind);
+  if (!image) return { success: false, file: null, message: 'The file is not a readable image of its kind' };
   const file = `${randomBytes(16).toString('hex')}.${kind}`;
   mkdirSync(ctx.uploadsDir, { recursive: true });
-  writeFileSync(join(ctx.uploadsDir, file), bytes);
+  writeFileSync(join(ctx.uploadsDir, file), image);
   return { success: true, file };
 }
 
