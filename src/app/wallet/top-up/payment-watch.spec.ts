@@ -1,5 +1,5 @@
 import { deferred, type Deferred } from '../../ui/testing';
-import { PaymentWatch, WATCH_TICK_MS } from './payment-watch';
+import { PaymentWatch, SETTLE_MS, WATCH_TICK_MS } from './payment-watch';
 
 function setup() {
   const asked: { trId: unknown; reply: Deferred<unknown> }[] = [];
@@ -9,8 +9,9 @@ function setup() {
     return reply.promise;
   };
   const paid = vi.fn();
-  const watch = new PaymentWatch(isPaid, paid);
-  return { watch, asked, paid };
+  const unanswered = vi.fn();
+  const watch = new PaymentWatch(isPaid, paid, unanswered);
+  return { watch, asked, paid, unanswered };
 }
 
 describe('PaymentWatch', () => {
@@ -113,5 +114,80 @@ describe('PaymentWatch', () => {
     watch.finish();
     expect(asked).toHaveLength(1);
     expect(paid).toHaveBeenCalledTimes(1);
+  });
+
+  describe('after the window closes', () => {
+    /** A watch whose window was open for one unanswered tick, then closed: asked[1] is the first question after the close. */
+    function closed() {
+      const w = setup();
+      w.watch.start('tr-6', 10);
+      w.watch.finish();
+      return w;
+    }
+
+    it.each([
+      { name: 'paid', answer: 1, confirmed: [[10]] },
+      { name: 'not paid', answer: 0, confirmed: [] },
+      { name: 'not paid, as an empty body', answer: null, confirmed: [] },
+    ])('asks every 2 seconds while the server fails, and the first answer ends it: $name', async ({ answer, confirmed }) => {
+      const { watch, asked, paid, unanswered } = closed();
+      expect(asked).toHaveLength(2);
+      for (let i = 1; i <= 3; i++) {
+        asked[i].reply.reject(new Error('503'));
+        await vi.advanceTimersByTimeAsync(WATCH_TICK_MS);
+      }
+      expect(asked).toHaveLength(5);
+      expect(watch.trId).toBe('');
+      asked[4].reply.resolve(answer);
+      await vi.advanceTimersByTimeAsync(WATCH_TICK_MS * 5);
+      expect(asked).toHaveLength(5);
+      expect(paid.mock.calls).toEqual(confirmed);
+      expect(unanswered).not.toHaveBeenCalled();
+    });
+
+    it('a "not yet" to a question sent while the window was open does not end the asking', async () => {
+      const { asked, paid } = closed();
+      asked[0].reply.resolve(0);
+      await vi.advanceTimersByTimeAsync(WATCH_TICK_MS);
+      expect(asked).toHaveLength(3);
+      asked[2].reply.resolve('1');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(paid.mock.calls).toEqual([[10]]);
+    });
+
+    it('gives up after two minutes without an answer and says so once; a late answer of 1 still confirms', async () => {
+      const { asked, paid, unanswered } = closed();
+      await vi.advanceTimersByTimeAsync(SETTLE_MS - 1);
+      expect(asked).toHaveLength(1 + SETTLE_MS / WATCH_TICK_MS);
+      expect(unanswered).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(unanswered).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(SETTLE_MS);
+      expect(asked).toHaveLength(1 + SETTLE_MS / WATCH_TICK_MS);
+      expect(unanswered).toHaveBeenCalledTimes(1);
+      asked.at(-1)!.reply.resolve(1);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(paid.mock.calls).toEqual([[10]]);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('stops asking, without a word, when the screen is left or a new payment starts', async () => {
+      const { watch, asked, unanswered } = closed();
+      watch.stop();
+      await vi.advanceTimersByTimeAsync(SETTLE_MS * 2);
+      expect(asked).toHaveLength(2);
+      watch.start('tr-7', 5);
+      watch.finish();
+      watch.start('tr-8', 5);
+      await vi.advanceTimersByTimeAsync(SETTLE_MS * 2);
+      expect(asked.filter((a) => a.trId === 'tr-7')).toHaveLength(2);
+      expect(unanswered).not.toHaveBeenCalled();
+    });
+
+    it('a second close asks nothing more', () => {
+      const { watch, asked } = closed();
+      watch.finish();
+      expect(asked).toHaveLength(2);
+    });
   });
 });

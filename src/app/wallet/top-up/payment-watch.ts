@@ -2,19 +2,25 @@ import type { Code } from '../../core/services/records';
 import { isPaidAnswer } from './top-up-rules';
 
 export const WATCH_TICK_MS = 2000;
+/** After the window closes, questions that get no answer are asked again for this long (60 ticks). */
+export const SETTLE_MS = 120_000;
 
 /** One payment being watched; `confirmed` makes its confirmation run once. */
 interface Payment {
   readonly trId: Code;
   readonly amount: number;
   confirmed: boolean;
+  /** The checkout window has closed: the first answer decides, and the questions have a time limit. */
+  settling: boolean;
+  ticksLeft: number;
 }
 
 /**
  * Asks every 2 seconds, from the start of each tick, whether the payment has arrived. Stopping
  * sends no further request, but an answer already on its way still confirms the payment.
- * `finish` (the checkout window closed) asks once more first: a payment made just before the
- * window closed would otherwise never be confirmed.
+ * `finish` (the checkout window closed) goes on asking until the server answers: a payment made
+ * just before the window closed, while the server could not be reached, would otherwise never be
+ * confirmed.
  */
 export class PaymentWatch {
   private payment: Payment | null = null;
@@ -24,18 +30,20 @@ export class PaymentWatch {
     private readonly isPaid: (trId: Code) => Promise<unknown>,
     /** Runs once per payment, with the amount chosen (without VAT). */
     private readonly onPaid: (amount: number) => void,
+    /** The server did not answer within the time after the close: the payment may have arrived unseen. */
+    private readonly onUnanswered: () => void,
   ) {}
 
-  /** The marketplace's id of the payment being watched; empty when none is. */
+  /** The marketplace's id of the payment being watched while its window is open; empty otherwise. */
   get trId(): Code | '' {
-    return this.payment?.trId ?? '';
+    return this.payment && !this.payment.settling ? this.payment.trId : '';
   }
 
   /** Watches a new payment, with the first request at once; an empty id watches nothing. */
   start(trId: Code | '', amount: number): void {
     this.stop();
     if (trId === '') return;
-    this.payment = { trId, amount, confirmed: false };
+    this.payment = { trId, amount, confirmed: false, settling: false, ticksLeft: 0 };
     this.tick();
   }
 
@@ -45,26 +53,40 @@ export class PaymentWatch {
     this.timer = undefined;
   }
 
-  /** Ends the watch after one last question; nothing is asked when the payment is already confirmed. */
+  /**
+   * The window has closed: asks at once and every 2 seconds until the server answers (paid or not)
+   * or the time runs out. Nothing is asked when the payment is already confirmed.
+   */
   finish(): void {
     const payment = this.payment;
-    this.stop();
-    if (payment && !payment.confirmed) this.ask(payment);
+    if (!payment || payment.settling) return;
+    clearTimeout(this.timer);
+    payment.settling = true;
+    payment.ticksLeft = SETTLE_MS / WATCH_TICK_MS;
+    this.tick();
   }
 
   private tick(): void {
     const payment = this.payment;
     if (!payment) return;
+    if (payment.settling && payment.ticksLeft-- === 0) {
+      this.stop();
+      this.onUnanswered();
+      return;
+    }
     this.timer = setTimeout(() => this.tick(), WATCH_TICK_MS);
-    this.ask(payment);
+    this.ask(payment, payment.settling);
   }
 
-  private ask(payment: Payment): void {
+  /** `afterClose`: asked once the window had closed, so any answer is the last word. */
+  private ask(payment: Payment, afterClose: boolean): void {
     this.isPaid(payment.trId).then(
       (answer) => {
-        if (!isPaidAnswer(answer) || payment.confirmed) return;
+        if (payment.confirmed) return;
+        const paid = isPaidAnswer(answer);
+        if ((paid || afterClose) && this.payment === payment) this.stop();
+        if (!paid) return;
         payment.confirmed = true;
-        if (this.payment === payment) this.stop();
         this.onPaid(payment.amount);
       },
       () => undefined, // a failed request is asked again at the next tick

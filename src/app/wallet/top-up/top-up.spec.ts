@@ -8,7 +8,7 @@ import { buildSettings, SETTINGS } from '../../core/settings';
 import { provideCoreTesting } from '../../core/testing';
 import { UtilsService } from '../../core/utils-service';
 import { FakeWalletService, walletReply } from '../testing';
-import { WATCH_TICK_MS } from './payment-watch';
+import { SETTLE_MS, WATCH_TICK_MS } from './payment-watch';
 import { BUTTON_PAUSE_MS, TopUpPage } from './top-up';
 
 const ME = '11111111-2222-3333-4444-555555555555';
@@ -221,6 +221,37 @@ describe('TopUpPage', () => {
     expect(h.wallet.of('isPaid')).toHaveLength(2);
     expect(h.boxes.mock.calls).toEqual(boxes);
     expect(h.wallet.of('getWallet')).toHaveLength(walletLoads);
+  });
+
+  it('when the questions after the close fail, asks again every 2 seconds and confirms once the server answers', async () => {
+    const h = await setup();
+    await startWatching(h, 15);
+    h.checkout.closeByUser();
+    for (let i = 0; i < 3; i++) {
+      h.wallet.fail('isPaid');
+      await vi.advanceTimersByTimeAsync(WATCH_TICK_MS);
+    }
+    expect(h.boxes).not.toHaveBeenCalled();
+    h.wallet.answer('isPaid', 1);
+    await h.settle();
+    expect(h.boxes.mock.calls).toEqual([['Congrats, 15 OMR have been added to your wallet']]);
+    expect(h.wallet.of('getWallet')).toHaveLength(2);
+  });
+
+  it('reloads the balance, without a message, when the server gives no answer for two minutes after the close', async () => {
+    const h = await setup();
+    await startWatching(h, 5);
+    h.checkout.closeByUser();
+    // Every question hangs (the fake never answers it).
+    await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    expect(h.wallet.of('getWallet')).toHaveLength(2);
+    h.wallet.answer('getWallet', walletReply(7.75));
+    await h.settle();
+    expect(h.el.querySelector('.balance-card')?.textContent).toContain('7.75');
+    expect(h.boxes).not.toHaveBeenCalled();
+    const asked = h.wallet.of('isPaid').length;
+    await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    expect(h.wallet.of('isPaid')).toHaveLength(asked);
   });
 
   it('opens one payment session at a time: the button waits for the checkout window to close', async () => {

@@ -44,6 +44,8 @@ export class TopUpPage implements OnInit {
   private readonly watch = new PaymentWatch(
     (trId) => this.wallet.isPaid(trId),
     (amount) => this.confirmPayment(amount),
+    // The server may have taken the payment unseen: the balance card shows what it holds.
+    () => void this.getWallet(),
   );
 
   protected readonly lang = this.utils.getLanguage();
@@ -60,7 +62,7 @@ export class TopUpPage implements OnInit {
   protected readonly paying = signal(false);
 
   ngOnInit(): void {
-    // Closed by the driver or by us after the payment: one last look, then nothing more to watch.
+    // Closed by the driver or by us after the payment: asked until the server answers, then nothing more to watch.
     this.checkout.closed.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
       this.paying.set(false);
       this.watch.finish();
