@@ -198,6 +198,12 @@ export function offerAmount(text: string | null | undefined): number | undefined
   return DECIMAL_NUMBER.test(plain) ? Number(plain) : undefined;
 }
 
+/** What the offer price field shows for an offer: its amount as a plain number, empty for none. */
+export function offerFieldText(offer: OrderOffer): string {
+  const amount = codeValue(offer.OfferPrice);
+  return amount === undefined ? '' : String(amount);
+}
+
 /**
  * Whether the order reloaded after a status step that got no answer shows the step not taken: it still
  * stands where it stood. A decline leaves the order open for other drivers, so a reload cannot tell.

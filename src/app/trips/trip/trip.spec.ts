@@ -605,7 +605,7 @@ describe('TripPage', () => {
   });
 
   describe('offers', () => {
-    const quotation = () => anOrder({ DeliveryType: 3, Price: 0 });
+    const quotation = (fields: DeliveryOrder = {}) => anOrder({ DeliveryType: 3, Price: 0, ...fields });
 
     async function offer(h: Harness, amount: string, reply: unknown) {
       h.page['setOfferPrice'](amount);
@@ -675,6 +675,39 @@ describe('TripPage', () => {
       expect(submit().disabled).toBe(true);
       await offer(h, '\u0662\u066B\u0665', 1);
       expect(h.trips.of('submitOffer')[0].arg).toEqual({ OfferPrice: 2.5, DeliveryOrderID: 812 });
+    });
+
+    describe('when the offer is replaced from the server', () => {
+      const field = (h: Harness) => h.el.querySelector('ion-footer ion-input') as HTMLIonInputElement;
+      const submit = (h: Harness) =>
+        Array.from(h.el.querySelectorAll<HTMLIonButtonElement>('ion-footer ion-button')).find((b) => b.textContent?.includes('Submit Offer'))!;
+      const live = (offers: unknown[]) => (h: Harness) =>
+        h.hub.emit({ orderId: 812, eventName: 'OrderUpdated', data: { order: quotation({ OrderNotes: 'Fragile' }), offers } });
+      const reload = (offers: unknown[]) => (h: Harness) => {
+        h.hooks.call('reloadTrip');
+        h.trips.answer('getRequestsByTripId', { order: quotation({ OrderNotes: 'Fragile' }), offers });
+      };
+
+      it.each([
+        { name: 'a live message without this driver’s offer', replace: live([]), text: '', enabled: false },
+        { name: 'a live message with only another driver’s offer', replace: live([{ OfferID: 3, DriverUniqueID: OTHER, OfferPrice: 1 }]), text: '', enabled: false },
+        { name: 'a reload with only another driver’s offer', replace: reload([{ OfferID: 3, DriverUniqueID: OTHER, OfferPrice: 1 }]), text: '', enabled: false },
+        { name: 'a live message with an unsubmitted amount of this driver', replace: live([{ DriverUniqueID: ME, OfferPrice: '4' }]), text: '4', enabled: true },
+        // A reload without offers leaves the offer as it was, typing included.
+        { name: 'a reload without offers', replace: reload([]), text: '2.5', enabled: true },
+      ])('the field shows what the screen would send: $name', async ({ replace, text, enabled }) => {
+        const h = await openLoaded(quotation());
+        h.hub.succeed();
+        await h.settle();
+        field(h).dispatchEvent(new CustomEvent('ionInput', { detail: { value: '2.5' } }));
+        await h.settle();
+        expect(submit(h).disabled).toBe(false);
+        replace(h);
+        await h.settle();
+        expect(h.el.textContent).toContain('Fragile');
+        expect(field(h).value).toBe(text);
+        expect(submit(h).disabled).toBe(!enabled);
+      });
     });
 
     it('takes this driver’s offer from the loaded offers', async () => {

@@ -30,7 +30,7 @@ import { BusyOverlay } from '../../ui/busy-overlay';
 import { footerItems, FooterItem, type FooterLock } from '../footer';
 import { liveAction } from '../live';
 import { mapsAddress, mapsQuery, navigationEnd, type NavigationEnd } from '../navigate';
-import { DeliveryOrder, deliveryTypeLine, DeliveryType, emptyOffer, findPricingOption, formatOrderDate, getMyOffer, heldByAnother, isMine, offerAmount, OrderAndOffers, OrderOffer, payerKey, placeName, PricingOption, Status, statusClass, statusTitle, stepNotTaken, withFormattedDates, withStatus } from '../order';
+import { DeliveryOrder, deliveryTypeLine, DeliveryType, emptyOffer, findPricingOption, formatOrderDate, getMyOffer, heldByAnother, isMine, offerAmount, offerFieldText, OrderAndOffers, OrderOffer, payerKey, placeName, PricingOption, Status, statusClass, statusTitle, stepNotTaken, withFormattedDates, withStatus } from '../order';
 import { codeValue, formatPrice, plainAmount } from '../../core/money';
 import { StateNote } from '../../ui/state-note';
 import { ContactBlock } from './contact-block';
@@ -234,7 +234,7 @@ export class TripPage implements OnInit, OnDestroy {
     const shown = withFormattedDates(order);
     this.trip.set(shown);
     this.tripId.set(codeValue(order.DeliveryOrderID) ?? this.tripId());
-    if (reply.offers?.length) this.myOffer.set(getMyOffer(reply.offers, this.me));
+    if (reply.offers?.length) this.replaceOffer(getMyOffer(reply.offers, this.me));
     this.loadFailed.set(false);
     this.isLoading.set(false);
     overlay?.close();
@@ -251,6 +251,12 @@ export class TripPage implements OnInit, OnDestroy {
   protected setOfferPrice(value: string | null | undefined): void {
     this.offerText.set(value ?? '');
     this.myOffer.update((offer) => ({ ...offer, OfferPrice: offerAmount(value) }));
+  }
+
+  /** A new offer from the server: the field shows what the screen would now send, never older typing. */
+  private replaceOffer(offer: OrderOffer): void {
+    this.myOffer.set(offer);
+    this.offerText.set(offerFieldText(offer));
   }
 
   protected act(item: FooterItem): void {
@@ -371,7 +377,7 @@ export class TripPage implements OnInit, OnDestroy {
     if (action.kind === 'close') void this.dismiss();
     else if (action.kind === 'replace') {
       this.trip.set(action.order);
-      this.myOffer.set(action.myOffer);
+      this.replaceOffer(action.myOffer);
     }
   }
 
