@@ -15,8 +15,13 @@ describe('BusyOverlay', () => {
 
   afterEach(() => overlays().forEach((el) => el.remove()));
 
-  // A loaded machine may take a while to draw an overlay: wait for the state, not for a number of turns.
-  const shown = () => vi.waitFor(() => expect(overlays()).toHaveLength(1), { timeout: 5000 });
+  // A loaded machine may take seconds to draw an overlay: wait for the state, not for a number of turns.
+  const patience = { timeout: 15_000 };
+  const shown = async () => {
+    await vi.waitFor(() => expect(overlays()).toHaveLength(1), patience);
+    // In the page is not yet shown: the controller gives it as the top overlay only once it is presented.
+    await vi.waitFor(async () => expect(await loading.getTop()).toBe(overlays()[0]), patience);
+  };
 
   it('leaves nothing in the page when closed before it was shown', async () => {
     for (let i = 0; i < 3; i++) new BusyOverlay(loading, 5000).close();
@@ -30,7 +35,6 @@ describe('BusyOverlay', () => {
     const [el] = Array.from(overlays());
     expect(el.backdropDismiss).toBe(false);
     expect(el.duration).toBe(5000);
-    expect(await loading.getTop()).toBe(el);
     overlay.close();
     await overlaysSettled();
     expect(overlays()).toHaveLength(0);
@@ -45,10 +49,10 @@ describe('BusyOverlay', () => {
     overlay.close();
     let gone = false;
     void overlaysSettled().then(() => (gone = true));
-    await vi.waitFor(() => expect(finish).toBeDefined(), { timeout: 5000 });
+    await vi.waitFor(() => expect(finish).toBeDefined(), patience);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(gone).toBe(false);
     finish!();
-    await vi.waitFor(() => expect(gone).toBe(true), { timeout: 5000 });
+    await vi.waitFor(() => expect(gone).toBe(true), patience);
   });
 });
