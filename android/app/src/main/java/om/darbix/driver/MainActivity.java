@@ -1,0 +1,5 @@
+package om.darbix.driver;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
