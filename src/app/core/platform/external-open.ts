@@ -1,11 +1,7 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { OPENABLE_SCHEMES, WEB_SCHEMES } from './openable-schemes';
 
-/**
- * What a web page, a store, the dialler, mail, WhatsApp or the maps app uses. Script and local schemes
- * (javascript:, data:, file:, blob:, intent:) and anything unknown stay refused.
- */
-const ALLOWED_SCHEMES = ['https:', 'http:', 'market:', 'itms-apps:', 'tel:', 'mailto:', 'whatsapp:', 'geo:'];
-const WEB_SCHEMES = ['https:', 'http:'];
+const isOneOf = (schemes: readonly string[], scheme: string | null) => scheme !== null && schemes.includes(scheme);
 
 function schemeOf(address: string): string | null {
   try {
@@ -17,8 +13,7 @@ function schemeOf(address: string): string | null {
 
 /** Whether an address may leave the client. */
 export function isOpenableAddress(address: string): boolean {
-  const scheme = schemeOf(address);
-  return scheme !== null && ALLOWED_SCHEMES.includes(scheme);
+  return isOneOf(OPENABLE_SCHEMES, schemeOf(address));
 }
 
 export abstract class ExternalOpener {
@@ -39,7 +34,7 @@ export class BrowserExternalOpener extends ExternalOpener {
       console.warn('Refused to open an address with an unsupported scheme:', address);
       return false;
     }
-    const target = WEB_SCHEMES.includes(schemeOf(address)!) ? '_blank' : '_self';
+    const target = isOneOf(WEB_SCHEMES, schemeOf(address)) ? '_blank' : '_self';
     this.window?.open(address, target, target === '_blank' ? 'noopener' : undefined);
     return true;
   }

@@ -1,0 +1,399 @@
+// The Android and iOS projects against what the client's device adapters use: every permission, usage
+// text and queried scheme they need is declared, nothing else is, and a fresh copy syncs cleanly.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { JSDOM } from 'jsdom';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import config from '../capacitor.config.ts';
+import { OPENABLE_SCHEMES } from '../src/app/core/platform/openable-schemes.ts';
+import { capacitorCli, node22 } from './cap.mjs';
+import { debugNetworkConfig, EMULATOR_SANDBOX, sandboxRoot } from './build-phone.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const read = (path: string) => readFileSync(join(root, path), 'utf8');
+const xml = (text: string) => new new JSDOM('').window.DOMParser().parseFromString(text, 'application/xml');
+
+interface Needs {
+  /** Android permissions, declared in the app's manifest or the plugin's own. */
+  android: string[];
+  /** iOS usage descriptions in Info.plist, each also in the English and Arabic InfoPlist.strings. */
+  ios: string[];
+}
+const nothing: Needs = { android: [], ios: [] };
+
+/** What each Capacitor package needs on the phone; a plugin the app depends on without a row here fails. */
+const PLUGIN_NEEDS: Record<string, Needs> = {
+  '@capacitor/core': nothing,
+  '@capacitor/android': nothing,
+  '@capacitor/ios': nothing,
+  '@capacitor/app': nothing,
+  '@capacitor/browser': nothing,
+  // Android hands the picture to the system's camera and photo picker, which need no permission of ours.
+  '@capacitor/camera': { android: [], ios: ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'] },
+  '@capacitor/device': nothing,
+  '@capacitor/dialog': nothing,
+  '@capacitor/haptics': { android: ['android.permission.VIBRATE'], ios: [] },
+  '@capacitor/preferences': nothing,
+  // Android 13 and later ask for the permission to show notifications.
+  '@capacitor/push-notifications': { android: ['android.permission.POST_NOTIFICATIONS'], ios: [] },
+  '@capacitor/screen-orientation': nothing,
+  '@capacitor/splash-screen': nothing,
+  '@capacitor-community/keep-awake': nothing,
+  'capacitor-native-settings': nothing,
+};
+// The web view reaches the marketplace.
+const APP_NEEDS: Needs = { android: ['android.permission.INTERNET'], ios: [] };
+
+/**
+ * Where each scheme the external opener lets out must be declared before the platform answers whether
+ * an app can open it: Android's <queries>, iOS's LSApplicationQueriesSchemes (which never lists web
+ * addresses). Geo and Play Store links exist on Android only, App Store links on iOS only.
+ */
+const SCHEME_PLATFORMS: Record<string, { android: boolean; ios: boolean }> = {
+  'https:': { android: true, ios: false },
+  'http:': { android: true, ios: false },
+  'tel:': { android: true, ios: true },
+  'mailto:': { android: true, ios: true },
+  'whatsapp:': { android: true, ios: true },
+  'geo:': { android: true, ios: false },
+  'market:': { android: true, ios: false },
+  'itms-apps:': { android: false, ios: true },
+};
+
+const packageJson = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+const capacitorPackages = Object.keys(packageJson.dependencies).filter((name) => /capacitor/.test(name));
+const nativePlugins = capacitorPackages.filter((name) => !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(name));
+
+/** The Capacitor packages that the device adapters import, statically or on first use. */
+function adapterPlugins(): string[] {
+  const dir = join(root, 'src/app/core/platform');
+  const used = new Set<string>();
+  for (const file of readdirSync(dir)) {
+    if (!file.endsWith('.ts') || file.endsWith('.spec.ts')) continue;
+    for (const [, name] of readFileSync(join(dir, file), 'utf8').matchAll(/(?:from |import\()'((?:@capacitor[^/']*\/)?[^/']*capacitor[^']*|@capacitor\/[^/']+)/g)) {
+      used.add(name.split('/').slice(0, name.startsWith('@') ? 2 : 1).join('/'));
+    }
+  }
+  return [...used].sort();
+}
+
+function needs(plugins: string[], platform: keyof Needs): string[] {
+  const all = new Set(APP_NEEDS[platform]);
+  for (const plugin of plugins) {
+    const row = PLUGIN_NEEDS[plugin];
+    if (!row) throw new Error(`No row for ${plugin}: say what it needs on a phone`);
+    for (const need of row[platform]) all.add(need);
+  }
+  return [...all].sort();
+}
+
+function schemesFor(platform: 'android' | 'ios'): string[] {
+  return OPENABLE_SCHEMES.filter((scheme) => {
+    const row = SCHEME_PLATFORMS[scheme];
+    if (!row) throw new Error(`The opener lets out ${scheme}: say where the platforms declare it`);
+    return row[platform];
+  })
+    .map((scheme) => scheme.slice(0, -1))
+    .sort();
+}
+
+const gaps = (declared: string[], needed: string[]) => ({
+  missing: needed.filter((n) => !declared.includes(n)).sort(),
+  unneeded: [...new Set(declared)].filter((d) => !needed.includes(d)).sort(),
+});
+
+const ANDROID = 'http://schemas.android.com/apk/res/android';
+const attr = (el: Element, name: string) => el.getAttributeNS(ANDROID, name);
+
+function manifestPermissions(manifest: string): string[] {
+  return [...xml(manifest).getElementsByTagName('uses-permission')].map((el) => attr(el, 'name') ?? '');
+}
+
+/** The schemes of the manifest's <queries> that ask for a VIEW of them. */
+function queriedSchemes(manifest: string): string[] {
+  const queries = xml(manifest).getElementsByTagName('queries')[0];
+  if (!queries) return [];
+  return [...queries.getElementsByTagName('intent')]
+    .filter((intent) => [...intent.getElementsByTagName('action')].some((a) => attr(a, 'name') === 'android.intent.action.VIEW'))
+    .flatMap((intent) => [...intent.getElementsByTagName('data')].map((d) => attr(d, 'scheme') ?? ''))
+    .sort();
+}
+
+/** Permissions the build merges in from the plugins' own manifests. */
+function pluginPermissions(): string[] {
+  return nativePlugins.flatMap((plugin) => {
+    let manifest: string;
+    try {
+      manifest = read(`node_modules/${plugin}/android/src/main/AndroidManifest.xml`);
+    } catch {
+      return [];
+    }
+    return manifestPermissions(manifest);
+  });
+}
+
+type Plist = string | boolean | number | Plist[] | { [key: string]: Plist };
+function plistValue(el: Element): Plist {
+  switch (el.tagName) {
+    case 'dict': {
+      const out: Record<string, Plist> = {};
+      const children = [...el.children];
+      for (let i = 0; i < children.length; i += 2) out[children[i].textContent ?? ''] = plistValue(children[i + 1]);
+      return out;
+    }
+    case 'array':
+      return [...el.children].map(plistValue);
+    case 'true':
+      return true;
+    case 'false':
+      return false;
+    case 'integer':
+      return Number(el.textContent);
+    default:
+      return el.textContent ?? '';
+  }
+}
+const plist = (text: string) => plistValue(xml(text).documentElement.children[0]) as Record<string, Plist>;
+
+/** The keys of an InfoPlist.strings file with their texts. */
+function stringsFile(text: string): Record<string, string> {
+  return Object.fromEntries([...text.matchAll(/^\s*"([^"]+)"\s*=\s*"((?:[^"\\]|\\.)*)"\s*;/gm)].map(([, key, value]) => [key, value]));
+}
+
+const manifest = read('android/app/src/main/AndroidManifest.xml');
+const infoPlist = read('ios/App/App/Info.plist');
+const usageKeys = (p: Record<string, Plist>) => Object.keys(p).filter((key) => /^NS\w+UsageDescription$/.test(key));
+
+describe('the phone projects against the device adapters', () => {
+  it('know what every Capacitor package of the app needs, and the adapters use only those packages', () => {
+    expect(capacitorPackages.filter((name) => !PLUGIN_NEEDS[name])).toEqual([]);
+    expect(adapterPlugins().filter((name) => !capacitorPackages.includes(name))).toEqual([]);
+    // The opener's every scheme has a row, or the derivation below throws.
+    expect(() => [schemesFor('android'), schemesFor('ios')]).not.toThrow();
+  });
+
+  const androidNeeded = () => needs(adapterPlugins(), 'android');
+  const iosNeeded = () => needs(adapterPlugins(), 'ios');
+  const withoutLine = (text: string, pattern: RegExp) => text.replace(pattern, '');
+
+  const androidPermissions = (m: string) => gaps([...manifestPermissions(m), ...pluginPermissions()], androidNeeded());
+  const androidQueries = (m: string) => gaps(queriedSchemes(m), schemesFor('android'));
+  const iosUsage = (p: string) => gaps(usageKeys(plist(p)), iosNeeded());
+  const iosQueries = (p: string) => {
+    const listed = plist(p)['LSApplicationQueriesSchemes'];
+    return gaps(Array.isArray(listed) ? listed.map(String) : [], schemesFor('ios'));
+  };
+
+  it('declare exactly what the adapters need', () => {
+    expect(androidPermissions(manifest), 'Android permissions').toEqual({ missing: [], unneeded: [] });
+    expect(androidQueries(manifest), 'Android <queries>').toEqual({ missing: [], unneeded: [] });
+    expect(iosUsage(infoPlist), 'iOS usage descriptions').toEqual({ missing: [], unneeded: [] });
+    expect(iosQueries(infoPlist), 'iOS LSApplicationQueriesSchemes').toEqual({ missing: [], unneeded: [] });
+  });
+
+  // Each check finds a fault put into the committed file.
+  const finds = (found: { missing: string[]; unneeded: string[] }, missing: string[], unneeded: string[]) => {
+    expect(found.missing).toEqual(expect.arrayContaining(missing));
+    expect(found.unneeded).toEqual(expect.arrayContaining(unneeded));
+  };
+
+  it.each([
+    {
+      case: 'a manifest without the notification permission',
+      manifest: withoutLine(manifest, /<uses-permission android:name="android.permission.POST_NOTIFICATIONS" \/>/),
+      missing: ['android.permission.POST_NOTIFICATIONS'],
+      unneeded: [],
+    },
+    {
+      case: 'a manifest asking for a position',
+      manifest: manifest.replace('</manifest>', '<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" /></manifest>'),
+      missing: [],
+      unneeded: ['android.permission.ACCESS_FINE_LOCATION'],
+    },
+    {
+      case: 'a manifest asking for the camera, which the system camera app makes needless',
+      manifest: manifest.replace('</manifest>', '<uses-permission android:name="android.permission.CAMERA" /></manifest>'),
+      missing: [],
+      unneeded: ['android.permission.CAMERA'],
+    },
+  ])('Android permissions: $case', ({ manifest: m, missing, unneeded }) => {
+    finds(androidPermissions(m), missing, unneeded);
+  });
+
+  it.each([
+    {
+      case: 'a manifest without the dialler',
+      manifest: withoutLine(manifest, /<data android:scheme="tel" \/>/),
+      missing: ['tel'],
+      unneeded: [],
+    },
+    {
+      case: 'a manifest without any <queries>',
+      manifest: withoutLine(manifest, /<queries>[\s\S]*<\/queries>/),
+      missing: ['https', 'http', 'tel', 'mailto', 'geo', 'market', 'whatsapp'],
+      unneeded: [],
+    },
+    {
+      case: 'a manifest querying a scheme the opener refuses',
+      manifest: manifest.replace('</queries>', '<intent><action android:name="android.intent.action.VIEW" /><data android:scheme="intent" /></intent></queries>'),
+      missing: [],
+      unneeded: ['intent'],
+    },
+  ])('Android queried schemes: $case', ({ manifest: m, missing, unneeded }) => {
+    finds(androidQueries(m), missing, unneeded);
+  });
+
+  it.each([
+    {
+      case: 'an Info.plist without the camera text',
+      plist: withoutLine(infoPlist, /<key>NSCameraUsageDescription<\/key>\s*<string>[^<]*<\/string>/),
+      missing: ['NSCameraUsageDescription'],
+      unneeded: [],
+    },
+    {
+      case: 'an Info.plist asking for a position',
+      plist: infoPlist.replace('<key>NSCameraUsageDescription</key>', '<key>NSLocationWhenInUseUsageDescription</key><string>x</string><key>NSCameraUsageDescription</key>'),
+      missing: [],
+      unneeded: ['NSLocationWhenInUseUsageDescription'],
+    },
+  ])('iOS usage descriptions: $case', ({ plist: p, missing, unneeded }) => {
+    finds(iosUsage(p), missing, unneeded);
+  });
+
+  it.each([
+    {
+      case: 'an Info.plist without WhatsApp',
+      plist: withoutLine(infoPlist, /<string>whatsapp<\/string>/),
+      missing: ['whatsapp'],
+      unneeded: [],
+    },
+    {
+      // iOS opens web addresses without being asked whether it can.
+      case: 'an Info.plist listing https',
+      plist: infoPlist.replace('<string>tel</string>', '<string>tel</string><string>https</string>'),
+      missing: [],
+      unneeded: ['https'],
+    },
+  ])('iOS queried schemes: $case', ({ plist: p, missing, unneeded }) => {
+    finds(iosQueries(p), missing, unneeded);
+  });
+
+  it.each(['en', 'ar'])('every iOS usage description has a text in the %s InfoPlist.strings', (lang) => {
+    const texts = stringsFile(read(`ios/App/App/${lang}.lproj/InfoPlist.strings`));
+    const info = plist(infoPlist);
+    for (const key of iosNeeded()) {
+      expect(String(info[key] ?? '').trim(), key).not.toBe('');
+      expect(texts[key]?.trim(), `${lang} ${key}`).toBeTruthy();
+      if (lang === 'ar') expect(texts[key], key).toMatch(/[\u0600-\u06FF]/);
+    }
+  });
+
+  it('iOS: push with its background mode, portrait only, no export-controlled encryption, both languages', () => {
+    const info = plist(infoPlist);
+    expect(info['UIBackgroundModes']).toContain('remote-notification');
+    expect(info['UISupportedInterfaceOrientations']).toEqual(['UIInterfaceOrientationPortrait']);
+    expect(info['UISupportedInterfaceOrientations~ipad']).toEqual(['UIInterfaceOrientationPortrait']);
+    expect(info['ITSAppUsesNonExemptEncryption']).toBe(false);
+    expect(info['CFBundleLocalizations']).toEqual(expect.arrayContaining(['en', 'ar']));
+    const entitlements = plist(read('ios/App/App/App.entitlements'));
+    expect(entitlements['aps-environment']).toBe('development');
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App.entitlements;/g)).toHaveLength(2);
+    expect(project).toMatch(/path = ar\.lproj\/InfoPlist\.strings;/);
+  });
+
+  it('Android: portrait, the back key left to the app, plain http nowhere in the release build', () => {
+    const doc = xml(manifest);
+    const activity = doc.getElementsByTagName('activity')[0];
+    expect(attr(activity, 'screenOrientation')).toBe('portrait');
+    // The app plugin hands the back key to the web view's handlers unless this is set.
+    expect((config.plugins?.['App'] as { disableBackButtonHandler?: boolean } | undefined)?.disableBackButtonHandler).not.toBe(true);
+    expect(capacitorPackages).toContain('@capacitor/app');
+
+    const application = doc.getElementsByTagName('application')[0];
+    expect(attr(application, 'usesCleartextTraffic')).not.toBe('true');
+    expect(attr(application, 'networkSecurityConfig')).toBe('@xml/network_security_config');
+    const security = xml(read('android/app/src/main/res/xml/network_security_config.xml'));
+    expect(security.getElementsByTagName('base-config')[0]?.getAttribute('cleartextTrafficPermitted')).toBe('false');
+    expect(security.getElementsByTagName('domain-config')).toHaveLength(0);
+  });
+
+  it('keeps push keys out of the repository', () => {
+    expect(read('android/.gitignore')).toMatch(/^google-services\.json$/m);
+    expect(read('ios/.gitignore')).toMatch(/^GoogleService-Info\.plist$/m);
+    expect(read('ios/.gitignore')).toMatch(/^\*\.p8$/m);
+  });
+});
+
+describe('the phone build against the sandbox', () => {
+  it.each([
+    { given: undefined, root: EMULATOR_SANDBOX },
+    { given: 'http://192.168.1.20:8100', root: 'http://192.168.1.20:8100/' },
+    { given: 'https://sandbox.example.test/', root: 'https://sandbox.example.test/' },
+  ])('takes $given as the sandbox at $root', ({ given, root: expected }) => {
+    expect(sandboxRoot(given)).toBe(expected);
+  });
+
+  it.each(['192.168.1.20:8100', 'ftp://192.168.1.20/', 'javascript:alert(1)', 'http://192.168.1.20:8100/?x=1', 'http://u:p@192.168.1.20/'])(
+    'refuses %s as the sandbox address',
+    (given) => {
+      expect(() => sandboxRoot(given)).toThrow(/DARBIX_SANDBOX_URL/);
+    },
+  );
+
+  const cleartextDomains = (root: string) => {
+    const text = debugNetworkConfig(root);
+    if (text === null) return null;
+    const doc = xml(text);
+    expect(doc.getElementsByTagName('base-config')[0]?.getAttribute('cleartextTrafficPermitted')).toBe('false');
+    return [...doc.getElementsByTagName('domain-config')]
+      .filter((d) => d.getAttribute('cleartextTrafficPermitted') === 'true')
+      .flatMap((d) => [...d.getElementsByTagName('domain')].map((el) => el.textContent));
+  };
+
+  it.each([
+    { root: EMULATOR_SANDBOX, domains: ['10.0.2.2'] },
+    { root: 'http://192.168.1.20:8100/', domains: ['192.168.1.20'] },
+    { root: 'http://[fd00::20]:8100/', domains: ['fd00::20'] },
+    { root: 'https://sandbox.example.test/', domains: null },
+  ])('lets the debug build use plain http to $domains only, for $root', ({ root: r, domains }) => {
+    expect(cleartextDomains(r)).toEqual(domains);
+  });
+});
+
+describe('a fresh copy of the phone projects', () => {
+  let copy: string;
+  beforeAll(() => {
+    copy = mkdtempSync(join(tmpdir(), 'darbix-phone-'));
+    const tracked = execFileSync('git', ['ls-files', '-z', 'android', 'ios', 'capacitor.config.ts', 'package.json'], { cwd: root, encoding: 'utf8' })
+      .split('\0')
+      .filter(Boolean);
+    for (const file of tracked) {
+      mkdirSync(dirname(join(copy, file)), { recursive: true });
+      cpSync(join(root, file), join(copy, file));
+    }
+    for (const dir of ['node_modules', 'tools']) symlinkSync(join(root, dir), join(copy, dir));
+    mkdirSync(join(copy, 'dist/darbix-driver/browser'), { recursive: true });
+    writeFileSync(join(copy, 'dist/darbix-driver/browser/index.html'), '<!doctype html><title>Darbix Driver</title>');
+  });
+  afterAll(() => rmSync(copy, { recursive: true, force: true }));
+
+  it('syncs both platforms, finds every plugin, and leaves the committed files as they are', () => {
+    // Symlinks kept as they are, so the paths the CLI writes stay relative to the copy.
+    const sync = spawnSync(node22, ['--preserve-symlinks', capacitorCli, 'sync'], { cwd: copy, encoding: 'utf8' });
+    expect(sync.status, sync.stdout + sync.stderr).toBe(0);
+
+    const androidPlugins = (JSON.parse(readFileSync(join(copy, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8')) as { pkg: string }[]).map((p) => p.pkg);
+    expect([...androidPlugins].sort()).toEqual([...nativePlugins].sort());
+    const swiftPackage = readFileSync(join(copy, 'ios/App/CapApp-SPM/Package.swift'), 'utf8');
+    for (const plugin of nativePlugins) expect(swiftPackage).toContain(`node_modules/${plugin}"`);
+
+    const changed = execFileSync('git', ['ls-files', '-z', 'android', 'ios'], { cwd: root, encoding: 'utf8' })
+      .split('\0')
+      .filter((file) => file && !readFileSync(join(copy, file)).equals(readFileSync(join(root, file))));
+    expect(changed, 'run npm run build:phone and commit what it changes').toEqual([]);
+  });
+});
