@@ -1,3 +1,5 @@
+import { networkInterfaces } from 'node:os';
+import { checkHost, networkNotice } from './http/network.ts';
 import { startSandbox, type SandboxOptions } from './server.ts';
 
 const USAGE = `Usage: tsx sandbox/main.ts [--port N] [--fresh] [--db PATH] [--simulate] [--auto-approve SECONDS] [--client DIR] [--host HOST]
@@ -7,7 +9,8 @@ const USAGE = `Usage: tsx sandbox/main.ts [--port N] [--fresh] [--db PATH] [--si
   --simulate             play customers while a driver is online
   --auto-approve SECONDS approve drivers under review this long after they registered
   --client DIR           also serve the built client from DIR (same origin as the API)
-  --host HOST            address to listen on (default 127.0.0.1; 0.0.0.0 for phones on the network)`;
+  --host HOST            address to listen on (default 127.0.0.1, which an Android emulator on this machine
+                         reaches as 10.0.2.2; 0.0.0.0 opens the sandbox to phones on the network)`;
 
 function parseArgs(args: string[]): SandboxOptions {
   const options: SandboxOptions = {};
@@ -42,7 +45,7 @@ function parseArgs(args: string[]): SandboxOptions {
         options.clientDir = value(i++, flag);
         break;
       case '--host':
-        options.host = value(i++, flag);
+        options.host = checkHost(value(i++, flag));
         break;
       case '--help':
         console.log(USAGE);
@@ -71,6 +74,7 @@ try {
   process.exit(1);
 }
 console.log(`Sandbox marketplace: ${sandbox.url}`);
+for (const line of networkNotice(options.host ?? '127.0.0.1', sandbox.port, networkInterfaces())) console.log(line);
 
 let stopping = false;
 const stop = () => {
