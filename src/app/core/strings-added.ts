@@ -21,6 +21,19 @@ export const ADDED_STRINGS: Readonly<Record<string, StringTexts>> = {
   a11y_close: { en: 'Close', ar: 'إغلاق', ps: 'بندول', ur: 'بند کریں' },
   a11y_slide: { en: 'Slide', ar: 'الشريحة', ps: 'سلایډ', ur: 'سلائیڈ' },
   a11y_digit: { en: 'Digit', ar: 'الرقم', ps: 'عدد', ur: 'ہندسہ' },
+  // Why the offer price field refuses an amount, in the field's own line.
+  offer_decimals: {
+    en: 'The amount can have at most three decimals',
+    ar: 'يمكن أن يحتوي المبلغ على ثلاث منازل عشرية على الأكثر',
+    ps: 'مبلغ تر ډېره درې اعشاري ځایونه لرلای شي',
+    ur: 'رقم میں زیادہ سے زیادہ تین اعشاری ہندسے ہو سکتے ہیں',
+  },
+  offer_too_high: {
+    en: 'The amount can be at most 10,000 OMR',
+    ar: 'يمكن أن يكون المبلغ 10,000 ريال عماني على الأكثر',
+    ps: 'مبلغ تر ډېره 10,000 عماني ریال کېدای شي',
+    ur: 'رقم زیادہ سے زیادہ 10,000 عمانی ریال ہو سکتی ہے',
+  },
   // The retry button of a failed load, beside the failure message.
   retry: { en: 'Retry', ar: 'إعادة المحاولة', ps: 'بیا هڅه وکړئ', ur: 'دوبارہ کوشش کریں' },
 };

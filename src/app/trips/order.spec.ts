@@ -1,4 +1,4 @@
-import { deliveryTypeLine, findPricingOption, formatOrderDate, getMyOffer, hasTripRequest, offerAmount, stepNotTaken, heldByAnother, isMine, payerKey, placeName, PricingOption, sameCode, statusClass, statusTitle, withFormattedDates, withStatus } from './order';
+import { deliveryTypeLine, findPricingOption, formatOrderDate, getMyOffer, hasTripRequest, offerAmount, offerRefusal, stepNotTaken, heldByAnother, isMine, payerKey, placeName, PricingOption, sameCode, statusClass, statusTitle, withFormattedDates, withStatus } from './order';
 import { formatPrice, plainAmount } from '../core/money';
 import { ZERO_GUID } from '../core/guid';
 
@@ -148,6 +148,25 @@ describe('order rules', () => {
     ['.', undefined],
   ])('reads the offer price %j as %j', (text, amount) => {
     expect(offerAmount(text)).toBe(amount);
+  });
+
+  it.each([
+    ['2.5', undefined],
+    ['2.125', undefined],
+    ['2.5000', undefined],
+    ['1.005', undefined],
+    ['10000', undefined],
+    ['', undefined],
+    ['2,5x', undefined],
+    ['0.0001', 'offer_decimals'],
+    ['\u0660\u066B\u0660\u0660\u0660\u0661', 'offer_decimals'],
+    ['2.0005', 'offer_decimals'],
+    ['10000.001', 'offer_too_high'],
+    ['10001', 'offer_too_high'],
+    ['99999999999', 'offer_too_high'],
+    ['9'.repeat(400), 'offer_too_high'],
+  ])('refuses the offer price %j: %s', (text, refusal) => {
+    expect(offerRefusal(offerAmount(text))).toBe(refusal);
   });
 
   it.each([

@@ -198,6 +198,18 @@ export function offerAmount(text: string | null | undefined): number | undefined
   return DECIMAL_NUMBER.test(plain) ? Number(plain) : undefined;
 }
 
+/** The highest offer the marketplace takes (OMR); the texts of `offer_too_high` name it. */
+export const MAX_OFFER = 10_000;
+
+export type OfferRefusal = 'offer_decimals' | 'offer_too_high';
+
+/** Why an amount read from the offer price field cannot be sent: finer than a baisa, or above the highest offer. */
+export function offerRefusal(amount: number | undefined): OfferRefusal | undefined {
+  if (amount === undefined) return undefined;
+  if (Math.abs(amount * 1000 - Math.round(amount * 1000)) > 1e-6) return 'offer_decimals';
+  return amount > MAX_OFFER ? 'offer_too_high' : undefined;
+}
+
 /** What the offer price field shows for an offer: its amount as a plain number, empty for none. */
 export function offerFieldText(offer: OrderOffer): string {
   const amount = codeValue(offer.OfferPrice);

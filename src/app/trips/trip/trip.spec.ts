@@ -710,6 +710,27 @@ describe('TripPage', () => {
       });
     });
 
+    it.each([
+      { lang: 'en', text: '0.0001', reason: 'The amount can have at most three decimals' },
+      { lang: 'en', text: '10001', reason: 'The amount can be at most 10,000 OMR' },
+      { lang: 'ar', text: '99999999999', reason: 'يمكن أن يكون المبلغ 10,000 ريال عماني على الأكثر' },
+    ])('says in the field’s own line why $text cannot be offered ($lang), with Submit Offer off', async ({ lang, text, reason }) => {
+      const h = await open({ order: quotation() }, lang);
+      h.trips.answer('pricing', pricing);
+      await h.settle();
+      const field = h.el.querySelector('ion-footer ion-input') as HTMLIonInputElement;
+      field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+      await h.settle();
+      const refused = () => h.el.querySelector('ion-footer .offer-field [role=alert]')?.textContent?.trim();
+      expect(refused()).toBe(reason);
+      const submit = h.el.querySelectorAll<HTMLIonButtonElement>('ion-footer ion-button')[0];
+      expect(submit.disabled).toBe(true);
+      field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '2.125' } }));
+      await h.settle();
+      expect(refused()).toBeUndefined();
+      expect(submit.disabled).toBe(false);
+    });
+
     it('takes this driver’s offer from the loaded offers', async () => {
       const h = await openLoaded(quotation(), [
         { OfferID: 3, DriverUniqueID: OTHER, OfferPrice: 1 },

@@ -30,7 +30,7 @@ import { BusyOverlay } from '../../ui/busy-overlay';
 import { footerItems, FooterItem, type FooterLock } from '../footer';
 import { liveAction } from '../live';
 import { mapsAddress, mapsQuery, navigationEnd, type NavigationEnd } from '../navigate';
-import { DeliveryOrder, deliveryTypeLine, DeliveryType, emptyOffer, findPricingOption, formatOrderDate, getMyOffer, heldByAnother, isMine, offerAmount, offerFieldText, OrderAndOffers, OrderOffer, payerKey, placeName, PricingOption, Status, statusClass, statusTitle, stepNotTaken, withFormattedDates, withStatus } from '../order';
+import { DeliveryOrder, deliveryTypeLine, DeliveryType, emptyOffer, findPricingOption, formatOrderDate, getMyOffer, heldByAnother, isMine, offerAmount, offerFieldText, offerRefusal, OrderAndOffers, OrderOffer, payerKey, placeName, PricingOption, Status, statusClass, statusTitle, stepNotTaken, withFormattedDates, withStatus } from '../order';
 import { codeValue, formatPrice, plainAmount } from '../../core/money';
 import { StateNote } from '../../ui/state-note';
 import { ContactBlock } from './contact-block';
@@ -111,6 +111,11 @@ export class TripPage implements OnInit, OnDestroy {
   protected readonly myOffer = signal<OrderOffer>(emptyOffer());
   /** The offer price field's text, as typed. */
   protected readonly offerText = signal('');
+  /** Why the typed amount cannot be sent, in the field's own line; empty when it can. */
+  protected readonly offerRefused = computed(() => {
+    const refusal = offerRefusal(offerAmount(this.offerText()));
+    return refusal ? this.t(refusal) : '';
+  });
   protected readonly pricing = signal<PricingOption[]>([]);
   protected readonly pricingState = signal<PricingState>('loading');
   protected readonly isLoading = signal(false);
@@ -247,10 +252,11 @@ export class TripPage implements OnInit, OnDestroy {
     if (this.loadFailed()) void this.getOrder(true);
   }
 
-  /** Keeps the text as typed (a half-typed "2," stays in the field) and the amount it reads as. */
+  /** Keeps the text as typed (a half-typed "2," stays in the field) and the amount it reads as, none when refused. */
   protected setOfferPrice(value: string | null | undefined): void {
     this.offerText.set(value ?? '');
-    this.myOffer.update((offer) => ({ ...offer, OfferPrice: offerAmount(value) }));
+    const amount = offerAmount(value);
+    this.myOffer.update((offer) => ({ ...offer, OfferPrice: offerRefusal(amount) ? undefined : amount }));
   }
 
   /** A new offer from the server: the field shows what the screen would now send, never older typing. */
