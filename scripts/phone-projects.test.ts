@@ -384,7 +384,8 @@ describe('a fresh copy of the phone projects', () => {
   it('syncs both platforms, finds every plugin, and leaves the committed files as they are', () => {
     // Symlinks kept as they are, so the paths the CLI writes stay relative to the copy.
     const sync = spawnSync(node22, ['--preserve-symlinks', capacitorCli, 'sync'], { cwd: copy, encoding: 'utf8' });
-    expect(sync.status, sync.stdout + sync.stderr).toBe(0);
+    // A missing tools/capacitor (npm ci --ignore-scripts) shows as the spawn's error.
+    expect(sync.status, `${sync.error?.message ?? ''}${sync.stdout}${sync.stderr}`).toBe(0);
 
     const androidPlugins = (JSON.parse(readFileSync(join(copy, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8')) as { pkg: string }[]).map((p) => p.pkg);
     expect([...androidPlugins].sort()).toEqual([...nativePlugins].sort());
