@@ -100,6 +100,10 @@ function withoutContacts<T extends Partial<Record<Contact, unknown>>>(record: T)
   return copy;
 }
 
+/** The record as `driver` may see it: with contacts only when the order is theirs. */
+const seenBy = <T extends { DriverUniqueID: string } & Partial<Record<Contact, unknown>>>(record: T, driver: string) =>
+  record.DriverUniqueID === driver ? record : withoutContacts(record);
+
 /**
  * Turns rows into `DeliveryOrder` records, with names of areas and cities and formatted dates.
  * With a `viewer`, records of orders not assigned to that driver leave out the sender's and receiver's contacts.
@@ -153,7 +157,7 @@ function toRecords(db: Db, rows: OrderRow[], viewer?: string) {
       ReceiverContactNumber: o.ReceiverContactNumber,
       OrderNotes: o.OrderNotes,
     };
-  }).map((record) => (viewer === undefined || record.DriverUniqueID === viewer ? record : withoutContacts(record)));
+  }).map((record) => (viewer === undefined ? record : seenBy(record, viewer)));
 }
 
 export type DeliveryOrderRecord = ReturnType<typeof toRecords>[number];
@@ -195,7 +199,7 @@ export function orderAndOffers(db: Db, id: number): OrderAndOffers {
 /** What a driver sees of an order: contacts only when it is theirs, the offers of other drivers without who made them. */
 export function asSeenBy({ order, offers }: OrderAndOffers, driver: string) {
   return {
-    order: order.DriverUniqueID === driver ? order : withoutContacts(order),
+    order: seenBy(order, driver),
     offers: offers.map(({ DriverUniqueID, ...offer }) => (DriverUniqueID === driver ? { ...offer, DriverUniqueID } : offer)),
   };
 }
