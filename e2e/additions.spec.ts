@@ -92,7 +92,7 @@ test.describe('what drivers rely on beyond the marketplace', () => {
     const lines = page.locator('app-trips app-earnings-summary .line');
     await expect(lines.locator('h2')).toHaveText([added('earnings_today'), added('earnings_week')]);
     await expect(lines.locator('.total')).toHaveText([/^2\.125\sOMR$/, /^2\.125\sOMR$/]);
-    await expect(lines.locator('.count')).toHaveText([`1 ${added('earnings_orders')}`, `1 ${added('earnings_orders')}`]);
+    await expect(lines.locator('.count')).toHaveText(['1 order', '1 order']);
   });
 
   test('online below 3 OMR, home says why no request comes, and the notice goes after a top-up', async ({ page, sandbox }) => {

@@ -11,9 +11,16 @@ export function isLanguageCode(value: string): value is LanguageCode {
 export type LanguageTexts = Readonly<Record<string, string>>;
 
 /** Every language's text of one key: English and Arabic always, Pashto and Urdu where translated. */
-export interface StringTexts {
-  en: string;
-  ar: string;
-  ps?: string;
-  ur?: string;
+export interface Texts<T> {
+  en: T;
+  ar: T;
+  ps?: T;
+  ur?: T;
 }
+
+export type StringTexts = Texts<string>;
+
+/** The words of a count by plural form (as `Intl.PluralRules` names them), "{n}" where the number goes. */
+export type CountForms = Readonly<Partial<Record<Intl.LDMLPluralRule, string>> & { other: string }>;
+
+export type CountTexts = Texts<CountForms>;

@@ -1,5 +1,5 @@
-import { interfaceString, isInterfaceKey, loadLanguage, lookupString } from './string-lookup';
-import type { StringTexts } from './languages';
+import { countString, interfaceString, isInterfaceKey, loadLanguage, lookupString } from './string-lookup';
+import type { CountTexts, StringTexts } from './languages';
 import { STRINGS } from './strings';
 
 const TABLE: Record<string, StringTexts> = {
@@ -15,7 +15,7 @@ describe('lookupString', () => {
     ['full', 'ps', 'بشپړ'],
     ['full', 'ur', 'مکمل'],
     ['noUrdu', 'ur', 'بلا أردو'],
-    ['noPashto', 'ps', 'noPashto'],
+    ['noPashto', 'ps', 'بلا بشتو'],
     ['full', '', 'full'],
     ['full', 'fr', 'full'],
     ['missing', 'en', 'missing'],
@@ -26,12 +26,33 @@ describe('lookupString', () => {
     expect(lookupString(TABLE, key, lang)).toBe(text);
   });
 
-  it('reads the interface table', () => {
-    expect(lookupString(STRINGS, 'trip_request', 'en')).toBe('New Delivery Order');
-    expect(lookupString(STRINGS, 'tessera', 'en')).toBe('DARBIX');
-    expect(lookupString(STRINGS, 'top_up', 'ps')).toBe('top_up');
-    expect(lookupString(STRINGS, 'top_up', 'ur')).toBe(STRINGS['top_up'].ar);
-    expect(lookupString(STRINGS, 'trip_request', 'ur')).toBe(STRINGS['trip_request'].ur);
+});
+
+describe('countString', () => {
+  const COUNTS: Record<string, CountTexts> = {
+    boxes: {
+      en: { one: '{n} box', other: '{n} boxes' },
+      ar: { one: 'صندوق واحد', two: 'صندوقان', few: '{n} صناديق', other: '{n} صندوق' },
+      ur: { other: '{n} ڈبے' },
+    },
+  };
+
+  it.each([
+    ['boxes', 1, 'en', '1 box'],
+    ['boxes', 2, 'en', '2 boxes'],
+    ['boxes', 2, 'ar', 'صندوقان'],
+    ['boxes', 4, 'ar', '4 صناديق'],
+    // Arabic has a form for 11 that this table lacks: its "other" words show.
+    ['boxes', 11, 'ar', '11 صندوق'],
+    ['boxes', 1, 'ur', '1 ڈبے'],
+    // Pashto without words of its own reads the Arabic ones, in the Arabic form of the number.
+    ['boxes', 2, 'ps', 'صندوقان'],
+    ['boxes', 3, 'fr', 'boxes'],
+    ['boxes', 3, '', 'boxes'],
+    ['missing', 3, 'en', 'missing'],
+    ['toString', 3, 'en', 'toString'],
+  ])('%s × %d in "%s" → %s', (key, count, lang, text) => {
+    expect(countString(COUNTS, key, count, lang)).toBe(text);
   });
 });
 
@@ -40,6 +61,7 @@ describe('interfaceString', () => {
 
   it.each([
     ['trip_request', 'en', 'New Delivery Order'],
+    ['tessera', 'en', 'DARBIX'],
     ['trip_request', 'ur', STRINGS['trip_request'].ur],
     ['top_up', 'ur', STRINGS['top_up'].ar],
     ['top_up', 'ps', 'top_up'],

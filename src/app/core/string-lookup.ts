@@ -1,4 +1,4 @@
-import { isLanguageCode, type LanguageCode, type LanguageTexts, type StringTexts } from './languages';
+import { isLanguageCode, type CountTexts, type LanguageCode, type LanguageTexts, type StringTexts, type Texts } from './languages';
 import { TEXTS as ENGLISH } from './strings-en';
 
 // English ships with the app; every other language is fetched with its first use.
@@ -44,12 +44,31 @@ function textIn(lang: LanguageCode, key: string): string | undefined {
 }
 
 /**
- * The text of `key` in `lang` from a table of texts by key: Urdu without its own text falls back
- * to Arabic; a missing key, a missing text, or an unknown or empty language gives the key itself.
+ * The text of `key` in `lang` from the app's own table: a language without its own text shows the
+ * Arabic one, so no language shows a bare key; a missing key, or an unknown or empty language, gives the key.
  */
 export function lookupString(table: Readonly<Record<string, StringTexts>>, key: string, lang: string): string {
   const texts = Object.hasOwn(table, key) ? table[key] : undefined;
   if (!texts || !isLanguageCode(lang)) return key;
-  const language = lang === 'ur' && texts.ur === undefined ? 'ar' : lang;
-  return texts[language] ?? key;
+  return texts[shownLanguage(texts, lang)]!;
+}
+
+const COUNT_FORMAT = new Intl.NumberFormat('en-US');
+
+/**
+ * `count` in the words of `key` in the plural form that the shown language gives the number
+ * ("1 order", "2 orders"), with the same fallbacks as `lookupString`.
+ */
+export function countString(table: Readonly<Record<string, CountTexts>>, key: string, count: number, lang: string): string {
+  const texts = Object.hasOwn(table, key) ? table[key] : undefined;
+  if (!texts || !isLanguageCode(lang)) return key;
+  const shown = shownLanguage(texts, lang);
+  const forms = texts[shown]!;
+  // The form follows the language of the words shown, which is Arabic where the driver's has none.
+  const form = forms[new Intl.PluralRules(shown).select(count)] ?? forms.other;
+  return form.replace('{n}', COUNT_FORMAT.format(count));
+}
+
+function shownLanguage<T>(texts: Texts<T>, lang: LanguageCode): LanguageCode {
+  return texts[lang] === undefined ? 'ar' : lang;
 }

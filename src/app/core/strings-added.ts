@@ -1,19 +1,20 @@
-import type { StringTexts } from './languages';
+import type { CountTexts, StringTexts } from './languages';
 
 // Texts of what this app adds beyond the marketplace's own table, kept apart so that table stays
-// as the marketplace defines it. Same shape and fallbacks as STRINGS.
+// as the marketplace defines it. Pashto and Urdu where the translation is sure; the others show
+// Arabic (see lookupString).
 export const ADDED_STRINGS: Readonly<Record<string, StringTexts>> = {
-  request_sound: { en: 'New request sound', ar: 'صوت الطلب الجديد' },
-  navigate: { en: 'Navigate', ar: 'الاتجاهات' },
-  earnings_today: { en: 'Delivered today', ar: 'تم توصيله اليوم' },
-  earnings_week: { en: 'This week', ar: 'هذا الأسبوع' },
-  earnings_orders: { en: 'order(s)', ar: 'طلبات' },
+  request_sound: { en: 'New request sound', ar: 'صوت الطلب الجديد', ps: 'د نوې غوښتنې غږ', ur: 'نئی درخواست کی آواز' },
+  navigate: { en: 'Navigate', ar: 'الاتجاهات', ps: 'لارښوونه', ur: 'راستہ' },
+  earnings_today: { en: 'Delivered today', ar: 'تم توصيله اليوم', ps: 'نن رسول شوي', ur: 'آج پہنچائے گئے' },
+  earnings_week: { en: 'This week', ar: 'هذا الأسبوع', ps: 'دا اونۍ', ur: 'اس ہفتے' },
   low_balance_notice: {
     en: 'Your balance is below 3 OMR, so no delivery requests reach you.',
     ar: 'رصيدك أقل من 3 ر.ع.، لذلك لا تصلك طلبات التوصيل.',
+    ur: 'آپ کا بیلنس 3 ر.ع. سے کم ہے، اس لیے آپ کو ڈیلیوری کی درخواستیں موصول نہیں ہوتیں۔',
   },
-  low_balance_top_up: { en: 'Top up', ar: 'اشحن الرصيد' },
-  marketplace_unreachable: { en: 'The marketplace cannot be reached', ar: 'تعذّر الوصول إلى المنصة' },
+  low_balance_top_up: { en: 'Top up', ar: 'اشحن الرصيد', ur: 'ٹاپ اپ کریں' },
+  marketplace_unreachable: { en: 'The marketplace cannot be reached', ar: 'تعذّر الوصول إلى المنصة', ur: 'پلیٹ فارم سے رابطہ نہیں ہو پا رہا' },
   // Names that screen readers say for spinners and icon-only controls.
   a11y_loading: { en: 'Loading', ar: 'جارٍ التحميل', ps: 'بارېږي', ur: 'لوڈ ہو رہا ہے' },
   a11y_uploading: { en: 'Uploading', ar: 'جارٍ الرفع', ps: 'پورته کېږي', ur: 'اپ لوڈ ہو رہا ہے' },
@@ -36,4 +37,14 @@ export const ADDED_STRINGS: Readonly<Record<string, StringTexts>> = {
   },
   // The retry button of a failed load, beside the failure message.
   retry: { en: 'Retry', ar: 'إعادة المحاولة', ps: 'بیا هڅه وکړئ', ur: 'دوبارہ کوشش کریں' },
+};
+
+// Counts, worded by the plural form of the number (see countString).
+export const ADDED_COUNTS: Readonly<Record<string, CountTexts>> = {
+  earnings_orders: {
+    en: { one: '{n} order', other: '{n} orders' },
+    ar: { zero: '{n} طلب', one: 'طلب واحد', two: 'طلبان', few: '{n} طلبات', many: '{n} طلبًا', other: '{n} طلب' },
+    ps: { one: '{n} فرمایش', other: '{n} فرمایشونه' },
+    ur: { one: '{n} آرڈر', other: '{n} آرڈرز' },
+  },
 };

@@ -9,8 +9,8 @@ import { DeviceAdapter } from './platform/device';
 import { SETTINGS } from './settings';
 import { sortByNumber, sortByText, sortCitiesAndAreas, type RouteOrderFields } from './sorting';
 import { StorageService } from './storage-service';
-import { interfaceString, isInterfaceKey, lookupString } from './string-lookup';
-import { ADDED_STRINGS } from './strings-added';
+import { countString, interfaceString, isInterfaceKey, lookupString } from './string-lookup';
+import { ADDED_COUNTS, ADDED_STRINGS } from './strings-added';
 import { base64Decode, fixNumber, vid } from './text-rules';
 
 export type TripRequestAnswer = 'cancel' | 'decline' | 'open';
@@ -70,6 +70,11 @@ export class UtilsService {
   getString(key: string): string {
     const lang = this.getLanguage();
     return isInterfaceKey(key) ? interfaceString(key, lang) : lookupString(ADDED_STRINGS, key, lang);
+  }
+
+  /** `count` with the words of `key` in the current language's plural form ("1 order", "2 orders"). */
+  getCountString(key: string, count: number): string {
+    return countString(ADDED_COUNTS, key, count, this.getLanguage());
   }
 
   /** With `confirm`: "No" (cancel) → false, "YES" → true. Otherwise one "OK" → true, and undefined when closed without it. */

@@ -63,6 +63,6 @@ export class EarningsSummary {
   });
 
   private shown(line: { count: number; total: number }): { count: string; total: string } {
-    return { count: `${line.count} ${this.utils.getString('earnings_orders')}`, total: formatPrice(line.total) };
+    return { count: this.utils.getCountString('earnings_orders', line.count), total: formatPrice(line.total) };
   }
 }

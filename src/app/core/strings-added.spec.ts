@@ -1,0 +1,71 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { LANGUAGES } from './languages';
+import { countString, isInterfaceKey, lookupString } from './string-lookup';
+import { ADDED_COUNTS, ADDED_STRINGS } from './strings-added';
+
+// Keys that screens ask for by name, read from the sources.
+const APP = join(process.cwd(), 'src/app');
+const sources = (readdirSync(APP, { recursive: true }) as string[])
+  .filter((file) => /\.(ts|html)$/.test(file) && !file.endsWith('.spec.ts'))
+  .map((file) => readFileSync(join(APP, file), 'utf8'))
+  .join('\n');
+const asked = (method: string) =>
+  [...new Set(Array.from(sources.matchAll(new RegExp(`\\b${method}\\(\\s*'(\\w+)'`, 'g')), (m) => m[1]))].sort();
+
+describe('the app’s own texts', () => {
+  const keys = Object.keys(ADDED_STRINGS);
+
+  it('show a text, never their key, in every language', () => {
+    const bare = LANGUAGES.flatMap((lang) =>
+      keys.filter((key) => [key, ''].includes(lookupString(ADDED_STRINGS, key, lang).trim())).map((key) => `${key} in ${lang}`),
+    );
+    expect(bare).toEqual([]);
+  });
+
+  it('use no key of the marketplace’s table, whose text would show instead', () => {
+    expect([...keys, ...Object.keys(ADDED_COUNTS)].filter(isInterfaceKey)).toEqual([]);
+  });
+
+  it('hold every key a screen asks for that the marketplace’s table lacks', () => {
+    const texts = asked('getString');
+    // The scan must find the screens' calls, or it proves nothing.
+    expect(texts).toEqual(expect.arrayContaining(['tessera', 'marketplace_unreachable', 'retry']));
+    expect(texts.filter((key) => !isInterfaceKey(key) && !Object.hasOwn(ADDED_STRINGS, key))).toEqual([]);
+    expect(asked('getCountString').filter((key) => !Object.hasOwn(ADDED_COUNTS, key))).toEqual([]);
+  });
+
+  // A language's plural rules pick a form for each number; a form missing for one of them would show
+  // another form's words ("1 طلبات").
+  it.each(Object.keys(ADDED_COUNTS))('%s has every plural form of each language it is written in', (key) => {
+    const missing = LANGUAGES.flatMap((lang) => {
+      const forms = ADDED_COUNTS[key][lang];
+      if (!forms) return [];
+      const categories = new Intl.PluralRules(lang).resolvedOptions().pluralCategories;
+      return categories.filter((category) => forms[category] === undefined).map((category) => `${lang} ${category}`);
+    });
+    expect(missing).toEqual([]);
+  });
+
+  it.each([
+    ['en', 0, '0 orders'],
+    ['en', 1, '1 order'],
+    ['en', 2, '2 orders'],
+    ['en', 1250, '1,250 orders'],
+    ['ar', 0, '0 طلب'],
+    ['ar', 1, 'طلب واحد'],
+    ['ar', 2, 'طلبان'],
+    ['ar', 3, '3 طلبات'],
+    ['ar', 10, '10 طلبات'],
+    ['ar', 11, '11 طلبًا'],
+    ['ar', 99, '99 طلبًا'],
+    ['ar', 100, '100 طلب'],
+    ['ar', 103, '103 طلبات'],
+    ['ps', 1, '1 فرمایش'],
+    ['ps', 2, '2 فرمایشونه'],
+    ['ur', 1, '1 آرڈر'],
+    ['ur', 7, '7 آرڈرز'],
+  ])('counts orders in %s: %d → %s', (lang, count, text) => {
+    expect(countString(ADDED_COUNTS, 'earnings_orders', count, lang)).toBe(text);
+  });
+});
