@@ -3,13 +3,16 @@ import type { Page } from '@playwright/test';
 
 /**
  * What one screen fails: axe's serious and critical findings, text on coloured fills under 4.5:1,
- * targets under 48 px; with how many fills and targets were measured.
+ * brand surfaces that are not deep with light text, targets under 48 px; with how many fills, brand
+ * surfaces and targets were measured.
  */
 export interface ScreenAudit {
   screen: string;
-  measured: { fills: number; targets: number };
+  measured: { fills: number; brand: number; targets: number };
   violations: string[];
   lowContrast: string[];
+  /** Title bars and primary buttons that are not a deep fill under light text at 4.5:1. */
+  paleBrand: string[];
   smallTargets: string[];
   /** Screen-reader names left in English on a screen in another language. */
   englishNames: string[];
@@ -26,6 +29,12 @@ const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22a
  * coloured name.
  */
 export const FILLED_TEXT = '[class*="status-"], .waiting, .wh';
+
+/**
+ * The brand surfaces: title bars and primary buttons keep a deep fill with light text in either
+ * colour scheme. A pale fill under dark text can pass 4.5:1, so contrast alone would not catch it.
+ */
+const BRAND_SURFACES = 'ion-toolbar.ion-color-primary, ion-button.button-solid:not(.ion-color), ion-button.button-solid.ion-color-primary';
 
 /** Everything a finger taps. */
 const TARGETS = [
@@ -54,12 +63,23 @@ export async function auditScreen(page: Page, screen: string, lang: string): Pro
   const violations = axe.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
-  const fills = await measureFilledText(page);
+  const fills = await measureFilledText(page, FILLED_TEXT);
+  const brand = await measureFilledText(page, BRAND_SURFACES);
   const targets = await measureTargets(page);
-  const lowContrast = fills.filter((p) => p.ratio < 4.5).map((p) => `${p.text} ${p.color} on ${p.fill} ${p.ratio.toFixed(2)}:1`);
+  const pair = (p: ContrastPair) => `${p.text} ${p.color} on ${p.fill} ${p.ratio.toFixed(2)}:1`;
+  const lowContrast = fills.filter((p) => p.ratio < 4.5).map(pair);
+  const paleBrand = brand.filter((p) => p.ratio < 4.5 || !p.lightText).map(pair);
   const smallTargets = targets.filter((t) => t.width < 48 || t.height < 48).map((t) => `${t.name} ${t.width}×${t.height}`);
   const englishNames = lang === 'en' ? [] : (await ariaLabels(page)).filter((name) => ENGLISH_NAME.test(name));
-  return { screen, measured: { fills: fills.length, targets: targets.length }, violations, lowContrast, smallTargets, englishNames };
+  return {
+    screen,
+    measured: { fills: fills.length, brand: brand.length, targets: targets.length },
+    violations,
+    lowContrast,
+    paleBrand,
+    smallTargets,
+    englishNames,
+  };
 }
 
 /** Every aria-label in the page, shadow roots included. */
@@ -76,10 +96,15 @@ export interface ContrastPair {
   color: string;
   fill: string;
   ratio: number;
+  /** The text is lighter than its fill. */
+  lightText: boolean;
 }
 
-/** The text colour and the fill behind it of every visible element of FILLED_TEXT that holds text. */
-export function measureFilledText(page: Page): Promise<ContrastPair[]> {
+/**
+ * The text colour and the fill behind it of every visible element of `selector` that holds text; for
+ * a toolbar or a button, of the surface inside its shadow root that carries the fill.
+ */
+export function measureFilledText(page: Page, selector: string): Promise<ContrastPair[]> {
   return page.evaluate((selector) => {
     type Rgba = [number, number, number, number];
     const parse = (css: string): Rgba => {
@@ -113,18 +138,20 @@ export function measureFilledText(page: Page): Promise<ContrastPair[]> {
       const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
       return !!hit && (hit === el || el.contains(hit));
     };
-    const pairs: { text: string; color: string; fill: string; ratio: number }[] = [];
+    const pairs: { text: string; color: string; fill: string; ratio: number; lightText: boolean }[] = [];
     for (const el of Array.from(document.querySelectorAll(selector))) {
       const text = (el as HTMLElement).innerText?.trim();
       const box = el.getBoundingClientRect();
       if (!text || box.width === 0 || box.height === 0 || !onTop(el, box)) continue;
-      const fill = fillBehind(el);
-      const color = over(parse(getComputedStyle(el).color), fill);
-      const [a, b] = [luminance(color), luminance(fill)].sort((x, y) => y - x);
-      pairs.push({ text: text.slice(0, 40), color: hex(color), fill: hex(fill), ratio: (a + 0.05) / (b + 0.05) });
+      const surface = el.shadowRoot?.querySelector('.toolbar-background, .button-native') ?? el;
+      const fill = fillBehind(surface);
+      const color = over(parse(getComputedStyle(surface).color), fill);
+      const [ink, ground] = [luminance(color), luminance(fill)];
+      const [a, b] = [ink, ground].sort((x, y) => y - x);
+      pairs.push({ text: text.slice(0, 40), color: hex(color), fill: hex(fill), ratio: (a + 0.05) / (b + 0.05), lightText: ink > ground });
     }
     return pairs;
-  }, FILLED_TEXT);
+  }, selector);
 }
 
 export interface Target {

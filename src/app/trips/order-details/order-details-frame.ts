@@ -54,7 +54,7 @@ import { UtilsService } from '../../core/utils-service';
     .ios-bar {
       height: env(safe-area-inset-top, 20px);
       min-height: 20px;
-      background: var(--ion-color-primary);
+      background: var(--dbx-brand);
     }
     ion-content {
       --background: var(--ion-background-color);
