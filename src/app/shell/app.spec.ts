@@ -67,10 +67,14 @@ describe('App shell', () => {
       expect(notice()?.textContent?.trim()).toBe(text);
       expect(notice()?.getAttribute('role')).toBe('status');
       expect(getComputedStyle(notice()!).pointerEvents).toBe('none');
+      // Its band is kept clear of every title bar while it shows, and given back after.
+      const safeTop = () => TestBed.inject(DOCUMENT).documentElement.style.getPropertyValue('--ion-safe-area-top');
+      expect(safeTop()).toMatch(/^calc\(.*safe-area-inset-top.* \+ \d+px\)$/);
       poll.mockResolvedValue({});
       await vi.advanceTimersByTimeAsync(3000);
       fixture.detectChanges();
       expect(notice()).toBeNull();
+      expect(safeTop()).toBe('');
     } finally {
       vi.useRealTimers();
     }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, DOCUMENT, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, DOCUMENT, effect, type ElementRef, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -13,6 +13,9 @@ import { asksToExit, directionOf } from './shell-rules';
 import { swipeBackState } from './swipe-back';
 import { Startup } from './startup';
 
+/** The device's own top inset, as Ionic reads it for its safe area. */
+const DEVICE_TOP = 'var(--safe-area-inset-top, env(safe-area-inset-top, 0px))';
+
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -21,7 +24,7 @@ import { Startup } from './startup';
     <ion-app>
       <ion-router-outlet [swipeGesture]="swipeBack()" />
       @if (dispatcher.unreachable()) {
-        <div class="connection-notice" role="status">{{ unreachableText() }}</div>
+        <div #notice class="connection-notice" role="status">{{ unreachableText() }}</div>
       }
       @if (videoAddress(); as src) {
         <video
@@ -38,23 +41,19 @@ import { Startup } from './startup';
     </ion-app>
   `,
   styles: `
-    /* Above every page and sheet, never in the way of a tap, clear of the toolbars' end buttons. */
+    /* A band of its own at the very top, above every page and sheet, never in the way of a tap. */
     .connection-notice {
       position: fixed;
-      top: calc(var(--ion-safe-area-top, 0px) + 6px);
-      left: 50%;
-      transform: translateX(-50%);
+      top: var(--safe-area-inset-top, env(safe-area-inset-top, 0px));
+      inset-inline: 0;
       z-index: 60000;
-      max-width: calc(100% - 128px);
-      padding: 4px 12px;
-      border-radius: 12px;
+      padding: 6px 16px;
       background: #b3261e;
       color: #fff;
       font-size: 16px;
       line-height: 1.3;
       text-align: center;
       pointer-events: none;
-      box-shadow: 0 1px 4px rgb(0 0 0 / 30%);
     }
     .splash-video {
       position: fixed;
@@ -87,6 +86,7 @@ export class App {
   });
 
   protected readonly swipeBack = swipeBackState();
+  private readonly notice = viewChild<ElementRef<HTMLElement>>('notice');
 
   protected readonly videoAddress = computed(() => {
     const video = this.startup.settings()?.VideoUrl;
@@ -108,6 +108,22 @@ export class App {
       html.dir = this.direction();
       for (const name of Array.from(html.classList)) if (name.startsWith('app-lang-')) html.classList.remove(name);
       html.classList.add(`app-lang-${this.lang()}`);
+    });
+
+    // While the notice shows, the top safe area grows by its height: title bars, full-height sheets and
+    // the pages without one pad by that area, so the notice covers no title or control.
+    effect((onCleanup) => {
+      const notice = this.notice()?.nativeElement;
+      if (!notice) return;
+      const style = this.document.documentElement.style;
+      const reserve = () => style.setProperty('--ion-safe-area-top', `calc(${DEVICE_TOP} + ${notice.offsetHeight}px)`);
+      reserve();
+      const resized = new ResizeObserver(reserve);
+      resized.observe(notice);
+      onCleanup(() => {
+        resized.disconnect();
+        style.removeProperty('--ion-safe-area-top');
+      });
     });
 
     const stopBack = this.lifecycle.onBackButton(BACK_PRIORITY.shell, (next) => {
