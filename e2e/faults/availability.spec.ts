@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { createDriver, expect, signInAs, test, type Sandbox } from '../fixtures';
+import { added } from '../helpers/added-strings';
 import { t } from '../helpers/sign-in';
 import { answerAlert } from '../helpers/trips';
 
@@ -60,7 +61,7 @@ test.describe('availability under faults', () => {
     test(`a dashboard load that fails (${status}) offers a retry that brings the switch back`, async ({ page, sandbox }) => {
       await sandbox.api('POST', 'faults', { path: 'Driver/get-driver-dashboard', count: 1, status });
       const { home } = await openHome(page, sandbox, status === 500 ? '93300003' : '93300004', false);
-      const retry = home.locator('app-state-note').getByRole('button', { name: t('tryagain') });
+      const retry = home.locator('app-state-note').getByRole('button', { name: added('retry') });
       await expect(retry).toBeVisible();
       await expect(home.getByRole('switch')).toHaveCount(0);
 
