@@ -19,8 +19,11 @@ export const STORAGE_KEYS = [
   'country',
 ] as const;
 
-/** Keys of this app's own device settings, beyond the marketplace's session keys above. */
-export const ADDED_STORAGE_KEYS = ['request_sound'] as const;
+/**
+ * Keys of this app's own device records, beyond the marketplace's session keys above: the request
+ * sound setting, and when the app first saw each of the driver's orders on its way and delivered.
+ */
+export const ADDED_STORAGE_KEYS = ['request_sound', 'delivery_sightings'] as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[number] | (typeof ADDED_STORAGE_KEYS)[number];
 

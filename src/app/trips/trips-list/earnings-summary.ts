@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { formatPrice } from '../../core/money';
 import { UtilsService } from '../../core/utils-service';
+import { DeliverySightings } from '../delivery-sightings';
 import { earnings } from '../earnings';
 import type { DeliveryOrder } from '../order';
 
@@ -51,11 +52,12 @@ import type { DeliveryOrder } from '../order';
 })
 export class EarningsSummary {
   private readonly utils = inject(UtilsService);
+  private readonly sightings = inject(DeliverySightings);
   readonly orders = input.required<readonly DeliveryOrder[]>();
 
   protected readonly currency = this.utils.getString('cur');
   protected readonly lines = computed(() => {
-    const { today, week } = earnings(this.orders(), this.utils.getUserId(), new Date());
+    const { today, week } = earnings(this.orders(), this.utils.getUserId(), new Date(), this.sightings.sightings());
     return [
       { key: 'today', label: this.utils.getString('earnings_today'), ...this.shown(today) },
       { key: 'week', label: this.utils.getString('earnings_week'), ...this.shown(week) },

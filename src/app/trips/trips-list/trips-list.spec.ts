@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TripsService } from '../../core/services/trips-service';
 import { provideCoreTesting } from '../../core/testing';
+import { StorageService, type StorageKey } from '../../core/storage-service';
 import { UtilsService } from '../../core/utils-service';
 import { HookRegistry } from '../../core/hooks';
 import { FakeTripsService } from '../testing';
@@ -41,9 +42,9 @@ const pending = {
   ...names('ps', 'Amerat', 'Qurum'),
 };
 
-async function setup(lang = 'en') {
+async function setup(lang = 'en', stored: Partial<Record<StorageKey, string>> = {}) {
   TestBed.configureTestingModule({
-    providers: [provideIonicAngular(), provideCoreTesting({ user_id: ME, lang }), { provide: TripsService, useClass: FakeTripsService }],
+    providers: [provideIonicAngular(), provideCoreTesting({ user_id: ME, lang, ...stored }), { provide: TripsService, useClass: FakeTripsService }],
   });
   const utils = TestBed.inject(UtilsService);
   const boxes = vi.spyOn(utils, 'messageBox').mockResolvedValue(true);
@@ -172,6 +173,35 @@ describe('TripsListPage', () => {
     expect(complete).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts a delivery planned for yesterday as delivered today once it was seen on its way, also on a later launch', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 24, 10, 0));
+    // Thursday: one order on its way since yesterday, one already delivered when first listed.
+    const planned = { PickupDate: '2026-12-23T16:00:00', DeliveryDate: '2026-12-23T18:00:00' };
+    const onTheWay = { ...mine, ...planned, DeliveryOrderID: 900, DeliveryStatus: 5, Price: 4.5 };
+    const delivered = { ...mine, ...planned, DeliveryOrderID: 901, DeliveryStatus: 100, Price: 2 };
+    const h = await setup();
+    const totals = () => Array.from(h.el.querySelectorAll('app-earnings-summary .total')).map((p) => p.textContent?.trim());
+    h.trips.answer('getTrips', [onTheWay, delivered]);
+    await h.settle();
+    expect(totals()).toEqual(['0 OMR', '2 OMR']);
+
+    vi.setSystemTime(new Date(2026, 11, 24, 10, 30));
+    h.hooks.call('getTrips');
+    h.trips.answer('getTrips', [{ ...onTheWay, DeliveryStatus: 100 }, delivered]);
+    await h.settle();
+    expect(totals()).toEqual(['4.5 OMR', '6.5 OMR']);
+
+    // The device remembers when it saw the delivery, so the next launch dates it the same.
+    const kept = TestBed.inject(StorageService).get('delivery_sightings')!;
+    TestBed.resetTestingModule();
+    vi.setSystemTime(new Date(2026, 11, 24, 18, 0));
+    const next = await setup('en', { delivery_sightings: kept });
+    next.trips.answer('getTrips', [{ ...onTheWay, DeliveryStatus: 100 }, delivered]);
+    await next.settle();
+    expect(Array.from(next.el.querySelectorAll('app-earnings-summary .total')).map((p) => p.textContent?.trim())).toEqual(['4.5 OMR', '6.5 OMR']);
   });
 
   it('withdraws its getTrips hook with the page', async () => {

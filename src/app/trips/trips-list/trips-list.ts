@@ -13,6 +13,7 @@ import { HookRegistry } from '../../core/hooks';
 import { DeliveryOrder } from '../order';
 import { growingList, ListEnd, reuseUnchanged } from '../../ui/long-lists';
 import { StateNote } from '../../ui/state-note';
+import { DeliverySightings } from '../delivery-sightings';
 import { EarningsSummary } from './earnings-summary';
 import { TripCard } from './trip-card';
 
@@ -72,6 +73,7 @@ export class TripsListPage implements OnInit {
   private readonly trips = inject(TripsService);
   private readonly hooks = inject(HookRegistry);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly sightings = inject(DeliverySightings);
 
   protected readonly lang = this.utils.getLanguage();
   protected readonly orders = signal<DeliveryOrder[]>([]);
@@ -95,6 +97,7 @@ export class TripsListPage implements OnInit {
     try {
       const orders = await this.trips.getTrips<DeliveryOrder>();
       const list = Array.isArray(orders) ? orders : [];
+      this.sightings.see(list);
       this.orders.update((shown) => reuseUnchanged(shown, list, (order) => order.DeliveryOrderID));
       this.loaded.set(true);
       this.failed.set(false);
