@@ -54,7 +54,16 @@ test.describe('what drivers rely on beyond the marketplace', () => {
     await watchOutputs(page);
     const home = await openHome(page);
     await goOnline(home);
-    const order = await postOrder(sandbox, { offerTo: DEMO.UniqueID, Price: 2.125, FromAddress: 'Way 3021 & Shop #4', ToAddress: 'بيت ٧' });
+    // Planned for two days ago, so only the moment it was seen delivered can place it in today.
+    const planned = Date.now() - 2 * 86_400_000;
+    const order = await postOrder(sandbox, {
+      offerTo: DEMO.UniqueID,
+      Price: 2.125,
+      FromAddress: 'Way 3021 & Shop #4',
+      ToAddress: 'بيت ٧',
+      PickupDate: planned,
+      DeliveryDate: planned + 3_600_000,
+    });
     const id = order.DeliveryOrderID;
     const trip = tripScreen(page);
     await expect(trip.locator('ion-title')).toHaveText(`#${id}`, { timeout: 4000 });

@@ -13,6 +13,7 @@ import { PushRegistration } from '../../core/push-registration';
 import { FakeTripsService } from '../testing';
 import { deferred } from '../../ui/testing';
 import { KnownBalance } from '../../core/known-balance';
+import { DeliverySightings } from '../delivery-sightings';
 import { HomePage } from './home';
 
 const ME = '11111111-2222-3333-4444-555555555555';
@@ -194,6 +195,17 @@ describe('HomePage', () => {
     expect(card.textContent).toContain('2.5 OMR');
     expect(card.querySelector('.dot')?.classList).toContain('status-trip-started');
     expect(h.el.textContent).not.toContain("You don't have new orders");
+  });
+
+  it("notes the driver's own listed orders on the device, as on their way or delivered", async () => {
+    const h = await setup();
+    h.trips.answer('getTopOrders', [
+      { ...topOrder, DeliveryStatus: 5, DriverUniqueID: ME },
+      { ...topOrder, DeliveryOrderID: 813, DeliveryStatus: 100, DriverUniqueID: ME },
+      { ...topOrder, DeliveryOrderID: 814, DeliveryStatus: 0, DriverUniqueID: '00000000-0000-0000-0000-000000000000' },
+    ]);
+    await h.settle();
+    expect(TestBed.inject(DeliverySightings).sightings()).toEqual({ 812: { open: expect.any(Number) }, 813: { delivered: expect.any(Number) } });
   });
 
   it('opens the trip screen from a card, whoever holds the order', async () => {

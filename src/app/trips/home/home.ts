@@ -18,6 +18,7 @@ import { UtilsService } from '../../core/utils-service';
 import { HookRegistry } from '../../core/hooks';
 import { PushRegistration } from '../../core/push-registration';
 import { BusyOverlay } from '../../ui/busy-overlay';
+import { DeliverySightings } from '../delivery-sightings';
 import { DeliveryOrder, isSet } from '../order';
 import { codeValue } from '../../core/money';
 import { inBatches, reuseUnchanged } from '../../ui/long-lists';
@@ -50,6 +51,7 @@ export class HomePage implements OnInit {
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
   private readonly knownBalance = inject(KnownBalance);
+  private readonly sightings = inject(DeliverySightings);
 
   protected readonly lang = this.utils.getLanguage();
   protected readonly orders = signal<DeliveryOrder[]>([]);
@@ -104,6 +106,7 @@ export class HomePage implements OnInit {
     try {
       const orders = await this.trips.getTopOrders<DeliveryOrder>();
       const list = Array.isArray(orders) ? orders : [];
+      this.sightings.see(list);
       this.orders.update((shown) => reuseUnchanged(shown, list, (order) => order.DeliveryOrderID));
       this.loaded.set(true);
       this.listFailed.set(false);

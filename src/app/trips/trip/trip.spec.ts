@@ -11,6 +11,7 @@ import { TripsService } from '../../core/services/trips-service';
 import { provideCoreTesting } from '../../core/testing';
 import { UtilsService } from '../../core/utils-service';
 import { HookRegistry } from '../../core/hooks';
+import { DeliverySightings } from '../delivery-sightings';
 import type { DeliveryOrder } from '../order';
 import { FakeTripsService } from '../testing';
 import { TripPage } from './trip';
@@ -195,6 +196,19 @@ describe('TripPage', () => {
     expect(h.el.querySelector('[role=alert]')).toBeNull();
     expect(h.footer()).toEqual(['Total Price: 3 OMR', 'Drive to Pickup Location', 'Help & Support']);
     expect(h.hub.starts).toHaveLength(1);
+  });
+
+  it('notes when it first shows its order on its way and when it first shows it delivered', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 24, 10, 0));
+    const h = await openLoaded(anOrder({ DeliveryStatus: 5, DriverUniqueID: ME }));
+    const sightings = TestBed.inject(DeliverySightings).sightings;
+    expect(sightings()).toEqual({ 812: { open: new Date(2026, 11, 24, 10, 0).getTime() } });
+    vi.setSystemTime(new Date(2026, 11, 24, 10, 20));
+    h.hooks.call('reloadTrip');
+    h.trips.answer('getRequestsByTripId', { order: anOrder({ DeliveryStatus: 100, DriverUniqueID: ME }), offers: [] });
+    await h.settle();
+    expect(sightings()).toEqual({ 812: { open: new Date(2026, 11, 24, 10, 0).getTime(), delivered: new Date(2026, 11, 24, 10, 20).getTime() } });
   });
 
   it('disables the close button while a load is on its way', async () => {

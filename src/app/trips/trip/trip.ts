@@ -27,6 +27,7 @@ import { ownedTimeouts } from '../../core/timers';
 import { HookRegistry } from '../../core/hooks';
 import { overlaysSettled } from '../../core/overlays';
 import { BusyOverlay } from '../../ui/busy-overlay';
+import { DeliverySightings } from '../delivery-sightings';
 import { footerItems, FooterItem, type FooterLock } from '../footer';
 import { liveAction } from '../live';
 import { mapsAddress, mapsQuery, navigationEnd, type NavigationEnd } from '../navigate';
@@ -77,6 +78,7 @@ export class TripPage implements OnInit, OnDestroy {
   private readonly utils = inject(UtilsService);
   private readonly trips = inject(TripsService);
   private readonly storage = inject(StorageService);
+  private readonly sightings = inject(DeliverySightings);
   private readonly hooks = inject(HookRegistry);
   private readonly loading = inject(LoadingController);
   // Not named "modal": Ionic reserves that member name on a sheet's component.
@@ -236,6 +238,7 @@ export class TripPage implements OnInit, OnDestroy {
       void this.dismiss();
       return 'closed';
     }
+    this.sightings.see([order]);
     const shown = withFormattedDates(order);
     this.trip.set(shown);
     this.tripId.set(codeValue(order.DeliveryOrderID) ?? this.tripId());
