@@ -18,7 +18,6 @@ for (const lang of ['en', 'ar'] as const) {
     await page.locator('app-trips app-trip-card').filter({ hasText: `#${order.DeliveryOrderID}` }).click();
     const trip = tripScreen(page);
     await expect(trip.locator('ion-title')).toHaveText(`#${order.DeliveryOrderID}`);
-    await shoot(page, 'trip-before-notice', lang);
     await context.setOffline(true);
     await expect(page.locator('.connection-notice')).toBeVisible({ timeout: 12_000 });
     await shoot(page, 'connection-notice-trip', lang);
