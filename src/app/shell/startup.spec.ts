@@ -118,6 +118,18 @@ describe('Startup', () => {
     expect(storage.get('update')).toBeNull();
   });
 
+  it.each([
+    ['a number', 240903],
+    ['an object', { major: 24 }],
+    ['null', null],
+  ])('starts without an error when the newest version is %s, and shows no update notice', async (_name, version) => {
+    const startup = setUp({ update: 'https://old.example' });
+    const hostile = { ...reply, settings: [{ ...reply.settings[0], AndroidVersion_sp: version, iOSVersion_sp: version }] };
+    await run(startup, (url) => (url.endsWith('Shared/app-start') ? hostile : {}));
+    expect(storage.get('update')).toBeNull();
+    expect(storage.get('cities')).toBe(JSON.stringify(reply.cities));
+  });
+
   it('shows the splash video for at most its duration plus 300 ms', async () => {
     vi.useFakeTimers();
     const startup = setUp();

@@ -1,63 +1,10 @@
 import { formatDate } from '@angular/common';
 import { ZERO_GUID } from '../core/guid';
-import type { AreaRecord, CityRecord, Code } from '../core/services/records';
+import type { AreaRecord, CityRecord, DeliveryOrder, OrderOffer, PricingOption } from '../core/services/records';
 import { codeValue, formatPrice, plainAmount } from '../core/money';
 import { fixNumber } from '../core/text-rules';
 
-/** A flag as the server sends it: 1/0, true/false, or their texts. */
-export type Flag = number | boolean | string;
-
-export interface DeliveryOrder {
-  DeliveryOrderID?: Code;
-  TripReqID?: Code | null;
-  DriverUniqueID?: string;
-  DeliveryStatus?: Code;
-  TripStatusCode?: string;
-  CustomerConfirmed?: Flag | null;
-  AwaitCustomerConfirmation?: Flag | null;
-  DeliveryType?: Code;
-  Payer?: Code;
-  Price?: Code;
-  MyOffer?: Code;
-  FromCityID?: Code;
-  FromAreaID?: Code;
-  ToCityID?: Code;
-  ToAreaID?: Code;
-  FromAddress?: string | null;
-  ToAddress?: string | null;
-  DeliveryDate?: string;
-  FORMATTED_DeliveryDate?: string;
-  PickupDate?: string;
-  FORMATTED_PickupDate?: string;
-  CustomerFirstName?: string;
-  CustomerMobile?: string;
-  CustomerPhoneCode?: string;
-  ReceiverName?: string;
-  ReceiverContactNumber?: string;
-  OrderNotes?: string | null;
-  /** Per-language members: DriverStatusTitle_en, FromAreaName_ar, … */
-  [member: string]: unknown;
-}
-
-export interface OrderOffer {
-  OfferID?: Code;
-  DriverUniqueID?: string;
-  OfferPrice?: Code | null;
-  DeliveryOrderID?: Code;
-}
-
-export interface OrderAndOffers {
-  order: DeliveryOrder;
-  offers: OrderOffer[];
-}
-
-export interface PricingOption {
-  FromAreaID: Code;
-  ToAreaID: Code;
-  RegularDuration: number;
-  UrgentDuration: number;
-  [member: string]: unknown;
-}
+export type { DeliveryOrder, Flag, OrderAndOffers, OrderOffer, PricingOption } from '../core/services/records';
 
 /** The delivery statuses that the driver sends and compares. */
 export const Status = { Open: 0, Accepted: 1, ToPickup: 2, ToDestination: 5, Delivered: 100, Declined: -401 } as const;

@@ -79,7 +79,7 @@ export class NotificationsPage implements OnInit {
 
   protected openNotification(notification: NotificationRecord): void {
     this.all_notifications.update((list) => list.map((n) => (n === notification ? { ...n, IsRead: true } : n)));
-    void this.shared.openGcmNotification({ title: notification.title, body: notification.body }).catch(() => undefined);
+    void this.shared.openGcmNotification({ title: notification.title ?? '', body: notification.body ?? '' }).catch(() => undefined);
     this.push.openNotification(notification);
   }
 }

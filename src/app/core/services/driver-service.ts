@@ -1,20 +1,32 @@
 import { inject, Injectable } from '@angular/core';
 import { ApiClient } from '../api-client';
 import { apiPath } from '../query-encoding';
-import type { ApplicationStatus, DriverDashboard, DriverDelivery, DriverProfile, RegisterReplyRow } from './records';
+import { readReply } from './reading';
+import {
+  readApplicationStatus,
+  readDashboard,
+  readDriverDelivery,
+  readProfileList,
+  readRegisterReply,
+  type ApplicationStatus,
+  type DriverDashboard,
+  type DriverDelivery,
+  type DriverProfile,
+  type RegisterReplyRow,
+} from './records';
 
 /** The "Driver" controller. */
 @Injectable({ providedIn: 'root' })
 export class DriverService {
   private readonly api = inject(ApiClient);
 
-  getApplicationStatus(): Promise<ApplicationStatus> { return this.api.get('Driver/get-application-status'); }
-  register(user: object): Promise<RegisterReplyRow[]> { return this.api.post('Driver/register-v3', user); }
-  getDriverDashboard(): Promise<DriverDashboard> { return this.api.get('Driver/get-driver-dashboard'); }
+  getApplicationStatus(): Promise<ApplicationStatus> { return this.api.get('Driver/get-application-status').then(readReply('getApplicationStatus', readApplicationStatus)); }
+  register(user: object): Promise<RegisterReplyRow[]> { return this.api.post('Driver/register-v3', user).then(readReply('register', readRegisterReply)); }
+  getDriverDashboard(): Promise<DriverDashboard> { return this.api.get('Driver/get-driver-dashboard').then(readReply('getDriverDashboard', readDashboard)); }
   changeDriverStatus(state: { IsOnline: boolean }): Promise<unknown> { return this.api.post('Driver/change-driver-status', state); }
-  getProfile(): Promise<DriverProfile[]> { return this.api.get('Driver/get-profile'); }
+  getProfile(): Promise<DriverProfile[]> { return this.api.get('Driver/get-profile').then(readReply('getProfile', readProfileList)); }
   changeLang(lang: string): Promise<unknown> { return this.api.post(apiPath`Driver/change-lang?lang=${lang}`); }
-  getDriverDelivery(): Promise<DriverDelivery> { return this.api.get('Driver/get-driver-delivery'); }
+  getDriverDelivery(): Promise<DriverDelivery> { return this.api.get('Driver/get-driver-delivery').then(readReply('getDriverDelivery', readDriverDelivery)); }
   submitDriverDelivery(selection: { areas: unknown[] }): Promise<unknown> { return this.api.post('Driver/submit-driver-delivery', selection); }
   registerForNotifications(registration: { pushToken: string }): Promise<unknown> { return this.api.post('Driver/register-for-notifications', registration); }
   trackDriver(body: object): Promise<unknown> { return this.api.post('Driver/track-driver-accurate', body); }

@@ -2,14 +2,23 @@ import { inject, Injectable } from '@angular/core';
 import { ApiClient, type UploadReply } from '../api-client';
 import { apiPath } from '../query-encoding';
 import { SETTINGS } from '../settings';
-import type {
-  AreaRecord,
-  Code,
-  DeviceRegistration,
-  NotificationRecord,
-  SectionReply,
-  StartupReply,
-  WebPageReply,
+import { list, readReply, text } from './reading';
+import {
+  readArea,
+  readCount,
+  readNameRows,
+  readNotifications,
+  readSection,
+  readStartup,
+  readWebPage,
+  type AreaRecord,
+  type Code,
+  type DeviceRegistration,
+  type NameRow,
+  type NotificationRecord,
+  type SectionReply,
+  type StartupReply,
+  type WebPageReply,
 } from './records';
 
 /** The "Shared" controller. */
@@ -19,19 +28,19 @@ export class SharedService {
   private readonly settings = inject(SETTINGS);
 
   registerDevice(device: DeviceRegistration): Promise<unknown> { return this.api.post('Shared/register-driver-device', device); }
-  appStart(): Promise<StartupReply> { return this.api.get('Shared/app-start'); }
-  getSection(id: string): Promise<SectionReply> { return this.api.get(apiPath`Shared/get-section?id=${id}`); }
-  getWebPage(id: string): Promise<WebPageReply> { return this.api.get(apiPath`Shared/meta?id=${id}`); }
+  appStart(): Promise<StartupReply> { return this.api.get('Shared/app-start').then(readReply('appStart', readStartup)); }
+  getSection(id: string): Promise<SectionReply> { return this.api.get(apiPath`Shared/get-section?id=${id}`).then(readReply('getSection', readSection)); }
+  getWebPage(id: string): Promise<WebPageReply> { return this.api.get(apiPath`Shared/meta?id=${id}`).then(readReply('getWebPage', readWebPage)); }
   updateProfilePhoto(photo: { ProfilePhoto: string | null }): Promise<unknown> { return this.api.post('Shared/update-profile-photo', photo); }
   baseUpload(base64: string): Promise<UploadReply> { return this.api.baseUpload(base64); }
-  updateName<T = unknown>(profile: object): Promise<T> { return this.api.post('Shared/update-name', profile); }
+  updateName(profile: object): Promise<NameRow[]> { return this.api.post('Shared/update-name', profile).then(readReply('updateName', readNameRows)); }
   /** A Base64 text; "302" once decoded means the number is already in use. */
-  changeMobile(mobile: string, phoneCode: string): Promise<string> { return this.api.get(apiPath`Shared/change-mobile?MobileNumber=${mobile}&PhoneCode=${phoneCode}`); }
-  getUnreadNotificatonsCount(): Promise<number> { return this.api.get('Shared/get-unread-notifications-count'); }
-  getAllNotifications(): Promise<NotificationRecord[]> { return this.api.get('Shared/get-all-notifications'); }
+  changeMobile(mobile: string, phoneCode: string): Promise<string> { return this.api.get(apiPath`Shared/change-mobile?MobileNumber=${mobile}&PhoneCode=${phoneCode}`).then(readReply('changeMobile', text)); }
+  getUnreadNotificatonsCount(): Promise<number | string> { return this.api.get('Shared/get-unread-notifications-count').then(readReply('getUnreadNotificatonsCount', readCount)); }
+  getAllNotifications(): Promise<NotificationRecord[]> { return this.api.get('Shared/get-all-notifications').then(readReply('getAllNotifications', readNotifications)); }
   openGcmNotification(opened: { title: string; body: string }): Promise<unknown> { return this.api.post('Shared/open-gcm-notification', opened); }
   /** Registers an area name under a city with the area service; replies with the new area list. */
-  addArea(cityId: Code, area: string): Promise<AreaRecord[]> { return this.api.get('', '', this.settings.areaServiceRoot + apiPath`Shared/add-area?id=${cityId}&area=${area}`); }
+  addArea(cityId: Code, area: string): Promise<AreaRecord[]> { return this.api.get('', '', this.settings.areaServiceRoot + apiPath`Shared/add-area?id=${cityId}&area=${area}`).then(readReply('addArea', list(readArea))); }
   getVehicleTypes(): Promise<unknown> { return this.api.get('Shared/get-vehicle-types'); }
   fileUpload(file: Blob): Promise<unknown> { return this.api.fileUpload(file); }
   changeEmail(email: string): Promise<unknown> { return this.api.get(apiPath`Shared/change-email?to=${email}`); }

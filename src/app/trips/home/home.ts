@@ -104,7 +104,7 @@ export class HomePage implements OnInit {
 
   protected async loadList(): Promise<void> {
     try {
-      const orders = await this.trips.getTopOrders<DeliveryOrder>();
+      const orders = await this.trips.getTopOrders();
       const list = Array.isArray(orders) ? orders : [];
       this.sightings.see(list);
       this.orders.update((shown) => reuseUnchanged(shown, list, (order) => order.DeliveryOrderID));

@@ -219,7 +219,7 @@ export class TripPage implements OnInit, OnDestroy {
     const overlay = withOverlay ? new BusyOverlay(this.loading, LOAD_OVERLAY_MS) : undefined;
     let reply: OrderAndOffers | undefined;
     try {
-      reply = await this.trips.getRequestsByTripId<OrderAndOffers>(this.tripId());
+      reply = await this.trips.getRequestsByTripId(this.tripId());
     } catch {
       reply = undefined;
     }
@@ -399,7 +399,7 @@ export class TripPage implements OnInit, OnDestroy {
   private async loadPricing(): Promise<void> {
     this.pricingState.set('loading');
     try {
-      const pricing = await this.trips.pricing<PricingOption>();
+      const pricing = await this.trips.pricing();
       if (this.closed) return;
       const list = Array.isArray(pricing) ? pricing : [];
       this.pricing.set(list);

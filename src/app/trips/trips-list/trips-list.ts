@@ -95,7 +95,7 @@ export class TripsListPage implements OnInit {
 
   async getData(): Promise<void> {
     try {
-      const orders = await this.trips.getTrips<DeliveryOrder>();
+      const orders = await this.trips.getTrips();
       const list = Array.isArray(orders) ? orders : [];
       this.sightings.see(list);
       this.orders.update((shown) => reuseUnchanged(shown, list, (order) => order.DeliveryOrderID));
