@@ -33,7 +33,27 @@ describe('corrupt', () => {
     expect(JSON.parse(corrupt(text, kind, draw))).toEqual(expected);
   });
 
+  const LONG = 'x'.repeat(60_000);
+  it.each([
+    ['empties every record of a list', '[{"id":5,"name":"n"},{"id":6},3]', 'missing', 'records', [{}, {}, 3]],
+    ['empties a record', '{"DriverID":7,"Balance":3}', 'missing', 'records', {}],
+    ['answers a list for a record', '{"DriverID":7}', 'mistyped', 'reply', []],
+    ['answers a record for a list', '[{"id":5}]', 'mistyped', 'reply', {}],
+    [
+      'makes every text one or two levels down 60,000 characters long',
+      '{"FirstName":"S","order":{"Notes":"n","Price":2},"list":["a"]}',
+      'mistyped',
+      'texts',
+      { FirstName: LONG, order: { Notes: LONG, Price: 2 }, list: [LONG] },
+    ],
+    ['makes a bare text long', '"MzAy"', 'mistyped', 'texts', LONG],
+    ['makes every number absurd', '[{"Price":2.5,"Name":"n"},{"Price":3}]', 'mistyped', 'numbers', [{ Price: 1e308, Name: 'n' }, { Price: 3 }]],
+  ] as const)('%s', (_name, text, kind, shape, expected) => {
+    expect(JSON.parse(corrupt(text, kind, undefined, shape))).toEqual(expected);
+  });
+
   it('passes text that is not JSON unchanged', () => {
     expect(corrupt('<html>', 'missing')).toBe('<html>');
+    expect(corrupt('<html>', 'mistyped', undefined, 'texts')).toBe('<html>');
   });
 });

@@ -13,10 +13,25 @@ export type FaultAction = number | 'malformed' | 'hang' | 'lost' | 'missing' | '
 const NAMED_ACTIONS: readonly FaultAction[] = ['malformed', 'hang', 'lost', 'missing', 'mistyped'];
 const AFTER_ACTING: readonly FaultAction[] = ['lost', 'missing', 'mistyped'];
 
+type Spoiling = 'missing' | 'mistyped';
+
+/**
+ * The hostile shapes a spoilt reply takes. "member": one member left out or of another type. For
+ * "missing", "records": every record emptied ({}). For "mistyped", "reply": the reply of the other
+ * kind (a list for a record, a record for a list); "texts": every text 60,000 characters long;
+ * "numbers": every number 1e308.
+ */
+export const SHAPES = { missing: ['member', 'records'], mistyped: ['member', 'reply', 'texts', 'numbers'] } as const;
+export type Shape = (typeof SHAPES)[Spoiling][number];
+
+const LONG_TEXT = 60_000;
+const HUGE_NUMBER = 1e308;
+
 interface Rule {
   path: string;
   remaining: number;
   action: FaultAction;
+  shape?: Shape;
 }
 
 /** A fault as the console and the event log show it. */
@@ -24,6 +39,7 @@ export interface FaultView {
   path: string;
   remaining: number;
   action: FaultAction;
+  shape?: Shape;
 }
 
 /** Normalises "/api/Trip/pricing?x", "api/Trip/pricing" and "Trip/pricing" to "trip/pricing". */
@@ -68,18 +84,38 @@ export function otherType(value: unknown): unknown {
   return [];
 }
 
+/** Every record of the reply emptied: the reply itself, or each element of a list. */
+function emptied(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map((e) => (e !== null && typeof e === 'object' ? {} : e));
+  return value !== null && typeof value === 'object' ? {} : value;
+}
+
+/** Every text (or number) one or two levels down replaced by `by`. */
+function everyPlain(value: unknown, type: 'string' | 'number', by: unknown): unknown {
+  for (const { parent, key } of membersOf(value)) {
+    const slot = parent as Record<string | number, unknown>;
+    if (typeof slot[key] === type) slot[key] = by;
+  }
+  if (typeof value === type) return by;
+  return value;
+}
+
 /**
- * The JSON text with one member left out or changed in type: the member at `draw` (0–1) among all
- * of them, or without a draw the first plain value (a text, number, flag or null). A reply without
- * members (a bare number or text) becomes null or its other type; text that is not JSON passes unchanged.
+ * The JSON text spoilt in one of its `shape`s (see SHAPES). For "member": the member at `draw` (0–1)
+ * among all of them, or without a draw the first plain value (a text, number, flag or null); a reply
+ * without members (a bare number or text) becomes null or its other type. Text that is not JSON passes unchanged.
  */
-export function corrupt(text: string, kind: 'missing' | 'mistyped', draw?: number): string {
+export function corrupt(text: string, kind: Spoiling, draw?: number, shape: Shape = 'member'): string {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
     return text;
   }
+  if (shape === 'records') return JSON.stringify(emptied(value));
+  if (shape === 'reply') return JSON.stringify(Array.isArray(value) ? {} : []);
+  if (shape === 'texts') return JSON.stringify(everyPlain(value, 'string', 'x'.repeat(LONG_TEXT)));
+  if (shape === 'numbers') return JSON.stringify(everyPlain(value, 'number', HUGE_NUMBER));
   const members = membersOf(value);
   if (!members.length) return JSON.stringify(kind === 'missing' ? null : otherType(value));
   const at = (m: Member) => (m.parent as Record<string | number, unknown>)[m.key];
@@ -94,13 +130,19 @@ export function corrupt(text: string, kind: 'missing' | 'mistyped', draw?: numbe
   return JSON.stringify(value);
 }
 
+/** One draw picks the shape and, within it, the member: the same run of draws as before shapes existed. */
+function drawShape(shapes: readonly Shape[], draw: number): [Shape, number] {
+  const at = Math.min(Math.floor(draw * shapes.length), shapes.length - 1);
+  return [shapes[at], draw * shapes.length - at];
+}
+
 /** Injected failures for tests: the next N requests of a path, or a random share of all API requests. */
 export class Faults {
   private rules: Rule[] = [];
   private chaos: { rate: number; seed: number; next: () => number } | undefined;
   private hanging = new Set<{ reply: FastifyReply; timer: NodeJS.Timeout }>();
   /** Requests the server answers, whose reply a fault then spoils. */
-  private afterActing = new WeakMap<FastifyRequest, { action: FaultAction; draw: number | undefined }>();
+  private afterActing = new WeakMap<FastifyRequest, { action: FaultAction; draw: number | undefined; shape: Shape | undefined }>();
 
   /** `applied` hears of every fault as it is applied. */
   constructor(private readonly applied: (text: string) => void = () => undefined) {}
@@ -113,8 +155,13 @@ export class Faults {
     const valid = NAMED_ACTIONS.includes(action as FaultAction) || (typeof action === 'number' && Number.isInteger(action) && action >= 400 && action <= 599);
     if (!valid) throw badRequest(`status must be an HTTP status from 400 to 599 or one of ${NAMED_ACTIONS.map((a) => `"${a}"`).join(', ')}`);
     const rule: Rule = { path: normalise(b.path), remaining: count, action: action as FaultAction };
+    if (b.shape !== undefined) {
+      const shapes: readonly string[] = action === 'missing' || action === 'mistyped' ? SHAPES[action] : [];
+      if (!shapes.includes(b.shape as string)) throw badRequest(`shape is only for "missing" (${SHAPES.missing.join(', ')}) or "mistyped" (${SHAPES.mistyped.join(', ')})`);
+      rule.shape = b.shape as Shape;
+    }
     this.rules.push(rule);
-    return { path: rule.path, count, action: rule.action };
+    return { path: rule.path, count, action: rule.action, ...(rule.shape ? { shape: rule.shape } : {}) };
   }
 
   setChaos(body: unknown): { rate: number; seed: number } {
@@ -137,7 +184,7 @@ export class Faults {
   /** The faults still due, and the chaos setting (null when off). */
   view(): { rules: FaultView[]; chaos: { rate: number; seed: number } | null } {
     return {
-      rules: this.rules.map((r) => ({ path: r.path, remaining: r.remaining, action: r.action })),
+      rules: this.rules.map((r) => ({ path: r.path, remaining: r.remaining, action: r.action, ...(r.shape ? { shape: r.shape } : {}) })),
       chaos: this.chaos ? { rate: this.chaos.rate, seed: this.chaos.seed } : null,
     };
   }
@@ -153,19 +200,22 @@ export class Faults {
     const rule = this.rules.find((r) => r.path === path && r.remaining > 0);
     let action: FaultAction | undefined;
     let draw: number | undefined;
+    let shape: Shape | undefined;
     const chaos = this.chaos;
     if (rule) {
       rule.remaining--;
       this.rules = this.rules.filter((r) => r.remaining > 0);
       action = rule.action;
+      shape = rule.shape;
     } else if (chaos && req.url.toLowerCase().startsWith('/api/') && req.method !== 'OPTIONS' && chaos.next() < chaos.rate) {
       action = CHAOS_ACTIONS[Math.floor(chaos.next() * CHAOS_ACTIONS.length)];
       draw = chaos.next();
+      if (action === 'missing' || action === 'mistyped') [shape, draw] = drawShape(SHAPES[action], draw);
     }
     if (action === undefined) return false;
-    this.applied(`${rule ? 'fault' : 'chaos'}: ${action} on ${req.method} ${path}`);
+    this.applied(`${rule ? 'fault' : 'chaos'}: ${action}${shape ? `:${shape}` : ''} on ${req.method} ${path}`);
     if (AFTER_ACTING.includes(action)) {
-      this.afterActing.set(req, { action, draw });
+      this.afterActing.set(req, { action, draw, shape });
       return false;
     }
     if (action === 'hang') {
@@ -193,7 +243,7 @@ export class Faults {
       return payload;
     }
     if (typeof payload !== 'string') return payload;
-    return corrupt(payload, due.action as 'missing' | 'mistyped', due.draw);
+    return corrupt(payload, due.action as Spoiling, due.draw, due.shape);
   }
 
   /** Ends every held request; called when the server closes. */

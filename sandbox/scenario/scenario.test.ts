@@ -143,6 +143,15 @@ describe('faults and chaos', () => {
     expect((await h.api('GET', 'Shared/get-vehicle-types')).body).toEqual(clean);
   });
 
+  it('spoils the reply in the shape a fault names', async () => {
+    await h.scenario('POST', 'faults', { path: 'Shared/get-vehicle-types', count: 1, status: 'missing', shape: 'records' });
+    const emptied = await h.api('GET', 'Shared/get-vehicle-types');
+    expect(emptied.body.length).toBeGreaterThan(0);
+    expect(emptied.body.every((r: object) => Object.keys(r).length === 0)).toBe(true);
+    await h.scenario('POST', 'faults', { path: 'Shared/get-vehicle-types', count: 1, status: 'mistyped', shape: 'reply' });
+    expect((await h.api('GET', 'Shared/get-vehicle-types')).body).toEqual({});
+  });
+
   it('acts before spoiling the reply', async () => {
     await h.scenario('POST', 'faults', { path: 'Driver/change-driver-status', count: 1, status: 'mistyped' });
     const reply = await h.api('POST', 'Driver/change-driver-status', { as: DEMO, body: { IsOnline: true } });
@@ -159,7 +168,16 @@ describe('faults and chaos', () => {
   });
 
   it('refuses a fault it cannot apply', async () => {
-    for (const body of [{ path: '', count: 1, status: 500 }, { path: 'Trip/pricing', count: 0, status: 500 }, { path: 'Trip/pricing', status: 200 }, { path: 'Trip/pricing', status: 'slow' }, { path: 'Trip/pricing', status: 'Lost' }]) {
+    for (const body of [
+      { path: '', count: 1, status: 500 },
+      { path: 'Trip/pricing', count: 0, status: 500 },
+      { path: 'Trip/pricing', status: 200 },
+      { path: 'Trip/pricing', status: 'slow' },
+      { path: 'Trip/pricing', status: 'Lost' },
+      { path: 'Trip/pricing', status: 500, shape: 'texts' },
+      { path: 'Trip/pricing', status: 'missing', shape: 'texts' },
+      { path: 'Trip/pricing', status: 'mistyped', shape: 'huge' },
+    ]) {
       expect(await scenarioStatus('POST', 'faults', body)).toBe(400);
     }
   });
@@ -197,7 +215,12 @@ describe('faults and chaos', () => {
     expect(half.filter((o) => o !== 'ok').length).toBeGreaterThan(3);
     expect(half.filter((o) => o === 'ok').length).toBeGreaterThan(3);
     expect(await run(0.5, 30)).toEqual(half);
+    const before = (await h.scenario<{ id: number }[]>('GET', 'events'))[0]?.id ?? 0;
     expect(new Set(await run(1, 80))).toEqual(new Set(['500', '503', 'hang', 'lost', 'malformed', 'spoilt']));
+    const events = await h.scenario<{ id: number; text: string }[]>('GET', 'events');
+    const spoilings = new Set(events.filter((e) => e.id > before).map((e) => /^chaos: (missing|mistyped):(\w+) /.exec(e.text)?.slice(1).join(':')).filter(Boolean));
+    // Chaos draws among the hostile shapes too, not only one member.
+    expect([...spoilings].sort()).toEqual(['missing:member', 'missing:records', 'mistyped:member', 'mistyped:numbers', 'mistyped:reply']);
     expect(await outcome(clean)).toBe('ok');
     expect(await scenarioStatus('POST', 'chaos', { rate: 2 })).toBe(400);
   }, 60_000);
