@@ -19,11 +19,11 @@ import { DeliveryOrder, deliveryTypeKey, formatOrderDate, isSet, statusClass, st
         <div class="id">{{ t('order_id') }}: <span dir="ltr">{{ order().DeliveryOrderID }}</span></div>
         <div class="status">
           <span class="dot" [class]="statusCss()" aria-hidden="true"></span>
-          {{ title() }}
+          <span class="dbx-clamp">{{ title() }}</span>
         </div>
         <div class="date">
           <ion-icon name="time-outline" aria-hidden="true" />
-          <span dir="ltr">{{ date() }}</span>
+          <span class="dbx-clamp" dir="ltr">{{ date() }}</span>
         </div>
         @if (awaiting()) {
           <div class="awaiting">
