@@ -20,6 +20,8 @@ describe('liveAction', () => {
     ['a message without order', { orderId: 812, eventName: 'OrderUpdated', data: null }],
     ['a message without number', updated({ DeliveryStatus: 1, DriverUniqueID: ME }, [], null)],
     ['nothing', null],
+    ['an order that is no order record', { orderId: 812, eventName: 'OrderUpdated', data: { order: [], offers: [] } }],
+    ['an order without its number', { orderId: 812, eventName: 'OrderUpdated', data: { order: { DeliveryStatus: 1, DriverUniqueID: ME } } }],
   ])('ignores %s', (_, message) => {
     expect(liveAction(message as OrderChange, current, ME)).toEqual({ kind: 'ignore' });
   });
@@ -58,6 +60,17 @@ describe('liveAction', () => {
     expect(withOffer.kind === 'replace' && withOffer.myOffer.OfferID).toBe(5);
     const gone = liveAction(updated({ DeliveryStatus: 0, DriverUniqueID: ZERO_GUID }, [{ OfferID: 4, DriverUniqueID: OTHER }]), current, ME);
     expect(gone.kind === 'replace' && gone.myOffer).toEqual({});
+  });
+
+  it('reads the message’s order like a loaded one: mistyped members left out, texts bounded, offers that are no list as none', () => {
+    const message = updated({ DeliveryStatus: 1, DriverUniqueID: ME, Price: 1e308, OrderNotes: 'x'.repeat(60_000), CustomerConfirmed: {} as never });
+    message.data!.offers = 'x' as never;
+    const action = liveAction(message, current, ME);
+    expect(action).toEqual({
+      kind: 'replace',
+      order: { DeliveryOrderID: 812, DeliveryStatus: 1, DriverUniqueID: ME, OrderNotes: 'x'.repeat(1_000) },
+      myOffer: {},
+    });
   });
 
   it('keeps the message’s order as it comes, raw dates included', () => {

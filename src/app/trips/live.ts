@@ -1,5 +1,6 @@
 import { DeliveryOrder, getMyOffer, isMine, OrderAndOffers, OrderOffer, sameCode, Status } from './order';
 import { codeValue } from '../core/money';
+import { readOrderAndOffers } from '../core/services/records';
 
 /** The argument of the hub's `somethingChanged`. */
 export interface OrderChange {
@@ -23,8 +24,10 @@ export function liveAction(message: OrderChange | null | undefined, current: Del
   ) {
     return { kind: 'ignore' };
   }
-  const order = message.data?.order;
-  if (!order || typeof order !== 'object') return { kind: 'ignore' };
+  // A live message carries the same record as a load, read through the same boundary.
+  const change = readOrderAndOffers(message.data);
+  if (!change) return { kind: 'ignore' };
+  const { order, offers } = change;
   if (codeValue(order.DeliveryStatus) !== Status.Open && !isMine(order, driverId)) return { kind: 'close' };
-  return { kind: 'replace', order, myOffer: getMyOffer(message.data?.offers, driverId) };
+  return { kind: 'replace', order, myOffer: getMyOffer(offers, driverId) };
 }
