@@ -113,7 +113,7 @@ async function switchableHub(page: Page): Promise<{ block(): void; unblock(): vo
   return { block: () => (blocked = true), unblock: () => (blocked = false), refused };
 }
 
-test('the hub unreachable beyond its disconnect timeout: starts again each second, then catches up once joined', async ({ page, sandbox }) => {
+test('the hub unreachable beyond its disconnect timeout: starts again each second, reloads the order meanwhile, and follows live again once joined', async ({ page, sandbox }) => {
   test.setTimeout(120_000);
   const hub = await switchableHub(page);
   const { trip, id } = await awaitingHandOver(page, sandbox);
@@ -127,11 +127,13 @@ test('the hub unreachable beyond its disconnect timeout: starts again each secon
   const gaps = hub.refused.slice(1).map((at, i) => at - hub.refused[i]);
   for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(900);
   for (const gap of gaps) expect(gap).toBeLessThan(3000);
-  await expect(footerButton(trip, 'start_trip')).toHaveCount(0);
   test.info().annotations.push({ type: 'loss noticed after', description: `${hub.refused[0] - blockedAt} ms` });
+  // Once the loss is noticed, the screen reloads by itself while the hub stays out of reach.
+  await expect(footerButton(trip, 'start_trip')).toBeEnabled({ timeout: 8000 });
 
+  const joined = joinedGroup(page, id);
   hub.unblock();
-  await expect(footerButton(trip, 'start_trip')).toBeEnabled({ timeout: 5000 });
+  await joined;
   await followsLiveAgain(page, sandbox, trip, id);
 });
 
@@ -155,4 +157,45 @@ test('back in the foreground with the hub unreachable, the order is reloaded all
   // The start failed, and the reload came after it all the same.
   expect(hub.refused.length).toBeGreaterThan(0);
   expect(loads.at(-1)).toBeGreaterThan(hub.refused[0]);
+});
+
+test('the hub refusing every start while the API answers: the open trip reloads every 3 seconds, and stops once joined', async ({
+  page,
+  sandbox,
+}) => {
+  test.setTimeout(120_000);
+  const loads: number[] = [];
+  const starts: number[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/Trip/get-requests-by-trip-id')) loads.push(Date.now());
+    if (request.url().includes('/signalr/negotiate')) starts.push(Date.now());
+  });
+  await sandbox.api('POST', 'faults', { path: 'signalr/negotiate', count: 10_000, status: 503 });
+  const home = await openHome(page);
+  await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+  await goOnline(home);
+  const { DeliveryOrderID: id } = await postOrder(sandbox, { offerTo: DEMO.UniqueID });
+  const trip = tripScreen(page);
+  await expect(trip.locator('ion-title')).toHaveText(`#${id}`, { timeout: 10_000 });
+  await footerButton(trip, 'accept_trip').click();
+  await answerAlert(page, 'YES');
+  await stepAndReload(page, trip, 'on_the_way', 2);
+  await expect(trip.getByText(t('awaiting_customer_handed'))).toBeVisible();
+
+  await sandbox.api('POST', `orders/${id}/confirm`);
+  const confirmedAt = Date.now();
+  await expect(footerButton(trip, 'start_trip')).toBeEnabled({ timeout: 8000 });
+  test.info().annotations.push({ type: 'shown without the hub after', description: `${Date.now() - confirmedAt} ms` });
+  // The hub was refused all along: a reload brought it.
+  expect(starts.length).toBeGreaterThan(2);
+  expect(await sandbox.api<{ rules: unknown[] }>('GET', 'faults').then((f) => f.rules.length)).toBe(1);
+
+  const joined = joinedGroup(page, id);
+  await sandbox.api('DELETE', 'faults');
+  await joined;
+  const joinedAt = Date.now();
+  // One load catches up with what the hub missed; then the reloads end.
+  await page.waitForTimeout(7000);
+  expect(loads.filter((at) => at > joinedAt + 1500)).toEqual([]);
+  await followsLiveAgain(page, sandbox, trip, id);
 });

@@ -8,6 +8,8 @@ export interface LiveChannelEvents {
   message(message: unknown): void;
   /** The connection is started and the group joined. */
   joined(): void;
+  /** No joined connection for now: a start failed or the connection was lost. A retry follows. */
+  left(): void;
   /**
    * Joined again after a time without a joined connection (a lost connection, failed starts): what
    * was pushed meanwhile never arrived, so the order needs loading again. Called once the hub has
@@ -34,6 +36,7 @@ export class LiveChannel {
       if (this.closed) return;
       this.missed = true;
       this.retryLater();
+      this.events.left();
     },
   };
 
@@ -88,6 +91,7 @@ export class LiveChannel {
         if (this.isCurrent(attempt)) {
           this.missed = true;
           this.retryLater();
+          this.events.left();
         }
         throw error;
       },

@@ -306,17 +306,18 @@ describe('TripPage', () => {
         }
         await vi.advanceTimersByTimeAsync(1);
         expect(h.hub.starts).toHaveLength(2 + failures);
-        expect(h.trips.of('getRequestsByTripId')).toHaveLength(1);
+        // Loads meanwhile, if any, are the 3-second reloads of the time without a channel.
+        const before = h.trips.of('getRequestsByTripId').length;
         h.hub.succeed();
         await vi.advanceTimersByTimeAsync(0);
         expect(h.hub.joined).toEqual(['order-812', 'order-812']);
-        expect(h.trips.of('getRequestsByTripId')).toHaveLength(2);
+        expect(h.trips.of('getRequestsByTripId')).toHaveLength(before + 1);
         // What the customer did during the gap comes with the reload.
         h.trips.answer('getRequestsByTripId', { order: anOrder({ DeliveryStatus: 2, DriverUniqueID: ME, CustomerConfirmed: 1 }), offers: [] });
         // The reload's own connect keeps the joined connection, and nothing more is scheduled.
         await vi.advanceTimersByTimeAsync(5000);
         expect(h.hub.starts).toHaveLength(2 + failures);
-        expect(h.trips.of('getRequestsByTripId')).toHaveLength(2);
+        expect(h.trips.of('getRequestsByTripId')).toHaveLength(before + 1);
         vi.useRealTimers();
         await h.settle();
         expect(h.footer()).toContain('Drive to Destination');
@@ -347,6 +348,89 @@ describe('TripPage', () => {
         h.hub.lose();
         await vi.advanceTimersByTimeAsync(5000);
         expect(h.hub.starts).toHaveLength(1);
+      });
+    });
+
+    describe('while no channel is joined', () => {
+      const loads = (h: Harness) => h.trips.of('getRequestsByTripId').length;
+      const atPickup = (fields: DeliveryOrder = {}) => anOrder({ DeliveryStatus: 2, DriverUniqueID: ME, ...fields });
+
+      /** Opened by number and loaded; the first start of the hub then fails. */
+      async function unjoined(): Promise<Harness> {
+        const h = await openLoaded(atPickup());
+        vi.useFakeTimers();
+        h.hub.fail();
+        await vi.advanceTimersByTimeAsync(0);
+        return h;
+      }
+
+      it('reloads the order every 3 seconds, the footer usable meanwhile, and stops once joined', async () => {
+        const h = await unjoined();
+        await vi.advanceTimersByTimeAsync(2999);
+        expect(loads(h)).toBe(1);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(loads(h)).toBe(2);
+        h.fixture.detectChanges();
+        expect(h.el.querySelector('ion-footer ion-spinner')).toBeNull();
+        h.trips.answer('getRequestsByTripId', { order: atPickup({ CustomerConfirmed: 1 }), offers: [] });
+        await vi.advanceTimersByTimeAsync(0);
+        h.fixture.detectChanges();
+        expect(h.footer()).toEqual(['Total Price: 3 OMR', 'Drive to Destination', 'Help & Support']);
+        // The reloads leave the hub's own retries alone.
+        const starts = h.hub.starts.length;
+        await vi.advanceTimersByTimeAsync(3000);
+        expect(loads(h)).toBe(3);
+        expect(h.hub.starts).toHaveLength(starts);
+        h.trips.fail('getRequestsByTripId');
+        h.hub.succeed();
+        await vi.advanceTimersByTimeAsync(0);
+        // Joined after a gap: one load catches up, then the live channel alone brings changes.
+        expect(loads(h)).toBe(4);
+        h.trips.answer('getRequestsByTripId', { order: atPickup({ CustomerConfirmed: 1 }), offers: [] });
+        await vi.advanceTimersByTimeAsync(30_000);
+        expect(loads(h)).toBe(4);
+      });
+
+      it('starts again when a joined connection is lost', async () => {
+        const h = await openLoaded(atPickup());
+        h.hub.succeed();
+        await h.settle();
+        vi.useFakeTimers();
+        await vi.advanceTimersByTimeAsync(10_000);
+        expect(loads(h)).toBe(1);
+        h.hub.lose();
+        await vi.advanceTimersByTimeAsync(3000);
+        expect(loads(h)).toBe(2);
+      });
+
+      it('waits for a load still out instead of sending another beside it', async () => {
+        const h = await unjoined();
+        await vi.advanceTimersByTimeAsync(3000);
+        expect(loads(h)).toBe(2);
+        await vi.advanceTimersByTimeAsync(9000);
+        expect(loads(h)).toBe(2);
+        h.trips.fail('getRequestsByTripId');
+        await vi.advanceTimersByTimeAsync(3000);
+        expect(loads(h)).toBe(3);
+      });
+
+      it('leaves nothing scheduled once the screen closes', async () => {
+        const h = await unjoined();
+        await vi.advanceTimersByTimeAsync(3000);
+        h.trips.fail('getRequestsByTripId');
+        h.fixture.destroy();
+        await vi.advanceTimersByTimeAsync(30_000);
+        expect(loads(h)).toBe(2);
+        expect(vi.getTimerCount()).toBe(0);
+      });
+
+      it('loads nothing for a request record, which has no number to load', async () => {
+        const h = await open({ order: anOrder({ TripReqID: 55 }) });
+        vi.useFakeTimers();
+        h.hub.fail();
+        await vi.advanceTimersByTimeAsync(30_000);
+        expect(loads(h)).toBe(0);
+        h.fixture.destroy();
       });
     });
 

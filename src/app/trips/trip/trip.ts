@@ -41,7 +41,7 @@ import { LiveChannel } from './live-channel';
 const LOAD_OVERLAY_MS = 5000;
 /** A status step not answered within the overlay's time is treated as unanswered: the reloads decide. */
 const STEP_WAIT_MS = LOAD_OVERLAY_MS;
-/** Between two reloads while the screen does not know what the server holds. */
+/** Between two reloads while the screen does not know what the server holds, or hears nothing live. */
 export const RELOAD_RETRY_MS = 3000;
 const HELP_PAGE = 'help-driver-app';
 const SUBMITTED_OFFER_ID = 9999;
@@ -92,8 +92,10 @@ export class TripPage implements OnInit, OnDestroy {
     message: (message) => this.onLiveMessage(message),
     // A start that succeeds while a status step travels must not unlock a second step.
     joined: () => {
+      this.endUnjoinedReloads();
       if (!this.stepping) this.isLoading.set(false);
     },
+    left: () => this.reloadWhileUnjoined(),
     rejoined: () => this.reloadTrip(),
   });
 
@@ -137,6 +139,10 @@ export class TripPage implements OnInit, OnDestroy {
   private dismissing = false;
   /** A status change is on its way to the server. */
   private stepping = false;
+  /** Loads by number on their way. */
+  private loadsOut = 0;
+  /** Cancels the next reload of the time without a joined live channel; unset while joined. */
+  private stopUnjoinedReloads?: () => void;
   private withdrawHooks: (() => void)[] = [];
 
   protected readonly hasOrder = computed(() => (codeValue(this.trip().DeliveryOrderID) ?? 0) > 0);
@@ -216,12 +222,24 @@ export class TripPage implements OnInit, OnDestroy {
   /** Loads the order by number; with the overlay at opening and on retry only. */
   async getOrder(withOverlay: boolean): Promise<LoadResult> {
     this.isLoading.set(true);
-    const overlay = withOverlay ? new BusyOverlay(this.loading, LOAD_OVERLAY_MS) : undefined;
+    const result = await this.loadOrder(withOverlay ? new BusyOverlay(this.loading, LOAD_OVERLAY_MS) : undefined);
+    if (typeof result === 'object') {
+      this.isLoading.set(false);
+      void this.channel.connect().catch(() => undefined);
+    }
+    return result;
+  }
+
+  /** One load by number, applied to the screen; closes the overlay, if any, once answered. */
+  private async loadOrder(overlay?: BusyOverlay): Promise<LoadResult> {
     let reply: OrderAndOffers | undefined;
+    this.loadsOut++;
     try {
       reply = await this.trips.getRequestsByTripId(this.tripId());
     } catch {
       reply = undefined;
+    } finally {
+      this.loadsOut--;
     }
     if (this.closed) {
       overlay?.close();
@@ -244,10 +262,32 @@ export class TripPage implements OnInit, OnDestroy {
     this.tripId.set(codeValue(order.DeliveryOrderID) ?? this.tripId());
     if (reply.offers?.length) this.replaceOffer(getMyOffer(reply.offers, this.me));
     this.loadFailed.set(false);
-    this.isLoading.set(false);
     overlay?.close();
-    void this.channel.connect().catch(() => undefined);
     return shown;
+  }
+
+  /**
+   * While no live channel is joined, nothing pushes the order's changes: it is loaded every 3 seconds
+   * instead, quietly (the footer stays usable), and never beside another load or a status step. The
+   * channel keeps retrying on its own; these loads leave it alone.
+   */
+  private reloadWhileUnjoined(): void {
+    if (this.stopUnjoinedReloads || this.closed) return;
+    const next = () => {
+      this.stopUnjoinedReloads = this.later(RELOAD_RETRY_MS, () => {
+        next();
+        if (this.tripId() === -1 || this.loadsOut > 0 || this.stepping || this.checking()) return;
+        void this.loadOrder().then((result) => {
+          if (typeof result === 'object' && !this.stepping) this.isLoading.set(false);
+        });
+      });
+    };
+    next();
+  }
+
+  private endUnjoinedReloads(): void {
+    this.stopUnjoinedReloads?.();
+    this.stopUnjoinedReloads = undefined;
   }
 
   protected retry(): void {
