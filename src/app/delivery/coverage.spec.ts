@@ -19,7 +19,7 @@ describe('withCoverage', () => {
     ['a route without pairs counts as covered', route(3, 3, 0), true, false],
     ['a route never worked out is worked out', route(1, 1), true, false],
   ])('%s', (_name, given, covered, same) => {
-    const [result] = withCoverage([given], areas);
+    const [result] = withCoverage([given], pairsByRoute(areas));
     expect(result.isAllAreasCovered).toBe(covered);
     expect(result === given).toBe(same);
     expect(result).toEqual({ ...given, isAllAreasCovered: covered });
@@ -47,5 +47,23 @@ describe('keepUnchangedGroups', () => {
       expect(after.get('1>2')).not.toBe(before.get('1>2'));
       expect(after.has('3>3')).toBe(false);
     }
+  });
+});
+
+describe('setDeliver', () => {
+  const areas: AreaPair[] = [pair(1, 1, 1, 'a'), pair(1, 1, 0, 'b'), { ...pair(1, 2, 1, 'c'), Deliver: '1' }, { ...pair(2, 2, 0, 'd'), Zone: 7 }];
+  const all = () => true;
+
+  it.each<[string, (p: AreaPair) => boolean, 0 | 1, (number | string)[], boolean[]]>([
+    ['on for all: a pair already on keeps its object, "1" becomes 1', all, 1, [1, 1, 1, 1], [true, false, false, false]],
+    ['off for all', all, 0, [0, 0, 0, 0], [false, true, false, true]],
+    ['on for one route only', (p) => p.FromCityID === 1 && p.ToCityID === 1, 1, [1, 1, '1', 0], [true, false, true, true]],
+  ])('%s', (_, chosen, value, delivers, same) => {
+    const result = setDeliver(areas, chosen, value);
+    expect(result.map((p) => p.Deliver)).toEqual(delivers);
+    expect(result.map((p, i) => p === areas[i])).toEqual(same);
+    // Other fields travel unchanged, and the list given is not touched.
+    expect(result[3]).toMatchObject({ Zone: 7, FromArea_en: 'd' });
+    expect(areas.map((p) => p.Deliver)).toEqual([1, 0, '1', 0]);
   });
 });

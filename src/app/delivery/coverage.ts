@@ -53,11 +53,10 @@ export function isFullyCovered(pairs: readonly AreaPair[]): boolean {
 }
 
 /**
- * The routes with `isAllAreasCovered` worked out again from the pairs; a route whose value stays
- * is the same object, so only the cards of changed routes draw again.
+ * The routes with `isAllAreasCovered` worked out again from their pairs (`pairsByRoute`); a route
+ * whose value stays is the same object, so only the cards of changed routes draw again.
  */
-export function withCoverage(routes: readonly CoverageRoute[], areas: readonly AreaPair[]): CoverageRoute[] {
-  const groups = pairsByRoute(areas);
+export function withCoverage(routes: readonly CoverageRoute[], groups: ReadonlyMap<string, readonly AreaPair[]>): CoverageRoute[] {
   return routes.map((route) => {
     const covered = isFullyCovered(groups.get(routeKey(route)) ?? []);
     return route.isAllAreasCovered === covered ? route : { ...route, isAllAreasCovered: covered };
@@ -80,9 +79,13 @@ export function keepUnchangedGroups(
   return kept;
 }
 
-/** The pairs with `Deliver` set to `value` where `chosen` holds; the others unchanged. */
+/**
+ * The pairs with `Deliver` set to `value` where `chosen` holds; the others, and those that already
+ * hold exactly that value, stay the same objects, so only the cards of touched routes draw again.
+ */
 export function setDeliver(areas: readonly AreaPair[], chosen: (pair: AreaPair) => boolean, value: 0 | 1): AreaPair[] {
-  return areas.map((pair) => (chosen(pair) ? { ...pair, Deliver: value } : pair));
+  // Object.assign, not spread: the build lowers object spread to a form many times slower on lists of thousands.
+  return areas.map((pair) => (pair.Deliver !== value && chosen(pair) ? Object.assign({}, pair, { Deliver: value }) : pair));
 }
 
 /** The pairs a bulk action reaches: those from or to the chosen city, or all with no city chosen (0). */

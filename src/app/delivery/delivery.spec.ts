@@ -74,10 +74,16 @@ async function setup({ lang = 'en', cities = JSON.stringify(CITIES), first }: Se
     choice: { role: 'backdrop' } as { data?: string; role?: string },
     buttons: [] as SheetButton[],
     opened: 0,
+    /** When set, the sheet's closing animation ends only when this settles. */
+    closed: null as Promise<unknown> | null,
     create: async (options: { buttons: SheetButton[] }) => {
       sheet.opened++;
       sheet.buttons = options.buttons;
-      return { present: async () => undefined, onDidDismiss: async () => sheet.choice };
+      return {
+        present: async () => undefined,
+        onWillDismiss: async () => sheet.choice,
+        onDidDismiss: async () => (await sheet.closed, sheet.choice),
+      };
     },
   };
   const stored: Record<string, string> = { lang, user_id: '11111111-2222-3333-4444-555555555555' };
@@ -139,9 +145,12 @@ async function setup({ lang = 'en', cities = JSON.stringify(CITIES), first }: Se
       sheet.choice = choice;
       (el.querySelector('ion-header ion-button') as HTMLElement).click();
     },
+    /** Opens the bulk actions, answers the sheet with `choice`, and waits for the frame after the tap. */
     bulk: async (choice: { data?: string; role?: string }) => {
       sheet.choice = choice;
       (el.querySelector('ion-header ion-button') as HTMLElement).click();
+      await settle();
+      await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
       await settle();
     },
     saveButton: () => el.querySelector('ion-footer ion-button') as HTMLIonButtonElement | null,
@@ -152,6 +161,11 @@ async function setup({ lang = 'en', cities = JSON.stringify(CITIES), first }: Se
     sentPairs: (call = -1) => driver.submitDriverDelivery.mock.calls.at(call)![0].areas as ReturnType<typeof pair>[],
   };
 }
+
+/** Lets `n` frames go by under fake timers, with the work each one starts. */
+const frames = async (n: number) => {
+  for (let i = 0; i < n; i++) await vi.advanceTimersByTimeAsync(17);
+};
 
 describe('DeliveryPage', () => {
   afterEach(() => vi.useRealTimers());
@@ -314,6 +328,45 @@ describe('DeliveryPage', () => {
       'Inside Batinah: All Areas Covered',
       'Inside Dhofar: All Areas Covered',
       'From Dhofar to Muscat: All Areas Covered',
+    ]);
+  });
+
+  it('applies select all as the sheet starts to close, once the tap\'s frame is on screen', async () => {
+    const h = await setup();
+    const closing = deferred<unknown>();
+    h.sheet.closed = closing.promise;
+    vi.useFakeTimers();
+    h.tapMore({ data: 'select' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.shown()[1]).toBe('From Muscat to Dhofar: 1 areas selected');
+    await frames(2);
+    expect(h.shown().every((s) => s.endsWith('All Areas Covered'))).toBe(true);
+    expect(h.saveButton()).not.toBeNull();
+    vi.useRealTimers();
+    closing.resolve(undefined);
+  });
+
+  it('changes the cards in view first and the others over the next frames', async () => {
+    const h = await setup();
+    // The first two cards in the window, the rest below it.
+    Array.from(h.el.querySelectorAll('app-route-card')).forEach((card, i) => {
+      const top = i < 2 ? i * 200 : 2000 + i * 200;
+      vi.spyOn(card, 'getBoundingClientRect').mockReturnValue({ top, bottom: top + 180 } as DOMRect);
+    });
+    vi.useFakeTimers();
+    h.tapMore({ data: 'remove' });
+    // Every state the screen goes through, looked at four times a frame, as the counts of the first two and the last card.
+    const states: string[] = [];
+    for (let look = 0; look < 40; look++) {
+      await vi.advanceTimersByTimeAsync(4);
+      const [first, second, , , last] = h.shown().map((card) => card.split(': ')[1]);
+      const state = `${first} | ${second} | ${last}`;
+      if (states.at(-1) !== state) states.push(state);
+    }
+    expect(states).toEqual([
+      'All Areas Covered | 1 areas selected | All Areas Covered',
+      '0 areas selected | 0 areas selected | All Areas Covered',
+      '0 areas selected | 0 areas selected | 0 areas selected',
     ]);
   });
 
@@ -525,7 +578,7 @@ describe('DeliveryPage', () => {
     h.driver.submitDriverDelivery.mockReturnValueOnce(save.promise);
     vi.useFakeTimers();
     h.tapMore({ data: 'reset' });
-    await vi.advanceTimersByTimeAsync(5000);
+    await vi.advanceTimersByTimeAsync(5100);
     (h.saveButton() as HTMLElement).click();
     await vi.advanceTimersByTimeAsync(1);
     load.resolve({ cities: routes(), areas: areas() });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, linkedSignal, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, linkedSignal, signal, viewChildren } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -20,7 +20,7 @@ import { StorageService } from '../core/storage-service';
 import { ownedTimeouts } from '../core/timers';
 import { UtilsService } from '../core/utils-service';
 import { BusyOverlay } from '../ui/busy-overlay';
-import { inBatches } from '../ui/long-lists';
+import { afterPaint, inBatches, inViewFirst, rowsOnScreen } from '../ui/long-lists';
 import { StateNote } from '../ui/state-note';
 import {
   AreaPair,
@@ -108,8 +108,12 @@ export class DeliveryPage {
       return { key, route, pairs: this.groups().get(key) ?? NO_PAIRS };
     }),
   );
-  /** The first open builds a screenful of cards at once and the rest over the next frames. */
-  protected readonly shownCards = inBatches(this.cards, FIRST_CARDS);
+  private readonly cardViews = viewChildren(RouteCard);
+  /**
+   * The first open builds a screenful of cards at once and the rest over the next frames; a change
+   * to many routes reaches the cards in view first and the others over the next frames.
+   */
+  protected readonly shownCards = inBatches(inViewFirst(this.cards, (card) => card.key, () => this.inView()), FIRST_CARDS);
 
   /**
    * Calls and the driver's changes, numbered as they happen. A load answer older than the last save
@@ -123,6 +127,7 @@ export class DeliveryPage {
   private sheetOpen = false;
   private destroyed = false;
   private readonly later = ownedTimeouts();
+  private readonly afterPaint = afterPaint();
 
   constructor() {
     addIcons({ ellipsisVertical, close, mapOutline });
@@ -155,7 +160,7 @@ export class DeliveryPage {
     const areas = this.utils.sortArray(records<AreaPair>(member('areas')), 'FromArea');
     this.lastShown = ticket;
     this.areas.set(areas);
-    this.cities.set(withCoverage(routes.map((route) => ({ ...route, customize: false })), areas));
+    this.cities.set(withCoverage(routes.map((route) => ({ ...route, customize: false })), this.groups()));
     this.loadState.set('loaded');
   }
 
@@ -187,8 +192,10 @@ export class DeliveryPage {
         ],
       });
       await sheet.present();
-      const { data } = await sheet.onDidDismiss<BulkAction>();
-      if (!this.destroyed && data) this.bulk(data);
+      // The choice takes effect as the sheet starts to close, once the tap's own frame is on screen.
+      const { data } = await sheet.onWillDismiss<BulkAction>();
+      if (data) this.afterPaint(() => this.bulk(data));
+      await sheet.onDidDismiss();
     } finally {
       this.sheetOpen = false;
     }
@@ -219,6 +226,12 @@ export class DeliveryPage {
     this.cities.update((routes) => routes.map((r) => (routeKey(r) === key ? { ...r, customize: !r.customize } : r)));
   }
 
+  /** Which shown cards lie in the window now, by route. */
+  private inView(): (card: { key: string }) => boolean {
+    const keys = new Set(rowsOnScreen(this.cardViews(), (view) => view.element).map((view) => routeKey(view.route())));
+    return (card) => keys.has(card.key);
+  }
+
   private bulk(action: BulkAction): void {
     if (action === 'reset') {
       this.selectedCity.set(0);
@@ -231,7 +244,7 @@ export class DeliveryPage {
 
   private changeAreas(areas: AreaPair[]): void {
     this.areas.set(areas);
-    this.cities.update((routes) => withCoverage(routes, areas));
+    this.cities.update((routes) => withCoverage(routes, this.groups()));
     this.changed();
   }
 

@@ -1,4 +1,4 @@
-import { computed, DestroyRef, Directive, effect, ElementRef, inject, output, signal, type Signal } from '@angular/core';
+import { computed, DestroyRef, Directive, effect, ElementRef, inject, linkedSignal, output, signal, untracked, type Signal } from '@angular/core';
 
 /** What one frame of batched rendering aims to spend, well below a long task's 50 ms. */
 const BATCH_TARGET_MS = 25;
@@ -41,6 +41,91 @@ export function inBatches<T>(items: Signal<readonly T[]>, first: number): Signal
     const count = shown();
     return count >= list.length ? list : list.slice(0, count);
   });
+}
+
+/**
+ * `items` as shown while a change to many rows goes out: the rows that `first` picks when the change
+ * comes (those in view) take their new value at once, the others follow a frame-sized batch per
+ * frame in list order, so a change to every row never holds the screen for long. Rows new to the
+ * list show at once. Call it in an injection context: its frames end with the owner.
+ */
+export function inViewFirst<T>(
+  items: Signal<readonly T[]>,
+  key: (item: T) => unknown,
+  first: () => (item: T) => boolean,
+): Signal<readonly T[]> {
+  const shown = linkedSignal<readonly T[], readonly T[]>({
+    source: items,
+    computation: (next, previous) => {
+      if (!previous) return next;
+      const before = new Map(previous.value.map((item) => [key(item), item] as const));
+      const now = untracked(first);
+      return next.map((item) => {
+        const old = before.get(key(item));
+        return old === undefined || now(item) ? item : old;
+      });
+    },
+  });
+  let size = 4;
+  let frame = 0;
+  let last = 0;
+  const step = (now: number) => {
+    frame = 0;
+    size = nextBatchSize(size, now - last);
+    last = now;
+    const target = items();
+    let left = size;
+    shown.update((current) => current.map((item, i) => (item !== target[i] && left-- > 0 ? target[i] : item)));
+  };
+  effect(() => {
+    const target = items();
+    if (frame || shown().every((item, i) => item === target[i])) return;
+    last = performance.now();
+    frame = requestAnimationFrame(step);
+  });
+  inject(DestroyRef).onDestroy(() => cancelAnimationFrame(frame));
+  return shown.asReadonly();
+}
+
+/**
+ * The rows of a list laid out top to bottom that lie within the window's height, found by reading
+ * only a few of their boxes. A row laid out nowhere (no box) counts as in the window.
+ */
+export function rowsOnScreen<T>(rows: readonly T[], element: (row: T) => Element, height = innerHeight): T[] {
+  const box = (i: number) => element(rows[i]).getBoundingClientRect();
+  let low = 0;
+  let high = rows.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (box(middle).bottom < 0) low = middle + 1;
+    else high = middle;
+  }
+  let end = low;
+  while (end < rows.length && box(end).top <= height) end++;
+  return rows.slice(low, end);
+}
+
+/**
+ * Runs work once the next frame is on screen, so what a tap asks for does not slow the tap's own
+ * frame. Create in an injection context: work still waiting ends with the owner.
+ */
+export function afterPaint(): (run: () => void) => void {
+  const waiting = new Set<() => void>();
+  inject(DestroyRef).onDestroy(() => waiting.forEach((cancel) => cancel()));
+  return (run) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        waiting.delete(cancel);
+        run();
+      });
+    });
+    const cancel = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+    waiting.add(cancel);
+  };
 }
 
 /** A list shown a batch at a time, growing when the driver scrolls near its end. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -23,6 +23,8 @@ export interface PairSwitch {
 export class RouteCard {
   protected readonly utils = inject(UtilsService);
   private readonly lang = this.utils.getLanguage();
+  /** Where the card is laid out, for work that reaches the cards in view first. */
+  readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   readonly route = input.required<CoverageRoute>();
   /** The route's area pairs, in the screen's order. */
