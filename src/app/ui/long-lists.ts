@@ -59,10 +59,12 @@ export function inViewFirst<T>(
     computation: (next, previous) => {
       if (!previous) return next;
       const before = new Map(previous.value.map((item) => [key(item), item] as const));
-      const now = untracked(first);
+      let inView: ((item: T) => boolean) | undefined;
       return next.map((item) => {
         const old = before.get(key(item));
-        return old === undefined || now(item) ? item : old;
+        if (old === undefined || old === item) return item;
+        inView ??= untracked(first);
+        return inView(item) ? item : old;
       });
     },
   });
