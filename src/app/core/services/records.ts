@@ -9,6 +9,7 @@ import {
   nullable,
   type Read,
   record,
+  type RecordOptions,
   richText,
   scalar,
   text,
@@ -33,7 +34,7 @@ function holdsText(...prefixes: string[]): (r: Open) => boolean {
 }
 
 /** Per-language and other plain members, read as plain values. */
-const plainRecord = <T>(members: Readonly<Record<string, Read<unknown>>> = {}, options: { required?: readonly string[]; holds?: (r: Open) => boolean } = {}) =>
+const plainRecord = <T>(members: Readonly<Record<string, Read<unknown>>> = {}, options: Omit<RecordOptions, 'others'> = {}) =>
   record<T>(members, { ...options, others: scalar });
 
 export interface DeviceRegistration {
@@ -88,7 +89,7 @@ const readSettings = plainRecord<StartupSettings>({
   PhoneNumberDisplay: textual,
   EmailAddress: text,
 });
-export const readCity = plainRecord<CityRecord>({ CityID: code }, { required: ['CityID'] });
+const readCity = plainRecord<CityRecord>({ CityID: code }, { required: ['CityID'] });
 export const readArea = plainRecord<AreaRecord>();
 const readSlide = plainRecord<Open>({}, { holds: holdsText('SectionTitle_', 'SectionSubTitle_') });
 
@@ -328,7 +329,7 @@ const ORDER_MEMBERS: Readonly<Record<string, Read<unknown>>> = {
 };
 
 /** An order that names itself: what lists, the trip screen and live messages hold. */
-export const readOrder = plainRecord<DeliveryOrder>(ORDER_MEMBERS, { required: ['DeliveryOrderID'] });
+const readOrder = plainRecord<DeliveryOrder>(ORDER_MEMBERS, { required: ['DeliveryOrderID'] });
 /** The poll's answer: the waiting request, or a record without one when none waits. */
 export const readRequest = plainRecord<DeliveryOrder>(ORDER_MEMBERS);
 export const readOrders = list(readOrder);
