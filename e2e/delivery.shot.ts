@@ -1,7 +1,7 @@
 import { expect, signInAs, test } from './fixtures';
 import { added } from './helpers/added-strings';
 import { t, type Lang } from './helpers/sign-in';
-import { answerAlert, DEMO, footerButton, goOnline, openHome, postOrder, tripScreen } from './helpers/trips';
+import { answerAlert, DEMO, footerButton, goOnline, joinedGroup, openHome, postOrder, tripScreen } from './helpers/trips';
 import { shoot } from './shoot';
 
 /** The trip screen's footer situations, each as an order of the demo driver's or an open one. */
@@ -78,6 +78,32 @@ for (const lang of ['en', 'ar'] as Lang[]) {
         await close();
         await page.getByRole('tab', { name: t('tab_home', lang) }).click();
       }
+    });
+
+    test('trip screen: an offer refused by its field, the field after a live update, and a failed reload', async ({ page, sandbox }) => {
+      const { DeliveryOrderID: id } = await postOrder(sandbox, { DeliveryType: 3, Price: 0, OrderNotes: 'Second floor' });
+      const home = await openHome(page, lang);
+      const joined = joinedGroup(page, id);
+      await home.locator('app-top-order-card').filter({ hasText: `${t('order_id', lang)}: ${id}` }).click();
+      const trip = tripScreen(page);
+      const field = trip.locator('ion-footer ion-input input');
+      await joined;
+      await field.fill('0.0001');
+      await expect(trip.locator('ion-footer').getByRole('alert')).toHaveText(added('offer_decimals', lang));
+      await shoot(page, 'trip-offer-refused', lang);
+
+      await field.fill('2.5');
+      await expect(footerButton(trip, 'offer_trip', lang)).toBeEnabled();
+      await sandbox.api('PATCH', `orders/${id}`, { OrderNotes: 'Second floor, ring twice' });
+      await expect(trip.getByText('Second floor, ring twice')).toBeVisible();
+      await expect(field).toHaveValue('');
+      await shoot(page, 'trip-offer-after-live-update', lang);
+
+      await page.route('**/api/Trip/get-requests-by-trip-id**', (route) => route.abort());
+      // As the platform reports the app active again: the screen reloads, and that fails.
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await expect(trip.locator('ion-footer').getByRole('button', { name: added('retry', lang) })).toBeVisible();
+      await shoot(page, 'trip-reload-failed', lang);
     });
 
     test('a new request, and the trips list with a pending offer', async ({ page, sandbox }) => {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { createDriver, DEMO_DRIVER, expect, signInAs, test } from '../fixtures';
+import { added } from '../helpers/added-strings';
 import { t } from '../helpers/sign-in';
 import { DEMO, footerButton, postOrder, tripScreen } from '../helpers/trips';
 import { answerAnyAlert, CHAOS_RATE, CHAOS_SEEDS, shows, tap, underChaos, usable, type Move } from './play';
@@ -39,8 +40,11 @@ function reachTrip(page: Page, id: number): Move[] {
   ];
 }
 
-/** The trip screen's own way back from a failed load. */
-const retryNote = (trip: Locator): Move => ({ when: () => usable(trip.locator('app-state-note ion-button')), do: () => tap(trip.locator('app-state-note ion-button')) });
+/** The trip screen's own way back from a failed load: its note, or the line above the footer while the order shows. */
+function retryNote(trip: Locator): Move {
+  const retry = trip.getByRole('button', { name: added('retry'), exact: true });
+  return { when: () => usable(retry), do: () => tap(retry) };
+}
 
 async function openSignedIn(page: Page, path = '/'): Promise<void> {
   await signInAs(page, DEMO);

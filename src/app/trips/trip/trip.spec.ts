@@ -211,6 +211,30 @@ describe('TripPage', () => {
     expect(sightings()).toEqual({ 812: { open: new Date(2026, 11, 24, 10, 0).getTime(), delivered: new Date(2026, 11, 24, 10, 20).getTime() } });
   });
 
+  it('keeps the order as last shown when a reload fails, with the failure as a line above the footer and its retry', async () => {
+    const h = await openLoaded(anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }));
+    h.hub.succeed();
+    await h.settle();
+    h.hooks.call('reloadTrip');
+    h.trips.fail('getRequestsByTripId');
+    await h.settle();
+    expect(h.el.querySelector('ion-content app-state-note')).toBeNull();
+    expect(h.el.querySelector('.summary')?.textContent).toContain('Bawshar, Muscat');
+    const line = h.el.querySelector('ion-footer .footer > :first-child') as HTMLElement;
+    expect(line.getAttribute('role')).toBe('alert');
+    expect(Array.from(line.children, (part) => part.textContent?.trim()).filter(Boolean)).toEqual(['Please try again!', 'Retry']);
+    // The step stays busy (its spinner, no text) until a load succeeds.
+    expect(h.footer()).toEqual(['Retry', 'Total Price: 3 OMR', '', 'Help & Support']);
+    // A double tap sends one load.
+    line.querySelector('ion-button')!.click();
+    line.querySelector('ion-button')!.click();
+    expect(h.trips.of('getRequestsByTripId')).toHaveLength(3);
+    h.trips.answer('getRequestsByTripId', { order: anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }), offers: [] });
+    await h.settle();
+    expect(h.el.querySelector('[role=alert]')).toBeNull();
+    expect(h.footer()).toEqual(['Total Price: 3 OMR', 'Drive to Pickup Location', 'Help & Support']);
+  });
+
   it('disables the close button while a load is on its way', async () => {
     const h = await open({ orderId: 812 });
     const close = h.el.querySelector('ion-header ion-button') as HTMLIonButtonElement;
@@ -637,8 +661,8 @@ describe('TripPage', () => {
         await settled(h);
         h.trips.fail('getRequestsByTripId');
         await settled(h);
-        expect(h.footer()).toEqual(['Total Price: 3 OMR', 'Drive to Pickup Location', 'Help & Support']);
-        expect(usable(h)).toEqual(['close', 'Help & Support']);
+        expect(h.footer()).toEqual(['Retry', 'Total Price: 3 OMR', 'Drive to Pickup Location', 'Help & Support']);
+        expect(usable(h)).toEqual(['close', 'Retry', 'Help & Support']);
         expect(loads(h)).toBe(2);
         await vi.advanceTimersByTimeAsync(2999);
         expect(loads(h)).toBe(2);
@@ -680,8 +704,8 @@ describe('TripPage', () => {
       await settled(h);
       h.trips.fail('getRequestsByTripId');
       await settled(h);
-      expect(h.footer()[0]).toBe('Waiting for the customer to confirm that he has delivered the package to you');
-      expect(usable(h)).toEqual(['close', 'Help & Support']);
+      expect(h.footer().slice(0, 2)).toEqual(['Retry', 'Waiting for the customer to confirm that he has delivered the package to you']);
+      expect(usable(h)).toEqual(['close', 'Retry', 'Help & Support']);
       await vi.advanceTimersByTimeAsync(3000);
       h.trips.answer('getRequestsByTripId', { order: anOrder({ DeliveryStatus: 2, DriverUniqueID: ME }), offers: [] });
       await settled(h);

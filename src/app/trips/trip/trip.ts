@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { close, helpCircleOutline, navigateOutline } from 'ionicons/icons';
+import { alertCircleOutline, close, helpCircleOutline, navigateOutline } from 'ionicons/icons';
 import { ApiClient } from '../../core/api-client';
 import { DeviceAdapter } from '../../core/platform/device';
 import { ExternalOpener } from '../../core/platform/external-open';
@@ -175,7 +175,7 @@ export class TripPage implements OnInit, OnDestroy {
   protected readonly navigation = computed(() => navigationEnd(this.trip(), this.me));
 
   constructor() {
-    addIcons({ close, helpCircleOutline, navigateOutline });
+    addIcons({ alertCircleOutline, close, helpCircleOutline, navigateOutline });
   }
 
   ngOnInit(): void {
@@ -292,7 +292,8 @@ export class TripPage implements OnInit, OnDestroy {
 
   protected retry(): void {
     if (this.pricingState() === 'failed') void this.loadPricing();
-    if (this.loadFailed()) void this.getOrder(true);
+    // A second tap while the first retry is out sends nothing more.
+    if (this.loadFailed() && this.loadsOut === 0) void this.getOrder(true);
   }
 
   /** Keeps the text as typed (a half-typed "2," stays in the field) and the amount it reads as, none when refused. */
