@@ -20,6 +20,8 @@ export async function setUpScreen(stored: Record<string, string>, providers: Pro
       ...providers,
     ],
   });
+  // A screen with deferred parts, imported into the module beforehand, has their code fetched here.
+  await TestBed.compileComponents();
   const adapter = TestBed.inject(StorageAdapter) as FakeStorageAdapter;
   for (const [key, value] of Object.entries(stored)) adapter.entries.set(key, value);
   const storage = TestBed.inject(StorageService);

@@ -29,6 +29,8 @@ describe('LoginPage', () => {
     };
     nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
     push = { initPush: vi.fn(async () => undefined) };
+    // The code step is deferred: setUpScreen fetches its code before the screen is made.
+    TestBed.configureTestingModule({ imports: [LoginPage] });
     storage = await setUpScreen({ lang, tour: 'yes' }, [
       { provide: ProfileService, useValue: profile },
       { provide: NavController, useValue: nav },

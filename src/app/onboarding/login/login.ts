@@ -51,7 +51,8 @@ export class LoginPage {
   protected readonly canSend = computed(() => this.mobileNumber().length >= 8 && !this.isLoading());
   protected readonly resendLine = computed(() => resendText(this.lang, this.countdown.value()));
 
-  private readonly otpInput = viewChild(OtpInput);
+  // By its name, not its class: the class stays out of the first download with the code step.
+  private readonly otpInput = viewChild<OtpInput>('code');
   private readonly later = ownedTimeouts();
 
   constructor() {

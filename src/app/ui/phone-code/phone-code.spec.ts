@@ -10,8 +10,11 @@ const SOME = COUNTRIES.filter((c) => ['CA', 'OM', 'RO', 'AE', 'US'].includes(c.I
 describe('PhoneCode', () => {
   async function setup() {
     TestBed.configureTestingModule({
+      imports: [PhoneCode],
       providers: [provideIonicAngular({ mode: 'md' }), provideCoreTesting({ lang: 'en' })],
     });
+    // The sheet is deferred: its code is fetched before the first one is made.
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(PhoneCode);
     fixture.componentRef.setInput('data', SOME);
     fixture.componentRef.setInput('selectedObject', COUNTRIES.find((c) => c.ISO === 'OM')!);

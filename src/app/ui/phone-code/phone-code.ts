@@ -22,39 +22,42 @@ import { Country, flagUrl, searchCountries } from './countries';
         <img class="flag" [src]="flag(selectedObject())" alt="" />
       }
     </ion-button>
-    <ion-modal
-      [isOpen]="isOpen()"
-      [breakpoints]="[0, 1]"
-      [initialBreakpoint]="1"
-      [handle]="false"
-      [backdropDismiss]="false"
-      (didDismiss)="isOpen.set(false)"
-    >
-      <ng-template>
-        <ion-header>
-          <ion-toolbar>
-            <ion-searchbar
-              [placeholder]="utils.getString('phone_code_search')"
-              [cancelButtonText]="utils.getString('cancel')"
-              showCancelButton="always"
-              [debounce]="0"
-              (ionInput)="search($any($event.target).value ?? '')"
-              (ionCancel)="isOpen.set(false)"
-            />
-          </ion-toolbar>
-        </ion-header>
-        <ion-content>
-          <ion-list dir="ltr">
-            @for (country of filtered(); track country.ISO) {
-              <ion-item button detail="false" (click)="choose(country)">
-                <img slot="start" class="flag" [src]="flag(country)" alt="" />
-                <ion-label>{{ country.CountryName_en }} (+{{ country.PhoneCode }})</ion-label>
-              </ion-item>
-            }
-          </ion-list>
-        </ion-content>
-      </ng-template>
-    </ion-modal>
+    <!-- The sheet is not on the first paint: its code loads once the screen is idle. -->
+    @defer (on idle) {
+      <ion-modal
+        [isOpen]="isOpen()"
+        [breakpoints]="[0, 1]"
+        [initialBreakpoint]="1"
+        [handle]="false"
+        [backdropDismiss]="false"
+        (didDismiss)="isOpen.set(false)"
+      >
+        <ng-template>
+          <ion-header>
+            <ion-toolbar>
+              <ion-searchbar
+                [placeholder]="utils.getString('phone_code_search')"
+                [cancelButtonText]="utils.getString('cancel')"
+                showCancelButton="always"
+                [debounce]="0"
+                (ionInput)="search($any($event.target).value ?? '')"
+                (ionCancel)="isOpen.set(false)"
+              />
+            </ion-toolbar>
+          </ion-header>
+          <ion-content>
+            <ion-list dir="ltr">
+              @for (country of filtered(); track country.ISO) {
+                <ion-item button detail="false" (click)="choose(country)">
+                  <img slot="start" class="flag" [src]="flag(country)" alt="" />
+                  <ion-label>{{ country.CountryName_en }} (+{{ country.PhoneCode }})</ion-label>
+                </ion-item>
+              }
+            </ion-list>
+          </ion-content>
+        </ng-template>
+      </ion-modal>
+    }
   `,
   styles: `
     :host {
