@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 /** The device's key-value storage of texts. */
 export abstract class StorageAdapter {
@@ -9,19 +11,25 @@ export abstract class StorageAdapter {
   abstract remove(key: string): Promise<void>;
 }
 
+/**
+ * In a browser, the plugin's own web implementation from the first download: the plugin would
+ * otherwise fetch it with the first read, one more round trip before the first screen.
+ */
+const preferences: PreferencesPlugin = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
+
 /** Capacitor Preferences: native storage on a phone, localStorage in a browser. */
 @Injectable()
 export class CapacitorStorageAdapter extends StorageAdapter {
   async readAll(keys: readonly string[]): Promise<Record<string, string>> {
-    const entries = await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const));
+    const entries = await Promise.all(keys.map(async (key) => [key, (await preferences.get({ key })).value] as const));
     return Object.fromEntries(entries.filter((e): e is readonly [string, string] => e[1] !== null));
   }
 
   async write(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await preferences.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await preferences.remove({ key });
   }
 }
