@@ -38,11 +38,15 @@ export class StorageService {
   private readonly adapter = inject(StorageAdapter);
   private readonly values = new Map<StorageKey, string>();
   private writes: Promise<void> = Promise.resolve();
+  private markLoaded!: () => void;
+  /** Resolves once the first load has the stored values in memory. */
+  readonly loaded = new Promise<void>((resolve) => (this.markLoaded = resolve));
 
   async load(): Promise<void> {
     const stored = await this.adapter.readAll(ALL_KEYS);
     this.values.clear();
     for (const key of ALL_KEYS) if (key in stored) this.values.set(key, stored[key]);
+    this.markLoaded();
   }
 
   get(key: StorageKey): string | null {

@@ -6,6 +6,7 @@ import { provideWebAppCache } from '../core/platform/web-app';
 import { provideCore } from '../core/provide-core';
 import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
+import { providePreloads } from './preload';
 import { providePush } from './push';
 
 export const appConfig: ApplicationConfig = {
@@ -18,5 +19,6 @@ export const appConfig: ApplicationConfig = {
     provideContentPage(),
     provideWebAppCache(),
     providePush(),
+    providePreloads(),
   ],
 };

@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { skipToLogin } from '../onboarding/choose-lang/first-screen';
+import { loginPage, tripPage } from './preload';
 
 const accountScreens: Routes = [
   { path: '', loadComponent: () => import('../account/account').then((m) => m.AccountPage) },
@@ -30,7 +31,7 @@ export const routes: Routes = [
     loadComponent: () => import('../onboarding/choose-lang/choose-lang').then((m) => m.ChooseLangPage),
   },
   { path: 'tour', loadComponent: () => import('../onboarding/tour/tour').then((m) => m.TourPage) },
-  { path: 'login', loadComponent: () => import('../onboarding/login/login').then((m) => m.LoginPage) },
+  { path: 'login', loadComponent: loginPage },
   { path: 'register', loadComponent: () => import('../onboarding/register/register').then((m) => m.RegisterPage) },
   {
     path: 'driver-application',
@@ -55,7 +56,7 @@ export const routes: Routes = [
   { path: 'wallet', children: walletScreens },
   { path: 'driver-delivery', loadComponent: deliveryPage },
   { path: 'account', children: accountScreens },
-  { path: 'trip', loadComponent: () => import('../trips/trip/trip').then((m) => m.TripPage) },
+  { path: 'trip', loadComponent: tripPage },
   {
     path: 'shipping-order-details',
     loadComponent: () =>

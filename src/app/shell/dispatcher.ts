@@ -9,6 +9,7 @@ import { ownedTimeouts } from '../core/timers';
 import { UtilsService } from '../core/utils-service';
 import { DeliveryOrder, hasTripRequest, sameCode, Status } from '../trips/order';
 import { HookRegistry } from '../core/hooks';
+import { tripPage } from './preload';
 
 export const POLL_INTERVAL_MS = 3000;
 /** After "Cancel" in the new-request alert, how long the request stays held before the poll may bring it again. */
@@ -153,7 +154,7 @@ export class TripRequestDispatcher {
   }
 
   private async openTrip(props: { order: DeliveryOrder } | { orderId: number | string }): Promise<HTMLIonModalElement> {
-    const { TripPage } = await import('../trips/trip/trip');
+    const TripPage = await tripPage();
     const modal = await (await this.overlays.modals()).create({ component: TripPage, componentProps: props, cssClass: TRIP_CSS_CLASS });
     await modal.present();
     return modal;

@@ -30,11 +30,13 @@ export function firstScreenFromStorage(state: StartState): FirstScreen | undefin
  * Sends a run that will show sign-in straight there, so the language screen is not fetched and
  * shown first; every other case stays with the language screen, which decides as before.
  */
-export const skipToLogin: CanActivateFn = () => {
-  const utils = inject(UtilsService);
+export const skipToLogin: CanActivateFn = () => (opensOnLogin(inject(UtilsService)) ? inject(Router).parseUrl('/login') : true);
+
+/** Whether the stored marks send this run straight to sign-in. */
+export function opensOnLogin(utils: UtilsService): boolean {
   const state = { lang: utils.getLanguage(), tour: utils.getTour(), signedIn: utils.signedIn() };
-  return firstScreenFromStorage(state)?.kind === 'login' ? inject(Router).parseUrl('/login') : true;
-};
+  return firstScreenFromStorage(state)?.kind === 'login';
+}
 
 /**
  * Decides the first real screen of a run. The status is asked only for a signed-in driver;
