@@ -6,7 +6,7 @@ import { FakeStorageAdapter } from '../core/platform/testing/fakes';
 import { StorageService } from '../core/storage-service';
 import { provideCoreTesting } from '../core/testing';
 import { UtilsService } from '../core/utils-service';
-import { providePreloads } from './preload';
+import { hubClient, loginPage, providePreloads, tripPage } from './preload';
 
 const DRIVER = 'a1b2c3d4-0001-4000-8000-000000000001';
 
@@ -27,7 +27,11 @@ describe('providePreloads', () => {
     await TestBed.inject(ApplicationInitStatus).donePromise;
   }
 
-  afterEach(() => TestBed.inject(DOCUMENT).head.querySelectorAll('link[href="fonts.css"]').forEach((l) => l.remove()));
+  afterEach(async () => {
+    TestBed.inject(DOCUMENT).head.querySelectorAll('link[href="fonts.css"]').forEach((l) => l.remove());
+    // The code the preloads fetch is in before the test's environment goes, whenever they asked for it.
+    await Promise.all([loginPage(), tripPage(), hubClient()]);
+  });
 
   it.each([
     ['a signed-in driver', { lang: 'en', tour: 'yes', user_id: DRIVER }, true],
@@ -37,7 +41,7 @@ describe('providePreloads', () => {
     expect(TestBed.inject(UtilsService).signedIn()).toBe(signedIn);
   });
 
-  it('links the app's faces once, after the first screen has settled', async () => {
+  it('links the fonts stylesheet once, after the first screen has settled', async () => {
     await start({ lang: 'en', tour: 'yes' });
     const links = () => TestBed.inject(DOCUMENT).head.querySelectorAll('link[rel="stylesheet"][href="fonts.css"]');
     await vi.waitFor(() => expect(links().length).toBe(1));

@@ -7,7 +7,7 @@ import { opensOnLogin } from '../onboarding/choose-lang/first-screen';
 export const loginPage = () => import('../onboarding/login/login').then((m) => m.LoginPage);
 export const tripPage = () => import('../trips/trip/trip').then((m) => m.TripPage);
 // The hub client's code, which every trip screen connects with as it opens (its library loads with the first connection).
-const hubClient = () => import('../core/platform/signalr-client');
+export const hubClient = () => import('../core/platform/signalr-client');
 
 /** The app's own faces, a stylesheet that the build does not link. */
 const FONTS = 'fonts.css';
@@ -44,10 +44,14 @@ export function providePreloads(): EnvironmentProviders {
       const signedIn = utils
         .isLoggedIn()
         .pipe(filter(Boolean), take(1))
-        .subscribe(() => void app.whenStable().then(() => whenIdle(document)).then(() => Promise.all([tripPage(), hubClient()]).catch(() => undefined)));
+        .subscribe(() => void app.whenStable().then(() => whenIdle(document)).then(() => preloadTrip(app)));
       destroyRef.onDestroy(() => signedIn.unsubscribe());
     });
   });
+}
+
+function preloadTrip(app: ApplicationRef): void {
+  if (!app.destroyed) Promise.all([tripPage(), hubClient()]).catch(() => undefined);
 }
 
 /** Resolves when the browser next has nothing to do (where it cannot tell, a moment later). */
