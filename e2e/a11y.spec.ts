@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { auditScreen, type ScreenAudit } from './a11y-audit';
 import { DEMO_DRIVER, REVIEW_DRIVER, createDriver, expect, signInAs, test, type Sandbox } from './fixtures';
+import { added } from './helpers/added-strings';
 import { sendCode, signInThroughUi, t, type Lang } from './helpers/sign-in';
 import { DEMO, goOnline, openHome, postOrder, tripScreen } from './helpers/trips';
 
@@ -138,6 +139,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
             await expect(page.locator('ion-alert')).toBeVisible();
             await a.check('trip-accept-alert');
             await closeTop(page, 'ion-alert');
+          }
+          if (name === 'quotation') {
+            await trip.locator('ion-footer ion-input input').fill('0.0001');
+            await expect(trip.locator('ion-footer').getByRole('alert')).toBeVisible();
+            await a.check('trip-offer-refused');
+            await page.route('**/api/Trip/get-requests-by-trip-id**', (route) => route.abort());
+            // As on the app's return to the foreground: the reload fails.
+            await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+            await expect(trip.locator('ion-footer').getByRole('button', { name: added('retry', lang) })).toBeVisible();
+            await a.check('trip-reload-failed');
+            await page.unroute('**/api/Trip/get-requests-by-trip-id**');
           }
           await trip.locator('ion-header ion-button').click();
           await expect(trip).toHaveCount(0);
