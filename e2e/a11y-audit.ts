@@ -48,6 +48,7 @@ const TARGETS = [
   'ion-segment-button',
   'ion-item[button]',
   'ion-item[href]',
+  'ion-card[button]',
   'button',
   'a[href]',
   '[role="button"]',
@@ -160,11 +161,20 @@ export interface Target {
   height: number;
 }
 
+/** A control on the layer on top and where the points a finger may land on it lead. */
+export interface ProbedTarget extends Target {
+  /** The topmost element at the control's centre is the control or inside it. */
+  onTop: boolean;
+  /** The probes that land elsewhere: "end edge → ion-button "Reject"". */
+  strays: string[];
+}
+
 /**
- * The box of every control on top of the page (the topmost element at its centre is the control or
- * inside it), scrolled into view one by one. A control inside another control counts once, as the outer.
+ * Every control of the layer on top (the open alert, sheet or menu, else the page), scrolled into view
+ * one by one, with where its centre and points 2 px inside the middle of each edge lead. A control inside
+ * another control counts once, as the outer; a control that takes no pointer (disabled) is left out.
  */
-export function measureTargets(page: Page): Promise<Target[]> {
+export function probeTargets(page: Page): Promise<ProbedTarget[]> {
   return page.evaluate(async (selector) => {
     const all = (root: Document | ShadowRoot): Element[] => [
       ...Array.from(root.querySelectorAll(selector)),
@@ -176,6 +186,13 @@ export function measureTargets(page: Page): Promise<Target[]> {
       for (let e = parentOf(el); e; e = parentOf(e)) if (e === outer) return true;
       return false;
     };
+    const within = (el: Element, outer: Element) => el === outer || inside(el, outer);
+    // Overlays that take every tap while they show; a toast does not.
+    const layers = Array.from(document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-picker')).filter(
+      (o) => !o.classList.contains('overlay-hidden') && o.getBoundingClientRect().height > 0,
+    );
+    const top = layers.at(-1);
+    const onLayer = (el: Element) => (top ? inside(el, top) : !layers.some((o) => inside(el, o)));
     const topmost = (x: number, y: number): Element | null => {
       let hit: Element | null = document.elementFromPoint(x, y);
       while (hit?.shadowRoot) {
@@ -189,20 +206,57 @@ export function measureTargets(page: Page): Promise<Target[]> {
       const label = el.getAttribute('aria-label') || (el as HTMLElement).innerText?.trim().split('\n')[0] || '';
       return `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''} "${label.slice(0, 40)}"`;
     };
-    const targets: { name: string; width: number; height: number }[] = [];
+    const owner = (el: Element) => {
+      for (let e = parentOf(el); e; e = parentOf(e)) if (e.tagName.startsWith('APP-')) return e.tagName.toLowerCase();
+      return '';
+    };
+    const describe = (hit: Element | null) => {
+      if (!hit) return 'nothing';
+      const control = candidates.find((c) => within(hit, c));
+      if (control) return name(control);
+      const cls = typeof hit.className === 'string' && hit.className ? '.' + hit.className.trim().split(/\s+/)[0] : '';
+      return `${hit.tagName.toLowerCase()}${cls}`;
+    };
+    const probes: [string, number, number][] = [
+      ['centre', 0.5, 0.5],
+      ['top edge', 0.5, 0],
+      ['bottom edge', 0.5, 1],
+      ['left edge', 0, 0.5],
+      ['right edge', 1, 0.5],
+    ];
+    const targets: { name: string; width: number; height: number; onTop: boolean; strays: string[] }[] = [];
     for (const el of candidates) {
       if (candidates.some((outer) => outer !== el && inside(el, outer))) continue;
-      let box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) {
+      if (!onLayer(el) || getComputedStyle(el).pointerEvents === 'none') continue;
+      const shows = () => el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && el.getBoundingClientRect().width > 0;
+      if (!shows()) continue;
+      const probe = () => {
+        const box = el.getBoundingClientRect();
+        const strays: string[] = [];
+        let onTop = false;
+        for (const [where, fx, fy] of probes) {
+          const hit = topmost(box.left + 2 + fx * (box.width - 4), box.top + 2 + fy * (box.height - 4));
+          const own = !!hit && within(hit, el);
+          if (where === 'centre') onTop = own;
+          if (!own) strays.push(`${where} → ${describe(hit)}`);
+        }
+        return { name: `${owner(el)} ${name(el)}`, width: Math.round(box.width), height: Math.round(box.height), onTop, strays };
+      };
+      let target = probe();
+      // Scrolled out of sight, or partly under the edge of its scrolling list: bring it into view first.
+      if (target.strays.length) {
         el.scrollIntoView({ block: 'center', inline: 'center' });
         await new Promise((r) => requestAnimationFrame(() => r(null)));
-        box = el.getBoundingClientRect();
+        target = probe();
       }
-      const hit = topmost(box.left + box.width / 2, box.top + box.height / 2);
-      if (!hit || (hit !== el && !inside(hit, el))) continue;
-      targets.push({ name: name(el), width: Math.round(box.width), height: Math.round(box.height) });
+      // A page the router has just hidden.
+      if (shows()) targets.push(target);
     }
     return targets;
   }, TARGETS);
+}
+
+/** The box of every control on top of the page (the topmost element at its centre is the control or inside it). */
+export async function measureTargets(page: Page): Promise<Target[]> {
+  return (await probeTargets(page)).filter((t) => t.onTop).map(({ name, width, height }) => ({ name, width, height }));
 }

@@ -1,0 +1,51 @@
+import type { Page } from '@playwright/test';
+import { probeTargets } from './a11y-audit';
+import { expect, test } from './fixtures';
+import type { Lang } from './helpers/sign-in';
+import { JOURNEYS } from './screen-tour';
+
+// On every screen, at the narrowest, a common and the widest phone width, in both directions: a finger
+// landing on the centre of a control or just inside any of its edges reaches that control, never a
+// neighbour whose touch box reaches over it nor a piece of the page above it.
+
+const WIDTHS = [320, 375, 430];
+
+/** No busy overlay, and every transition that ends has ended: a sliding sheet is not where a finger finds it. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.evaluate(async () => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
+/** Every probe of every control that lands elsewhere, at each width; the page is left at its own width. */
+async function strays(page: Page, screen: string): Promise<string[]> {
+  const own = page.viewportSize()!;
+  const found: string[] = [];
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: own.height });
+    await settled(page);
+    const targets = await probeTargets(page);
+    expect(targets.length, `${screen} at ${width} px has controls to probe`).toBeGreaterThan(0);
+    for (const t of targets) for (const stray of t.strays) found.push(`${screen} ${width} px: ${t.name} ${stray}`);
+  }
+  await page.setViewportSize(own);
+  return found;
+}
+
+test.describe.configure({ mode: 'parallel' });
+
+for (const lang of ['en', 'ar'] as Lang[]) {
+  test.describe(`every control takes its own taps, ${lang}`, () => {
+    for (const journey of JOURNEYS) {
+      test(journey.name, async ({ page, sandbox }) => {
+        if (journey.timeout) test.setTimeout(journey.timeout);
+        const found: string[] = [];
+        await journey.run({ page, sandbox, lang, visit: async (screen) => void found.push(...(await strays(page, screen))) });
+        expect(found).toEqual([]);
+      });
+    }
+  });
+}
