@@ -438,6 +438,33 @@ describe('TripPage', () => {
         expect(loads(h)).toBe(3);
       });
 
+      it('keeps the price the driver is typing on a quotation order, since these reloads only stand in for live messages', async () => {
+        const quotation = anOrder({ DeliveryType: 3, Price: 0 });
+        const others = [{ OfferID: 3, DriverUniqueID: OTHER, OfferPrice: 1 }];
+        const h = await openLoaded(quotation, others);
+        vi.useFakeTimers();
+        h.hub.fail();
+        await vi.advanceTimersByTimeAsync(0);
+        const field = h.el.querySelector('ion-footer ion-input') as HTMLIonInputElement;
+        field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '2.5' } }));
+        for (const _ of [1, 2]) {
+          await vi.advanceTimersByTimeAsync(3000);
+          h.trips.answer('getRequestsByTripId', { order: quotation, offers: others });
+          await vi.advanceTimersByTimeAsync(0);
+        }
+        expect(loads(h)).toBe(3);
+        h.fixture.detectChanges();
+        expect(field.value).toBe('2.5');
+        const submit = h.el.querySelectorAll<HTMLIonButtonElement>('ion-footer ion-button')[0];
+        expect(submit.disabled).toBe(false);
+        // The offer once taken in shows as such.
+        await vi.advanceTimersByTimeAsync(3000);
+        h.trips.answer('getRequestsByTripId', { order: quotation, offers: [...others, { OfferID: 7, DriverUniqueID: ME, OfferPrice: 4 }] });
+        await vi.advanceTimersByTimeAsync(0);
+        h.fixture.detectChanges();
+        expect(h.footer()).toEqual(['Your Offer: 4 OMR']);
+      });
+
       it('leaves nothing scheduled once the screen closes', async () => {
         const h = await unjoined();
         await vi.advanceTimersByTimeAsync(3000);
@@ -810,6 +837,8 @@ describe('TripPage', () => {
         h.trips.answer('getRequestsByTripId', { order: quotation({ OrderNotes: 'Fragile' }), offers });
       };
 
+      const others = [{ OfferID: 3, DriverUniqueID: OTHER, OfferPrice: 1 }];
+
       it.each([
         { name: 'a live message without this driver’s offer', replace: live([]), text: '', enabled: false },
         { name: 'a live message with only another driver’s offer', replace: live([{ OfferID: 3, DriverUniqueID: OTHER, OfferPrice: 1 }]), text: '', enabled: false },
@@ -817,18 +846,37 @@ describe('TripPage', () => {
         { name: 'a live message with an unsubmitted amount of this driver', replace: live([{ DriverUniqueID: ME, OfferPrice: '4' }]), text: '4', enabled: true },
         // A reload without offers leaves the offer as it was, typing included.
         { name: 'a reload without offers', replace: reload([]), text: '2.5', enabled: true },
-      ])('the field shows what the screen would send: $name', async ({ replace, text, enabled }) => {
+        // The reply knows nothing of what was typed after its request left.
+        {
+          name: 'the late answer of a reload sent before the typing',
+          sent: (h: Harness) => h.hooks.call('reloadTrip'),
+          replace: (h: Harness) => h.trips.answer('getRequestsByTripId', { order: quotation({ OrderNotes: 'Fragile' }), offers: others }),
+          text: '2.5',
+          enabled: true,
+        },
+        {
+          name: 'the late answer of a reload sent before the typing, with this driver’s offer taken in',
+          sent: (h: Harness) => h.hooks.call('reloadTrip'),
+          replace: (h: Harness) =>
+            h.trips.answer('getRequestsByTripId', { order: quotation({ OrderNotes: 'Fragile' }), offers: [{ OfferID: 7, DriverUniqueID: ME, OfferPrice: 4 }] }),
+          text: undefined,
+          enabled: undefined,
+        },
+      ])('the field shows what the screen would send: $name', async ({ sent, replace, text, enabled }) => {
         const h = await openLoaded(quotation());
         h.hub.succeed();
         await h.settle();
+        sent?.(h);
+        await h.settle();
         field(h).dispatchEvent(new CustomEvent('ionInput', { detail: { value: '2.5' } }));
         await h.settle();
-        expect(submit(h).disabled).toBe(false);
+        // Busy while a reload is out.
+        expect(submit(h).disabled).toBe(!!sent);
         replace(h);
         await h.settle();
         expect(h.el.textContent).toContain('Fragile');
-        expect(field(h).value).toBe(text);
-        expect(submit(h).disabled).toBe(!enabled);
+        expect(field(h)?.value).toBe(text);
+        expect(submit(h)?.disabled).toBe(enabled === undefined ? undefined : !enabled);
       });
     });
 

@@ -31,7 +31,7 @@ import { DeliverySightings } from '../delivery-sightings';
 import { footerItems, FooterItem, type FooterLock } from '../footer';
 import { liveAction } from '../live';
 import { mapsAddress, mapsQuery, navigationEnd, type NavigationEnd } from '../navigate';
-import { DeliveryOrder, deliveryTypeLine, DeliveryType, emptyOffer, findPricingOption, formatOrderDate, getMyOffer, heldByAnother, isMine, offerAmount, offerFieldText, offerRefusal, OrderAndOffers, OrderOffer, payerKey, placeName, PricingOption, Status, statusClass, statusTitle, stepNotTaken, withFormattedDates, withStatus } from '../order';
+import { DeliveryOrder, deliveryTypeLine, DeliveryType, emptyOffer, findPricingOption, hasOffer, formatOrderDate, getMyOffer, heldByAnother, isMine, offerAmount, offerFieldText, offerRefusal, OrderAndOffers, OrderOffer, payerKey, placeName, PricingOption, Status, statusClass, statusTitle, stepNotTaken, withFormattedDates, withStatus } from '../order';
 import { codeValue, formatPrice, plainAmount } from '../../core/money';
 import { StateNote } from '../../ui/state-note';
 import { ContactBlock } from './contact-block';
@@ -115,6 +115,8 @@ export class TripPage implements OnInit, OnDestroy {
   protected readonly myOffer = signal<OrderOffer>(emptyOffer());
   /** The offer price field's text, as typed. */
   protected readonly offerText = signal('');
+  /** How often the driver has changed the offer price field. */
+  private offerEdits = 0;
   /** Why the typed amount cannot be sent, in the field's own line; empty when it can. */
   protected readonly offerRefused = computed(() => {
     const refusal = offerRefusal(offerAmount(this.offerText()));
@@ -230,9 +232,13 @@ export class TripPage implements OnInit, OnDestroy {
     return result;
   }
 
-  /** One load by number, applied to the screen; closes the overlay, if any, once answered. */
-  private async loadOrder(overlay?: BusyOverlay): Promise<LoadResult> {
+  /**
+   * One load by number, applied to the screen; closes the overlay, if any, once answered. A `quiet` load
+   * stands in for live messages while the channel is down.
+   */
+  private async loadOrder(overlay?: BusyOverlay, quiet = false): Promise<LoadResult> {
     let reply: OrderAndOffers | undefined;
+    const editsAtSend = this.offerEdits;
     this.loadsOut++;
     try {
       reply = await this.trips.getRequestsByTripId(this.tripId());
@@ -260,7 +266,13 @@ export class TripPage implements OnInit, OnDestroy {
     const shown = withFormattedDates(order);
     this.trip.set(shown);
     this.tripId.set(codeValue(order.DeliveryOrderID) ?? this.tripId());
-    if (reply.offers?.length) this.replaceOffer(getMyOffer(reply.offers, this.me));
+    if (reply.offers?.length) {
+      const mine = getMyOffer(reply.offers, this.me);
+      // A reply that left before the driver's latest typing knows nothing of it; a quiet one would wipe it
+      // every few seconds. Either keeps the typing while the server holds no offer of this driver's.
+      const typed = quiet ? this.offerEdits > 0 : this.offerEdits > editsAtSend;
+      if (!typed || hasOffer(mine) || hasOffer(this.myOffer())) this.replaceOffer(mine);
+    }
     this.loadFailed.set(false);
     overlay?.close();
     return shown;
@@ -277,7 +289,7 @@ export class TripPage implements OnInit, OnDestroy {
       this.stopUnjoinedReloads = this.later(RELOAD_RETRY_MS, () => {
         next();
         if (this.tripId() === -1 || this.loadsOut > 0 || this.stepping || this.checking()) return;
-        void this.loadOrder().then((result) => {
+        void this.loadOrder(undefined, true).then((result) => {
           if (typeof result === 'object' && !this.stepping) this.isLoading.set(false);
         });
       });
@@ -298,6 +310,7 @@ export class TripPage implements OnInit, OnDestroy {
 
   /** Keeps the text as typed (a half-typed "2," stays in the field) and the amount it reads as, none when refused. */
   protected setOfferPrice(value: string | null | undefined): void {
+    this.offerEdits++;
     this.offerText.set(value ?? '');
     const amount = offerAmount(value);
     this.myOffer.update((offer) => ({ ...offer, OfferPrice: offerRefusal(amount) ? undefined : amount }));
