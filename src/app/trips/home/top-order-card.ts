@@ -23,7 +23,7 @@ import { DeliveryOrder, deliveryTypeKey, formatOrderDate, isSet, statusClass, st
         </div>
         <div class="date">
           <ion-icon name="time-outline" aria-hidden="true" />
-          <span class="dbx-clamp" dir="ltr">{{ date() }}</span>
+          <span class="dbx-clamp dbx-clamp-4" dir="ltr">{{ date() }}</span>
         </div>
         @if (awaiting()) {
           <div class="awaiting">
