@@ -8,6 +8,7 @@ import { UtilsService } from '../../core/utils-service';
 import { environment } from '../../../environments/environment';
 import { PushRegistration } from '../../core/push-registration';
 import { setUpScreen } from '../../ui/screen-testing';
+import { COUNTRIES } from '../../ui/phone-code/countries';
 import { LoginPage } from './login';
 import { ZERO_GUID } from '../../core/guid';
 
@@ -136,6 +137,30 @@ describe('LoginPage', () => {
     await reachCodeEntry();
     expect(boxes).toEqual(shown);
     expect(el().querySelector('h1')!.textContent).toBe(heading);
+  });
+
+  it.each([
+    { name: 'the number', edit: () => typeNumber('91234568'), field: '91234568' },
+    {
+      name: 'the country',
+      edit: async () => {
+        fixture.componentInstance['selectedCountry'].set(COUNTRIES.find((c) => c.PhoneCode === 971)!);
+        await settle();
+      },
+      field: '91234567',
+    },
+  ])('keeps the mobile step when $name changed while the code was on its way', async ({ edit, field }) => {
+    await build();
+    let answer: (reply: SendOtpReply) => void = () => undefined;
+    profile.sendOTP.mockImplementation(() => new Promise<SendOtpReply>((resolve) => (answer = resolve)));
+    await reachCodeEntry();
+    await edit();
+    answer({ token: 'tok-1' });
+    await settle();
+    // The code went to a number no longer in the field: neither shown nor verified against it.
+    expect(el().querySelector('h1')!.textContent).toBe('Login');
+    expect((el().querySelector('ion-input') as HTMLIonInputElement).value).toBe(field);
+    expect(button('SEND OTP').disabled).toBe(false);
   });
 
   it('clears the busy state and asks to try again when a send fails outright', async () => {

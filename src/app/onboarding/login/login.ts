@@ -70,14 +70,17 @@ export class LoginPage {
       return;
     }
     this.mobileNumber.set(mobile);
+    const sentTo = this.phoneCode() + mobile;
     let reply;
     try {
-      reply = await this.profile.sendOTP(this.phoneCode() + mobile);
+      reply = await this.profile.sendOTP(sentTo);
     } catch {
       this.failed();
       return;
     }
     this.isLoading.set(false);
+    // Changed while the code was on its way: the code step would show and verify a number it was not sent to.
+    if (this.phoneCode() + this.mobileNumber() !== sentTo) return;
     if (reply?.error && this.settings.isProduction) {
       void this.utils.messageBox(this.utils.getString('invalid_otp'));
       return;
