@@ -173,6 +173,29 @@ describe('ProfilePage', () => {
     expect(h.row('name').textContent).toContain('Salem Al Harthi');
   });
 
+  // The stored copy shows at once; the sheet opens on it before the server answers the screen's first load.
+  it.each([
+    { sheet: 'name' as const, typed: 'Salem', sent: (h: Harness) => h.shared.updateName.mock.calls[0]?.[0], body: expect.objectContaining({ FirstName: 'Salem', LastName: 'Al Harthi' }) },
+    { sheet: 'mobile' as const, typed: '93334444', sent: (h: Harness) => (h.verify.sendOTP.mock.calls[0] as unknown[])?.[0], body: '96893334444' },
+  ])('the $sheet sheet keeps the driver’s typing against the late answer of the first load', async ({ sheet, typed, sent, body }) => {
+    // The stored copy shows at once, so the sheet opens on it before the server answers.
+    const first = deferred<unknown>();
+    const h = await open({ profile: JSON.stringify(PROFILE) }, () => first.promise);
+    h.row(sheet).click();
+    await h.settle();
+    const input = document.querySelector<HTMLIonInputElement>(`ion-modal.${sheet}-sheet ion-input`)!;
+    await type(h, input, typed);
+    first.resolve([{ ...PROFILE, LastName: 'Al Harthi' }]);
+    await h.settle();
+    expect(h.sheet(sheet).isOpen).toBe(true);
+    expect(input.value).toBe(typed);
+    expect(h.row('name').textContent).toContain('Salim Al Harthi');
+    h.primary(sheet).click();
+    await h.settle();
+    // What was typed, with the rest of the record as the server now holds it.
+    expect(sent(h)).toEqual(body);
+  });
+
   it('sends the names trimmed', async () => {
     const h = await open();
     h.row('name').click();

@@ -50,6 +50,12 @@ import {
 } from './profile-rules';
 
 type NameField = 'FirstName' | 'SecondName' | 'LastName';
+type TypedField = NameField | 'MobileNumber' | 'PhoneCode';
+const NOTHING_TYPED: ReadonlySet<TypedField> = new Set();
+
+function pickTyped(record: ProfileRecord, fields: ReadonlySet<TypedField>): ProfileRecord {
+  return Object.fromEntries([...fields].map((f) => [f, record[f]]));
+}
 
 /** Shown in the code control while the profile's calling code is not in the table. */
 const OMAN = COUNTRIES.find((c) => c.PhoneCode === 968)!;
@@ -116,6 +122,8 @@ export class ProfilePage {
   protected readonly showMobileUpdate = signal(false);
   private deleting = false;
   private destroyed = false;
+  /** The fields typed into a sheet since a load last replaced them; a new set with each change. */
+  private typed = NOTHING_TYPED;
 
   protected readonly canUpdateName = computed(() => canUpdateName(this.updated_profile(), this.profile(), this.isLoading()));
   protected readonly canUpdateMobile = computed(() =>
@@ -140,6 +148,7 @@ export class ProfilePage {
 
   /** The stored copy at once, then the server's record, which also closes the sheets. */
   protected async getProfile(): Promise<void> {
+    const typedAtSend = this.typed;
     const stored = asRecord(this.storage.getJson('profile'));
     if (stored && !this.hasRecord()) this.take(stored);
     this.loadState.set('loading');
@@ -153,8 +162,14 @@ export class ProfilePage {
     }
     this.loadState.set('loaded');
     const record = singleRecord<ProfileRecord>(reply);
-    if (record) {
+    if (record && this.typed !== typedAtSend) {
+      // Typed into a sheet after this load left: the answer knows nothing of it, so the typing and the sheet stay.
+      this.profile.set(record);
+      this.updated_profile.update((edited) => ({ ...structuredClone(record), ...pickTyped(edited, this.typed) }));
+      if (!this.typed.has('PhoneCode')) this.selectedCountry.set(countryFor(record.PhoneCode, COUNTRIES));
+    } else if (record) {
       this.take(record);
+      this.typed = NOTHING_TYPED;
       this.showNameUpdate.set(false);
       this.showMobileUpdate.set(false);
     }
@@ -180,16 +195,23 @@ export class ProfilePage {
   }
 
   protected setName(field: NameField, value: string | null | undefined): void {
+    this.noteTyped(field);
     this.updated_profile.update((p) => ({ ...p, [field]: value ?? '' }));
   }
 
   protected setMobile(value: string): void {
+    this.noteTyped('MobileNumber');
     this.updated_profile.update((p) => ({ ...p, MobileNumber: value }));
   }
 
   protected onCountry(country: Country): void {
+    this.noteTyped('PhoneCode');
     this.selectedCountry.set(country);
     this.updated_profile.update((p) => ({ ...p, PhoneCode: String(country.PhoneCode) }));
+  }
+
+  private noteTyped(field: TypedField): void {
+    this.typed = new Set([...this.typed, field]);
   }
 
   protected async updateName(): Promise<void> {
