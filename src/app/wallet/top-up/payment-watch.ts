@@ -28,8 +28,11 @@ export class PaymentWatch {
 
   constructor(
     private readonly isPaid: (trId: Code) => Promise<unknown>,
-    /** Runs once per payment, with the amount chosen (without VAT). */
-    private readonly onPaid: (amount: number) => void,
+    /**
+     * Runs once per payment, with the amount chosen (without VAT); `superseded` when a newer payment
+     * is watched by then, whose window and choice are not this one's.
+     */
+    private readonly onPaid: (amount: number, superseded: boolean) => void,
     /** The server did not answer within the time after the close: the payment may have arrived unseen. */
     private readonly onUnanswered: () => void,
   ) {}
@@ -84,10 +87,11 @@ export class PaymentWatch {
       (answer) => {
         if (payment.confirmed) return;
         const paid = isPaidAnswer(answer);
+        const superseded = this.payment !== null && this.payment !== payment;
         if ((paid || afterClose) && this.payment === payment) this.stop();
         if (!paid) return;
         payment.confirmed = true;
-        this.onPaid(payment.amount);
+        this.onPaid(payment.amount, superseded);
       },
       () => undefined, // a failed request is asked again at the next tick
     );

@@ -270,6 +270,28 @@ describe('TopUpPage', () => {
     expect(h.wallet.of('initiatePayment')).toHaveLength(2);
   });
 
+  it('a late confirmation of an earlier payment leaves the next one alone: its window stays open and its card chosen', async () => {
+    const h = await setup();
+    await startWatching(h, 20);
+    h.checkout.closeByUser();
+    await vi.advanceTimersByTimeAsync(BUTTON_PAUSE_MS);
+    await h.choose(10);
+    await h.pay();
+    h.wallet.answer('initiatePayment', { sessionId: 'chk_78', trId: 'tr-78' });
+    await h.settle();
+    expect(h.checkout.isOpen).toBe(true);
+    // The first question about tr-77, on its way all along, answers now.
+    const first = h.wallet.of('isPaid')[0];
+    expect(first.arg).toBe('tr-77');
+    first.reply.resolve(1);
+    await h.settle();
+    expect(h.boxes.mock.calls).toEqual([['Congrats, 20 OMR have been added to your wallet']]);
+    expect(h.wallet.of('getWallet')).toHaveLength(2);
+    expect(h.checkout.isOpen).toBe(true);
+    expect(h.chosen()).toHaveLength(1);
+    expect(h.page.trId).toBe('tr-78');
+  });
+
   it('sends no further request once the screen is left or destroyed', async () => {
     const h = await setup();
     await startWatching(h);

@@ -43,7 +43,7 @@ export class TopUpPage implements OnInit {
   private readonly later = ownedTimeouts();
   private readonly watch = new PaymentWatch(
     (trId) => this.wallet.isPaid(trId),
-    (amount) => this.confirmPayment(amount),
+    (amount, superseded) => this.confirmPayment(amount, superseded),
     // The server may have taken the payment unseen: the balance card shows what it holds.
     () => void this.getWallet(),
   );
@@ -138,9 +138,11 @@ export class TopUpPage implements OnInit {
     this.isLoaded.set(true);
   }
 
-  private confirmPayment(amount: number): void {
+  private confirmPayment(amount: number, superseded: boolean): void {
     void this.getWallet();
     void this.utils.messageBox(paidMessage(amount, this.lang));
+    // A newer payment's window and chosen card are the driver's current business.
+    if (superseded) return;
     this.amount.set(0);
     this.checkout.close().catch(() => undefined);
   }
