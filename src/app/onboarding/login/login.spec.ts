@@ -259,6 +259,27 @@ describe('LoginPage', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('a resend answered while the driver types the new code leaves the focus where the typing is', async () => {
+    await build();
+    await reachCodeEntry();
+    const inputs = Array.from(el().querySelectorAll<HTMLInputElement>('app-otp input'));
+    await vi.waitFor(() => expect(document.activeElement).toBe(inputs[0]));
+    let answer: (reply: SendOtpReply) => void = () => undefined;
+    profile.sendOTP.mockImplementation(() => new Promise<SendOtpReply>((resolve) => (answer = resolve)));
+    // As "Resend OTP" once the countdown has run out; the new code comes over WhatsApp before the answer does.
+    void fixture.componentInstance['sendOtp']();
+    for (const [i, d] of ['5', '6'].entries()) {
+      inputs[i].value = d;
+      inputs[i].dispatchEvent(new KeyboardEvent('keyup', { key: d }));
+    }
+    expect(document.activeElement).toBe(inputs[2]);
+    answer({ token: 'tok-2' });
+    await settle();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(document.activeElement).toBe(inputs[2]);
+    expect(inputs.map((i) => i.value)).toEqual(['5', '6', '', '']);
+  });
+
   it('words the countdown in Arabic for Arabic', async () => {
     await build('ar');
     await typeNumber('91234567');

@@ -88,7 +88,11 @@ export class LoginPage {
     this.token = reply?.token ?? '';
     this.step.set('otp');
     this.countdown.start();
-    this.later(100, () => this.otpInput()?.focusFirst());
+    // Not into a code the driver is already typing (the code may come before the answer to a resend).
+    this.later(100, () => {
+      const boxes = this.otpInput();
+      if (boxes && boxes.otp() === '') boxes.focusFirst();
+    });
   }
 
   protected async verifyOtp(): Promise<void> {
