@@ -155,6 +155,43 @@ describe('RegisterPage', () => {
     expect(slots()[2].querySelector('img')!.getAttribute('src')).toMatch(/uploads\/newer\.jpg$/);
   });
 
+  it('an upload answered while the driver types keeps what was typed meanwhile, and registers with both', async () => {
+    await build();
+    await fill();
+    let finish!: (reply: UploadReply) => void;
+    capture.mockImplementationOnce(async (_size: number, flags: CaptureFlags) => {
+      flags.start();
+      return { kind: 'uploaded', reply: await new Promise<UploadReply>((resolve) => (finish = resolve)) };
+    });
+    slots()[0].click();
+    await settle();
+    emit('#FirstName', 'ionInput', { value: 'Salem' });
+    await settle();
+    finish({ success: true, file: 'late.jpg' });
+    await settle();
+    expect((el().querySelector('#FirstName') as HTMLIonInputElement).value).toBe('Salem');
+    await submit();
+    expect(register.mock.calls[0][0]).toEqual(expect.objectContaining({ FirstName: 'Salem', LastName: 'Al Harthy' }));
+    expect(JSON.stringify(register.mock.calls[0][0])).toContain('late.jpg');
+  });
+
+  it('a picture taken again while the first upload of the slot travels stays, whenever the first answers', async () => {
+    await build();
+    let finish!: (reply: UploadReply) => void;
+    capture.mockImplementationOnce(async (_size: number, flags: CaptureFlags) => {
+      flags.start();
+      return { kind: 'uploaded', reply: await new Promise<UploadReply>((resolve) => (finish = resolve)) };
+    });
+    slots()[0].click();
+    await settle();
+    slots()[0].click();
+    await settle();
+    finish({ success: true, file: 'older.jpg' });
+    await settle();
+    expect(slots()[0].querySelector('img')!.getAttribute('src')).toMatch(/uploads\/doc-1\.jpg$/);
+    expect(slots()[0].querySelector('ion-spinner')).toBeNull();
+  });
+
   it('keeps the former picture and stops the spinner when the store refuses an upload', async () => {
     await build();
     slots()[0].click();

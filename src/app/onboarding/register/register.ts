@@ -105,6 +105,8 @@ export class RegisterPage {
   protected readonly isUploading = computed(() => Object.values(this.progress()).some(Boolean));
   /** A registration request is travelling: nothing may unlock the button meanwhile. */
   private registering = false;
+  /** How often each slot's picture has been taken: an upload answers for its own take only. */
+  private readonly takes: Partial<Record<SlotField, number>> = {};
 
   constructor() {
     addIcons({ camera });
@@ -125,12 +127,15 @@ export class RegisterPage {
   }
 
   protected async takePhoto(field: SlotField): Promise<void> {
+    const take = (this.takes[field] = (this.takes[field] ?? 0) + 1);
     const outcome = await this.photo.capture(PHOTO_SIZE.document, {
       start: () => this.setProgress(field, true),
       clear: () => this.setProgress(field, false),
     });
     if (outcome.kind !== 'uploaded') return;
     if (!this.registering) this.isLoading.set(false);
+    // The slot was taken again meanwhile: that picture, and its spinner, are the driver's.
+    if (this.takes[field] !== take) return;
     // A refused upload keeps the slot's former picture.
     if (outcome.reply?.success && PHOTO_FIELDS.has(field)) {
       this.form.update((r) => ({ ...r, [field]: outcome.reply.file }));
