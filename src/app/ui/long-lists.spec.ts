@@ -98,11 +98,39 @@ describe('inBatches', () => {
 });
 
 describe('growingList', () => {
-  it('shows a step more with each call until the list is whole, and keeps what shows when the list is replaced', () => {
-    const items = signal(Array.from({ length: 7 }, (_, i) => i));
-    const list = growingList(items, 3);
+  @Component({
+    selector: 'app-growing',
+    changeDetection: ChangeDetectionStrategy.OnPush,
+    template: `@for (item of list.shown(); track $index) {<i>{{ item }}</i>}`,
+  })
+  class Growing {
+    readonly items = signal(Array.from({ length: 7 }, (_, i) => i));
+    readonly list = growingList(this.items, 3, 1);
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  function setUp() {
+    vi.useFakeTimers();
+    const fixture = TestBed.createComponent(Growing);
+    fixture.detectChanges();
+    const { list, items } = fixture.componentInstance;
+    /** Lets the frames go by until nothing more comes. */
+    const settle = () => {
+      for (let frame = 0; frame < 20; frame++) {
+        vi.advanceTimersToNextFrame();
+        fixture.detectChanges();
+      }
+    };
+    return { fixture, list, items, settle };
+  }
+
+  it('shows a step more with each call until the list is whole, a frame-sized batch at a time', () => {
+    const { list, settle } = setUp();
+    expect(list.shown()).toEqual([0]);
     const steps: [number[], boolean][] = [];
     for (let i = 0; i < 4; i++) {
+      settle();
       steps.push([[...list.shown()], list.complete()]);
       list.more();
     }
@@ -112,8 +140,59 @@ describe('growingList', () => {
       [[0, 1, 2, 3, 4, 5, 6], true],
       [[0, 1, 2, 3, 4, 5, 6], true],
     ]);
+  });
+
+  it('ignores a call while the rows asked for are still coming', () => {
+    const { list, settle } = setUp();
+    list.more();
+    list.more();
+    settle();
+    expect(list.shown()).toEqual([0, 1, 2]);
+  });
+
+  it('grows by itself while the page is idle until the rows to build ahead show, and stops with its owner', () => {
+    vi.useFakeTimers();
+    @Component({
+      selector: 'app-growing-ahead',
+      changeDetection: ChangeDetectionStrategy.OnPush,
+      template: `@for (item of list.shown(); track $index) {<i>{{ item }}</i>}`,
+    })
+    class Ahead {
+      readonly list = growingList(signal(Array.from({ length: 20 }, (_, i) => i)), 3, 1, 8);
+    }
+    const open = () => {
+      const fixture = TestBed.createComponent(Ahead);
+      fixture.detectChanges();
+      const frames = (n: number) => {
+        for (let frame = 0; frame < n; frame++) {
+          vi.advanceTimersToNextFrame();
+          fixture.detectChanges();
+        }
+      };
+      return { fixture, list: fixture.componentInstance.list, frames };
+    };
+    const left = open();
+    left.frames(60);
+    // Whole steps of 3: the step that reaches 8 rows is the last one taken by itself.
+    expect(left.list.shown().length).toBe(9);
+    expect(left.list.complete()).toBe(false);
+
+    const closed = open();
+    closed.frames(2);
+    expect(closed.list.shown().length).toBe(3);
+    closed.fixture.destroy();
+    // Nothing waits for an idle moment or a frame once the owner has gone.
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('keeps what shows when the list is replaced', () => {
+    const { list, items, settle } = setUp();
+    settle();
+    list.more();
+    settle();
     items.set([9, 8, 7, 6, 5, 4, 3, 2, 1, 0]);
-    expect(list.shown()).toEqual([9, 8, 7, 6, 5, 4, 3, 2, 1]);
+    settle();
+    expect(list.shown()).toEqual([9, 8, 7, 6, 5, 4]);
     expect(list.complete()).toBe(false);
     items.set([1]);
     expect([list.shown(), list.complete()]).toEqual([[1], true]);

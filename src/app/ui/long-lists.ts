@@ -133,27 +133,50 @@ export function afterPaint(): (run: () => void) => void {
 /** A list shown a batch at a time, growing when the driver scrolls near its end. */
 export interface GrowingList<T> {
   readonly shown: Signal<readonly T[]>;
-  /** Every item shows. */
+  /** Every item is asked for. */
   readonly complete: Signal<boolean>;
   more(): void;
 }
 
 /**
- * The leading part of `items` to show, `step` more with each `more()`: a list of hundreds costs
- * only what the driver scrolls through. A list that replaces the last one keeps as many rows as
- * already show.
+ * The leading part of `items` to show, `step` more with each `more()`, and while the page is idle
+ * until `ahead` rows show, so the first screens are built before the driver scrolls to them while a
+ * list of hundreds costs only what the driver scrolls through. What is asked for comes in
+ * frame-sized batches, `first` at once; a `more()` while a batch is still coming is ignored. A list
+ * that replaces the last one keeps as many rows as already show. Call it in an injection context:
+ * its frames and idle waits end with the owner.
  */
-export function growingList<T>(items: Signal<readonly T[]>, step: number): GrowingList<T> {
+export function growingList<T>(items: Signal<readonly T[]>, step: number, first = step, ahead = step): GrowingList<T> {
   const count = signal(step);
-  const shown = computed(() => {
+  const asked = computed(() => {
     const list = items();
     return count() >= list.length ? list : list.slice(0, count());
   });
-  return {
-    shown,
-    complete: computed(() => count() >= items().length),
-    more: () => count.update((n) => (n < items().length ? n + step : n)),
+  const shown = inBatches(asked, first);
+  const more = () => {
+    if (shown().length < asked().length) return;
+    count.update((n) => (n < items().length ? n + step : n));
   };
+  let idle: (() => void) | undefined;
+  effect(() => {
+    if (idle || shown().length < asked().length || count() >= Math.min(ahead, items().length)) return;
+    idle = whenIdle(() => {
+      idle = undefined;
+      more();
+    });
+  });
+  inject(DestroyRef).onDestroy(() => idle?.());
+  return { shown, complete: computed(() => count() >= items().length), more };
+}
+
+/** Runs `run` when the browser next has nothing to do (where it cannot tell, a moment later); the returned function cancels it. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run);
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(run, 50);
+  return () => clearTimeout(timer);
 }
 
 /**
