@@ -115,22 +115,21 @@ describe('growingList', () => {
     const fixture = TestBed.createComponent(Growing);
     fixture.detectChanges();
     const { list, items } = fixture.componentInstance;
-    /** Lets the frames go by until nothing more comes. */
-    const settle = () => {
-      for (let frame = 0; frame < 20; frame++) {
+    const frames = (n: number) => {
+      for (let frame = 0; frame < n; frame++) {
         vi.advanceTimersToNextFrame();
         fixture.detectChanges();
       }
     };
-    return { fixture, list, items, settle };
+    return { fixture, list, items, frames };
   }
 
-  it('shows a step more with each call until the list is whole, a frame-sized batch at a time', () => {
-    const { list, settle } = setUp();
+  it('opens with its first step a frame-sized batch at a time, then shows a whole step more with each call', () => {
+    const { list, frames } = setUp();
     expect(list.shown()).toEqual([0]);
+    frames(10);
     const steps: [number[], boolean][] = [];
     for (let i = 0; i < 4; i++) {
-      settle();
       steps.push([[...list.shown()], list.complete()]);
       list.more();
     }
@@ -142,60 +141,27 @@ describe('growingList', () => {
     ]);
   });
 
-  it('ignores a call while the rows asked for are still coming', () => {
-    const { list, settle } = setUp();
+  it('ignores a call while the first step is still coming', () => {
+    const { list, frames } = setUp();
     list.more();
-    list.more();
-    settle();
+    frames(10);
     expect(list.shown()).toEqual([0, 1, 2]);
   });
 
-  it('grows by itself while the page is idle until the rows to build ahead show, and stops with its owner', () => {
-    vi.useFakeTimers();
-    @Component({
-      selector: 'app-growing-ahead',
-      changeDetection: ChangeDetectionStrategy.OnPush,
-      template: `@for (item of list.shown(); track $index) {<i>{{ item }}</i>}`,
-    })
-    class Ahead {
-      readonly list = growingList(signal(Array.from({ length: 20 }, (_, i) => i)), 3, 1, 8);
-    }
-    const open = () => {
-      const fixture = TestBed.createComponent(Ahead);
-      fixture.detectChanges();
-      const frames = (n: number) => {
-        for (let frame = 0; frame < n; frame++) {
-          vi.advanceTimersToNextFrame();
-          fixture.detectChanges();
-        }
-      };
-      return { fixture, list: fixture.componentInstance.list, frames };
-    };
-    const left = open();
-    left.frames(60);
-    // Whole steps of 3: the step that reaches 8 rows is the last one taken by itself.
-    expect(left.list.shown().length).toBe(9);
-    expect(left.list.complete()).toBe(false);
-
-    const closed = open();
-    closed.frames(2);
-    expect(closed.list.shown().length).toBe(3);
-    closed.fixture.destroy();
-    // Nothing waits for an idle moment or a frame once the owner has gone.
-    expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it('keeps what shows when the list is replaced', () => {
-    const { list, items, settle } = setUp();
-    settle();
+  it('keeps what shows when the list is replaced, and stops with its owner', () => {
+    const { fixture, list, items, frames } = setUp();
+    frames(10);
     list.more();
-    settle();
     items.set([9, 8, 7, 6, 5, 4, 3, 2, 1, 0]);
-    settle();
     expect(list.shown()).toEqual([9, 8, 7, 6, 5, 4]);
     expect(list.complete()).toBe(false);
     items.set([1]);
     expect([list.shown(), list.complete()]).toEqual([[1], true]);
+
+    const { fixture: opening } = setUp();
+    opening.destroy();
+    fixture.destroy();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

@@ -139,44 +139,31 @@ export interface GrowingList<T> {
 }
 
 /**
- * The leading part of `items` to show, `step` more with each `more()`, and while the page is idle
- * until `ahead` rows show, so the first screens are built before the driver scrolls to them while a
- * list of hundreds costs only what the driver scrolls through. What is asked for comes in
- * frame-sized batches, `first` at once; a `more()` while a batch is still coming is ignored. A list
- * that replaces the last one keeps as many rows as already show. Call it in an injection context:
- * its frames and idle waits end with the owner.
+ * The leading part of `items` to show, `step` more with each `more()`, so a list of hundreds costs
+ * only what the driver scrolls through. The first step comes in frame-sized batches, `first` at
+ * once, so opening the list never holds the screen for long; a `more()` before it is in is
+ * ignored. Each later step comes whole, so scrolling meets one short pause per step rather than a
+ * slower frame at every step. A list that replaces the last one keeps as many rows as already
+ * show. Call it in an injection context: its frames end with the owner.
  */
-export function growingList<T>(items: Signal<readonly T[]>, step: number, first = step, ahead = step): GrowingList<T> {
+export function growingList<T>(items: Signal<readonly T[]>, step: number, first = step): GrowingList<T> {
   const count = signal(step);
-  const asked = computed(() => {
-    const list = items();
-    return count() >= list.length ? list : list.slice(0, count());
-  });
-  const shown = inBatches(asked, first);
-  const more = () => {
-    if (shown().length < asked().length) return;
-    count.update((n) => (n < items().length ? n + step : n));
+  const opening = inBatches(
+    computed(() => items().slice(0, step)),
+    first,
+  );
+  const opened = () => opening().length >= Math.min(step, items().length);
+  return {
+    shown: computed(() => {
+      const list = items();
+      if (count() <= step) return opening();
+      return count() >= list.length ? list : list.slice(0, count());
+    }),
+    complete: computed(() => count() >= items().length),
+    more: () => {
+      if (opened()) count.update((n) => (n < items().length ? n + step : n));
+    },
   };
-  let idle: (() => void) | undefined;
-  effect(() => {
-    if (idle || shown().length < asked().length || count() >= Math.min(ahead, items().length)) return;
-    idle = whenIdle(() => {
-      idle = undefined;
-      more();
-    });
-  });
-  inject(DestroyRef).onDestroy(() => idle?.());
-  return { shown, complete: computed(() => count() >= items().length), more };
-}
-
-/** Runs `run` when the browser next has nothing to do (where it cannot tell, a moment later); the returned function cancels it. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run);
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(run, 50);
-  return () => clearTimeout(timer);
 }
 
 /**

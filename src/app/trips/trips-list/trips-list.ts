@@ -18,10 +18,8 @@ import { EarningsSummary } from './earnings-summary';
 import { TripCard } from './trip-card';
 
 const CARDS_PER_STEP = 12;
-/** Cards built with the page itself; the rest of a step follows in frame-sized batches. */
+/** Cards built with the page itself; the rest of the first step follows in frame-sized batches. */
 const FIRST_CARDS = 2;
-/** Cards built while the page is idle, before the driver scrolls: the list of the last weeks for most drivers. */
-const CARDS_AHEAD = 60;
 
 /** The driver's orders: those assigned to them, and those on which their offer waits for the customer. */
 @Component({
@@ -82,7 +80,7 @@ export class TripsListPage implements OnInit {
   protected readonly lang = this.utils.getLanguage();
   protected readonly orders = signal<DeliveryOrder[]>([]);
   /** A long list shows a few screens' worth and grows as the driver scrolls. */
-  protected readonly list = growingList(this.orders, CARDS_PER_STEP, FIRST_CARDS, CARDS_AHEAD);
+  protected readonly list = growingList(this.orders, CARDS_PER_STEP, FIRST_CARDS);
   protected readonly loaded = signal(false);
   protected readonly failed = signal(false);
   protected readonly refresh = pullToRefresh(() => this.getData());
