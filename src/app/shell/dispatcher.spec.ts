@@ -104,6 +104,12 @@ async function flush(): Promise<void> {
   }
 }
 
+/** What a sheet was opened on, without the pricing request handed to it. */
+function screenOf(modal: FakeModal): Record<string, unknown> {
+  const { pricingReply: _, ...props } = modal.options.componentProps;
+  return props;
+}
+
 const polls = (s: Setup) => s.trips.of('getRequestsByDriverId').length;
 
 /** Answers the waiting poll with `reply` and lets the dispatcher act on it. */
@@ -147,7 +153,7 @@ describe('TripRequestDispatcher', () => {
     s.dispatcher.start();
     await reply(s, REQUEST);
     const [modal] = s.modals.created;
-    expect(modal.options).toEqual({ component: TripPage, componentProps: { order: REQUEST }, cssClass: 'trip-request' });
+    expect(modal.options).toEqual({ component: TripPage, componentProps: { order: REQUEST, pricingReply: expect.any(Promise) }, cssClass: 'trip-request' });
     expect(modal.isOpen).toBe(true);
     expect(s.vibration.calls).toEqual([1000]);
     await vi.advanceTimersByTimeAsync(9000);
@@ -163,6 +169,28 @@ describe('TripRequestDispatcher', () => {
     await reply(s, REQUEST);
     expect(s.modals.open).toHaveLength(1);
     expect(s.modals.created).toHaveLength(2);
+  });
+
+  it.each([
+    ['a new request', (s: Setup) => reply(s, REQUEST)],
+    ['a known order', (s: Setup) => openKnown(s)],
+  ])('sends one pricing request as %s starts to open and hands that request to its screen', async (_, opening) => {
+    const s = setup();
+    s.dispatcher.start();
+    await reply(s, {});
+    await vi.advanceTimersByTimeAsync(3000);
+    await opening(s);
+    const [pricing] = s.trips.of('pricing');
+    expect(s.trips.of('pricing')).toHaveLength(1);
+    const modal = s.modals.open[0];
+    s.trips.answer('pricing', [{ FromAreaID: 10 }]);
+    await expect(modal.options.componentProps['pricingReply']).resolves.toEqual([{ FromAreaID: 10 }]);
+    expect(pricing.answered).toBe(true);
+    // The next opening asks again: pricing is never carried from one opening to the next.
+    await modal.dismiss();
+    await flush();
+    await openKnown(s, 701);
+    expect(s.trips.of('pricing')).toHaveLength(2);
   });
 
   it.each([
@@ -214,7 +242,7 @@ describe('TripRequestDispatcher', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(polls(s)).toBe(3);
     await reply(s, REQUEST);
-    expect(s.modals.open.map((m) => m.options.componentProps)).toEqual([{ order: REQUEST }]);
+    expect(s.modals.open.map(screenOf)).toEqual([{ order: REQUEST }]);
   });
 
   it('opens a known order by number, without vibration, and not while a request is held', async () => {
@@ -222,7 +250,7 @@ describe('TripRequestDispatcher', () => {
     s.dispatcher.start();
     await reply(s, {});
     const known = await openKnown(s);
-    expect(known.options.componentProps).toEqual({ orderId: 700 });
+    expect(screenOf(known)).toEqual({ orderId: 700 });
     expect(known.options.cssClass).toBe('trip-request');
     expect(s.vibration.calls).toEqual([]);
     expect(s.sound.requestAlerts).toBe(0);
@@ -268,7 +296,7 @@ describe('TripRequestDispatcher', () => {
       s.alerts[0].resolve('open');
       await flush();
       expect(s.known.isOpen).toBe(false);
-      expect(s.modals.open.map((m) => m.options.componentProps)).toEqual([{ order: REQUEST }]);
+      expect(s.modals.open.map(screenOf)).toEqual([{ order: REQUEST }]);
       expect(s.vibration.calls).toEqual([1000]);
       // The request stays held while its screen shows.
       await vi.advanceTimersByTimeAsync(9000);
@@ -300,11 +328,11 @@ describe('TripRequestDispatcher', () => {
         // The poll goes on and opens the request by itself.
         await vi.advanceTimersByTimeAsync(3000);
         await reply(s, REQUEST);
-        expect(s.modals.open.map((m) => m.options.componentProps)).toEqual([{ order: REQUEST }]);
+        expect(s.modals.open.map(screenOf)).toEqual([{ order: REQUEST }]);
         s.alerts[0].resolve(answer);
         await flush();
         await vi.advanceTimersByTimeAsync(3000);
-        expect(s.modals.open.map((m) => m.options.componentProps)).toEqual([{ order: REQUEST }]);
+        expect(s.modals.open.map(screenOf)).toEqual([{ order: REQUEST }]);
         expect(s.modals.created).toHaveLength(2);
         expect(s.trips.of('changeTripStatus')).toEqual([]);
         expect(polls(s)).toBe(2);

@@ -14,6 +14,7 @@ import { HookRegistry } from '../../core/hooks';
 import { DeliverySightings } from '../delivery-sightings';
 import type { DeliveryOrder } from '../order';
 import { FakeTripsService } from '../testing';
+import { deferred } from '../../ui/testing';
 import { TripPage } from './trip';
 
 const ME = '11111111-2222-3333-4444-555555555555';
@@ -63,7 +64,7 @@ interface Harness {
   footer(): string[];
 }
 
-async function open(inputs: { order?: DeliveryOrder; orderId?: number }, lang = 'en', firstName = 'Salim'): Promise<Harness> {
+async function open(inputs: { order?: DeliveryOrder; orderId?: number; pricingReply?: Promise<unknown> }, lang = 'en', firstName = 'Salim'): Promise<Harness> {
   const modal = { dismiss: vi.fn(async () => true) };
   const overlay = { present: async () => undefined, dismiss: async () => true };
   TestBed.configureTestingModule({
@@ -154,6 +155,21 @@ describe('TripPage', () => {
     h.trips.answer('pricing', pricing);
     await h.settle();
     expect(h.el.querySelector('.summary')).not.toBeNull();
+  });
+
+  it('waits on the pricing request its opener sent instead of its own, and asks anew on a retry after it failed', async () => {
+    const sent = deferred<unknown>();
+    const h = await open({ order: anOrder(), pricingReply: sent.promise });
+    expect(h.trips.of('pricing')).toEqual([]);
+    expect(h.el.querySelector('.summary')).toBeNull();
+    sent.reject(new Error('offline'));
+    await h.settle();
+    (h.el.querySelector('[role=alert] ion-button') as HTMLElement).click();
+    expect(h.trips.of('pricing')).toHaveLength(1);
+    h.trips.answer('pricing', pricing);
+    await h.settle();
+    expect(h.el.textContent).toContain('Normal Delivery (Within 24 hour(s))');
+    expect(h.footer()).toEqual(['Total Price: 3 OMR', 'Accept Delivery Order', 'Decline Order']);
   });
 
   it('closes at once, refreshing the list beneath, when the order belongs to another driver', async () => {

@@ -103,6 +103,8 @@ export class TripPage implements OnInit, OnDestroy {
   @Input() order?: DeliveryOrder;
   /** The number of a known order, loaded from the server. */
   @Input() orderId?: number | string;
+  /** The pricing request its opener sent as it began to open the screen; without it, the screen sends its own. */
+  @Input() pricingReply?: Promise<PricingOption[]>;
 
   protected readonly lang = this.utils.getLanguage();
   protected readonly me = this.utils.getUserId();
@@ -196,7 +198,7 @@ export class TripPage implements OnInit, OnDestroy {
       this.trip.set(this.order);
       void this.channel.connect().catch(() => undefined);
     }
-    void this.loadPricing();
+    void this.loadPricing(this.pricingReply ?? this.trips.pricing());
   }
 
   ngOnDestroy(): void {
@@ -303,7 +305,7 @@ export class TripPage implements OnInit, OnDestroy {
   }
 
   protected retry(): void {
-    if (this.pricingState() === 'failed') void this.loadPricing();
+    if (this.pricingState() === 'failed') void this.loadPricing(this.trips.pricing());
     // A second tap while the first retry is out sends nothing more.
     if (this.loadFailed() && this.loadsOut === 0) void this.getOrder(true);
   }
@@ -450,10 +452,10 @@ export class TripPage implements OnInit, OnDestroy {
     this.opener.open(mapsAddress(this.device.platform(), query));
   }
 
-  private async loadPricing(): Promise<void> {
+  private async loadPricing(reply: Promise<PricingOption[]>): Promise<void> {
     this.pricingState.set('loading');
     try {
-      const pricing = await this.trips.pricing();
+      const pricing = await reply;
       if (this.closed) return;
       const list = Array.isArray(pricing) ? pricing : [];
       this.pricing.set(list);
