@@ -569,7 +569,7 @@ async function pollCycles(browser: Browser, app: Sandbox, blocks: number, perBlo
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
   const wants = (name: string) => only.length === 0 || only.includes(name);
-  if (!process.env['BENCH_CLIENT']) execFileSync('npx', ['ng', 'build', '--configuration', 'sandbox', '--output-path', join(repo, 'dist', 'bench')], { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (!process.env['BENCH_CLIENT']) execFileSync('node', ['scripts/build-client.mjs', '--configuration', 'sandbox', '--output-path', join(repo, 'dist', 'bench')], { stdio: ['ignore', 'ignore', 'inherit'] });
   const starterBuild = buildStarter(repo);
   try {
     const appInitial = initialBrotli(clientDir);

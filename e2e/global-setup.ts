@@ -5,7 +5,7 @@ export default function globalSetup(): void {
   if (process.env['E2E_SKIP_BUILD']) return;
   try {
     // Its table of built files would bury the tests' own progress; it is shown only when the build fails.
-    execFileSync('npx', ['ng', 'build', '--configuration', 'sandbox'], { stdio: 'pipe' });
+    execFileSync('node', ['scripts/build-client.mjs', '--configuration', 'sandbox'], { stdio: 'pipe' });
   } catch (error) {
     const { stdout, stderr } = error as { stdout?: Buffer; stderr?: Buffer };
     process.stdout.write(stdout ?? '');

@@ -59,7 +59,7 @@ function main() {
       console.error(error.message);
       process.exit(2);
     }
-    run('npx', ['ng', 'build', '--configuration', 'phone', '--define', `SANDBOX_ROOT=${JSON.stringify(root)}`]);
+    run('node', ['scripts/build-client.mjs', '--configuration', 'phone', '--define', `SANDBOX_ROOT=${JSON.stringify(root)}`]);
   }
 
   const debugConfig = fileURLToPath(new URL('../android/app/src/debug/res/xml/network_security_config.xml', import.meta.url));
