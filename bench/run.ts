@@ -6,7 +6,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page, type Response } from '@playwright/test';
+import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Locator, type Page, type Response } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/browser';
 import { scenarioCall, startSandboxProcess, type SandboxProcess } from '../e2e/sandbox-process';
 import { STRINGS } from '../src/app/core/strings';
@@ -86,6 +86,17 @@ async function slowDown(cdp: CDPSession): Promise<void> {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/**
+ * Where to tap `target`, found before a timed window opens: a tap by position then runs nothing in
+ * the page, where the harness's own element lookups would count as the app's long tasks.
+ */
+async function tapPoint(target: Locator): Promise<{ x: number; y: number }> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`nothing to tap: ${target}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** Resolves with the page's clock when an element whose own text is `text` first shows on screen. */
@@ -359,8 +370,9 @@ async function starterTabSwitch(browser: Browser, starter: Sandbox): Promise<Fig
     await o.page.goto('/');
     await o.page.locator('app-tab1').waitFor();
     await o.page.waitForTimeout(1000);
+    const at = await tapPoint(o.page.locator('ion-tab-button', { hasText: 'Tab 2' }));
     await o.page.evaluate(() => (window as unknown as Record<string, () => number[]>)['benchLongTasks']());
-    await o.page.locator('ion-tab-button', { hasText: 'Tab 2' }).click();
+    await o.page.mouse.click(at.x, at.y);
     await o.page.locator('app-tab2').waitFor();
     await o.page.waitForTimeout(3000);
     longest.push(Math.max(0, ...(await o.page.evaluate(() => (window as unknown as Record<string, () => number[]>)['benchLongTasks']()))));
@@ -492,14 +504,15 @@ async function coverage(browser: Browser, app: Sandbox): Promise<Figure[]> {
       const sheet = o.page.locator('ion-action-sheet');
       await sheet.getByRole('button', { name }).waitFor();
       await o.page.waitForTimeout(400);
-      const m = await measure(() => sheet.getByRole('button', { name }).click(), covered);
+      const at = await tapPoint(sheet.getByRole('button', { name }));
+      const m = await measure(() => o.page.mouse.click(at.x, at.y), covered);
       paint[name].push(m.paint);
       shown[name].push(m.shown);
       settled[name].push(m.settled);
       longest[name].push(m.task);
     }
-    const toggle = screen.locator('app-route-card').nth(1).locator('ion-toggle').first();
-    const m = await measure(() => toggle.click());
+    const at = await tapPoint(screen.locator('app-route-card').nth(1).locator('ion-toggle').first());
+    const m = await measure(() => o.page.mouse.click(at.x, at.y));
     paint['route toggle'].push(m.paint);
     longest['route toggle'].push(m.task);
     await o.context.close();
@@ -525,9 +538,10 @@ async function tabFromHome(browser: Browser, app: Sandbox, label: string): Promi
   await o.page.goto('/tabs/home');
   await o.page.locator('app-home .greeting').waitFor({ timeout: 60_000 });
   await o.page.waitForTimeout(1000);
+  const at = await tapPoint(o.page.locator('ion-tab-button', { hasText: t(label) }));
   await o.page.evaluate(() => (window as unknown as Record<string, () => number[]>)['benchLongTasks']());
   const start = await o.page.evaluate(() => performance.now());
-  await o.page.locator('ion-tab-button', { hasText: t(label) }).click();
+  await o.page.mouse.click(at.x, at.y);
   return { o, start };
 }
 
