@@ -63,14 +63,18 @@ export function count(min: number, max: number): Read<number> {
   return (value) => (typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max ? value : undefined);
 }
 
-/** A code or identifier: a finite number, or a text (numbers, GUIDs, status names). */
-export const code: Read<number | string> = (value) => (typeof value === 'number' ? (Number.isFinite(value) ? value : undefined) : text(value));
+/**
+ * A code or identifier: a whole number, or a text (numbers, GUIDs, status names). Codes and ids are
+ * never fractions nor beyond exact integers: an order "1e+308" could be shown but never acted on.
+ */
+export const code: Read<number | string> = (value) => (typeof value === 'number' ? (Number.isSafeInteger(value) ? value : undefined) : text(value));
 
 /** A flag: a boolean, or a code standing for one (1/0, "true"). */
 export const flag: Read<boolean | number | string> = (value) => (typeof value === 'boolean' ? value : code(value));
 
 /** Any single value a record may carry beside its named members: a text (bounded), number, flag or null. */
-export const scalar: Read<string | number | boolean | null> = (value) => (value === null ? null : flag(value));
+export const scalar: Read<string | number | boolean | null> = (value) =>
+  value === null ? null : typeof value === 'number' ? (Number.isFinite(value) ? value : undefined) : flag(value);
 
 /** `read`, or null where the server sends null. */
 export function nullable<T>(read: Read<T>): Read<T | null> {

@@ -205,6 +205,18 @@ const HOSTILE: [string, (s: Services) => Promise<unknown>, unknown, unknown][] =
     { order: { DeliveryOrderID: 1, Price: 1e308 }, offers: 'x' },
     { order: { DeliveryOrderID: 1 }, offers: [] },
   ],
+  [
+    'getRequestsByTripId, an order number of 1e308 (an order no screen can act on)',
+    (s) => s.trips.getRequestsByTripId(1),
+    { order: { DeliveryOrderID: 1e308, Payer: 1e308 }, offers: [] },
+    FAILS,
+  ],
+  [
+    'getRequestsByTripId, a status or type that is no whole number',
+    (s) => s.trips.getRequestsByTripId(1),
+    { order: { DeliveryOrderID: 801, DeliveryStatus: 2.5, DeliveryType: 1e308, Payer: 2 }, offers: [] },
+    { order: { DeliveryOrderID: 801, Payer: 2 }, offers: [] },
+  ],
   ['canAcceptOrder, an object', (s) => s.trips.canAcceptOrder({}), {}, FAILS],
   ['submitOffer, null', (s) => s.trips.submitOffer({}), null, FAILS],
   ['getTrips, an object', (s) => s.trips.getTrips(), {}, FAILS],
