@@ -7,7 +7,7 @@ export default defineConfig({
     silent: 'passed-only',
     // Screens drawn by Ionic in jsdom can take seconds on a machine busy with other work; a fault shows as a failed expectation, not as time.
     testTimeout: 20_000,
-    // Each spec file in a fresh environment: the app's overlay bookkeeping and Ionic's overlay stack are page-wide, and a file that ended mid-animation left them busy for the next.
+    // Each spec file in a fresh environment: sharing one page with the files before them, the busy overlay tests now and then waited for good on overlays left from elsewhere.
     isolate: true,
   },
 });
