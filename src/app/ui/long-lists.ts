@@ -21,21 +21,7 @@ export function nextBatchSize(size: number, frameMs: number): number {
  */
 export function inBatches<T>(items: Signal<readonly T[]>, first: number): Signal<readonly T[]> {
   const shown = signal(first);
-  let size = first;
-  let frame = 0;
-  let last = 0;
-  const step = (now: number) => {
-    frame = 0;
-    size = nextBatchSize(size, now - last);
-    last = now;
-    shown.update((n) => n + size);
-  };
-  effect(() => {
-    if (frame || shown() >= items().length) return;
-    last = performance.now();
-    frame = requestAnimationFrame(step);
-  });
-  inject(DestroyRef).onDestroy(() => cancelAnimationFrame(frame));
+  batchPerFrame(first, () => shown() < items().length, (size) => shown.update((n) => n + size));
   return computed(() => {
     const list = items();
     const count = shown();
@@ -68,25 +54,40 @@ export function inViewFirst<T>(
       });
     },
   });
-  let size = 4;
+  batchPerFrame(
+    4,
+    () => shown().some((item, i) => item !== items()[i]),
+    (size) => {
+      const target = items();
+      let left = size;
+      shown.update((current) => current.map((item, i) => (item !== target[i] && left-- > 0 ? target[i] : item)));
+    },
+  );
+  return shown.asReadonly();
+}
+
+/**
+ * While `pending()` holds, calls `apply` once an animation frame with a batch sized from the last
+ * frame's cost, starting at `firstSize`. Call it in an injection context: its frames end with the owner.
+ */
+function batchPerFrame(firstSize: number, pending: () => boolean, apply: (size: number) => void): void {
+  let size = firstSize;
   let frame = 0;
   let last = 0;
   const step = (now: number) => {
     frame = 0;
     size = nextBatchSize(size, now - last);
     last = now;
-    const target = items();
-    let left = size;
-    shown.update((current) => current.map((item, i) => (item !== target[i] && left-- > 0 ? target[i] : item)));
+    apply(size);
   };
   effect(() => {
-    const target = items();
-    if (frame || shown().every((item, i) => item === target[i])) return;
+    // Read first, so the effect keeps following the lists while a frame is already asked for.
+    const more = pending();
+    if (frame || !more) return;
     last = performance.now();
     frame = requestAnimationFrame(step);
   });
   inject(DestroyRef).onDestroy(() => cancelAnimationFrame(frame));
-  return shown.asReadonly();
 }
 
 /**
