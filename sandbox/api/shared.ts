@@ -116,12 +116,12 @@ export function registerShared(app: FastifyInstance, ctx: Ctx): void {
     return { success: true, token };
   });
 
-  shared.driver('POST', 'verify-email', ({ body, driver }) => {
+  shared.driver('POST', 'verify-email', ({ body, driver, claims }) => {
     const b = record(body);
     const otp = str(b.otp, 'otp', { max: 10 });
     const token = str(b.token, 'token', { max: 100 });
     if (!driver.PendingEmail) throw badRequest('No e-mail address waits for verification');
-    const result = checkCode(db, driver.PendingEmail, otp, token, ctx.now());
+    const result = checkCode(db, driver.PendingEmail, claims.DeviceID, otp, token, ctx.now());
     if (result !== 'VALID') return { success: false, VERIFIED: result };
     db.prepare('UPDATE drivers SET EmailAddress = PendingEmail, PendingEmail = NULL, IsEmailVerified = 1 WHERE UniqueID = ?').run(driver.UniqueID);
     return { success: true, VERIFIED: result };

@@ -10,10 +10,10 @@ afterAll(() => h.close());
 beforeEach(() => h.scenario('POST', 'reset'));
 afterEach(() => vi.useRealTimers());
 
-const send = async (to: string, device = 'web-test-device') =>
-  h.api('POST', `Verify/send-wh-otp?to=${to}&channel=sms`, { authorization: `Bearer ${await token(ZERO, { DeviceID: device })}` });
-const verify = (to: string, otp: string, token: string) =>
-  h.api('POST', `Verify/verify-wh-otp?to=${to}&channel=sms&otp=${otp}&token=${token}&process=VERIFY_OTP_DRIVER`);
+const from = async (device: string) => ({ authorization: `Bearer ${await token(ZERO, { DeviceID: device })}` });
+const send = async (to: string, device = 'web-test-device') => h.api('POST', `Verify/send-wh-otp?to=${to}&channel=sms`, await from(device));
+const verify = async (to: string, otp: string, sent: string, device = 'web-test-device') =>
+  h.api('POST', `Verify/verify-wh-otp?to=${to}&channel=sms&otp=${otp}&token=${sent}&process=VERIFY_OTP_DRIVER`, await from(device));
 const lastCode = async (to: string) => (await h.scenario<{ code: string }[]>('GET', `outbox?to=${to}`)).at(-1)!.code;
 const row = (reply: { body: any }) => reply.body.user.Table[0];
 const wrong = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
@@ -110,29 +110,24 @@ describe('Verify/verify-wh-otp', () => {
 describe('limits on codes', () => {
   const refused = { token: '', error: expect.any(String) };
   const at = (time: string) => vi.setSystemTime(new Date(`2025-03-01T${time}Z`));
-  const sentTo = async (to: string) => (await h.scenario<unknown[]>('GET', `outbox?to=${to}`)).length;
+  const sentTo = async (to?: string) => (await h.scenario<unknown[]>('GET', to ? `outbox?to=${to}` : 'outbox')).length;
+  const number = (i: number) => `9689${String(i).padStart(7, '0')}`;
 
-  it('a number gets five codes in ten minutes, then the refusal the client knows, and nothing in the outbox', async () => {
+  // [who asks, sends the ten minutes take, the number and device of the i-th send]
+  it.each<[string, number, (i: number) => [string, string]]>([
+    ['one device for one number', 5, () => ['96891234567', 'one-phone']],
+    ['one device for any numbers', 10, (i) => [number(i), 'one-phone']],
+    ['any devices for one number', 20, (i) => ['96891234567', `phone-${i}`]],
+    ['everyone for any numbers (each code is a paid message)', 200, (i) => [number(i), `phone-${i}`]],
+  ])('%s: %i codes, then the refusal the client knows and nothing in the outbox, until ten minutes on', async (_, limit, nth) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     at('10:00:00');
-    for (let i = 0; i < 5; i++) expect((await send('96891234567', `device-${i}`)).body.error).toBeFalsy();
+    for (let i = 0; i < limit; i++) expect((await send(...nth(i))).body.error, `send ${i + 1}`).toBeFalsy();
     at('10:09:59');
-    expect((await send('96891234567', 'device-9')).body).toEqual(refused);
-    expect(await sentTo('96891234567')).toBe(5);
-    // The last code sent still works, and other numbers are not held back.
-    expect((await send('96890000001')).body.error).toBeFalsy();
+    expect((await send(...nth(limit))).body).toEqual(refused);
+    expect(await sentTo()).toBe(limit);
     at('10:10:01');
-    expect((await send('96891234567')).body.error).toBeFalsy();
-  });
-
-  it('a device gets ten codes in ten minutes, whatever the numbers', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    at('10:00:00');
-    for (let i = 0; i < 10; i++) expect((await send(`9689000000${i}`, 'one-phone')).body.error, `send ${i + 1}`).toBeFalsy();
-    expect((await send('96891234567', 'one-phone')).body).toEqual(refused);
-    expect((await send('96891234567', 'another-phone')).body.error).toBeFalsy();
-    at('10:10:01');
-    expect((await send('96891234568', 'one-phone')).body.error).toBeFalsy();
+    expect((await send(...nth(limit))).body.error).toBeFalsy();
   });
 
   it('after three wrong codes each check waits longer; one that comes too early costs nothing and the code stays good', async () => {
@@ -162,32 +157,50 @@ describe('limits on codes', () => {
     for (let i = 0; i < 3; i++) expect(row(await verify('96891234567', wrong(next), again.body.token)).VERIFIED).toBe('INVALID');
   });
 
-  it('wrong codes count for a day, through resends and new send windows, so slow guessing stays slow', async () => {
+  it('wrong codes count against the number for a day, from every device, so a guesser who changes device ids stays slow', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     let clock = Date.parse('2025-03-01T10:00:00Z');
     let looked = 0;
-    // A guesser sends a code every ten minutes (as the send limit allows) and tries four codes each time, for a day.
+    // A guesser takes a new device id every ten minutes, has a code sent to it and tries four codes, for a day.
     for (let round = 0; round < 144; round++, clock += 10 * 60_000) {
       vi.setSystemTime(clock);
-      const sent = await send('96891234567', `guesser-${round}`);
+      const device = `guesser-${round}`;
+      const sent = await send('96891234567', device);
       const code = await lastCode('96891234567');
-      for (let i = 0; i < 4; i++) if (row(await verify('96891234567', wrong(code), sent.body.token)).VERIFIED === 'INVALID') looked++;
+      for (let i = 0; i < 4; i++) if (row(await verify('96891234567', wrong(code), sent.body.token, device)).VERIFIED === 'INVALID') looked++;
     }
-    // Without a count that outlives the window every one of the 576 guesses would be looked at.
-    expect(looked).toBeLessThan(40);
+    // Counted per device alone, three of every round's guesses would be looked at: 432.
+    expect(looked).toBeLessThanOrEqual(40);
   });
 
-  it("nobody can lock a number: after a stranger's wrong codes its owner still gets a code and signs in after the wait", async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    at('10:00:00');
-    const stranger = await send('96891234567', 'stranger-phone');
-    const theirs = await lastCode('96891234567');
-    for (let i = 0; i < 5; i++) await verify('96891234567', wrong(theirs), stranger.body.token);
-    const owner = await send('96891234567', 'owner-phone');
-    expect(owner.body.error).toBeFalsy();
-    const code = await lastCode('96891234567');
-    at('10:02:00');
-    expect(row(await verify('96891234567', code, owner.body.token)).VERIFIED).toBe('VALID');
+  describe("a stranger leaves the owner's sign-in alone", () => {
+    const to = '96891234567';
+    // [what the stranger does, before or after the owner asks for a code]
+    it.each<[string, 'before' | 'after', (owner: { code: string; token: string }) => Promise<void>]>([
+      ['five sends from made-up device ids', 'before', async () => {
+        for (let i = 0; i < 5; i++) await send(to, `made-up-${i}`);
+      }],
+      ['a send from another device', 'after', async () => {
+        expect((await send(to, 'stranger-phone')).body.error).toBeFalsy();
+      }],
+      ["six wrong codes on the code sent for the stranger's device", 'after', async () => {
+        const sent = await send(to, 'stranger-phone');
+        const theirs = await lastCode(to);
+        for (let i = 0; i < 6; i++) expect(row(await verify(to, wrong(theirs), sent.body.token, 'stranger-phone')).VERIFIED).not.toBe('VALID');
+      }],
+      ["the owner's code and token, from another device", 'after', async (owner) => {
+        expect(row(await verify(to, owner.code, owner.token, 'stranger-phone')).VERIFIED).toBe('INVALID');
+      }],
+    ])('%s', async (_, when, stranger) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      at('10:00:00');
+      if (when === 'before') await stranger({ code: '', token: '' });
+      const sent = await send(to, 'owner-phone');
+      expect(sent.body.error).toBeFalsy();
+      const owner = { code: await lastCode(to), token: sent.body.token as string };
+      if (when === 'after') await stranger(owner);
+      expect(row(await verify(to, owner.code, owner.token, 'owner-phone')).VERIFIED).toBe('VALID');
+    });
   });
 
   it('a wrong token costs no try, and a reset clears every count', async () => {

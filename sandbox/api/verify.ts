@@ -23,7 +23,7 @@ function checkChannel(q: unknown): void {
   if (channel !== undefined && channel !== 'sms' && channel !== 'whatsapp') throw badRequest('channel must be sms or whatsapp');
 }
 
-/** Sends a code to `target` for the device; undefined when the number or the device may not have one now. */
+/** Sends a code to `target` for the device; undefined when a send limit is reached. */
 export function sendCode(ctx: Ctx, target: string, device: string): string | undefined {
   const issued = issueCode(ctx.db, target, device, ctx.now());
   if ('refused' in issued) {
@@ -48,13 +48,13 @@ export function registerVerify(app: FastifyInstance, ctx: Ctx): void {
     return token === undefined ? REFUSED_SEND : { token, error: null };
   });
 
-  verify.signed('POST', 'verify-wh-otp', ({ query: q }) => {
+  verify.signed('POST', 'verify-wh-otp', ({ query: q, claims }) => {
     const to = query(q, 'to');
     const otp = query(q, 'otp');
     const token = query(q, 'token');
     checkChannel(q);
     if (query(q, 'process') !== PROCESS) throw badRequest(`process must be ${PROCESS}`);
-    const result = checkCode(ctx.db, to, otp, token, ctx.now());
+    const result = checkCode(ctx.db, to, claims.DeviceID, otp, token, ctx.now());
     const driver = result === 'VALID' ? findDriverByFullNumber(ctx.db, to) : undefined;
     return {
       user: {

@@ -1,7 +1,7 @@
 // Tables of the sandbox marketplace. Money columns hold baisa; times hold epoch milliseconds.
 // Bump SCHEMA_VERSION whenever a table changes: an older file is then seeded afresh.
 
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 export const SCHEMA = `
 CREATE TABLE settings (
@@ -113,21 +113,24 @@ CREATE TABLE devices (
   UpdatedAt INTEGER NOT NULL
 );
 
--- The last code of a number (or e-mail address), and the wrong tries made on it since its first
--- code of the window; a resend keeps them.
+-- The last code sent to a number (or e-mail address) for one device: it is checked from that device
+-- only, and a send for another device leaves it alone.
 CREATE TABLE otp (
-  Target TEXT PRIMARY KEY,
+  Target TEXT NOT NULL,
+  Device TEXT NOT NULL,
   Code TEXT NOT NULL,
   Token TEXT NOT NULL,
-  ExpiresAt INTEGER NOT NULL
+  ExpiresAt INTEGER NOT NULL,
+  PRIMARY KEY (Target, Device)
 );
 
--- Wrong codes per number, kept apart from the code so that no resend clears them.
+-- Wrong codes per number and device, kept apart from the code so that no resend clears them.
 CREATE TABLE otp_wrong (
   Target TEXT NOT NULL,
+  Device TEXT NOT NULL,
   At INTEGER NOT NULL
 );
-CREATE INDEX otp_wrong_target ON otp_wrong(Target, At);
+CREATE INDEX otp_wrong_target ON otp_wrong(Target, Device, At);
 
 CREATE TABLE verified (
   Target TEXT PRIMARY KEY,
@@ -141,9 +144,10 @@ CREATE TABLE outbox (
   code TEXT NOT NULL,
   sentAt INTEGER NOT NULL
 );
--- Sends are counted per number and per device over the last minutes.
+-- Sends are counted per number, per device, per both and in all over the last minutes.
 CREATE INDEX outbox_target ON outbox(target, sentAt);
 CREATE INDEX outbox_device ON outbox(device, sentAt);
+CREATE INDEX outbox_sent ON outbox(sentAt);
 
 CREATE TABLE orders (
   DeliveryOrderID INTEGER PRIMARY KEY AUTOINCREMENT,
