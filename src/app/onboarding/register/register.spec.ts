@@ -1,7 +1,11 @@
 import { TestBed } from '@angular/core/testing';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { UploadReply } from '../../core/api-client';
+import { CameraAdapter } from '../../core/platform/camera';
+import { FakeCameraAdapter } from '../../core/platform/testing/fakes';
 import { DriverService } from '../../core/services/driver-service';
+import { SharedService } from '../../core/services/shared-service';
 import { StorageService } from '../../core/storage-service';
 import { UtilsService } from '../../core/utils-service';
 import { PushRegistration } from '../../core/push-registration';
@@ -32,6 +36,7 @@ describe('RegisterPage', () => {
   /** Each capture uploads at once with a new file name unless the test replaces it. */
   const uploadNow = async (_size: number, flags: CaptureFlags): Promise<CaptureOutcome> => {
     flags.start();
+    flags.taken?.();
     return { kind: 'uploaded', reply: { success: true, file: `doc-${++uploads}.jpg` } };
   };
 
@@ -143,6 +148,7 @@ describe('RegisterPage', () => {
     let finish!: (reply: UploadReply) => void;
     capture.mockImplementationOnce(async (_size: number, flags: CaptureFlags) => {
       flags.start();
+      flags.taken?.();
       return { kind: 'uploaded', reply: await new Promise<UploadReply>((resolve) => (finish = resolve)) };
     });
     slots()[2].click();
@@ -161,6 +167,7 @@ describe('RegisterPage', () => {
     let finish!: (reply: UploadReply) => void;
     capture.mockImplementationOnce(async (_size: number, flags: CaptureFlags) => {
       flags.start();
+      flags.taken?.();
       return { kind: 'uploaded', reply: await new Promise<UploadReply>((resolve) => (finish = resolve)) };
     });
     slots()[0].click();
@@ -180,6 +187,7 @@ describe('RegisterPage', () => {
     let finish!: (reply: UploadReply) => void;
     capture.mockImplementationOnce(async (_size: number, flags: CaptureFlags) => {
       flags.start();
+      flags.taken?.();
       return { kind: 'uploaded', reply: await new Promise<UploadReply>((resolve) => (finish = resolve)) };
     });
     slots()[0].click();
@@ -198,6 +206,7 @@ describe('RegisterPage', () => {
     await settle();
     capture.mockImplementationOnce(async (_size: number, flags: CaptureFlags) => {
       flags.start();
+      flags.taken?.();
       return { kind: 'uploaded', reply: { success: false, file: '' } };
     });
     slots()[0].click();
@@ -286,5 +295,150 @@ describe('RegisterPage', () => {
     const options = Array.from(el().querySelectorAll('ion-select-option')).map((o) => o.textContent);
     expect(options).toEqual(['شمال الباطنة', 'ظفار', 'مسقط']);
     expect(el().querySelector('.sentence')!.textContent).toContain('أوافق على');
+  });
+});
+
+describe('RegisterPage photo slots, with the real capture', () => {
+  let fixture: ReturnType<typeof TestBed.createComponent<RegisterPage>>;
+  let camera: FakeCameraAdapter;
+  let register: ReturnType<typeof vi.fn>;
+  let shown: string[];
+  /** The open choice sheets and the travelling uploads, answered by the test in any order. */
+  let sheets: ((choice: { data?: string; role?: string }) => void)[];
+  let uploads: ((reply: UploadReply) => void)[];
+
+  async function build(): Promise<void> {
+    sheets = [];
+    uploads = [];
+    register = vi.fn(async () => [{ CODE: 301 }]);
+    const sheetController = {
+      create: async () => {
+        let answer!: (choice: { data?: string; role?: string }) => void;
+        const dismissed = new Promise<{ data?: string; role?: string }>((resolve) => (answer = resolve));
+        sheets.push(answer);
+        return { present: async () => undefined, onDidDismiss: () => dismissed };
+      },
+    };
+    const baseUpload = () => new Promise<UploadReply>((resolve) => uploads.push(resolve));
+    await setUpScreen({ lang: 'en', tour: 'yes', cities: JSON.stringify(CITIES) }, [
+      { provide: DriverService, useValue: { register } },
+      { provide: ActionSheetController, useValue: sheetController },
+      { provide: SharedService, useValue: { baseUpload } },
+      { provide: NavController, useValue: { navigateRoot: vi.fn() } },
+      { provide: PushRegistration, useValue: { initPush: vi.fn() } },
+    ]);
+    camera = TestBed.inject(CameraAdapter) as FakeCameraAdapter;
+    shown = [];
+    vi.spyOn(TestBed.inject(UtilsService), 'messageBox').mockImplementation(async (header: string) => void shown.push(header));
+    fixture = TestBed.createComponent(RegisterPage);
+    fixture.componentRef.setInput('phoneCode', '968');
+    fixture.componentRef.setInput('mobileNumber', '93456789');
+    await settle();
+  }
+
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    await fixture.whenStable();
+    fixture.detectChanges();
+  }
+
+  const el = () => fixture.nativeElement as HTMLElement;
+  const slot = (i: number) => el().querySelectorAll<HTMLButtonElement>('.slot')[i];
+  const shows = (i: number) =>
+    slot(i).querySelector('ion-spinner') ? 'spinner' : (slot(i).querySelector('img')?.getAttribute('src')?.split('/').pop() ?? 'camera');
+
+  /** Fills the names, the city, the terms and the three other slots, each with its own answered upload. */
+  async function fillTheRest(): Promise<void> {
+    for (const [id, value] of [['#FirstName', 'Salim'], ['#LastName', 'Al Harthy']]) {
+      el().querySelector(id)!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    }
+    el().querySelector('#city')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 1 } }));
+    el().querySelector('ion-toggle')!.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+    for (const i of [1, 2, 3]) {
+      slot(i).click();
+      await settle();
+      sheets.at(-1)!({ data: 'camera' });
+      await settle();
+      uploads.at(-1)!({ success: true, file: `other-${i}.jpg` });
+      await settle();
+    }
+  }
+
+  afterEach(() => fixture?.destroy());
+
+  it.each([
+    {
+      name: 'a quick double tap',
+      second: async () => {
+        slot(0).click();
+        slot(0).click();
+        await settle();
+        sheets[0]({ data: 'camera' });
+        await settle();
+      },
+    },
+    {
+      name: 'a second tap whose sheet is cancelled while the upload travels',
+      second: async () => {
+        slot(0).click();
+        await settle();
+        sheets[0]({ data: 'camera' });
+        await settle();
+        slot(0).click();
+        await settle();
+        sheets[1]({ role: 'cancel' });
+        await settle();
+      },
+    },
+    {
+      name: 'a second tap whose camera is cancelled while the upload travels',
+      second: async () => {
+        slot(0).click();
+        await settle();
+        sheets[0]({ data: 'camera' });
+        await settle();
+        camera.failure = new Error('User cancelled photos app');
+        slot(0).click();
+        await settle();
+        sheets[1]({ data: 'camera' });
+        await settle();
+        camera.failure = null;
+      },
+    },
+  ])('$name leaves the picture taken: it lands, the spinner stops and Register goes', async ({ second }) => {
+    await build();
+    await second();
+    expect(camera.requests.length).toBeGreaterThan(0);
+    expect(uploads.length).toBe(1);
+    // The one picture taken still travels: the slot spins and Register waits for it.
+    expect(shows(0)).toBe('spinner');
+    uploads[0]({ success: true, file: 'taken.jpg' });
+    await settle();
+    expect(shows(0)).toBe('taken.jpg');
+    await fillTheRest();
+    (el().querySelector('ion-footer ion-button') as HTMLElement).click();
+    await settle();
+    expect(shown).toEqual(['The Mobile Number you entered is already in use']);
+    expect(register.mock.calls[0][0]).toMatchObject({ PersonalID_front: 'taken.jpg', PersonalID_back: 'other-1.jpg' });
+  });
+
+  it.each([
+    ['the older upload answers first', [0, 1]],
+    ['the newer upload answers first', [1, 0]],
+  ])('a second picture taken while the first travels wins when %s', async (_name, order) => {
+    await build();
+    for (const i of [0, 1]) {
+      slot(0).click();
+      await settle();
+      sheets[i]({ data: 'camera' });
+      await settle();
+    }
+    expect(uploads.length).toBe(2);
+    const files = ['older.jpg', 'newer.jpg'];
+    for (const i of order) {
+      uploads[i]({ success: true, file: files[i] });
+      await settle();
+    }
+    expect(shows(0)).toBe('newer.jpg');
   });
 });

@@ -100,12 +100,13 @@ export class RegisterPage {
   protected readonly form = signal<Registration>(emptyRegistration());
   protected readonly acceptTerms = signal(false);
   protected readonly isLoading = signal(false);
-  protected readonly progress = signal<Partial<Record<SlotField, boolean>>>({});
+  /** Per slot, how many captures are under way: a picker open or an upload travelling. */
+  private readonly pending = signal<Partial<Record<SlotField, number>>>({});
   /** An upload is in flight while any slot shows its spinner. */
-  protected readonly isUploading = computed(() => Object.values(this.progress()).some(Boolean));
+  protected readonly isUploading = computed(() => Object.values(this.pending()).some((n) => n > 0));
   /** A registration request is travelling: nothing may unlock the button meanwhile. */
   private registering = false;
-  /** How often each slot's picture has been taken: an upload answers for its own take only. */
+  /** How many pictures each slot has been given: an upload answers for the newest picture only. */
   private readonly takes: Partial<Record<SlotField, number>> = {};
 
   constructor() {
@@ -127,20 +128,20 @@ export class RegisterPage {
   }
 
   protected async takePhoto(field: SlotField): Promise<void> {
-    const take = (this.takes[field] = (this.takes[field] ?? 0) + 1);
+    // A doubled tap or a cancelled sheet takes no picture, so it supersedes nothing.
+    let take = 0;
     const outcome = await this.photo.capture(PHOTO_SIZE.document, {
-      start: () => this.setProgress(field, true),
-      clear: () => this.setProgress(field, false),
+      start: () => this.count(field, +1),
+      taken: () => (take = this.takes[field] = (this.takes[field] ?? 0) + 1),
+      clear: () => this.count(field, -1),
     });
     if (outcome.kind !== 'uploaded') return;
     if (!this.registering) this.isLoading.set(false);
-    // The slot was taken again meanwhile: that picture, and its spinner, are the driver's.
-    if (this.takes[field] !== take) return;
-    // A refused upload keeps the slot's former picture.
-    if (outcome.reply?.success && PHOTO_FIELDS.has(field)) {
+    // A newer picture of the slot keeps its place whichever upload answers first; a refused upload keeps the former one.
+    if (this.takes[field] === take && outcome.reply?.success && PHOTO_FIELDS.has(field)) {
       this.form.update((r) => ({ ...r, [field]: outcome.reply.file }));
     }
-    this.setProgress(field, false);
+    this.count(field, -1);
   }
 
   protected async submit(): Promise<void> {
@@ -187,7 +188,12 @@ export class RegisterPage {
     }
   }
 
-  private setProgress(field: SlotField, on: boolean): void {
-    this.progress.update((p) => ({ ...p, [field]: on }));
+  /** The slot spins while any capture of it is under way. */
+  protected uploading(field: SlotField): boolean {
+    return (this.pending()[field] ?? 0) > 0;
+  }
+
+  private count(field: SlotField, step: 1 | -1): void {
+    this.pending.update((p) => ({ ...p, [field]: (p[field] ?? 0) + step }));
   }
 }

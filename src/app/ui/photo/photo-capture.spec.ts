@@ -38,7 +38,7 @@ describe('PhotoCapture', () => {
     return TestBed.inject(PhotoCapture);
   }
 
-  const track = { start: () => flags.push('start'), clear: () => flags.push('clear') };
+  const track = { start: () => flags.push('start'), taken: () => flags.push('taken'), clear: () => flags.push('clear') };
 
   afterEach(() => vi.useRealTimers());
 
@@ -57,7 +57,7 @@ describe('PhotoCapture', () => {
     expect(camera.requests).toEqual([{ source: 'photos', maxWidth: 256, maxHeight: 256, quality: 70 }]);
     expect(upload).toHaveBeenCalledWith('/9j/4AAQSkZJRg==');
     expect(outcome).toEqual<CaptureOutcome>({ kind: 'uploaded', reply: { success: true, file: 'stored.jpg' } });
-    expect(flags).toEqual(['start']);
+    expect(flags).toEqual(['start', 'taken']);
   });
 
   it('opens one sheet for a double tap', async () => {
@@ -113,7 +113,7 @@ describe('PhotoCapture', () => {
     const capture = await setUp();
     upload.mockRejectedValue(new Error('offline'));
     expect(await capture.capture(1024, track)).toEqual({ kind: 'uploadFailed' });
-    expect(flags).toEqual(['start', 'clear']);
+    expect(flags).toEqual(['start', 'taken', 'clear']);
     expect(shown).toEqual(['Please try again!']);
   });
 });

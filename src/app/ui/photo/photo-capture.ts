@@ -21,6 +21,8 @@ export type CaptureOutcome =
 /** The using screen's progress flags: set once a source is chosen, cleared when the capture fails. */
 export interface CaptureFlags {
   start(): void;
+  /** The picker gave a picture, which now travels to the store: the one point where a newer picture exists. */
+  taken?(): void;
   clear(): void;
 }
 
@@ -52,6 +54,7 @@ export class PhotoCapture {
       await this.explainPermission(source);
       return { kind: 'pickerFailed' };
     }
+    flags.taken?.();
     const data = base64Data(dataUrl);
     try {
       if (data === null) throw new Error('The picture is not Base64 data');
