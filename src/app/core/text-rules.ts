@@ -6,13 +6,16 @@ export function fixNumber<T extends string | null | undefined>(text: T): T {
   ) as T;
 }
 
+/** Spaces and dashes that group a number as written or pasted ("9123 4567", "9123-4567"). */
+const NUMBER_GROUPING = /[\s\-\u2010-\u2015\u2212]/g;
+
 /**
- * The national number as sent: its digits made ASCII (`fixNumber`), then read as a whole number
- * (leading white space, an optional sign, digits up to the first other character), so leading zeros go.
- * Null when the text does not begin with digits.
+ * The national number as sent: its digits made ASCII (`fixNumber`) and its grouping spaces and dashes
+ * dropped, then read as a whole number (an optional sign, digits up to the first other character),
+ * so leading zeros go. Null when the text does not begin with digits.
  */
 export function normaliseMobile(typed: string): string | null {
-  const value = Number.parseInt(fixNumber(typed), 10);
+  const value = Number.parseInt(fixNumber(typed).replace(NUMBER_GROUPING, ''), 10);
   return Number.isNaN(value) ? null : String(value);
 }
 

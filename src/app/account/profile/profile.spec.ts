@@ -278,6 +278,12 @@ describe('ProfilePage', () => {
     expect(h.shared.changeMobile).toHaveBeenCalledWith('92345678', '968');
   });
 
+  it('sends a number typed with spaces and a dash with its digits whole', async () => {
+    const h = await open();
+    await atCodeStep(h, '9234 56-78');
+    expect(h.verify.sendOTP).toHaveBeenCalledExactlyOnceWith('96892345678');
+  });
+
   it.each([
     ['a number that does not begin with digits', 'abc', null],
     ['a number the server refuses', '92345678', { token: '', error: 'Invalid mobile number' }],
