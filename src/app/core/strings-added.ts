@@ -35,6 +35,13 @@ export const ADDED_STRINGS: Readonly<Record<string, StringTexts>> = {
     ps: 'مبلغ تر ډېره 10,000 عماني ریال کېدای شي',
     ur: 'رقم زیادہ سے زیادہ 10,000 عمانی ریال ہو سکتی ہے',
   },
+  // Sign-in: the number or country was changed while the code was on its way.
+  code_went_to_earlier_number: {
+    en: 'The code went to the number you had before this change. Send the code again to reach this number.',
+    ar: 'أُرسل الرمز إلى الرقم الذي كان قبل هذا التعديل. أرسل الرمز مرة أخرى ليصل إلى هذا الرقم.',
+    ps: 'کوډ هغې شمېرې ته ولېږل شو چې له دې بدلون مخکې وه. دې شمېرې ته د رسېدو لپاره کوډ بیا ولېږئ.',
+    ur: 'کوڈ اس نمبر پر بھیجا گیا جو اس تبدیلی سے پہلے تھا۔ اس نمبر تک پہنچنے کے لیے کوڈ دوبارہ بھیجیں۔',
+  },
   // The retry button of a failed load, beside the failure message.
   retry: { en: 'Retry', ar: 'إعادة المحاولة', ps: 'بیا هڅه وکړئ', ur: 'دوبارہ کوشش کریں' },
 };

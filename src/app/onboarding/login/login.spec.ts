@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockState, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { buildSettings, SETTINGS } from '../../core/settings';
 import { ProfileService } from '../../core/services/profile-service';
@@ -45,6 +45,8 @@ describe('LoginPage', () => {
       return true;
     });
     fixture = TestBed.createComponent(LoginPage);
+    // The code step waits for an idle moment, which a test under fake timers may never see.
+    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
     await settle();
   }
 
@@ -109,6 +111,8 @@ describe('LoginPage', () => {
   it.each([
     ['Arabic-Indic digits', '٩١٢٣٤٥٦٧'],
     ['a leading zero', '091234567'],
+    ['a space', '9123 4567'],
+    ['dashes', '912-345-67'],
   ])('sends a number typed with %s as 96891234567 and shows the normalised number', async (_name, typed) => {
     await build();
     await typeNumber(typed);
@@ -157,10 +161,23 @@ describe('LoginPage', () => {
     await edit();
     answer({ token: 'tok-1' });
     await settle();
-    // The code went to a number no longer in the field: neither shown nor verified against it.
+    // The code went to a number no longer in the field: neither shown nor verified against it, and the driver is told.
+    expect(boxes).toEqual(['The code went to the number you had before this change. Send the code again to reach this number.']);
     expect(el().querySelector('h1')!.textContent).toBe('Login');
     expect((el().querySelector('ion-input') as HTMLIonInputElement).value).toBe(field);
     expect(button('SEND OTP').disabled).toBe(false);
+  });
+
+  it('says nothing of a changed number when the server refused the earlier one: no code went', async () => {
+    await build('en', true);
+    let answer: (reply: SendOtpReply) => void = () => undefined;
+    profile.sendOTP.mockImplementation(() => new Promise<SendOtpReply>((resolve) => (answer = resolve)));
+    await reachCodeEntry();
+    await typeNumber('91234568');
+    answer({ error: true, token: '' });
+    await settle();
+    expect(boxes).toEqual([]);
+    expect(el().querySelector('h1')!.textContent).toBe('Login');
   });
 
   it('clears the busy state and asks to try again when a send fails outright', async () => {
@@ -278,6 +295,28 @@ describe('LoginPage', () => {
     await new Promise((r) => setTimeout(r, 200));
     expect(document.activeElement).toBe(inputs[2]);
     expect(inputs.map((i) => i.value)).toEqual(['5', '6', '', '']);
+  });
+
+  it('a resend after a wrong code puts the focus into the first box 100 ms after its answer', async () => {
+    await build();
+    profile.verifyOTP.mockResolvedValue({ user: { Table: [{ VERIFIED: 'INVALID' }] } });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    await reachCodeEntry();
+    await enterCode('1234');
+    await tap('VERIFY OTP');
+    expect(boxes).toEqual(['Invalid or expired OTP']);
+    const inputs = Array.from(el().querySelectorAll<HTMLInputElement>('app-otp input'));
+    inputs[3].blur();
+    vi.advanceTimersByTime(59_000);
+    fixture.detectChanges();
+    profile.sendOTP.mockResolvedValue({ token: 'tok-2' });
+    await tap('Resend OTP');
+    vi.advanceTimersByTime(99);
+    expect(document.activeElement).not.toBe(inputs[0]);
+    vi.advanceTimersByTime(1);
+    // The wrong code still fills the boxes; the focus goes to the first, its digit selected for the new code.
+    expect(inputs.map((i) => i.value)).toEqual(['1', '2', '3', '4']);
+    expect(document.activeElement).toBe(inputs[0]);
   });
 
   it('words the countdown in Arabic for Arabic', async () => {

@@ -71,6 +71,8 @@ export class LoginPage {
     }
     this.mobileNumber.set(mobile);
     const sentTo = this.phoneCode() + mobile;
+    const boxesAtSend = this.otpInput();
+    const typedAtSend = boxesAtSend?.typed ?? 0;
     let reply;
     try {
       reply = await this.profile.sendOTP(sentTo);
@@ -79,19 +81,23 @@ export class LoginPage {
       return;
     }
     this.isLoading.set(false);
+    const refused = reply?.error && this.settings.isProduction;
     // Changed while the code was on its way: the code step would show and verify a number it was not sent to.
-    if (this.phoneCode() + this.mobileNumber() !== sentTo) return;
-    if (reply?.error && this.settings.isProduction) {
+    if (this.phoneCode() + this.mobileNumber() !== sentTo) {
+      if (!refused) void this.utils.messageBox(this.utils.getString('code_went_to_earlier_number'));
+      return;
+    }
+    if (refused) {
       void this.utils.messageBox(this.utils.getString('invalid_otp'));
       return;
     }
     this.token = reply?.token ?? '';
     this.step.set('otp');
     this.countdown.start();
-    // Not into a code the driver is already typing (the code may come before the answer to a resend).
+    // Not into a code the driver began typing after the send (the code may come before the answer to a resend).
     this.later(100, () => {
       const boxes = this.otpInput();
-      if (boxes && boxes.otp() === '') boxes.focusFirst();
+      if (boxes && boxes.typed === (boxes === boxesAtSend ? typedAtSend : 0)) boxes.focusFirst();
     });
   }
 

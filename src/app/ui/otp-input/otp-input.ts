@@ -69,6 +69,12 @@ export class OtpInput {
   private readonly boxes = viewChildren<ElementRef<HTMLInputElement>>('box');
   private readonly later = ownedTimeouts();
   private cancelReread: (() => void) | null = null;
+  private typing = 0;
+
+  /** How often the driver has typed or pasted into the boxes: a mark to tell later typing by. */
+  get typed(): number {
+    return this.typing;
+  }
 
   /** Puts the focus into the first box. */
   focusFirst(): void {
@@ -84,6 +90,7 @@ export class OtpInput {
   }
 
   protected onKeyUp(index: number, event: KeyboardEvent): void {
+    this.typing++;
     const box = this.box(index);
     if (!box) return;
     const result = keyUp(index, box.value, event.key, this.digits());
@@ -97,6 +104,7 @@ export class OtpInput {
    * without a key (the keyboard's offer of a received code) spreads over the boxes.
    */
   protected onInput(index: number): void {
+    this.typing++;
     const box = this.box(index);
     if (!box) return;
     const kept = boxText(box.value);
@@ -106,6 +114,7 @@ export class OtpInput {
   }
 
   protected onPaste(event: ClipboardEvent): void {
+    this.typing++;
     event.preventDefault();
     const chars = spreadCode(event.clipboardData?.getData('text') ?? '', this.digits());
     if (chars) {
