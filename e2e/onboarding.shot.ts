@@ -1,5 +1,6 @@
-import { DEMO_DRIVER, REVIEW_DRIVER, expect, test } from './fixtures';
+import { DEMO_DRIVER, REVIEW_DRIVER, chooseLanguage, expect, test } from './fixtures';
 import { codeFromOutbox, sendCode, signInThroughUi, t, type Lang } from './helpers/sign-in';
+import { ADDED_STRINGS } from '../src/app/core/strings-added';
 import { shoot } from './shoot';
 
 for (const lang of ['en', 'ar'] as Lang[]) {
@@ -29,6 +30,25 @@ for (const lang of ['en', 'ar'] as Lang[]) {
     await sendCode(login, DEMO_DRIVER.mobile, lang);
     await codeFromOutbox(sandbox, '96891234567');
     await shoot(page, 'login-otp', lang);
+  });
+
+  test(`a number changed while its code travels (${lang})`, async ({ page }) => {
+    await chooseLanguage(page, lang);
+    await page.goto('/login');
+    const login = page.locator('app-login');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/Verify/send-wh-otp**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const field = login.locator('ion-input input');
+    await field.fill('91234567');
+    await login.getByRole('button', { name: t('send_otp', lang) }).click();
+    await field.fill('91234568');
+    release();
+    await expect(page.getByRole('alertdialog').getByText(ADDED_STRINGS.code_went_to_earlier_number[lang]!)).toBeVisible();
+    await shoot(page, 'login-number-changed', lang);
   });
 
   test(`application status (${lang})`, async ({ page, sandbox }) => {

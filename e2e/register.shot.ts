@@ -43,6 +43,34 @@ for (const lang of ['en', 'ar'] as Lang[]) {
 }
 
 for (const lang of ['en', 'ar'] as Lang[]) {
+  test(`a slot tapped again while its upload travels (${lang})`, async ({ page, sandbox }) => {
+    await signInThroughUi(page, sandbox, { mobile: '93222113', lang });
+    const slot = page.locator('app-register .slot').first();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/Shared/store-file', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const picture = await sharp({ create: { width: 640, height: 400, channels: 3, background: '#5a7fb0' } }).jpeg().toBuffer();
+    const sheet = page.locator('ion-action-sheet');
+    await slot.click();
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: t('photo_photosOption', lang) }).click();
+    await (await chooser).setFiles({ name: 'doc.jpg', mimeType: 'image/jpeg', buffer: picture });
+    await expect(slot.locator('ion-spinner')).toBeVisible();
+    // A second tap whose sheet is cancelled takes no picture: the one travelling still lands.
+    await slot.click();
+    await sheet.getByRole('button', { name: t('cancel', lang) }).click();
+    await expect(sheet).toHaveCount(0);
+    release();
+    await expect(slot.locator('img')).toBeVisible();
+    await expect(slot.locator('ion-spinner')).toHaveCount(0);
+    await shoot(page, 'register-slot-after-second-tap', lang);
+  });
+}
+
+for (const lang of ['en', 'ar'] as Lang[]) {
   test(`registration agreement at 320 and 360 px (${lang})`, async ({ page }) => {
     await chooseLanguage(page, lang);
     await page.goto('/register?phoneCode=968&mobileNumber=93222112');
