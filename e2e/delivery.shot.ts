@@ -91,6 +91,10 @@ for (const lang of ['en', 'ar'] as Lang[]) {
       await field.fill('0.0001');
       await expect(trip.locator('ion-footer').getByRole('alert')).toHaveText(added('offer_decimals', lang));
       await shoot(page, 'trip-offer-refused', lang);
+      await field.fill('-3');
+      await expect(trip.locator('ion-footer').getByRole('alert')).toHaveText(added('offer_not_positive', lang));
+      await expect(footerButton(trip, 'offer_trip', lang)).toBeDisabled();
+      await shoot(page, 'trip-offer-not-positive', lang);
 
       await field.fill('2.5');
       await expect(footerButton(trip, 'offer_trip', lang)).toBeEnabled();

@@ -23,6 +23,12 @@ export const ADDED_STRINGS: Readonly<Record<string, StringTexts>> = {
   a11y_slide: { en: 'Slide', ar: 'الشريحة', ps: 'سلایډ', ur: 'سلائیڈ' },
   a11y_digit: { en: 'Digit', ar: 'الرقم', ps: 'عدد', ur: 'ہندسہ' },
   // Why the offer price field refuses an amount, in the field's own line.
+  offer_not_positive: {
+    en: 'The amount must be more than 0 OMR',
+    ar: 'يجب أن يكون المبلغ أكثر من 0 ريال عماني',
+    ps: 'مبلغ باید له 0 عماني ریال څخه زیات وي',
+    ur: 'رقم 0 عمانی ریال سے زیادہ ہونی چاہیے',
+  },
   offer_decimals: {
     en: 'The amount can have at most three decimals',
     ar: 'يمكن أن يحتوي المبلغ على ثلاث منازل عشرية على الأكثر',

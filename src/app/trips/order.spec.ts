@@ -165,6 +165,12 @@ describe('order rules', () => {
     ['10001', 'offer_too_high'],
     ['99999999999', 'offer_too_high'],
     ['9'.repeat(400), 'offer_too_high'],
+    ['0', 'offer_not_positive'],
+    ['0.000', 'offer_not_positive'],
+    ['-0', 'offer_not_positive'],
+    ['-2.5', 'offer_not_positive'],
+    ['-0.0001', 'offer_not_positive'],
+    ['0.001', undefined],
   ])('refuses the offer price %j: %s', (text, refusal) => {
     expect(offerRefusal(offerAmount(text))).toBe(refusal);
   });

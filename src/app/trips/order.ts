@@ -148,11 +148,12 @@ export function offerAmount(text: string | null | undefined): number | undefined
 /** The highest offer the marketplace takes (OMR); the texts of `offer_too_high` name it. */
 export const MAX_OFFER = 10_000;
 
-export type OfferRefusal = 'offer_decimals' | 'offer_too_high';
+export type OfferRefusal = 'offer_not_positive' | 'offer_decimals' | 'offer_too_high';
 
-/** Why an amount read from the offer price field cannot be sent: finer than a baisa, or above the highest offer. */
+/** Why an amount read from the offer price field cannot be sent: not above 0, finer than a baisa, or above the highest offer. */
 export function offerRefusal(amount: number | undefined): OfferRefusal | undefined {
   if (amount === undefined) return undefined;
+  if (amount <= 0) return 'offer_not_positive';
   if (Math.abs(amount * 1000 - Math.round(amount * 1000)) > 1e-6) return 'offer_decimals';
   return amount > MAX_OFFER ? 'offer_too_high' : undefined;
 }

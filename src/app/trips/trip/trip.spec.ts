@@ -900,6 +900,9 @@ describe('TripPage', () => {
       { lang: 'en', text: '0.0001', reason: 'The amount can have at most three decimals' },
       { lang: 'en', text: '10001', reason: 'The amount can be at most 10,000 OMR' },
       { lang: 'ar', text: '99999999999', reason: 'يمكن أن يكون المبلغ 10,000 ريال عماني على الأكثر' },
+      { lang: 'en', text: '-3', reason: 'The amount must be more than 0 OMR' },
+      { lang: 'en', text: '0', reason: 'The amount must be more than 0 OMR' },
+      { lang: 'ar', text: '-\u0662\u066B\u0665', reason: 'يجب أن يكون المبلغ أكثر من 0 ريال عماني' },
     ])('says in the field’s own line why $text cannot be offered ($lang), with Submit Offer off', async ({ lang, text, reason }) => {
       const h = await open({ order: quotation() }, lang);
       h.trips.answer('pricing', pricing);
