@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, WebSocketRoute } from '@playwright/test';
 import { expect, test, type Sandbox } from '../fixtures';
 import { t } from '../helpers/sign-in';
 import { answerAlert, DEMO, footerButton, goOnline, joinedGroup, openHome, postOrder, tripScreen } from '../helpers/trips';
@@ -96,21 +96,33 @@ test('a sandbox restart mid-trip: the channel starts again, and what the custome
  * Puts the hub behind a switch: blocked, its open socket passes nothing either way, new sockets
  * close at once and its HTTP requests are refused. `refused` holds the time of each refused start.
  */
-async function switchableHub(page: Page): Promise<{ block(): void; unblock(): void; refused: number[] }> {
+async function switchableHub(page: Page): Promise<{ block(): void; drop(): void; unblock(): void; refused: number[] }> {
   let blocked = false;
   const refused: number[] = [];
+  const open = new Set<WebSocketRoute>();
   await page.routeWebSocket(/\/signalr\//, (ws) => {
     if (blocked) return void ws.close();
+    open.add(ws);
     const server = ws.connectToServer();
     ws.onMessage((message) => !blocked && server.send(message));
     server.onMessage((message) => !blocked && ws.send(message));
+    ws.onClose(() => open.delete(ws));
   });
   await page.route(/\/signalr\/(negotiate|start|ping|abort)\b/, (route) => {
     if (!blocked) return route.continue();
     if (route.request().url().includes('/negotiate')) refused.push(Date.now());
     return route.abort('connectionrefused');
   });
-  return { block: () => (blocked = true), unblock: () => (blocked = false), refused };
+  return {
+    block: () => (blocked = true),
+    // As a phone's network that goes away: the open socket closes, and nothing reaches the hub after.
+    drop: () => {
+      blocked = true;
+      for (const ws of open) void ws.close();
+    },
+    unblock: () => (blocked = false),
+    refused,
+  };
 }
 
 test('the hub unreachable beyond its disconnect timeout: starts again each second, reloads the order meanwhile, and follows live again once joined', async ({ page, sandbox }) => {
@@ -134,6 +146,31 @@ test('the hub unreachable beyond its disconnect timeout: starts again each secon
   const joined = joinedGroup(page, id);
   hub.unblock();
   await joined;
+  await followsLiveAgain(page, sandbox, trip, id);
+});
+
+test('the hub socket dropped while its client reconnects: the order reloads within 3 seconds, and live again once it is back', async ({ page, sandbox }) => {
+  test.setTimeout(90_000);
+  const hub = await switchableHub(page);
+  const loads: number[] = [];
+  page.on('request', (request) => void (request.url().includes('/api/Trip/get-requests-by-trip-id') && loads.push(Date.now())));
+  const { trip, id } = await awaitingHandOver(page, sandbox);
+  await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+
+  hub.drop();
+  const droppedAt = Date.now();
+  await sandbox.api('POST', `orders/${id}/confirm`);
+  await expect(footerButton(trip, 'start_trip')).toBeEnabled({ timeout: 6000 });
+  const firstReload = loads.find((at) => at > droppedAt);
+  test.info().annotations.push({ type: 'first reload after the drop', description: `${firstReload! - droppedAt} ms` });
+  expect(firstReload! - droppedAt).toBeLessThan(3000);
+
+  // The client reconnects by itself within its next 2-second attempt, in the group it had; the reloads then end.
+  hub.unblock();
+  await page.waitForTimeout(5000);
+  const backAt = Date.now();
+  await page.waitForTimeout(7000);
+  expect(loads.filter((at) => at > backAt)).toEqual([]);
   await followsLiveAgain(page, sandbox, trip, id);
 });
 

@@ -4,6 +4,7 @@ import { HUB_CLIENT, HubEvents, SignalRHub, START_LIMIT_MS } from './hub';
 import type { HubConnectionFactory, SignalRHubConnection } from './signalr-client';
 
 const CONNECTED = 1;
+const RECONNECTING = 2;
 const DISCONNECTED = 4;
 
 /** Behaves as the SignalR 2 client does where the adapter depends on it: a stop, and a failed start, report a disconnection. */
@@ -14,6 +15,8 @@ class StandInConnection implements SignalRHubConnection {
   readonly invokes: { args: unknown[]; reply: JQuery.Deferred<unknown> }[] = [];
   private pending?: JQuery.Deferred<unknown>;
   private readonly onDisconnected: (() => void)[] = [];
+  private readonly onReconnecting: (() => void)[] = [];
+  private readonly onReconnected: (() => void)[] = [];
   private readonly handlers = new Map<string, (...args: unknown[]) => void>();
 
   createHubProxy() {
@@ -43,6 +46,28 @@ class StandInConnection implements SignalRHubConnection {
   disconnected(handler: () => void): SignalRHubConnection {
     this.onDisconnected.push(handler);
     return this;
+  }
+
+  reconnecting(handler: () => void): SignalRHubConnection {
+    this.onReconnecting.push(handler);
+    return this;
+  }
+
+  reconnected(handler: () => void): SignalRHubConnection {
+    this.onReconnected.push(handler);
+    return this;
+  }
+
+  /** The transport dropped: the client tries to reconnect on its own. */
+  dropped(): void {
+    this.state = RECONNECTING;
+    for (const handler of this.onReconnecting) handler();
+  }
+
+  /** The client's own reconnect succeeded. */
+  back(): void {
+    this.state = CONNECTED;
+    for (const handler of this.onReconnected) handler();
   }
 
   started(): void {
@@ -80,7 +105,7 @@ function setUp() {
   };
   TestBed.configureTestingModule({ providers: [{ provide: HUB_CLIENT, useValue: async () => factory }] });
   const hub = TestBed.inject(SignalRHub);
-  const events = { message: vi.fn(), lost: vi.fn() } satisfies HubEvents;
+  const events = { message: vi.fn(), lost: vi.fn(), interrupted: vi.fn(), resumed: vi.fn() } satisfies HubEvents;
   hub.setEvents(events);
   return { hub, connection, created, events };
 }
@@ -174,5 +199,23 @@ describe('SignalRHub', () => {
     expect(s.hub.isJoined('order-812')).toBe(true);
     s.connection.gaveUp();
     expect(s.hub.isJoined('order-812')).toBe(false);
+  });
+
+  it('reports a drop while the client reconnects on its own, unjoined meanwhile, and its return with the groups kept', async () => {
+    const s = setUp();
+    await started(s);
+    void s.hub.joinGroup('order-812');
+    s.connection.invokes[0].reply.resolve();
+    s.connection.dropped();
+    expect(s.events.interrupted).toHaveBeenCalledTimes(1);
+    expect(s.hub.isJoined('order-812')).toBe(false);
+    s.connection.back();
+    expect(s.events.resumed).toHaveBeenCalledTimes(1);
+    expect(s.hub.isJoined('order-812')).toBe(true);
+    // Giving up after another drop is a lost connection.
+    s.connection.dropped();
+    s.connection.gaveUp();
+    expect(s.events.lost).toHaveBeenCalledTimes(1);
+    expect(s.events.interrupted).toHaveBeenCalledTimes(2);
   });
 });

@@ -18,6 +18,10 @@ export interface HubEvents {
    * hub unreachable beyond its disconnect timeout, or a hub that no longer knows the connection).
    */
   lost(): void;
+  /** A started connection dropped and the client is reconnecting on its own; nothing arrives meanwhile. */
+  interrupted(): void;
+  /** The client's own reconnect succeeded: the connection runs again in the groups it had joined. */
+  resumed(): void;
 }
 
 /** The one real-time hub connection of the application; the open trip screen drives it. */
@@ -136,6 +140,13 @@ export class SignalRHub extends HubConnection {
       if (!this.started) return;
       this.started = false;
       this.events?.lost();
+    });
+    // The client keeps the groups across its own reconnect: the hub restores them with the connection.
+    connection.reconnecting(() => {
+      if (this.started) this.events?.interrupted();
+    });
+    connection.reconnected(() => {
+      if (this.started) this.events?.resumed();
     });
     this.link = { url, connection, proxy };
     return this.link;

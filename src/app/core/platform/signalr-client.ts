@@ -15,6 +15,8 @@ export interface SignalRHubConnection {
   start(): JQuery.Promise<unknown>;
   stop(): void;
   disconnected(handler: () => void): SignalRHubConnection;
+  reconnecting(handler: () => void): SignalRHubConnection;
+  reconnected(handler: () => void): SignalRHubConnection;
 }
 
 export type HubConnectionFactory = (url: string, options: { useDefaultPath: boolean; logging: boolean }) => SignalRHubConnection;

@@ -10,6 +10,8 @@ export interface LiveChannelEvents {
   joined(): void;
   /** No joined connection for now: a start failed or the connection was lost. A retry follows. */
   left(): void;
+  /** The joined connection dropped and the hub client is reconnecting on its own: nothing is pushed meanwhile. */
+  interrupted(): void;
   /**
    * Joined again after a time without a joined connection (a lost connection, failed starts): what
    * was pushed meanwhile never arrived, so the order needs loading again. Called once the hub has
@@ -37,6 +39,12 @@ export class LiveChannel {
       this.missed = true;
       this.retryLater();
       this.events.left();
+    },
+    interrupted: () => {
+      if (!this.closed) this.events.interrupted();
+    },
+    resumed: () => {
+      if (!this.closed && this.hub.isJoined(this.events.group())) this.events.joined();
     },
   };
 

@@ -443,6 +443,29 @@ describe('TripPage', () => {
         expect(loads(h)).toBe(2);
       });
 
+      it('reloads at once when a joined connection drops while the client reconnects, then every 3 seconds, until it is back', async () => {
+        const h = await openLoaded(atPickup());
+        h.hub.succeed();
+        await h.settle();
+        vi.useFakeTimers();
+        h.hub.interrupt();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(loads(h)).toBe(2);
+        h.trips.answer('getRequestsByTripId', { order: atPickup({ CustomerConfirmed: 1 }), offers: [] });
+        await vi.advanceTimersByTimeAsync(0);
+        h.fixture.detectChanges();
+        expect(h.footer()).toEqual(['Total Price: 3 OMR', 'Drive to Destination', 'Help & Support']);
+        await vi.advanceTimersByTimeAsync(3000);
+        expect(loads(h)).toBe(3);
+        h.trips.answer('getRequestsByTripId', { order: atPickup({ CustomerConfirmed: 1 }), offers: [] });
+        // The client reconnects by itself: nothing of ours starts the hub meanwhile.
+        expect(h.hub.starts).toHaveLength(1);
+        h.hub.resume();
+        await vi.advanceTimersByTimeAsync(30_000);
+        expect(loads(h)).toBe(3);
+        expect(h.hub.starts).toHaveLength(1);
+      });
+
       it('waits for a load still out instead of sending another beside it', async () => {
         const h = await unjoined();
         await vi.advanceTimersByTimeAsync(3000);

@@ -96,6 +96,8 @@ export class TripPage implements OnInit, OnDestroy {
       if (!this.stepping) this.isLoading.set(false);
     },
     left: () => this.reloadWhileUnjoined(),
+    // The client notices a drop only after its reconnect delay: the first reload goes at once.
+    interrupted: () => this.reloadWhileUnjoined(true),
     rejoined: () => this.reloadTrip(),
   });
 
@@ -285,18 +287,18 @@ export class TripPage implements OnInit, OnDestroy {
    * instead, quietly (the footer stays usable), and never beside another load or a status step. The
    * channel keeps retrying on its own; these loads leave it alone.
    */
-  private reloadWhileUnjoined(): void {
+  private reloadWhileUnjoined(atOnce = false): void {
     if (this.stopUnjoinedReloads || this.closed) return;
-    const next = () => {
-      this.stopUnjoinedReloads = this.later(RELOAD_RETRY_MS, () => {
-        next();
+    const next = (delay: number) => {
+      this.stopUnjoinedReloads = this.later(delay, () => {
+        next(RELOAD_RETRY_MS);
         if (this.tripId() === -1 || this.loadsOut > 0 || this.stepping || this.checking()) return;
         void this.loadOrder(undefined, true).then((result) => {
           if (typeof result === 'object' && !this.stepping) this.isLoading.set(false);
         });
       });
     };
-    next();
+    next(atOnce ? 0 : RELOAD_RETRY_MS);
   }
 
   private endUnjoinedReloads(): void {

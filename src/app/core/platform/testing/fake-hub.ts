@@ -63,6 +63,18 @@ export class FakeHubConnection extends HubConnection {
     this.events?.lost();
   }
 
+  /** The connection drops and the client reconnects on its own. */
+  interrupt(): void {
+    this.connected = false;
+    this.events?.interrupted();
+  }
+
+  /** The client's own reconnect succeeded; the groups are kept. */
+  resume(): void {
+    this.connected = true;
+    this.events?.resumed();
+  }
+
   get hasHandler(): boolean {
     return this.events !== null;
   }
