@@ -251,6 +251,41 @@ describe('TripPage', () => {
     expect(h.footer()).toEqual(['Total Price: 3 OMR', 'Drive to Pickup Location', 'Help & Support']);
   });
 
+  it.each([
+    { by: 'a live message of this order', bring: (h: Harness) => h.hub.emit({ orderId: 812, eventName: 'OrderUpdated', data: { order: anOrder({ DeliveryStatus: 1, DriverUniqueID: ME, OrderNotes: 'Gate 3' }), offers: [] } }) },
+    { by: 'a load that succeeds', bring: (h: Harness) => {
+      h.hooks.call('reloadTrip');
+      h.trips.answer('getRequestsByTripId', { order: anOrder({ DeliveryStatus: 1, DriverUniqueID: ME, OrderNotes: 'Gate 3' }), offers: [] });
+    } },
+  ])('clears the failure line and the busy state once $by brings the current order', async ({ bring }) => {
+    const h = await openLoaded(anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }));
+    h.hub.succeed();
+    await h.settle();
+    h.hooks.call('reloadTrip');
+    h.trips.fail('getRequestsByTripId');
+    await h.settle();
+    expect(h.el.querySelector('ion-footer [role=alert]')).not.toBeNull();
+    bring(h);
+    await h.settle();
+    expect(h.el.textContent).toContain('Gate 3');
+    expect(h.el.querySelector('ion-footer [role=alert]')).toBeNull();
+    expect(h.footer()).toEqual(['Total Price: 3 OMR', 'Drive to Pickup Location', 'Help & Support']);
+    const step = h.el.querySelectorAll<HTMLIonButtonElement>('ion-footer ion-button')[0];
+    expect(step.disabled).toBe(false);
+  });
+
+  it('a live message of another order leaves the failure line', async () => {
+    const h = await openLoaded(anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }));
+    h.hub.succeed();
+    await h.settle();
+    h.hooks.call('reloadTrip');
+    h.trips.fail('getRequestsByTripId');
+    await h.settle();
+    h.hub.emit({ orderId: 813, eventName: 'OrderUpdated', data: { order: anOrder({ DeliveryOrderID: 813, DeliveryStatus: 1, DriverUniqueID: ME }), offers: [] } });
+    await h.settle();
+    expect(h.el.querySelector('ion-footer [role=alert]')).not.toBeNull();
+  });
+
   it('disables the close button while a load is on its way', async () => {
     const h = await open({ orderId: 812 });
     const close = h.el.querySelector('ion-header ion-button') as HTMLIonButtonElement;

@@ -445,6 +445,11 @@ export class TripPage implements OnInit, OnDestroy {
     else if (action.kind === 'replace') {
       this.trip.set(action.order);
       this.replaceOffer(action.myOffer);
+      // The server's order is shown: a failed load no longer stands between the driver and its actions.
+      if (this.loadFailed()) {
+        this.loadFailed.set(false);
+        if (!this.stepping && this.loadsOut === 0) this.isLoading.set(false);
+      }
     }
   }
 
