@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, test, type Sandbox } from './fixtures';
+import { UPLOADS_PER_SOURCE_PER_MINUTE } from '../sandbox/files/files';
 import { signInThroughUi } from './helpers/sign-in';
 
 /** A real JPEG of the given size, one colour per slot so the stored files differ. */
@@ -82,5 +83,24 @@ test.describe('driver registration', () => {
     expect(meta.format).toBe('jpeg');
     expect(meta.width).toBe(1024);
     expect(meta.height).toBe(683);
+  });
+
+  test('an upload refused for too many from this address fails like any failed upload: no spinner, "Please try again!"', async ({ page, sandbox }) => {
+    const form = await openRegistration(page, sandbox, '93111555');
+    // The test and the browser come from the same address: this uses up its uploads of the minute.
+    const picture = (await jpeg(16, 16, 60)).toString('base64');
+    for (let i = 0; i < UPLOADS_PER_SOURCE_PER_MINUTE; i++) {
+      expect((await page.request.post(`${sandbox.url}api/Shared/store-file`, { data: { base64: picture } })).status()).toBe(200);
+    }
+    const slot = form.locator('.slot').first();
+    const refused = page.waitForResponse((res) => res.url().endsWith('/api/Shared/store-file'));
+    await slot.click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Photo Library' }).click();
+    await (await chooser).setFiles({ name: 'document.jpg', mimeType: 'image/jpeg', buffer: await jpeg(320, 240, 90) });
+    expect((await refused).status()).toBe(429);
+    await expect(page.getByRole('alertdialog').getByText('Please try again!')).toBeVisible();
+    await expect(slot.locator('ion-spinner')).toHaveCount(0);
+    await expect(slot.locator('img')).toHaveCount(0);
   });
 });

@@ -2,6 +2,7 @@ import type { Db } from './store/db.ts';
 import type { Faults } from './http/faults.ts';
 import type { EventLog } from './scenario/events.ts';
 import type { MessageFor } from './hub/connections.ts';
+import type { UploadStore } from './files/files.ts';
 
 /** What the hub offers the rest of the sandbox: a message to everyone in a group, made for the driver behind each connection. */
 export interface GroupChannel {
@@ -17,7 +18,7 @@ export interface Ctx {
   events: EventLog;
   /** Whether this server plays the customers (`--simulate`), and whether the console paused it. */
   simulation: { enabled: boolean; paused: boolean };
-  uploadsDir: string;
+  uploads: UploadStore;
   cdnDir: string;
   /** Seconds after registration at which a driver under review is approved; undefined = never. */
   autoApproveSeconds: number | undefined;

@@ -11,7 +11,7 @@ import { registerVerify } from './api/verify.ts';
 import { registerWallet } from './api/wallet.ts';
 import { registerCheckout } from './checkout/checkout.ts';
 import type { Ctx } from './context.ts';
-import { registerFiles } from './files/files.ts';
+import { registerFiles, UploadStore } from './files/files.ts';
 import { registerGeocode } from './geocode/geocode.ts';
 import { CompressedCache, matchesValidator, registerJsonCompression, sendVersioned } from './http/compress.ts';
 import { HttpError, maskedUrl } from './http/errors.ts';
@@ -233,12 +233,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     faults: new Faults((text) => events.add('faults', text)),
     events,
     simulation: { enabled: options.simulate ?? false, paused: false },
-    uploadsDir: join(dataDir, 'uploads'),
+    uploads: new UploadStore(join(dataDir, 'uploads')),
     cdnDir: join(dataDir, 'cdn'),
     autoApproveSeconds: options.autoApproveSeconds,
     now: () => Date.now(),
     log,
   };
+
+  if (options.fresh) ctx.uploads.reset();
 
   const clientDir = options.clientDir ? resolve(options.clientDir) : undefined;
   const app = buildApp(ctx, clientDir);

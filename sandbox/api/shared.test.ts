@@ -1,6 +1,11 @@
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MAX_STORE_BYTES, UPLOADS_PER_SOURCE_PER_MINUTE } from '../files/files.ts';
+import { startSandbox } from '../server.ts';
 import { DEMO, OTHER, PNG_BASE64, signIn, startHarness, storeImage, ZERO, type Harness } from '../testing/harness.ts';
 
 let h: Harness;
@@ -147,6 +152,53 @@ describe('files', () => {
     expect((await h.raw('i.ashx?i=../sandbox.db&w=0&h=0')).status).toBe(404);
     expect((await h.raw('uploads/..%2Fsandbox.db')).status).toBe(404);
     expect((await h.raw('i.ashx?w=5&h=5')).status).toBe(400);
+  });
+});
+
+describe('upload limits', () => {
+  afterEach(() => vi.useRealTimers());
+  const multipart = (url: string) => {
+    const form = new FormData();
+    form.append('file', new Blob([Buffer.from(PNG_BASE64, 'base64')], { type: 'image/png' }), 'photo.png');
+    return fetch(`${url}api/Upload`, { method: 'POST', body: form });
+  };
+  const base64 = (url: string) =>
+    fetch(`${url}api/Shared/store-file`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ base64: PNG_BASE64 }) });
+  const at = (time: string) => vi.setSystemTime(new Date(`2025-03-01T${time}Z`));
+
+  it('a source stores a limited number of uploads a minute by either route; beyond, 429 and nothing stored', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    at('10:00:00');
+    for (let i = 0; i < UPLOADS_PER_SOURCE_PER_MINUTE; i++) expect((await (i % 2 ? multipart : base64)(h.url)).status, `upload ${i + 1}`).toBe(200);
+    at('10:00:59');
+    for (const route of [base64, multipart]) expect((await route(h.url)).status, route.name).toBe(429);
+    expect(readdirSync(join(h.dir, 'uploads'))).toHaveLength(UPLOADS_PER_SOURCE_PER_MINUTE);
+    at('10:01:00.001');
+    expect(await (await base64(h.url)).json()).toMatchObject({ success: true });
+  });
+
+  // [how full the store is, the upload's status, the bytes stored before it]
+  it.each([
+    ['room for the picture', 200, MAX_STORE_BYTES - 4096],
+    ['no room for the picture', 429, MAX_STORE_BYTES - 16],
+    ['full', 429, MAX_STORE_BYTES],
+  ])('the store holds a bounded size: %s → %i, and a reset empties it', async (_, status, filled) => {
+    const dir = mkdtempSync(join(tmpdir(), 'darbix-store-test-'));
+    mkdirSync(join(dir, 'uploads'));
+    // A sparse file: as large as the store can be, without the disk it would take.
+    const filler = join(dir, 'uploads', `${'0'.repeat(32)}.png`);
+    writeFileSync(filler, '');
+    truncateSync(filler, filled);
+    const sandbox = await startSandbox({ port: 0, dbPath: join(dir, 'sandbox.db'), quiet: true });
+    try {
+      expect((await base64(sandbox.url)).status).toBe(status);
+      await fetch(`${sandbox.url}sandbox/api/reset`, { method: 'POST' });
+      expect(readdirSync(join(dir, 'uploads'))).toEqual([]);
+      expect((await base64(sandbox.url)).status).toBe(200);
+    } finally {
+      await sandbox.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -63,7 +63,8 @@ export function registerShared(app: FastifyInstance, ctx: Ctx): void {
   shared.open(
     'POST',
     'store-file',
-    ({ body }) => {
+    ({ body, req }) => {
+      ctx.uploads.admit(req.ip, ctx.now());
       const b = record(body);
       const text = str(b.base64, 'base64', { max: UPLOAD_BODY_LIMIT }).replace(/^data:[^,]*;base64,/, '');
       const bytes = decodeBase64(text);
@@ -146,6 +147,7 @@ export function registerShared(app: FastifyInstance, ctx: Ctx): void {
     url: '/api/Upload',
     bodyLimit: UPLOAD_BODY_LIMIT,
     handler: async (req) => {
+      ctx.uploads.admit(req.ip, ctx.now());
       const type = req.headers['content-type'] ?? '';
       if (!type.startsWith('multipart/form-data') || !Buffer.isBuffer(req.body)) throw badRequest('Send a multipart form with the part "file"');
       const file = multipartPart(req.body, type, 'file');

@@ -1,13 +1,16 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import sharp from 'sharp';
 import type { Ctx } from '../context.ts';
-import { badRequest, notFound } from '../http/errors.ts';
+import { badRequest, notFound, tooMany } from '../http/errors.ts';
 import { int, optQuery, query } from '../http/validate.ts';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+/** Uploads carry no token: they are counted by the address they come from. */
+export const UPLOADS_PER_SOURCE_PER_MINUTE = 30;
+export const MAX_STORE_BYTES = 512 * 1024 * 1024;
 /** The client asks for at most 1024 × 768; twice that is plenty. */
 export const MAX_RESIZED_SIDE = 2048;
 /** Pixels an image may have to be stored or decoded: 16 megapixels, well above a 1024-pixel photo. */
@@ -51,6 +54,48 @@ async function redrawn(bytes: Buffer, kind: ImageKind): Promise<Buffer | undefin
 }
 
 /**
+ * The folder of stored files: how much it holds (what was stored before this start included), and
+ * the uploads each source made in the last minute. Only files under names of ours count, and only
+ * they are ever removed: the folder may hold other things.
+ */
+export class UploadStore {
+  private stored = 0;
+  private readonly recent = new Map<string, number[]>();
+
+  constructor(readonly dir: string) {
+    for (const name of this.files()) this.stored += statSync(join(dir, name)).size;
+  }
+
+  private files(): string[] {
+    return existsSync(this.dir) ? readdirSync(this.dir).filter((name) => STORED_NAME.test(name)) : [];
+  }
+
+  /** Counts one upload from `source`; a 429 beyond its share of the minute or while the store is full. */
+  admit(source: string, now: number): void {
+    for (const [key, times] of this.recent) if (times.at(-1)! <= now - 60_000) this.recent.delete(key);
+    const times = (this.recent.get(source) ?? []).filter((at) => at > now - 60_000);
+    if (times.length >= UPLOADS_PER_SOURCE_PER_MINUTE) throw tooMany('Too many uploads from this address; try again in a minute');
+    if (this.stored >= MAX_STORE_BYTES) throw tooMany('The file store is full');
+    this.recent.set(source, [...times, now]);
+  }
+
+  /** Writes a file under `name`, or a 429 when it would take the store past its size. */
+  save(name: string, bytes: Buffer): void {
+    if (this.stored + bytes.length > MAX_STORE_BYTES) throw tooMany('The file store is full');
+    mkdirSync(this.dir, { recursive: true });
+    writeFileSync(join(this.dir, name), bytes);
+    this.stored += bytes.length;
+  }
+
+  /** Empties the store and forgets every count: no record of a seeded sandbox names a stored file. */
+  reset(): void {
+    for (const name of this.files()) rmSync(join(this.dir, name), { force: true });
+    this.stored = 0;
+    this.recent.clear();
+  }
+}
+
+/**
  * Stores an image under a new name, drawn again so that only its pixels are kept; refuses anything
  * that is not a whole JPEG, PNG, GIF or WebP (a valid header before other content is not enough),
  * is too large, or has too many pixels.
@@ -63,8 +108,7 @@ export async function storeImage(ctx: Ctx, bytes: Buffer): Promise<StoreResult> 
   const image = await redrawn(bytes, kind);
   if (!image) return { success: false, file: null, message: 'The file is not a readable image of its kind' };
   const file = `${randomBytes(16).toString('hex')}.${kind}`;
-  mkdirSync(ctx.uploadsDir, { recursive: true });
-  writeFileSync(join(ctx.uploadsDir, file), image);
+  ctx.uploads.save(file, image);
   return { success: true, file };
 }
 
@@ -76,12 +120,12 @@ export function decodeBase64(text: string): Buffer | undefined {
 }
 
 export function isStoredFile(ctx: Ctx, name: string): boolean {
-  return STORED_NAME.test(name) && existsSync(join(ctx.uploadsDir, name));
+  return STORED_NAME.test(name) && existsSync(join(ctx.uploads.dir, name));
 }
 
 function readStored(ctx: Ctx, name: string): { bytes: Buffer; kind: ImageKind } {
   if (!STORED_NAME.test(name)) throw notFound('No such file');
-  const path = join(ctx.uploadsDir, name);
+  const path = join(ctx.uploads.dir, name);
   if (!existsSync(path)) throw notFound('No such file');
   return { bytes: readFileSync(path), kind: name.split('.')[1] as ImageKind };
 }

@@ -118,6 +118,7 @@ export function registerScenario(app: FastifyInstance, ctx: Ctx): void {
   app.post(`${base}/reset`, async () => {
     reseed(db, ctx.now());
     ctx.faults.reset();
+    ctx.uploads.reset();
     return { ok: true };
   });
 

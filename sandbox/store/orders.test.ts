@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Ctx } from '../context.ts';
+import { UploadStore } from '../files/files.ts';
 import { Faults } from '../http/faults.ts';
 import { marketplaceAccess } from '../hub/access.ts';
 import { EventLog } from '../scenario/events.ts';
@@ -43,7 +44,7 @@ beforeEach(() => {
     faults: new Faults(),
     events: new EventLog(() => Date.now()),
     simulation: { enabled: true, paused: false },
-    uploadsDir: join(dir, 'uploads'),
+    uploads: new UploadStore(join(dir, 'uploads')),
     cdnDir: join(dir, 'cdn'),
     autoApproveSeconds: undefined,
     now: () => Date.now(),
