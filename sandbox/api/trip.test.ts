@@ -212,6 +212,18 @@ describe('who reads an order', () => {
     if (status === 404) await expectAsMissing(reply, order.DeliveryOrderID);
   });
 
+  it.each([0, 1, 2, 70, 73])('a driver of status %i reads no open order by its route and lists none, but still what was offered to them', async (DriverStatus) => {
+    const onRoute = await post();
+    const offered = await post({ ...offRoute, offerTo: DEMO });
+    await h.scenario('PATCH', `drivers/${DEMO}`, { DriverStatus });
+    await expectAsMissing(await read(onRoute.DeliveryOrderID), onRoute.DeliveryOrderID);
+    expect((await h.api('GET', 'Trip/get-driver-top-trips', { as: DEMO })).body).toEqual([]);
+    expect((await read(offered.DeliveryOrderID)).status).toBe(200);
+    await h.scenario('PATCH', `drivers/${DEMO}`, { DriverStatus: 3 });
+    expect((await read(onRoute.DeliveryOrderID)).status).toBe(200);
+    expect((await h.api('GET', 'Trip/get-driver-top-trips', { as: DEMO })).body.map((o: any) => o.DeliveryOrderID)).toEqual([onRoute.DeliveryOrderID]);
+  });
+
   // Word for word what a missing order gets, so nobody learns which numbers exist.
   async function expectAsMissing(reply: { status: number; body: any }, id: number) {
     const missing = await read(999_999);

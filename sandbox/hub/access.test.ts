@@ -59,4 +59,11 @@ describe('who follows an order on the hub', () => {
     expect((await demo.messages()).map((m) => [m.orderId, m.data.order.OrderNotes])).toEqual([[kept.DeliveryOrderID, 'Still open']]);
     expect(await demo.join(lost.DeliveryOrderID)).toEqual({ I: '0', E: 'This group cannot be joined.' });
   });
+
+  it.each([1, 73])('a driver of status %i may not follow an open order on their routes', async (DriverStatus) => {
+    const open = await h.scenario('POST', 'orders');
+    await h.scenario('PATCH', `drivers/${DEMO}`, { DriverStatus });
+    const demo = await follower(DEMO);
+    expect(await demo.join(open.DeliveryOrderID)).toEqual({ I: '0', E: 'This group cannot be joined.' });
+  });
 });

@@ -212,10 +212,15 @@ function closingNotice(order: DeliveryOrderRecord) {
   return { order: { ...withoutContacts(order), DriverUniqueID: ZERO_GUID, Price: 0, FromAddress: '', ToAddress: '', OrderNotes: '' }, offers: [] };
 }
 
+/** Whether the driver is cleared to work: only such a driver sees open orders by the routes they serve. */
+function clearedToWork(db: Db, driver: string): boolean {
+  return findDriver(db, driver)?.DriverStatus === DriverStatus.Active;
+}
+
 /**
  * Whether the driver may read the order. Once it is assigned, only its driver may. Before, only
  * while it is open, and only a driver it was offered to as a request, who made an offer on it, or
- * who covers its route (as the home list shows it).
+ * who, cleared to work, covers its route (as the home list shows it).
  */
 export function mayRead(db: Db, driver: string, order: OrderRow): boolean {
   if (order.DriverUniqueID !== ZERO_GUID) return order.DriverUniqueID === driver;
@@ -224,7 +229,8 @@ export function mayRead(db: Db, driver: string, order: OrderRow): boolean {
   return (
     db.prepare('SELECT 1 FROM trip_requests WHERE DeliveryOrderID = ? AND DriverUniqueID = ?').get(id, driver) !== undefined ||
     offerPriceOf(db, id, driver) !== undefined ||
-    db.prepare('SELECT 1 FROM coverage WHERE DriverUniqueID = ? AND FromAreaID = ? AND ToAreaID = ?').get(driver, order.FromAreaID, order.ToAreaID) !== undefined
+    (clearedToWork(db, driver) &&
+      db.prepare('SELECT 1 FROM coverage WHERE DriverUniqueID = ? AND FromAreaID = ? AND ToAreaID = ?').get(driver, order.FromAreaID, order.ToAreaID) !== undefined)
   );
 }
 
@@ -468,22 +474,24 @@ export function tripsToRate(db: Db, driver: string) {
 }
 
 /**
- * What the home page lists: the driver's orders under way first, then open orders on the
- * driver's routes that the driver has not declined, newest first, ten at most.
+ * What the home page lists: the driver's orders under way first, then, for a driver cleared to
+ * work, open orders on the driver's routes that the driver has not declined, newest first, ten at most.
  */
 export function topTrips(db: Db, driver: string) {
   const active = db
     .prepare('SELECT * FROM orders WHERE DriverUniqueID = ? AND (DeliveryStatus IN (1, 2, 5) OR (DeliveryStatus = 100 AND CustomerConfirmed = 0)) ORDER BY DeliveryOrderID DESC')
     .all(driver) as OrderRow[];
-  const open = db
-    .prepare(
-      `SELECT o.* FROM orders o
-       WHERE o.DeliveryStatus = 0 AND o.DriverUniqueID = ?
-         AND NOT EXISTS (SELECT 1 FROM trip_requests r WHERE r.DeliveryOrderID = o.DeliveryOrderID AND r.DriverUniqueID = ? AND r.Status = 'declined')
-         AND EXISTS (SELECT 1 FROM coverage c WHERE c.DriverUniqueID = ? AND c.FromAreaID = o.FromAreaID AND c.ToAreaID = o.ToAreaID)
-       ORDER BY o.DeliveryOrderID DESC LIMIT 10`,
-    )
-    .all(ZERO_GUID, driver, driver) as OrderRow[];
+  const open = !clearedToWork(db, driver)
+    ? []
+    : (db
+        .prepare(
+          `SELECT o.* FROM orders o
+           WHERE o.DeliveryStatus = 0 AND o.DriverUniqueID = ?
+             AND NOT EXISTS (SELECT 1 FROM trip_requests r WHERE r.DeliveryOrderID = o.DeliveryOrderID AND r.DriverUniqueID = ? AND r.Status = 'declined')
+             AND EXISTS (SELECT 1 FROM coverage c WHERE c.DriverUniqueID = ? AND c.FromAreaID = o.FromAreaID AND c.ToAreaID = o.ToAreaID)
+           ORDER BY o.DeliveryOrderID DESC LIMIT 10`,
+        )
+        .all(ZERO_GUID, driver, driver) as OrderRow[]);
   return toRecords(db, [...active, ...open].slice(0, 10), driver);
 }
 
