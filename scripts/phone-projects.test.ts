@@ -163,6 +163,75 @@ function stringsFile(text: string): Record<string, string> {
   return Object.fromEntries([...text.matchAll(/^\s*"([^"]+)"\s*=\s*"((?:[^"\\]|\\.)*)"\s*;/gm)].map(([, key, value]) => [key, value]));
 }
 
+type Pbx = string | Pbx[] | { [key: string]: Pbx };
+type PbxObject = Record<string, Pbx>;
+
+/** An Xcode project file, an old-style plist of dictionaries, lists and texts; gives its objects by id. */
+function pbxproj(text: string): Record<string, PbxObject> {
+  const tokens: ({ value: string } | { mark: string })[] = [];
+  let end = 0;
+  for (const m of text.matchAll(/\s+|\/\*[\s\S]*?\*\/|\/\/[^\n]*|"((?:[^"\\]|\\.)*)"|([^\s{}()=;,"]+)|([{}()=;,])/gy)) {
+    end = m.index + m[0].length;
+    if (m[1] !== undefined) tokens.push({ value: JSON.parse(`"${m[1]}"`) as string });
+    else if (m[2] !== undefined) tokens.push({ value: m[2] });
+    else if (m[3] !== undefined) tokens.push({ mark: m[3] });
+  }
+  if (end !== text.length) throw new Error(`project.pbxproj unreadable at ${end}`);
+  let i = 0;
+  const isMark = (mark: string) => 'mark' in tokens[i] && (tokens[i] as { mark: string }).mark === mark;
+  const value = (): Pbx => {
+    const token = tokens[i++];
+    if ('value' in token) return token.value;
+    if (token.mark === '{') {
+      const dict: PbxObject = {};
+      while (!isMark('}')) {
+        const key = (tokens[i] as { value: string }).value;
+        i += 2;
+        dict[key] = value();
+        i++;
+      }
+      i++;
+      return dict;
+    }
+    const list: Pbx[] = [];
+    while (!isMark(')')) {
+      list.push(value());
+      if (isMark(',')) i++;
+    }
+    i++;
+    return list;
+  };
+  return (value() as PbxObject)['objects'] as Record<string, PbxObject>;
+}
+
+const xcodeProject = pbxproj(read('ios/App/App.xcodeproj/project.pbxproj'));
+const ids = (list: Pbx) => list as string[];
+
+function appTarget(objects: Record<string, PbxObject>): PbxObject {
+  const target = Object.values(objects).find((o) => o['isa'] === 'PBXNativeTarget' && o['name'] === 'App');
+  if (!target) throw new Error('no App target');
+  return target;
+}
+
+/** The build settings of the App target, one record per configuration (Debug, Release). */
+function appBuildSettings(objects: Record<string, PbxObject>): PbxObject[] {
+  const list = objects[appTarget(objects)['buildConfigurationList'] as string];
+  return ids(list['buildConfigurations']).map((id) => objects[id]['buildSettings'] as PbxObject);
+}
+
+const appPhases = (objects: Record<string, PbxObject>) => ids(appTarget(objects)['buildPhases']).map((id) => objects[id]);
+
+/** The paths the App target copies into the app (a localised file once per language). */
+function bundledResources(objects: Record<string, PbxObject>): string[] {
+  return appPhases(objects)
+    .filter((phase) => phase['isa'] === 'PBXResourcesBuildPhase')
+    .flatMap((phase) => ids(phase['files']))
+    .flatMap((id) => {
+      const file = objects[objects[id]['fileRef'] as string];
+      return file['isa'] === 'PBXVariantGroup' ? ids(file['children']).map((child) => objects[child]['path'] as string) : [file['path'] as string];
+    });
+}
+
 const manifest = read('android/app/src/main/AndroidManifest.xml');
 const infoPlist = read('ios/App/App/Info.plist');
 const usageKeys = (p: Record<string, Plist>) => Object.keys(p).filter((key) => /^NS\w+UsageDescription$/.test(key));
@@ -291,18 +360,21 @@ describe('the phone projects against the device adapters', () => {
     }
   });
 
-  it('iOS: push with its background mode, portrait only, no export-controlled encryption, both languages', () => {
+  it('iOS: push with its background mode, portrait on iPhone only, no export-controlled encryption, both languages', () => {
     const info = plist(infoPlist);
     expect(info['UIBackgroundModes']).toContain('remote-notification');
     expect(info['UISupportedInterfaceOrientations']).toEqual(['UIInterfaceOrientationPortrait']);
-    expect(info['UISupportedInterfaceOrientations~ipad']).toEqual(['UIInterfaceOrientationPortrait']);
+    // iPad keys would have review judge (and ask screenshots of) an iPad app.
+    expect(Object.keys(info).filter((key) => key.endsWith('~ipad') || key === 'UIRequiresFullScreen')).toEqual([]);
     expect(info['ITSAppUsesNonExemptEncryption']).toBe(false);
     expect(info['CFBundleLocalizations']).toEqual(expect.arrayContaining(['en', 'ar']));
     const entitlements = plist(read('ios/App/App/App.entitlements'));
     expect(entitlements['aps-environment']).toBe('development');
-    const project = read('ios/App/App.xcodeproj/project.pbxproj');
-    expect(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App.entitlements;/g)).toHaveLength(2);
-    expect(project).toMatch(/path = ar\.lproj\/InfoPlist\.strings;/);
+    for (const settings of appBuildSettings(xcodeProject)) {
+      expect(settings['CODE_SIGN_ENTITLEMENTS']).toBe('App/App.entitlements');
+      expect(settings['TARGETED_DEVICE_FAMILY'], 'iPhone only').toBe('1');
+    }
+    expect(bundledResources(xcodeProject)).toEqual(expect.arrayContaining(['en.lproj/InfoPlist.strings', 'ar.lproj/InfoPlist.strings']));
   });
 
   it('Android: portrait, the back key left to the app, plain http nowhere in the release build', () => {
@@ -325,6 +397,83 @@ describe('the phone projects against the device adapters', () => {
     expect(read('android/.gitignore')).toMatch(/^google-services\.json$/m);
     expect(read('ios/.gitignore')).toMatch(/^GoogleService-Info\.plist$/m);
     expect(read('ios/.gitignore')).toMatch(/^\*\.p8$/m);
+  });
+});
+
+/** Swift source without its comments, so that a method left in a comment counts as missing. */
+const swift = (text: string) => text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/[^\n]*/g, '');
+
+/**
+ * The required-reason API categories of App Store privacy manifests, by the calls that use them. The
+ * app's own Swift and each plugin's iOS sources are read; Capacitor's core ships its own manifest.
+ */
+const REQUIRED_REASON_APIS: Record<string, RegExp> = {
+  NSPrivacyAccessedAPICategoryUserDefaults: /\b(?:NS)?UserDefaults\b/,
+  NSPrivacyAccessedAPICategoryFileTimestamp: /\b(?:creationDate|modificationDate|contentModificationDate\w*|NSFileCreationDate|NSFileModificationDate|getattrlist|fstat|lstat)\b/,
+  NSPrivacyAccessedAPICategorySystemBootTime: /\b(?:systemUptime|mach_absolute_time)\b/,
+  NSPrivacyAccessedAPICategoryDiskSpace: /\b(?:volumeAvailableCapacity\w*|volumeTotalCapacity\w*|NSFileSystemFreeSize|NSFileSystemSize|statfs|statvfs)\b/,
+  NSPrivacyAccessedAPICategoryActiveKeyboards: /\bactiveInputModes\b/,
+};
+
+function swiftSources(dir: string): string[] {
+  let entries: string[];
+  try {
+    entries = readdirSync(join(root, dir), { recursive: true }) as string[];
+  } catch {
+    return [];
+  }
+  return entries.filter((file) => /\.(swift|m)$/.test(file)).map((file) => swift(read(join(dir, file))));
+}
+
+function requiredReasonCategories(): string[] {
+  const sources = [...swiftSources('ios/App/App'), ...nativePlugins.flatMap((plugin) => swiftSources(`node_modules/${plugin}/ios`))];
+  return Object.entries(REQUIRED_REASON_APIS)
+    .filter(([, calls]) => sources.some((source) => calls.test(source)))
+    .map(([category]) => category)
+    .sort();
+}
+
+describe('what a store submission needs', () => {
+  it('iOS hands the APNs registration, token or failure, to the push plugin', () => {
+    const delegate = swift(read('ios/App/App/AppDelegate.swift'));
+    expect(delegate).toMatch(/func application\(_ application: UIApplication, didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data\)\s*\{\s*NotificationCenter\.default\.post\(name: \.capacitorDidRegisterForRemoteNotifications, object: deviceToken\)/);
+    expect(delegate).toMatch(/func application\(_ application: UIApplication, didFailToRegisterForRemoteNotificationsWithError error: Error\)\s*\{\s*NotificationCenter\.default\.post\(name: \.capacitorDidFailToRegisterForRemoteNotifications, object: error\)/);
+  });
+
+  describe('the iOS privacy manifest', () => {
+    const privacy = () => plist(read('ios/App/App/PrivacyInfo.xcprivacy'));
+    type Entry = Record<string, Plist>;
+
+    it('is bundled with the app', () => {
+      expect(bundledResources(xcodeProject)).toContain('PrivacyInfo.xcprivacy');
+    });
+
+    it('gives a reason for every required-reason API the app and its plugins call', () => {
+      const found = requiredReasonCategories();
+      // The preferences plugin keeps the app's storage in UserDefaults: the scan must see it.
+      expect(found).toContain('NSPrivacyAccessedAPICategoryUserDefaults');
+      const declared = (privacy()['NSPrivacyAccessedAPITypes'] as Entry[]).map((e) => [e['NSPrivacyAccessedAPIType'], e['NSPrivacyAccessedAPITypeReasons']] as const);
+      expect(declared.map(([category]) => category).sort()).toEqual(found);
+      for (const [, reasons] of declared) expect(reasons).not.toEqual([]);
+      // Data only this app reads and writes.
+      expect(Object.fromEntries(declared)['NSPrivacyAccessedAPICategoryUserDefaults']).toEqual(['CA92.1']);
+    });
+
+    it('declares what the app sends, none of it for tracking', () => {
+      const info = privacy();
+      expect(info['NSPrivacyTracking']).toBe(false);
+      expect(info['NSPrivacyTrackingDomains']).toEqual([]);
+      const collected = info['NSPrivacyCollectedDataTypes'] as Entry[];
+      // The sign-in number, the driver's names, document and profile photos, the device id in every token.
+      expect(collected.map((e) => e['NSPrivacyCollectedDataType'])).toEqual(
+        expect.arrayContaining(['PhoneNumber', 'Name', 'PhotosorVideos', 'DeviceID'].map((type) => `NSPrivacyCollectedDataType${type}`)),
+      );
+      for (const entry of collected) {
+        expect(entry['NSPrivacyCollectedDataTypeTracking'], String(entry['NSPrivacyCollectedDataType'])).toBe(false);
+        expect(entry['NSPrivacyCollectedDataTypeLinked']).toBe(true);
+        expect(entry['NSPrivacyCollectedDataTypePurposes']).toEqual(['NSPrivacyCollectedDataTypePurposeAppFunctionality']);
+      }
+    });
   });
 });
 
