@@ -31,6 +31,8 @@ const settings = {
   checkoutKey: values.checkoutKey,
   areaServiceRoot: values.areaServiceRoot,
   geocodeUrl: process.env.DARBIX_GEOCODE_URL || 'https://maps.googleapis.com/maps/api/geocode/json',
+  // Set by `npm run build:phone` from the presence of android/app/google-services.json.
+  firebaseConfigured: process.env.DARBIX_FIREBASE_CONFIGURED === '1',
 };
 
 writeFileSync(

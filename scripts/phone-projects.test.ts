@@ -1,16 +1,30 @@
 // The Android and iOS projects against what the client's device adapters use: every permission, usage
 // text and queried scheme they need is declared, nothing else is, and a fresh copy syncs cleanly.
 import { execFileSync, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { JSDOM } from 'jsdom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import config from '../capacitor.config.ts';
 import { OPENABLE_SCHEMES } from '../src/app/core/platform/openable-schemes.ts';
-import { capacitorCli, node22 } from './cap.mjs';
-import { debugNetworkConfig, EMULATOR_SANDBOX, sandboxRoot } from './build-phone.mjs';
+import { REQUEST_CHANNEL } from '../src/app/core/platform/request-channel.ts';
+import { buildSettings } from '../src/app/core/settings.ts';
+import { sandboxSettings } from '../src/environments/sandbox-settings.ts';
+import { capacitorCli, missingTools, node22 } from './cap.mjs';
+import {
+  debugNetworkConfig,
+  EMULATOR_SANDBOX,
+  firebaseConfigured,
+  PHONE_BUILD_MARK,
+  phoneBuildMark,
+  phoneVersion,
+  sandboxRoot,
+  stampGradle,
+  stampXcode,
+} from './build-phone.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
@@ -232,6 +246,12 @@ function bundledResources(objects: Record<string, PbxObject>): string[] {
     });
 }
 
+/** The committed files under the given folders. */
+const tracked = (...dirs: string[]) =>
+  execFileSync('git', ['ls-files', '-z', ...dirs], { cwd: root, encoding: 'utf8' })
+    .split('\0')
+    .filter(Boolean);
+
 const manifest = read('android/app/src/main/AndroidManifest.xml');
 const infoPlist = read('ios/App/App/Info.plist');
 const usageKeys = (p: Record<string, Plist>) => Object.keys(p).filter((key) => /^NS\w+UsageDescription$/.test(key));
@@ -386,11 +406,50 @@ describe('the phone projects against the device adapters', () => {
     expect(capacitorPackages).toContain('@capacitor/app');
 
     const application = doc.getElementsByTagName('application')[0];
-    expect(attr(application, 'usesCleartextTraffic')).not.toBe('true');
     expect(attr(application, 'networkSecurityConfig')).toBe('@xml/network_security_config');
-    const security = xml(read('android/app/src/main/res/xml/network_security_config.xml'));
-    expect(security.getElementsByTagName('base-config')[0]?.getAttribute('cleartextTrafficPermitted')).toBe('false');
-    expect(security.getElementsByTagName('domain-config')).toHaveLength(0);
+    // Every committed source set reaches the release build; the debug one is written by build:phone.
+    const released = tracked('android/app/src').filter((file) => !file.startsWith('android/app/src/debug/'));
+    for (const file of released.filter((f) => f.endsWith('AndroidManifest.xml'))) {
+      const app = xml(read(file)).getElementsByTagName('application')[0];
+      if (app) expect(attr(app, 'usesCleartextTraffic'), file).not.toBe('true');
+    }
+    const configs = released.filter((file) => file.endsWith('.xml') && read(file).includes('<network-security-config'));
+    expect(configs).toContain('android/app/src/main/res/xml/network_security_config.xml');
+    for (const file of configs) {
+      const security = xml(read(file));
+      expect(security.getElementsByTagName('base-config')[0]?.getAttribute('cleartextTrafficPermitted'), file).toBe('false');
+      const allowing = [...security.getElementsByTagName('*')].filter((el) => el.getAttribute('cleartextTrafficPermitted') === 'true');
+      expect(allowing.map((el) => el.tagName), file).toEqual([]);
+    }
+  });
+
+  it('iOS: https only, but for local network addresses', () => {
+    // Arbitrary loads (also only in web views or for media) would let a release speak plain http anywhere.
+    expect(plist(infoPlist)['NSAppTransportSecurity']).toEqual({ NSAllowsLocalNetworking: true });
+  });
+
+  it("carry the app's own ids, none of the template's", () => {
+    const gradle = read('android/app/build.gradle');
+    expect(gradle.match(/^\s*applicationId\s+"([^"]+)"/m)?.[1]).toBe(config.appId);
+    expect(gradle.match(/^\s*namespace\s*=\s*"([^"]+)"/m)?.[1]).toBe(config.appId);
+    const strings = xml(read('android/app/src/main/res/values/strings.xml'));
+    expect([...strings.getElementsByTagName('string')].find((el) => el.getAttribute('name') === 'package_name')?.textContent).toBe(config.appId);
+    for (const settings of appBuildSettings(xcodeProject)) expect(settings['PRODUCT_BUNDLE_IDENTIFIER']).toBe(config.appId);
+    // The template's ids, also in its example tests.
+    const template = tracked('android', 'ios').filter((file) => !/\.(png|jar)$/.test(file) && /com\.getcapacitor\.(?:my)?app\b/i.test(read(file)));
+    expect(template).toEqual([]);
+  });
+
+  it("Android: the camera's FileProvider, which capture writes the photo through", () => {
+    const provider = [...xml(manifest).getElementsByTagName('provider')].find((el) => attr(el, 'name') === 'androidx.core.content.FileProvider');
+    expect(provider, 'FileProvider').toBeDefined();
+    // The camera plugin asks for "<application id>.fileprovider".
+    expect(attr(provider!, 'authorities')).toBe('${applicationId}.fileprovider');
+    expect(attr(provider!, 'exported')).toBe('false');
+    expect(attr(provider!, 'grantUriPermissions')).toBe('true');
+    const paths = [...provider!.getElementsByTagName('meta-data')].find((el) => attr(el, 'name') === 'android.support.FILE_PROVIDER_PATHS');
+    const resource = attr(paths!, 'resource')?.match(/^@xml\/(\w+)$/)?.[1];
+    expect(xml(read(`android/app/src/main/res/xml/${resource}.xml`)).getElementsByTagName('paths')[0]?.children.length).toBeGreaterThan(0);
   });
 
   it('keeps push keys out of the repository', () => {
@@ -475,6 +534,79 @@ describe('what a store submission needs', () => {
       }
     });
   });
+
+  it("shows the app's own icons and splash screens, none of the template's", () => {
+    const templates = mkdtempSync(join(tmpdir(), 'darbix-templates-'));
+    try {
+      const assets = join(dirname(capacitorCli), '../assets');
+      for (const name of ['android-template.tar.gz', 'ios-spm-template.tar.gz']) execFileSync('tar', ['-xzf', join(assets, name), '-C', templates]);
+      const digest = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
+      const theirs = new Set((readdirSync(templates, { recursive: true }) as string[]).filter((f) => f.endsWith('.png')).map((f) => digest(join(templates, f))));
+      expect(theirs.size).toBeGreaterThan(5);
+      const ours = tracked('android', 'ios').filter((file) => file.endsWith('.png'));
+      expect(ours.filter((file) => /ic_launcher|AppIcon/.test(file)).length).toBeGreaterThan(5);
+      expect(ours.filter((file) => theirs.has(digest(join(root, file))))).toEqual([]);
+    } finally {
+      rmSync(templates, { recursive: true, force: true });
+    }
+  });
+
+  describe('Android notifications', () => {
+    const application = () => xml(manifest).getElementsByTagName('application')[0];
+    /** The resource a meta-data element of the application names, as [type, name]. */
+    const metaData = (name: string) => {
+      const el = [...application().getElementsByTagName('meta-data')].find((m) => attr(m, 'name') === `com.google.firebase.messaging.${name}`);
+      const ref = el && (attr(el, 'resource') ?? attr(el, 'value'));
+      return ref?.match(/^@(\w+)\/(\w+)$/)?.slice(1) ?? [];
+    };
+    const valueOf = (file: string, tag: string, name: string) =>
+      [...xml(read(`android/app/src/main/res/values/${file}`)).getElementsByTagName(tag)].find((el) => el.getAttribute('name') === name)?.textContent;
+
+    it('show a one-colour icon of their own in the status bar, not the launcher icon', () => {
+      const [type, name] = metaData('default_notification_icon');
+      expect(type).toBe('drawable');
+      const icon = xml(read(`android/app/src/main/res/drawable/${name}.xml`));
+      expect(icon.documentElement.tagName).toBe('vector');
+      const fills = [...icon.getElementsByTagName('path')].map((path) => attr(path, 'fillColor'));
+      expect(fills.length).toBeGreaterThan(0);
+      // The status bar keeps only the alpha: one opaque colour, or it shows a blot.
+      expect(new Set(fills)).toEqual(new Set(['#FFFFFFFF']));
+      const [colourType, colour] = metaData('default_notification_color');
+      expect(colourType).toBe('color');
+      expect(valueOf('colors.xml', 'color', colour)).toMatch(/^#[0-9A-F]{6}$/i);
+    });
+
+    it("land in the app's delivery requests channel when the push names none", () => {
+      const [type, name] = metaData('default_notification_channel_id');
+      expect(type).toBe('string');
+      expect(valueOf('strings.xml', 'string', name)).toBe(REQUEST_CHANNEL.id);
+      // Heads-up with sound: Android's IMPORTANCE_HIGH.
+      expect(REQUEST_CHANNEL.importance).toBe(4);
+    });
+  });
+
+  it("keeps the app's storage, and with it the signed-in driver, out of backups and transfers to a new phone", () => {
+    const application = xml(manifest).getElementsByTagName('application')[0];
+    expect(attr(application, 'allowBackup')).toBe('false');
+    // Android 12 and later still move an app's data to a new phone unless these rules leave it out.
+    const rules = attr(application, 'dataExtractionRules')?.match(/^@xml\/(\w+)$/)?.[1];
+    const doc = xml(read(`android/app/src/main/res/xml/${rules}.xml`));
+    const domains = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const el = doc.getElementsByTagName(section)[0];
+      expect(el, section).toBeDefined();
+      expect(el.getElementsByTagName('include'), section).toHaveLength(0);
+      const excluded = [...el.getElementsByTagName('exclude')].filter((e) => e.getAttribute('path') === '.').map((e) => e.getAttribute('domain'));
+      expect([...excluded].sort(), section).toEqual([...domains].sort());
+    }
+  });
+
+  it.each(['android/app/release.jks', 'android/upload.keystore', 'android/key.properties', 'android/keystore.properties', 'ios/App/dist.p12', 'ios/App/AppStore.mobileprovision'])(
+    'keeps the signing file %s out of the repository',
+    (file) => {
+      expect(spawnSync('git', ['check-ignore', '-q', file], { cwd: root }).status).toBe(0);
+    },
+  );
 });
 
 describe('the phone build against the sandbox', () => {
@@ -513,6 +645,109 @@ describe('the phone build against the sandbox', () => {
   });
 });
 
+describe('the phone build for a store', () => {
+  const packageVersion = (JSON.parse(read('package.json')) as { version: string }).version;
+
+  it.each([
+    { version: '24.9.2', name: '24.09.02', build: 240902 },
+    { version: '24.10.0', name: '24.10.00', build: 241000 },
+    { version: '25.1.13', name: '25.01.13', build: 250113 },
+  ])('names $version $name, build $build', ({ version, name, build }) => {
+    expect(phoneVersion(version)).toEqual({ name, build });
+  });
+
+  it.each(['24.9', '24.9.2-beta.1', 'v24.9.2', '24.100.1', '24.9.100'])('refuses the version %s, whose build number would not grow with it', (version) => {
+    expect(() => phoneVersion(version)).toThrow(/package\.json's version/);
+  });
+
+  it('gives both projects the version the app shows and compares with the stores', () => {
+    const version = phoneVersion(packageVersion);
+    const settings = buildSettings(sandboxSettings('https://sandbox.test/'));
+    expect([settings.androidVersion, settings.iOSVersion]).toEqual([version.name, version.name]);
+    const gradle = read('android/app/build.gradle');
+    expect(gradle.match(/^\s*versionCode\s+(\d+)$/m)?.[1], 'run npm run build:phone').toBe(String(version.build));
+    expect(gradle.match(/^\s*versionName\s+"([^"]*)"$/m)?.[1]).toBe(version.name);
+    for (const settings of appBuildSettings(xcodeProject)) {
+      expect(settings['MARKETING_VERSION']).toBe(version.name);
+      expect(settings['CURRENT_PROJECT_VERSION']).toBe(String(version.build));
+    }
+    // The stamps are where the phone build writes them.
+    const next = phoneVersion('25.1.3');
+    expect(stampGradle(gradle, next)).toMatch(/versionCode 250103\n\s*versionName "25\.01\.03"/);
+    const stamped = appBuildSettings(pbxproj(stampXcode(read('ios/App/App.xcodeproj/project.pbxproj'), next)));
+    expect(stamped.map((s) => [s['MARKETING_VERSION'], s['CURRENT_PROJECT_VERSION']])).toEqual([
+      ['25.01.03', '250103'],
+      ['25.01.03', '250103'],
+    ]);
+  });
+
+  describe('refuses to release a sandbox build', () => {
+    const phase = appPhases(xcodeProject).find((p) => p['isa'] === 'PBXShellScriptBuildPhase');
+    let srcRoot: string;
+    beforeAll(() => {
+      srcRoot = mkdtempSync(join(tmpdir(), 'darbix-release-'));
+    });
+    afterAll(() => rmSync(srcRoot, { recursive: true, force: true }));
+
+    /** Runs the iOS build phase as Xcode would, over web assets marked `mark` (null: none). */
+    function iosPhase(configuration: string, mark: string | null) {
+      const publicDir = join(srcRoot, 'App/public');
+      rmSync(publicDir, { recursive: true, force: true });
+      mkdirSync(publicDir, { recursive: true });
+      if (mark !== null) writeFileSync(join(publicDir, PHONE_BUILD_MARK), `${mark}\n`);
+      return spawnSync(String(phase?.['shellPath']), ['-c', String(phase?.['shellScript'])], {
+        encoding: 'utf8',
+        env: { PATH: process.env['PATH'], CONFIGURATION: configuration, SRCROOT: srcRoot },
+      });
+    }
+
+    it.each([
+      { configuration: 'Release', mark: phoneBuildMark(null), refused: false },
+      { configuration: 'Release', mark: phoneBuildMark(EMULATOR_SANDBOX), refused: true },
+      { configuration: 'Release', mark: null, refused: true },
+      { configuration: 'Release', mark: 'production-ish', refused: true },
+      { configuration: 'Debug', mark: phoneBuildMark(EMULATOR_SANDBOX), refused: false },
+    ])('iOS, $configuration over web assets marked $mark: refused $refused', ({ configuration, mark, refused }) => {
+      // Before the sources are compiled, so an archive stops at once.
+      expect(ids(appTarget(xcodeProject)['buildPhases'])[0]).toBe(Object.entries(xcodeProject).find(([, o]) => o === phase)?.[0]);
+      const run = iosPhase(configuration, mark);
+      expect(run.status, run.stdout + run.stderr).toBe(refused ? 1 : 0);
+      // Xcode shows a line starting "error:" as the build's error.
+      if (refused) expect(run.stdout).toMatch(/^error: A release must carry the production web build, but the synced one is (sandbox http|missing|production-ish)/m);
+    });
+
+    it('Android: every release variant first checks the same mark', () => {
+      const gradle = read('android/app/build.gradle');
+      // Gradle is not run here: the check reads the mark where the sync puts it and wants "production".
+      expect(gradle).toContain(`file('src/main/assets/public/${PHONE_BUILD_MARK}')`);
+      expect(gradle).toContain(`if (kind != '${phoneBuildMark(null)}')`);
+      expect(gradle).toMatch(/throw new GradleException\("A release must carry the production web build/);
+      expect(gradle).toMatch(/tasks\.configureEach \{ task ->\s*if \(task\.name ==~ \/pre\\w\*ReleaseBuild\/\) task\.dependsOn\(checkReleaseWebBuild\)/);
+    });
+  });
+
+  it('turns Android push on only with the Firebase file', () => {
+    const app = mkdtempSync(join(tmpdir(), 'darbix-app-'));
+    try {
+      expect(firebaseConfigured(app)).toBe(false);
+      writeFileSync(join(app, 'google-services.json'), '{}');
+      expect(firebaseConfigured(app)).toBe(true);
+    } finally {
+      rmSync(app, { recursive: true, force: true });
+    }
+  });
+
+  it('says what to install when the Capacitor tools are missing', () => {
+    expect(missingTools()).toBeNull();
+    const empty = mkdtempSync(join(tmpdir(), 'darbix-tools-'));
+    try {
+      expect(missingTools(pathToFileURL(`${empty}/`))).toMatch(/not installed[\s\S]*node\/bin\/node[\s\S]*npm ci/);
+    } finally {
+      rmSync(empty, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('a fresh copy of the phone projects', () => {
   let copy: string;
   beforeAll(() => {
@@ -532,12 +767,16 @@ describe('a fresh copy of the phone projects', () => {
 
   it('syncs both platforms, finds every plugin, and leaves the committed files as they are', () => {
     // Symlinks kept as they are, so the paths the CLI writes stay relative to the copy.
-    const sync = spawnSync(node22, ['--preserve-symlinks', capacitorCli, 'sync'], { cwd: copy, encoding: 'utf8' });
+    // As a release is synced: without the sandbox.
+    const sync = spawnSync(node22, ['--preserve-symlinks', capacitorCli, 'sync'], { cwd: copy, encoding: 'utf8', env: { ...process.env, DARBIX_PHONE_SANDBOX: '0' } });
     // A missing tools/capacitor (npm ci --ignore-scripts) shows as the spawn's error.
     expect(sync.status, `${sync.error?.message ?? ''}${sync.stdout}${sync.stderr}`).toBe(0);
 
     const androidPlugins = (JSON.parse(readFileSync(join(copy, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8')) as { pkg: string }[]).map((p) => p.pkg);
     expect([...androidPlugins].sort()).toEqual([...nativePlugins].sort());
+    // Mixed content would let the release's https page load plain http.
+    const synced = JSON.parse(readFileSync(join(copy, 'android/app/src/main/assets/capacitor.config.json'), 'utf8')) as { android?: { allowMixedContent?: boolean } };
+    expect(synced.android?.allowMixedContent, 'allowMixedContent in a release').not.toBe(true);
     const swiftPackage = readFileSync(join(copy, 'ios/App/CapApp-SPM/Package.swift'), 'utf8');
     for (const plugin of nativePlugins) expect(swiftPackage).toContain(`node_modules/${plugin}"`);
 

@@ -12,4 +12,9 @@ export interface BuildSettings {
   areaServiceRoot: string;
   /** Reverse-geocoding endpoint (the Google Geocoding API in production). */
   geocodeUrl: string;
+  /**
+   * The Android project had Firebase's google-services.json when this was built. Without it the push
+   * plugin's registration throws past the bridge and ends the app, so Android then registers nothing.
+   */
+  firebaseConfigured: boolean;
 }

@@ -2,7 +2,7 @@ import type { BuildSettings } from './build-settings';
 import { sandboxKeys } from './sandbox-keys';
 
 /** The settings of a build against the sandbox marketplace at `root` (ending in "/"). */
-export function sandboxSettings(root: string): BuildSettings {
+export function sandboxSettings(root: string, firebaseConfigured = false): BuildSettings {
   return {
     isProduction: false,
     serverRoot: root,
@@ -13,5 +13,6 @@ export function sandboxSettings(root: string): BuildSettings {
     checkoutKey: sandboxKeys.checkoutKey,
     areaServiceRoot: `${root}api/`,
     geocodeUrl: `${root}geocode/json`,
+    firebaseConfigured,
   };
 }

@@ -17,6 +17,7 @@ const SETTINGS_UNDER_TEST: Settings = buildSettings({
   checkoutKey: 'checkout-key',
   areaServiceRoot: 'https://areas.test/',
   geocodeUrl: 'https://geo.test/json',
+  firebaseConfigured: false,
 });
 
 const CLAIM_ORDER = ['DriverUniqueID', 'lang', 'DeviceID', 'SessionID', 'app_country', 'gmt', 'source'];

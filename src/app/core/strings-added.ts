@@ -50,6 +50,8 @@ export const ADDED_STRINGS: Readonly<Record<string, StringTexts>> = {
   },
   // The retry button of a failed load, beside the failure message.
   retry: { en: 'Retry', ar: 'إعادة المحاولة', ps: 'بیا هڅه وکړئ', ur: 'دوبارہ کوشش کریں' },
+  // Android's notification channel of delivery requests, as the system's settings list it.
+  request_channel: { en: 'Delivery requests', ar: 'طلبات التوصيل', ps: 'د رسولو غوښتنې', ur: 'ڈیلیوری کی درخواستیں' },
 };
 
 // Counts, worded by the plural form of the number (see countString).

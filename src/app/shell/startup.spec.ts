@@ -2,7 +2,8 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { DeviceAdapter } from '../core/platform/device';
-import { FakeDeviceAdapter } from '../core/platform/testing/fakes';
+import { PushAdapter } from '../core/platform/push';
+import { FakeDeviceAdapter, FakePushAdapter } from '../core/platform/testing/fakes';
 import { StorageService } from '../core/storage-service';
 import { provideCoreTesting } from '../core/testing';
 import { TripRequestDispatcher } from './dispatcher';
@@ -102,6 +103,17 @@ describe('Startup', () => {
       expect(bodies[0]).toEqual(expected);
       expect(storage.get('device_id')).toMatch(platform === 'web' ? /^web-/ : /^device-1$/);
     }
+  });
+
+  it.each([
+    ['android', 'ar', ['طلبات التوصيل']],
+    ['android', 'en', ['Delivery requests']],
+    ['web', 'en', []],
+  ] as const)("on %s in '%s' names the delivery requests channel %j", async (platform, lang, names) => {
+    const startup = setUp({ lang });
+    device.platformName = platform;
+    await run(startup, () => ({}));
+    expect((TestBed.inject(PushAdapter) as FakePushAdapter).channelNames).toEqual(names);
   });
 
   it('keeps what earlier launches cached when the start-up request fails', async () => {

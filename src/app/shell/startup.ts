@@ -3,6 +3,7 @@ import { AppLifecycle } from '../core/platform/app-lifecycle';
 import { DeviceAdapter } from '../core/platform/device';
 import { Overlays } from '../core/overlays';
 import { NativeShell } from '../core/platform/native-shell';
+import { PushAdapter } from '../core/platform/push';
 import type { StartupSettings } from '../core/services/records';
 import { SharedService } from '../core/services/shared-service';
 import { SETTINGS } from '../core/settings';
@@ -18,6 +19,7 @@ export class Startup {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly device = inject(DeviceAdapter);
   private readonly nativeShell = inject(NativeShell);
+  private readonly push = inject(PushAdapter);
   private readonly shared = inject(SharedService);
   private readonly storage = inject(StorageService);
   private readonly utils = inject(UtilsService);
@@ -39,7 +41,12 @@ export class Startup {
     await this.lifecycle.ready();
     this.dispatcher.start();
     if (this.device.platform() !== 'web') {
-      await Promise.allSettled([this.nativeShell.hideSplash(), this.nativeShell.lockPortrait()]);
+      await Promise.allSettled([
+        this.nativeShell.hideSplash(),
+        this.nativeShell.lockPortrait(),
+        // In the current language; a language switch restarts the app, which names it again.
+        this.push.createRequestChannel(this.utils.getString('request_channel')),
+      ]);
     }
     this.storage.set('device_id', await this.utils.getDeviceId());
     this.isIOS.set(this.device.platform() === 'ios');

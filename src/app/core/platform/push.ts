@@ -1,6 +1,8 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import { SETTINGS } from '../settings';
+import { REQUEST_CHANNEL } from './request-channel';
 
 /** A notification as the platform delivers it; `data` is the server's payload. */
 export interface PushMessage {
@@ -28,6 +30,8 @@ export abstract class PushAdapter {
   abstract register(): Promise<void>;
   /** Installs the four handlers, replacing any installed before, so repeated set-ups never stack. */
   abstract listen(handlers: PushHandlers): Promise<void>;
+  /** Creates (or renames) Android's channel for delivery requests; nothing on other platforms. */
+  abstract createRequestChannel(name: string): Promise<void>;
 }
 
 function toMessage(n: PushNotificationSchema): PushMessage {
@@ -38,6 +42,8 @@ function toMessage(n: PushNotificationSchema): PushMessage {
 @Injectable()
 export class CapacitorPushAdapter extends PushAdapter {
   private readonly native = Capacitor.isNativePlatform();
+  private readonly android = Capacitor.getPlatform() === 'android';
+  private readonly firebaseConfigured = inject(SETTINGS).firebaseConfigured;
 
   async requestPermission(): Promise<PushPermission> {
     if (!this.native) return 'denied';
@@ -49,7 +55,17 @@ export class CapacitorPushAdapter extends PushAdapter {
   }
 
   async register(): Promise<void> {
-    if (this.native) await PushNotifications.register();
+    if (!this.native) return;
+    if (this.android && !this.firebaseConfigured) {
+      console.warn('Push is off: this Android build was made without google-services.json');
+      return;
+    }
+    await PushNotifications.register();
+  }
+
+  async createRequestChannel(name: string): Promise<void> {
+    if (!this.android) return;
+    await PushNotifications.createChannel({ id: REQUEST_CHANNEL.id, name, importance: REQUEST_CHANNEL.importance, vibration: true });
   }
 
   async listen(h: PushHandlers): Promise<void> {

@@ -21,6 +21,7 @@ const settingsFor = (serverRoot: string) => buildSettings({
   checkoutKey: 'key',
   areaServiceRoot: 'https://areas.test/',
   geocodeUrl: 'https://geo.test/json',
+  firebaseConfigured: false,
 });
 
 async function render<T>(page: Type<T>, inputs: Record<string, unknown> = {}, lang = 'en', serverRoot = 'https://api.test/') {

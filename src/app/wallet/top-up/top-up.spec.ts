@@ -22,6 +22,7 @@ const settings = buildSettings({
   checkoutKey: 'pkTest0123456789abcdefghijklmn',
   areaServiceRoot: 'https://areas.test/',
   geocodeUrl: 'https://geo.test/json',
+  firebaseConfigured: false,
 });
 
 const cardText = (card: Element) =>

@@ -214,6 +214,13 @@ export class FakePushAdapter extends PushAdapter {
   async listen(handlers: PushHandlers): Promise<void> {
     this.handlers = handlers;
   }
+
+  /** The names the request channel was created with, latest last. */
+  readonly channelNames: string[] = [];
+
+  async createRequestChannel(name: string): Promise<void> {
+    this.channelNames.push(name);
+  }
 }
 
 @Injectable()
