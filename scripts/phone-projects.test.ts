@@ -551,6 +551,28 @@ describe('what a store submission needs', () => {
     }
   });
 
+  it("draws Android's adaptive icon layers at their full 108 dp, not scaled up", () => {
+    const scale: Record<string, number> = { ldpi: 0.75, mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+    const res = 'android/app/src/main/res';
+    const pngSize = (file: string) => {
+      const png = readFileSync(join(root, file));
+      return [png.readUInt32BE(16), png.readUInt32BE(20)];
+    };
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const icon = xml(read(`${res}/mipmap-anydpi-v26/${name}.xml`));
+      // An inset shrinks the layer to fit, and the launcher then scales it back up.
+      expect(icon.getElementsByTagName('inset'), name).toHaveLength(0);
+      for (const layer of ['background', 'foreground']) {
+        const ref = attr(icon.getElementsByTagName(layer)[0], 'drawable') ?? '';
+        if (ref.startsWith('@color/')) continue;
+        const file = ref.replace(/^@mipmap\//, '');
+        for (const [density, factor] of Object.entries(scale)) {
+          expect(pngSize(`${res}/mipmap-${density}/${file}.png`), `${density} ${file}`).toEqual([108 * factor, 108 * factor]);
+        }
+      }
+    }
+  });
+
   describe('Android notifications', () => {
     const application = () => xml(manifest).getElementsByTagName('application')[0];
     /** The resource a meta-data element of the application names, as [type, name]. */
