@@ -1,7 +1,8 @@
 // `npm run build:phone`: the web app built for a phone and synced into the Android and iOS projects.
 // Against the sandbox at DARBIX_SANDBOX_URL (by default http://10.0.2.2:8100/, the machine running the
 // sandbox as the Android emulator sees it); `-- --production` builds with the production settings of
-// `npm run build:prod` instead.
+// `npm run build:prod` instead. Both projects take package.json's version, and the web assets a mark
+// of which build they are, which the projects' release builds read.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';

@@ -1,5 +1,7 @@
 // The Android and iOS projects against what the client's device adapters use: every permission, usage
-// text and queried scheme they need is declared, nothing else is, and a fresh copy syncs cleanly.
+// text and queried scheme they need is declared, nothing else is, and a fresh copy syncs cleanly. Also
+// what a store takes from them: ids, versions, privacy manifest, notifications, backups, signing files,
+// and the refusal to release a build against the sandbox.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
