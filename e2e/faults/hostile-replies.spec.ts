@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, signInAs, test, type Sandbox } from '../fixtures';
 import { added } from '../helpers/added-strings';
 import { t } from '../helpers/sign-in';
-import { DEMO, postOrder } from '../helpers/trips';
+import { DEMO, postOrder, tripScreen } from '../helpers/trips';
 
 /** The next reply of `path` spoilt in `shape` (see the sandbox's faults). */
 const spoil = (sandbox: Sandbox, path: string, status: 'missing' | 'mistyped', shape: string) =>
@@ -101,5 +101,49 @@ test.describe('replies in hostile shapes', () => {
     await expect(note.getByText(t('tryagain'))).toBeVisible();
     await note.getByRole('button', { name: added('retry') }).click();
     await expect(content.locator('.content-page-body')).not.toBeEmpty();
+  });
+
+  test('an order whose load comes back with 60,000-character texts, its driver id among them, opens as what is readable and stays open', async ({ page, sandbox }) => {
+    const order = await postOrder(sandbox, { OrderNotes: 'Ring twice' });
+    await sandbox.api('POST', `orders/${order.DeliveryOrderID}/assign`, { DriverUniqueID: DEMO.UniqueID });
+    await signInAs(page, DEMO);
+    await page.goto('/tabs/trips');
+    const card = page.locator('app-trips app-trip-card').filter({ hasText: `#${order.DeliveryOrderID}` });
+    await expect(card).toBeVisible();
+    await spoil(sandbox, 'Trip/get-requests-by-trip-id', 'mistyped', 'texts');
+    const load = answered(page, 'Trip/get-requests-by-trip-id');
+    await card.click();
+    await load;
+    const trip = tripScreen(page);
+    await expect(trip.locator('ion-title')).toHaveText(`#${order.DeliveryOrderID}`);
+    await expect(trip.locator('.summary')).toBeVisible();
+    // A spoilt load leaves the screen open: nothing on it says the order went elsewhere.
+    await page.waitForTimeout(2500);
+    await expect(trip.locator('ion-title')).toHaveText(`#${order.DeliveryOrderID}`);
+    expect(await page.evaluate(() => document.body.innerText.length)).toBeLessThan(20_000);
+  });
+
+  test('a request poll answered with null is no request: no connection notice', async ({ page, sandbox }) => {
+    // The poll's "no request" ({}) spoilt by leaving out its one member is null, for as long as the test runs.
+    await sandbox.api('POST', 'faults', { path: 'Trip/get-requests-by-driver-id', count: 100, status: 'missing' });
+    await signInAs(page, DEMO);
+    await page.goto('/tabs/home');
+    await expect(page.locator('app-home .greeting')).toBeVisible();
+    const remaining = async () => (await sandbox.api<{ rules: { remaining: number }[] }>('GET', 'faults')).rules[0]?.remaining ?? 0;
+    await expect.poll(remaining, { timeout: 20_000 }).toBeLessThanOrEqual(95);
+    await drawn(page);
+    await expect(page.locator('.connection-notice')).toHaveCount(0);
+  });
+
+  test('a content page the server does not know shows an empty title and no content, not the failure', async ({ page }) => {
+    await signInAs(page, DEMO);
+    const load = answered(page, 'Shared/meta');
+    await page.goto('/tabs/account/page?id=no-such-page');
+    await load;
+    await drawn(page);
+    const content = page.locator('app-content-page');
+    await expect(content.locator('ion-title')).toHaveText('');
+    await expect(content.locator('.content-page-body')).toBeEmpty();
+    await expect(content.locator('app-state-note')).toHaveCount(0);
   });
 });

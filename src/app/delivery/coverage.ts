@@ -1,3 +1,4 @@
+import { revised } from '../core/services/reading';
 import type { Code } from '../core/services/records';
 import { looseEquals } from './filters';
 
@@ -84,8 +85,7 @@ export function keepUnchangedGroups(
  * hold exactly that value, stay the same objects, so only the cards of touched routes draw again.
  */
 export function setDeliver(areas: readonly AreaPair[], chosen: (pair: AreaPair) => boolean, value: 0 | 1): AreaPair[] {
-  // Object.assign, not spread: the build lowers object spread to a form many times slower on lists of thousands.
-  return areas.map((pair) => (pair.Deliver !== value && chosen(pair) ? Object.assign({}, pair, { Deliver: value }) : pair));
+  return areas.map((pair) => (pair.Deliver !== value && chosen(pair) ? revised(pair, { Deliver: value }) : pair));
 }
 
 /** The pairs a bulk action reaches: those from or to the chosen city, or all with no city chosen (0). */

@@ -4,6 +4,7 @@ import { AppLifecycle } from '../core/platform/app-lifecycle';
 import { HubConnection } from '../core/platform/hub';
 import { Vibration } from '../core/platform/vibration';
 import { RequestSound } from '../core/request-sound';
+import { revised } from '../core/services/reading';
 import { TripsService } from '../core/services/trips-service';
 import { ownedTimeouts } from '../core/timers';
 import { UtilsService } from '../core/utils-service';
@@ -123,7 +124,7 @@ export class TripRequestDispatcher {
       if (asking.signal.aborted) return;
       this.asking = undefined;
       if (answer === 'decline') {
-        this.trips.changeTripStatus({ ...this.request, DeliveryStatus: Status.Declined }).catch(() => undefined);
+        this.trips.changeTripStatus(revised(this.request, { DeliveryStatus: Status.Declined })).catch(() => undefined);
         return;
       }
       if (answer === 'cancel') {

@@ -73,6 +73,14 @@ describe('liveAction', () => {
     });
   });
 
+  it.each([
+    ['a driver id of 60,000 characters', 'x'.repeat(60_000)],
+    ['a driver id of another type', 0],
+  ])('replaces the order, keeping the screen open, for %s in status 1', (_, id) => {
+    const action = liveAction(updated({ DeliveryStatus: 1, DriverUniqueID: id as never }), current, ME);
+    expect(action.kind === 'replace' && action.order).toEqual({ DeliveryOrderID: 812, DeliveryStatus: 1 });
+  });
+
   it('keeps the message’s order as it comes, raw dates included', () => {
     const action = liveAction(updated({ DeliveryStatus: 1, DriverUniqueID: ME, DeliveryDate: 'raw', FORMATTED_DeliveryDate: 'f' }), current, ME);
     expect(action.kind === 'replace' && action.order.DeliveryDate).toBe('raw');

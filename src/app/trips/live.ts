@@ -28,6 +28,7 @@ export function liveAction(message: OrderChange | null | undefined, current: Del
   const change = readOrderAndOffers(message.data);
   if (!change) return { kind: 'ignore' };
   const { order, offers } = change;
-  if (codeValue(order.DeliveryStatus) !== Status.Open && !isMine(order, driverId)) return { kind: 'close' };
+  // An unreadable driver id names nobody: the order shows as what is readable.
+  if (codeValue(order.DeliveryStatus) !== Status.Open && order.DriverUniqueID !== undefined && !isMine(order, driverId)) return { kind: 'close' };
   return { kind: 'replace', order, myOffer: getMyOffer(offers, driverId) };
 }

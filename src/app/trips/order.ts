@@ -3,6 +3,7 @@ import { ZERO_GUID } from '../core/guid';
 import type { AreaRecord, CityRecord, DeliveryOrder, OrderOffer, PricingOption } from '../core/services/records';
 import { codeValue, formatPrice, plainAmount } from '../core/money';
 import { fixNumber } from '../core/text-rules';
+import { received, revised } from '../core/services/reading';
 
 export type { DeliveryOrder, Flag, OrderAndOffers, OrderOffer, PricingOption } from '../core/services/records';
 
@@ -41,9 +42,9 @@ function isUnassigned(order: DeliveryOrder): boolean {
   return order.DriverUniqueID === ZERO_GUID;
 }
 
-/** The trip screen's load refuses an order that some other driver holds. */
+/** The trip screen's load refuses an order that some other driver holds; an unreadable driver id names nobody. */
 export function heldByAnother(order: DeliveryOrder, driverId: string): boolean {
-  return !isMine(order, driverId) && !isUnassigned(order);
+  return order.DriverUniqueID !== undefined && !isMine(order, driverId) && !isUnassigned(order);
 }
 
 export function statusTitle(order: DeliveryOrder, lang: string): string {
@@ -77,7 +78,7 @@ export function emptyOffer(): OrderOffer {
 
 export function getMyOffer(offers: readonly OrderOffer[] | null | undefined, driverId: string): OrderOffer {
   const mine = offers?.find((o) => o.DriverUniqueID !== undefined && String(o.DriverUniqueID) === driverId);
-  return mine ? { ...mine } : emptyOffer();
+  return mine ? revised(mine, {}) : emptyOffer();
 }
 
 /** "Area, City" from the cached lists; a missing entry leaves its part empty. */
@@ -174,14 +175,17 @@ export function stepNotTaken(before: DeliveryOrder, status: number, reloaded: De
 
 /** The order as a status change sends it: the new status, and TripReqID 0 when the record has none. */
 export function withStatus(order: DeliveryOrder, status: number): DeliveryOrder {
-  return { ...order, DeliveryStatus: status, TripReqID: hasTripRequest(order) ? order.TripReqID : 0 };
+  return revised(order, { DeliveryStatus: status, TripReqID: hasTripRequest(order) ? order.TripReqID : 0 });
 }
 
-/** A loaded order shows and sends the server's formatted dates in place of the raw ones. */
+type Dated = Pick<DeliveryOrder, 'PickupDate' | 'FORMATTED_PickupDate' | 'DeliveryDate' | 'FORMATTED_DeliveryDate'>;
+
+const formattedDates = (order: Dated): Dated => ({
+  PickupDate: order.FORMATTED_PickupDate ?? order.PickupDate,
+  DeliveryDate: order.FORMATTED_DeliveryDate ?? order.DeliveryDate,
+});
+
+/** A loaded order shows and sends the server's formatted dates in place of the raw ones, each as it came. */
 export function withFormattedDates(order: DeliveryOrder): DeliveryOrder {
-  return {
-    ...order,
-    PickupDate: order.FORMATTED_PickupDate ?? order.PickupDate,
-    DeliveryDate: order.FORMATTED_DeliveryDate ?? order.DeliveryDate,
-  };
+  return revised(order, formattedDates(order), formattedDates(received(order) as Dated));
 }

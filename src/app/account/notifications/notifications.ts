@@ -15,6 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { notificationsOffOutline } from 'ionicons/icons';
 import { pullToRefresh } from '../../ui/pull-refresh';
+import { received, revised } from '../../core/services/reading';
 import type { NotificationRecord } from '../../core/services/records';
 import { SharedService } from '../../core/services/shared-service';
 import { UtilsService } from '../../core/utils-service';
@@ -78,8 +79,10 @@ export class NotificationsPage implements OnInit {
   }
 
   protected openNotification(notification: NotificationRecord): void {
-    this.all_notifications.update((list) => list.map((n) => (n === notification ? { ...n, IsRead: true } : n)));
-    void this.shared.openGcmNotification({ title: notification.title ?? '', body: notification.body ?? '' }).catch(() => undefined);
+    this.all_notifications.update((list) => list.map((n) => (n === notification ? revised(n, { IsRead: true }) : n)));
+    // Title and body go back as the server sent them, not as the list shows them.
+    const { title, body } = received(notification) as { title?: unknown; body?: unknown };
+    void this.shared.openGcmNotification({ title: title ?? '', body: body ?? '' }).catch(() => undefined);
     this.push.openNotification(notification);
   }
 }

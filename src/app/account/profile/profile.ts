@@ -22,6 +22,7 @@ import { DriverService } from '../../core/services/driver-service';
 import { ProfileService } from '../../core/services/profile-service';
 import { SharedService } from '../../core/services/shared-service';
 import { StorageService } from '../../core/storage-service';
+import { revised } from '../../core/services/reading';
 import { normaliseMobile } from '../../core/text-rules';
 import { UtilsService } from '../../core/utils-service';
 import { HookRegistry } from '../../core/hooks';
@@ -165,7 +166,7 @@ export class ProfilePage {
     if (record && this.typed !== typedAtSend) {
       // Typed into a sheet after this load left: the answer knows nothing of it, so the typing and the sheet stay.
       this.profile.set(record);
-      this.updated_profile.update((edited) => ({ ...structuredClone(record), ...pickTyped(edited, this.typed) }));
+      this.updated_profile.update((edited) => revised(record, pickTyped(edited, this.typed)));
       if (!this.typed.has('PhoneCode')) this.selectedCountry.set(countryFor(record.PhoneCode, COUNTRIES));
     } else if (record) {
       this.take(record);
@@ -178,7 +179,8 @@ export class ProfilePage {
 
   private take(record: ProfileRecord): void {
     this.profile.set(record);
-    this.updated_profile.set(structuredClone(record));
+    // A copy of its own for the sheets, which goes back with the members as the server sent them.
+    this.updated_profile.set(revised(record, {}));
     this.selectedCountry.set(countryFor(record.PhoneCode, COUNTRIES));
   }
 
@@ -196,18 +198,18 @@ export class ProfilePage {
 
   protected setName(field: NameField, value: string | null | undefined): void {
     this.noteTyped(field);
-    this.updated_profile.update((p) => ({ ...p, [field]: value ?? '' }));
+    this.updated_profile.update((p) => revised(p, { [field]: value ?? '' }));
   }
 
   protected setMobile(value: string): void {
     this.noteTyped('MobileNumber');
-    this.updated_profile.update((p) => ({ ...p, MobileNumber: value }));
+    this.updated_profile.update((p) => revised(p, { MobileNumber: value }));
   }
 
   protected onCountry(country: Country): void {
     this.noteTyped('PhoneCode');
     this.selectedCountry.set(country);
-    this.updated_profile.update((p) => ({ ...p, PhoneCode: String(country.PhoneCode) }));
+    this.updated_profile.update((p) => revised(p, { PhoneCode: String(country.PhoneCode) }));
   }
 
   private noteTyped(field: TypedField): void {
@@ -221,7 +223,9 @@ export class ProfilePage {
       void this.utils.messageBox(this.t('please_fill_all'));
       return;
     }
-    this.updated_profile.update((p) => ({ ...p, ...names }));
+    // A name left as the server sent it goes back that way, whole.
+    const cleaned = Object.fromEntries(Object.entries(names).filter(([field, name]) => name !== this.profile()[field]));
+    this.updated_profile.update((p) => revised(p, cleaned));
     this.isLoading.set(true);
     let reply: unknown;
     try {
@@ -314,8 +318,8 @@ export class ProfilePage {
   }
 
   private setPhoto(ProfilePhoto: string | null): void {
-    this.profile.update((p) => ({ ...p, ProfilePhoto }));
-    this.updated_profile.update((p) => ({ ...p, ProfilePhoto }));
+    this.profile.update((p) => revised(p, { ProfilePhoto }));
+    this.updated_profile.update((p) => revised(p, { ProfilePhoto }));
     void this.shared.updateProfilePhoto({ ProfilePhoto }).catch(() => undefined);
   }
 

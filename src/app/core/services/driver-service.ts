@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { ApiClient } from '../api-client';
 import { apiPath } from '../query-encoding';
-import { readReply } from './reading';
+import { readReply, received } from './reading';
 import {
   readApplicationStatus,
   readDashboard,
@@ -27,7 +27,8 @@ export class DriverService {
   getProfile(): Promise<DriverProfile[]> { return this.api.get('Driver/get-profile').then(readReply('getProfile', readProfileList)); }
   changeLang(lang: string): Promise<unknown> { return this.api.post(apiPath`Driver/change-lang?lang=${lang}`); }
   getDriverDelivery(): Promise<DriverDelivery> { return this.api.get('Driver/get-driver-delivery').then(readReply('getDriverDelivery', readDriverDelivery)); }
-  submitDriverDelivery(selection: { areas: unknown[] }): Promise<unknown> { return this.api.post('Driver/submit-driver-delivery', selection); }
+  /** The area pairs go back as the server sent them, with the driver's `Deliver`. */
+  submitDriverDelivery(selection: { areas: unknown[] }): Promise<unknown> { return this.api.post('Driver/submit-driver-delivery', received(selection)); }
   registerForNotifications(registration: { pushToken: string }): Promise<unknown> { return this.api.post('Driver/register-for-notifications', registration); }
   trackDriver(body: object): Promise<unknown> { return this.api.post('Driver/track-driver-accurate', body); }
   getDriverCurrentTrip(): Promise<unknown> { return this.api.get('Driver/get-driver-current-trip'); }

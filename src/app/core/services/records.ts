@@ -2,11 +2,14 @@
 // reading.ts). Codes from the server may arrive as numbers or decimal texts; compare them by value.
 import {
   amount,
+  asItCame,
   between,
   code,
   flag,
+  guid,
   list,
   nullable,
+  passedText,
   type Read,
   record,
   type RecordOptions,
@@ -31,6 +34,14 @@ type Open = Record<string, unknown>;
 /** Holds at least one non-empty text member whose name starts with one of `prefixes`. */
 function holdsText(...prefixes: string[]): (r: Open) => boolean {
   return (r) => Object.entries(r).some(([key, value]) => prefixes.some((p) => key.startsWith(p)) && typeof value === 'string' && value !== '');
+}
+
+/** A list's record that holds nothing readable is no record; one that holds anything is kept. */
+const holdsAny = (r: Open) => Object.keys(r).length > 0;
+
+/** Any reply that is not a record reads as the empty record: the operation's "none". */
+function orEmpty<T>(read: Read<T>): Read<T> {
+  return (value) => read(value) ?? ({} as T);
 }
 
 /** Per-language and other plain members, read as plain values. */
@@ -102,12 +113,12 @@ export const readStartup = record<StartupReply>({
 });
 
 export interface ApplicationStatus {
-  /** 3: cleared to work. */
-  DriverStatus: Code;
+  /** 3: cleared to work; anything else, readable or not, keeps the driver on the application screen. */
+  DriverStatus?: Code;
   [member: string]: unknown;
 }
 
-export const readApplicationStatus = plainRecord<ApplicationStatus>({ DriverStatus: code }, { required: ['DriverStatus'] });
+export const readApplicationStatus = orEmpty(plainRecord<ApplicationStatus>({ DriverStatus: code }));
 
 export interface RegisterReplyRow {
   /** 200 registered, 301 the mobile number is already in use. */
@@ -118,20 +129,18 @@ export interface RegisterReplyRow {
 }
 
 export const readRegisterReply = list(
-  record<RegisterReplyRow>({ CODE: code, UniqueID: text, FirstName: text, LastName: text }, { required: ['CODE'] }),
+  record<RegisterReplyRow>({ CODE: code, UniqueID: passedText, FirstName: text, LastName: text }, { required: ['CODE'] }),
 );
 
 export interface DriverDashboard {
   Balance?: Amount;
   IsOnline?: Flag;
   FirstName?: string;
-  DriverID: Code;
+  /** The greeting shows only with it. */
+  DriverID?: Code;
 }
 
-export const readDashboard = record<DriverDashboard>(
-  { Balance: amount, IsOnline: flag, FirstName: text, DriverID: code },
-  { required: ['DriverID'] },
-);
+export const readDashboard = record<DriverDashboard>({ Balance: amount, IsOnline: flag, FirstName: text, DriverID: code });
 
 export interface DriverProfile {
   FirstName?: string;
@@ -159,7 +168,7 @@ export const readProfileList: Read<DriverProfile[]> = (value) => {
         MobileNumber: textual,
         EmailAddress: text,
         IsEmailVerified: flag,
-        ProfilePhoto: nullable(text),
+        ProfilePhoto: nullable(passedText),
         Rating: between(0, 5),
       },
       { required: ['MobileNumber'] },
@@ -173,9 +182,11 @@ export interface DriverDelivery {
   areas: Open[];
 }
 
-const readRouteRecord = plainRecord<Open>({ FromCityID: code, ToCityID: code }, { required: ['FromCityID', 'ToCityID'] });
+const readRoute = plainRecord<Open>({ FromCityID: code, ToCityID: code }, { required: ['FromCityID', 'ToCityID'] });
+/** A pair outside every route shows nowhere, yet goes back with the others when it is delivered. */
+const readAreaPair = plainRecord<Open>({ FromCityID: code, ToCityID: code });
 export const readDriverDelivery = record<DriverDelivery>(
-  { cities: list(readRouteRecord), areas: list(readRouteRecord) },
+  { cities: list(readRoute), areas: list(readAreaPair) },
   { required: ['cities', 'areas'] },
 );
 
@@ -189,10 +200,11 @@ export const readNameRows = list(plainRecord<NameRow>({ FirstName: text, LastNam
 
 export interface SendOtpReply {
   token?: string;
+  /** Present and true-valued, of whatever type: the number is refused. */
   error?: unknown;
 }
 
-export const readSendOtp = record<SendOtpReply>({ token: text, error: scalar });
+export const readSendOtp = record<SendOtpReply>({ token: passedText, error: asItCame });
 
 export interface VerifyOtpRow {
   /** "VALID" when the code is right. */
@@ -209,7 +221,7 @@ export interface VerifyOtpReply {
 
 export const readVerifyOtp = record<VerifyOtpReply>({
   user: record({
-    Table: list(record<VerifyOtpRow>({ VERIFIED: text, UniqueID: text, FirstName: text, LastName: text, DriverStatus: code })),
+    Table: list(record<VerifyOtpRow>({ VERIFIED: text, UniqueID: passedText, FirstName: text, LastName: text, DriverStatus: code })),
   }),
 });
 
@@ -223,12 +235,9 @@ export interface WebPageReply {
   data: { page: Open[] };
 }
 
-/** A content page: its title and its rich text, per language. */
-const readPage = record<Open>({}, { others: (v) => (typeof v === 'string' ? richText(v) : scalar(v)), holds: holdsText('PageTitle_', 'PageContent_') });
-export const readWebPage: Read<WebPageReply> = (value) => {
-  const reply = record<WebPageReply>({ data: record({ page: list(readPage) }, { required: ['page'] }) }, { required: ['data'] })(value);
-  return reply?.data.page.length ? reply : undefined;
-};
+/** A content page: its title and its rich text, per language; an empty list is a page the server does not know. */
+const readPage = record<Open>({}, { others: (v) => (typeof v === 'string' ? richText(v) : scalar(v)) });
+export const readWebPage = record<WebPageReply>({ data: record({ page: list(readPage) }, { required: ['page'] }) }, { required: ['data'] });
 
 export interface NotificationRecord {
   title?: string;
@@ -242,7 +251,7 @@ export interface NotificationRecord {
 export const readNotifications = list(
   record<NotificationRecord>(
     { title: text, body: text, ndate: textual, IsRead: flag, screen: text, id: code },
-    { holds: (n) => Boolean(n['title'] || n['body']) },
+    { holds: holdsAny },
   ),
 );
 
@@ -255,7 +264,7 @@ export interface WalletReply {
   transactions?: Open[];
 }
 
-const readTransaction = plainRecord<Open>({ TrAmount: amount, OrderID: nullable(code), TR_DATE_DESC: text, ValidUntil: nullable(textual), MoneyType: text }, { required: ['TrAmount'] });
+const readTransaction = plainRecord<Open>({ TrAmount: amount, OrderID: nullable(code), TR_DATE_DESC: text, ValidUntil: nullable(textual), MoneyType: text }, { holds: holdsAny });
 export const readWallet = record<WalletReply>({ success: flag, balance: record({ Balance: amount }), transactions: list(readTransaction) });
 
 export interface PaymentSession {
@@ -264,7 +273,7 @@ export interface PaymentSession {
   trId: Code;
 }
 
-export const readPaymentSession = record<PaymentSession>({ sessionId: text, trId: code }, { required: ['trId'] });
+export const readPaymentSession = record<PaymentSession>({ sessionId: passedText, trId: code }, { required: ['trId'] });
 
 export interface DeliveryOrder {
   DeliveryOrderID?: Code;
@@ -301,7 +310,7 @@ export interface DeliveryOrder {
 const ORDER_MEMBERS: Readonly<Record<string, Read<unknown>>> = {
   DeliveryOrderID: code,
   TripReqID: nullable(code),
-  DriverUniqueID: text,
+  DriverUniqueID: guid,
   DeliveryStatus: code,
   TripStatusCode: text,
   CustomerConfirmed: nullable(flag),
@@ -330,8 +339,8 @@ const ORDER_MEMBERS: Readonly<Record<string, Read<unknown>>> = {
 
 /** An order that names itself: what lists, the trip screen and live messages hold. */
 const readOrder = plainRecord<DeliveryOrder>(ORDER_MEMBERS, { required: ['DeliveryOrderID'] });
-/** The poll's answer: the waiting request, or a record without one when none waits. */
-export const readRequest = plainRecord<DeliveryOrder>(ORDER_MEMBERS);
+/** The poll's answer: the waiting request; a record without one, or anything that is no record, when none waits. */
+export const readRequest = orEmpty(plainRecord<DeliveryOrder>(ORDER_MEMBERS));
 export const readOrders = list(readOrder);
 
 export interface OrderOffer {
@@ -346,7 +355,7 @@ export interface OrderAndOffers {
   offers: OrderOffer[];
 }
 
-const readOffer = record<OrderOffer>({ OfferID: code, DriverUniqueID: text, OfferPrice: nullable(amount), DeliveryOrderID: code });
+const readOffer = record<OrderOffer>({ OfferID: code, DriverUniqueID: guid, OfferPrice: nullable(amount), DeliveryOrderID: code });
 /** Offers may be missing: an order without them has none. */
 export const readOrderAndOffers: Read<OrderAndOffers> = (value) => {
   const reply = record<{ order: DeliveryOrder; offers?: OrderOffer[] }>({ order: readOrder, offers: list(readOffer) }, { required: ['order'] })(value);

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { ApiClient, type UploadReply } from '../api-client';
 import { apiPath } from '../query-encoding';
 import { SETTINGS } from '../settings';
-import { list, readReply, text } from './reading';
+import { list, readReply, received, text } from './reading';
 import {
   readArea,
   readCount,
@@ -33,12 +33,13 @@ export class SharedService {
   getWebPage(id: string): Promise<WebPageReply> { return this.api.get(apiPath`Shared/meta?id=${id}`).then(readReply('getWebPage', readWebPage)); }
   updateProfilePhoto(photo: { ProfilePhoto: string | null }): Promise<unknown> { return this.api.post('Shared/update-profile-photo', photo); }
   baseUpload(base64: string): Promise<UploadReply> { return this.api.baseUpload(base64); }
-  updateName(profile: object): Promise<NameRow[]> { return this.api.post('Shared/update-name', profile).then(readReply('updateName', readNameRows)); }
+  /** The profile goes back as the server sent it, with the driver's edits. */
+  updateName(profile: object): Promise<NameRow[]> { return this.api.post('Shared/update-name', received(profile)).then(readReply('updateName', readNameRows)); }
   /** A Base64 text; "302" once decoded means the number is already in use. */
   changeMobile(mobile: string, phoneCode: string): Promise<string> { return this.api.get(apiPath`Shared/change-mobile?MobileNumber=${mobile}&PhoneCode=${phoneCode}`).then(readReply('changeMobile', text)); }
   getUnreadNotificatonsCount(): Promise<number | string> { return this.api.get('Shared/get-unread-notifications-count').then(readReply('getUnreadNotificatonsCount', readCount)); }
   getAllNotifications(): Promise<NotificationRecord[]> { return this.api.get('Shared/get-all-notifications').then(readReply('getAllNotifications', readNotifications)); }
-  openGcmNotification(opened: { title: string; body: string }): Promise<unknown> { return this.api.post('Shared/open-gcm-notification', opened); }
+  openGcmNotification(opened: { title: unknown; body: unknown }): Promise<unknown> { return this.api.post('Shared/open-gcm-notification', opened); }
   /** Registers an area name under a city with the area service; replies with the new area list. */
   addArea(cityId: Code, area: string): Promise<AreaRecord[]> { return this.api.get('', '', this.settings.areaServiceRoot + apiPath`Shared/add-area?id=${cityId}&area=${area}`).then(readReply('addArea', list(readArea))); }
   getVehicleTypes(): Promise<unknown> { return this.api.get('Shared/get-vehicle-types'); }

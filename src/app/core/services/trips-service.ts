@@ -1,7 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { ApiClient } from '../api-client';
 import { apiPath } from '../query-encoding';
-import { code, readReply } from './reading';
+import { codeValue } from '../money';
+import { code, readReply, received, UnreadableReply } from './reading';
 import {
   readOrderAndOffers,
   readOrders,
@@ -10,6 +11,7 @@ import {
   type Code,
   type DeliveryOrder,
   type OrderAndOffers,
+  type OrderOffer,
   type PricingOption,
 } from './records';
 
@@ -21,12 +23,19 @@ export class TripsService {
   pricing(): Promise<PricingOption[]> { return this.api.get('Trip/pricing').then(readReply('pricing', readPricing)); }
   /** The request waiting for this driver; without `TripReqID` when none waits. */
   getRequestsByDriverId(): Promise<DeliveryOrder> { return this.api.get('Trip/get-requests-by-driver-id').then(readReply('getRequestsByDriverId', readRequest)); }
-  getRequestsByTripId(orderId: Code): Promise<OrderAndOffers> { return this.api.get(apiPath`Trip/get-requests-by-trip-id?orderId=${orderId}`).then(readReply('getRequestsByTripId', readOrderAndOffers)); }
-  changeTripStatus(order: object): Promise<unknown> { return this.api.post('Trip/change-trip-status-by-driver', order); }
+  /** The order asked for; a reply naming another order is not its reply. */
+  getRequestsByTripId(orderId: Code): Promise<OrderAndOffers> {
+    return this.api.get(apiPath`Trip/get-requests-by-trip-id?orderId=${orderId}`).then(readReply('getRequestsByTripId', readOrderAndOffers)).then((reply) => {
+      if (codeValue(reply.order.DeliveryOrderID) !== codeValue(orderId)) throw new UnreadableReply('getRequestsByTripId');
+      return reply;
+    });
+  }
+  // The records go back as the server sent them, with only what the driver changed.
+  changeTripStatus(order: DeliveryOrder): Promise<unknown> { return this.api.post('Trip/change-trip-status-by-driver', received(order)); }
   /** 1 when the driver may accept the order. */
-  canAcceptOrder(order: object): Promise<Code> { return this.api.post('Trip/can-accept-order', order).then(readReply('canAcceptOrder', code)); }
+  canAcceptOrder(order: DeliveryOrder): Promise<Code> { return this.api.post('Trip/can-accept-order', received(order)).then(readReply('canAcceptOrder', code)); }
   /** 1 taken; -100 the order takes no offers any more; anything else: not enough balance. */
-  submitOffer(offer: object): Promise<Code> { return this.api.post('Trip/submit-offer', offer).then(readReply('submitOffer', code)); }
+  submitOffer(offer: OrderOffer): Promise<Code> { return this.api.post('Trip/submit-offer', received(offer)).then(readReply('submitOffer', code)); }
   getTrips(): Promise<DeliveryOrder[]> { return this.api.get('Trip/get-driver-trips').then(readReply('getTrips', readOrders)); }
   getTopOrders(): Promise<DeliveryOrder[]> { return this.api.get('Trip/get-driver-top-trips').then(readReply('getTopOrders', readOrders)); }
   cancelTrip(cancellation: { OrderID: Code; DeliveryStatus: Code }): Promise<unknown> { return this.api.post('Trip/cancel-order', cancellation); }

@@ -20,6 +20,7 @@ import { ExternalOpener } from '../../core/platform/external-open';
 import { HubConnection } from '../../core/platform/hub';
 import { SETTINGS } from '../../core/settings';
 import type { AreaRecord, CityRecord } from '../../core/services/records';
+import { revised } from '../../core/services/reading';
 import { TripsService } from '../../core/services/trips-service';
 import { StorageService } from '../../core/storage-service';
 import { UtilsService } from '../../core/utils-service';
@@ -317,7 +318,7 @@ export class TripPage implements OnInit, OnDestroy {
     this.offerEdits++;
     this.offerText.set(value ?? '');
     const amount = offerAmount(value);
-    this.myOffer.update((offer) => ({ ...offer, OfferPrice: offerRefusal(amount) ? undefined : amount }));
+    this.myOffer.update((offer) => revised(offer, { OfferPrice: offerRefusal(amount) ? undefined : amount }));
   }
 
   /** A new offer from the server: the field shows what the screen would now send, never older typing. */
@@ -339,14 +340,14 @@ export class TripPage implements OnInit, OnDestroy {
     try {
       const amount = plainAmount(this.myOffer().OfferPrice);
       if ((await this.utils.messageBox(offerQuestion(amount, this.lang), '', true)) !== true) return;
-      const offer = { ...this.myOffer(), DeliveryOrderID: this.trip().DeliveryOrderID };
+      const offer = revised(this.myOffer(), { DeliveryOrderID: this.trip().DeliveryOrderID });
       this.myOffer.set(offer);
       const reply = codeValue(await this.trips.submitOffer(offer));
       if (reply === 1) {
-        this.myOffer.update((o) => ({ ...o, OfferID: SUBMITTED_OFFER_ID }));
+        this.myOffer.update((o) => revised(o, { OfferID: SUBMITTED_OFFER_ID }));
       } else if (reply === -100) {
         void this.utils.messageBox(this.t('offer_invalid_2'));
-        this.myOffer.update((o) => ({ ...o, OfferID: SUBMITTED_OFFER_ID }));
+        this.myOffer.update((o) => revised(o, { OfferID: SUBMITTED_OFFER_ID }));
         void this.dismiss();
       } else {
         void this.utils.messageBox(this.t('offer_invalid_1'));
@@ -360,7 +361,7 @@ export class TripPage implements OnInit, OnDestroy {
 
   /** The balance check before an acceptance: true exactly when the server answers 1. */
   async canAcceptOrder(): Promise<boolean> {
-    return codeValue(await this.trips.canAcceptOrder({ ...this.trip() })) === 1;
+    return codeValue(await this.trips.canAcceptOrder(this.trip())) === 1;
   }
 
   /** Accepting (1) asks and checks the balance first; every other step goes at once. */
