@@ -1,10 +1,10 @@
-// `npm run bench`: builds the client and a plain Ionic tabs starter, serves each from its own
-// sandbox on loopback, and prints one line per figure (`name: median unit (min, max of n) · load ·
-// workers`, ratios where the starter ran beside the app in the same run, alternating). Service
-// workers are blocked everywhere but in the one warm-start figure: a worker's own fetches escape
-// the page's network throttle.
+// `npm run bench`: builds the client and an Ionic tabs starter (plainly, and as the app is built),
+// serves each from its own sandbox on loopback, and prints one line per figure (`name: median unit
+// (min, max of n) · load · workers`, ratios where a starter ran beside the app in the same run,
+// alternating). Service workers are blocked everywhere but in the warm-start figures: a worker's
+// own fetches escape the page's network throttle.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Locator, type Page, type Response } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/browser';
@@ -13,6 +13,7 @@ import { STRINGS } from '../src/app/core/strings';
 import { median, percentile, ratio, section, type Figure, type Workers } from './figures';
 import { installProbes } from './probes';
 import { brotliSize, initialBrotli } from './sizes';
+import { audit, auditFigures, type Audit } from './lighthouse';
 import { buildStarter } from './starter';
 import { timeLiveConfirm } from '../e2e/helpers/live-timing';
 
@@ -120,40 +121,132 @@ function whenVisible(page: Page, text: string, timeout = 60_000): Promise<number
     .then((h) => h.jsonValue() as Promise<number>);
 }
 
-/** A cold start: ms to `text` on screen, and the brotli bytes of everything fetched until then. */
-async function coldStart(browser: Browser, url: string, stored: Record<string, string>, text: string): Promise<{ ms: number; bytes: number }> {
+/** Resolves with the page's clock at the frame in which `ok` first holds in the page (checked each frame). */
+function atFrame<A>(page: Page, ok: (arg: A) => boolean, arg: A, timeout = 60_000): Promise<number> {
+  return page
+    .waitForFunction(
+      ({ ok, arg }) => {
+        return (new Function(`return (${ok})`)() as (a: unknown) => boolean)(arg) ? performance.now() : 0;
+      },
+      { ok: ok.toString(), arg },
+      { polling: 'raf', timeout },
+    )
+    .then((h) => h.jsonValue() as Promise<number>);
+}
+
+/** Home with its dashboard data: the greeting the dashboard reply fills, and `cards` order cards. */
+const homeWithData = (page: Page, cards: number) =>
+  atFrame(
+    page,
+    (n: number) => {
+      const greeting = document.querySelector('app-home .greeting h1');
+      const r = greeting?.getBoundingClientRect();
+      return !!r && r.height > 0 && r.top < innerHeight && document.querySelectorAll('app-home app-top-order-card').length === n;
+    },
+    cards,
+  );
+
+/** The starter's first tab with its list of `items`. */
+const starterList = (page: Page, items: number) =>
+  atFrame(
+    page,
+    (n: number) => {
+      const rows = document.querySelectorAll('app-tab1 ion-item');
+      const r = rows[0]?.getBoundingClientRect();
+      return rows.length === n && !!r && r.height > 0 && r.top < innerHeight;
+    },
+    items,
+  );
+
+interface Launch {
+  ms: number;
+  /** Brotli bytes of the app's own files (not API replies) until the end marker showed. */
+  shown: number;
+  /** The same until the network was quiet. */
+  quiet: number;
+  /** Brotli bytes of API replies until quiet (the starter sends none). */
+  api: number;
+  /** Whether the sign-in screen's own code was fetched. */
+  signIn: boolean;
+}
+
+const QUIET_MS = 3000;
+const QUIET_LATEST_MS = 30_000;
+
+/**
+ * A cold start on the slow profile: ms to `shown`, and the bytes fetched until then and until
+ * nothing but polls has been fetched for 3 s (at most 30 s after the end marker).
+ */
+async function launch(browser: Browser, url: string, stored: Record<string, string>, shown: (page: Page) => Promise<number>): Promise<Launch> {
   const { context, page } = await open(browser, url, stored, { slow: true });
-  const bodies: Promise<number>[] = [];
-  let counting = true;
+  const files: Promise<number>[] = [];
+  const api: Promise<number>[] = [];
+  let shownBytes: Promise<number> | undefined;
+  let signIn = false;
   page.on('response', (res) => {
-    if (counting && res.url().startsWith(url) && res.status() === 200) bodies.push(res.body().then(brotliSize, () => 0));
+    if (!res.url().startsWith(url) || res.status() !== 200) return;
+    const body = res.body().then(
+      (b) => {
+        if (res.url().endsWith('.js') && b.includes('app-login')) signIn = true;
+        return brotliSize(b);
+      },
+      () => 0,
+    );
+    (new URL(res.url()).pathname.startsWith('/api/') ? api : files).push(body);
   });
+  const sum = async (xs: Promise<number>[]) => (await Promise.all(xs)).reduce((a, b) => a + b, 0);
+  const quiet = whenIdle(page, QUIET_MS);
   await page.goto('/', { waitUntil: 'commit' });
-  const ms = await whenVisible(page, text);
-  counting = false;
-  const bytes = (await Promise.all(bodies)).reduce((a, b) => a + b, 0);
+  const ms = await shown(page);
+  shownBytes = sum([...files]);
+  await Promise.race([quiet, page.waitForTimeout(QUIET_LATEST_MS)]);
+  const result = { ms, shown: await shownBytes, quiet: await sum(files), api: await sum(api), signIn };
   await context.close();
-  return { ms, bytes };
+  return result;
 }
 
 /**
- * A second launch with the service worker in control: a first visit installs it, then the page
- * reopens on the slow profile. The worker answers from its cache, which no throttle reaches.
+ * A second launch with the service worker in control: a first visit installs it (and the worker
+ * prefetches), then the page reopens on the slow profile and the worker answers from its cache,
+ * which no throttle reaches. Gives that launch's ms and the brotli bytes the worker itself fetched
+ * over both visits.
  */
-async function warmStart(browser: Browser, url: string, text: string): Promise<number> {
-  const o = await open(browser, url, onLogin, { serviceWorker: true });
+async function warmStart(browser: Browser, url: string, stored: Record<string, string>, shown: (page: Page) => Promise<number>): Promise<{ ms: number; worker: number }> {
+  const o = await open(browser, url, stored, { serviceWorker: true });
+  const fetched: Promise<number>[] = [];
+  o.context.on('response', (res) => {
+    if (res.request().serviceWorker() && res.status() === 200) fetched.push(res.body().then(brotliSize, () => 0));
+  });
+  const quiet = whenIdle(o.page, QUIET_MS);
   await o.page.goto('/');
-  await whenVisible(o.page, text);
+  await shown(o.page);
   await o.page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  await Promise.race([quiet, o.page.waitForTimeout(QUIET_LATEST_MS)]);
   await o.page.close();
   const page = await o.context.newPage();
   await slowDown(await o.context.newCDPSession(page));
   await page.goto('/', { waitUntil: 'commit' });
-  const ms = await whenVisible(page, text);
+  const ms = await shown(page);
   const controlled = await page.evaluate(() => !!navigator.serviceWorker.controller);
+  const worker = (await Promise.all(fetched)).reduce((a, b) => a + b, 0);
   await o.context.close();
   if (!controlled) throw new Error('warm start: the service worker did not control the page');
-  return ms;
+  return { ms, worker };
+}
+
+/** Brotli bytes the service worker fetches in the first 20 s of a launch on sign-in (nobody signed in). */
+async function workerOnSignIn(browser: Browser, url: string): Promise<number> {
+  const o = await open(browser, url, onLogin, { serviceWorker: true });
+  const fetched: Promise<number>[] = [];
+  o.context.on('response', (res) => {
+    if (res.request().serviceWorker() && res.status() === 200) fetched.push(res.body().then(brotliSize, () => 0));
+  });
+  await o.page.goto('/');
+  await whenVisible(o.page, t('send_otp'));
+  await o.page.waitForTimeout(20_000);
+  const bytes = (await Promise.all(fetched)).reduce((a, b) => a + b, 0);
+  await o.context.close();
+  return bytes;
 }
 
 interface Counters {
@@ -362,23 +455,110 @@ async function tripScreens(browser: Browser, app: Sandbox, starter: Sandbox, blo
   return figures;
 }
 
-/** The longest task of a plain tab switch in the starter at 4× CPU: what any Ionic page change costs here. */
+/**
+ * Watches the page from a tap on: the tap's time, the frame that first paints `first` (when
+ * given), and the frame after the last change under `root`. Installed before the tap.
+ */
+function watchTap(page: Page, root: string, first?: string): Promise<void> {
+  return page.evaluate(
+    ({ root, first }) => {
+      const w = window as unknown as Record<string, unknown>;
+      (w['benchLongTasks'] as () => number[])();
+      const seen = { click: NaN, first: NaN, last: NaN };
+      w['benchTap'] = seen;
+      const mo = new MutationObserver(() => requestAnimationFrame((now) => (seen.last = now)));
+      mo.observe(document.querySelector(root)!, { subtree: true, childList: true, characterData: true, attributes: true });
+      w['benchStopTap'] = () => mo.disconnect();
+      document.addEventListener(
+        'click',
+        (e) => {
+          seen.click = e.timeStamp;
+          if (!first) return;
+          const frame = (now: number) => {
+            const r = document.querySelector(first)?.getBoundingClientRect();
+            if (r && r.height > 0 && r.top < innerHeight) seen.first = now;
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        },
+        { capture: true, once: true },
+      );
+    },
+    { root, first },
+  );
+}
+
+/** What `watchTap` saw once the page has settled: ms from the tap to the first paint and to the last change, and the longest task. */
+function tapSeen(page: Page): Promise<{ first: number; last: number; task: number }> {
+  return page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    (w['benchStopTap'] as () => void)();
+    const seen = w['benchTap'] as { click: number; first: number; last: number };
+    return { first: seen.first - seen.click, last: seen.last - seen.click, task: Math.max(0, ...(w['benchLongTasks'] as () => number[])()) };
+  });
+}
+
+/** A plain tab switch in the starter at 4× CPU, timed as the app's tab is: what any Ionic page change costs here. */
 async function starterTabSwitch(browser: Browser, starter: Sandbox): Promise<Figure[]> {
   const longest: number[] = [];
-  for (let run = 0; run < Math.min(RUNS, 3); run++) {
+  const last: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
     const o = await open(browser, starter.url, {}, { cpu: 4 });
     await o.page.goto('/');
     await o.page.locator('app-tab1').waitFor();
     await o.page.waitForTimeout(1000);
     const at = await tapPoint(o.page.locator('ion-tab-button', { hasText: 'Tab 2' }));
-    await o.page.evaluate(() => (window as unknown as Record<string, () => number[]>)['benchLongTasks']());
+    await watchTap(o.page, 'ion-tabs');
     await o.page.mouse.click(at.x, at.y);
     await o.page.locator('app-tab2').waitFor();
     await o.page.waitForTimeout(3000);
-    longest.push(Math.max(0, ...(await o.page.evaluate(() => (window as unknown as Record<string, () => number[]>)['benchLongTasks']()))));
+    const seen = await tapSeen(o.page);
+    longest.push(seen.task);
+    last.push(seen.last);
     await o.context.close();
   }
-  return [{ name: 'starter tab switch: longest task', samples: longest, unit: 'ms', workers: BLOCKED }];
+  return [
+    { name: 'starter tab switch: tap to the last change', samples: last, unit: 'ms', workers: BLOCKED },
+    { name: 'starter tab switch: longest task', samples: longest, unit: 'ms', workers: BLOCKED },
+  ];
+}
+
+/** Scrolls the whole list by wheel to its last card, noting every frame's interval; gives the intervals and the cards reached. */
+async function scrollToEnd(o: Open, content: string, cards: string, count: number): Promise<{ frames: number[]; reached: number }> {
+  const box = (await o.page.locator(content).boundingBox())!;
+  await o.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await o.page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    const out: number[] = [];
+    w['benchFrames'] = out;
+    let last = performance.now();
+    const step = (now: number) => {
+      out.push(now - last);
+      last = now;
+      if (!w['benchFramesStop']) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  const atEnd = () =>
+    o.page.evaluate(
+      ({ cards, count }) => {
+        const all = document.querySelectorAll(cards);
+        const r = all[all.length - 1]?.getBoundingClientRect();
+        return all.length >= count && !!r && r.bottom <= innerHeight + 1;
+      },
+      { cards, count },
+    );
+  // Each wheel turn is about two cards; bounded so a list that never ends cannot hang the run.
+  for (let i = 0; i < count * 2 && !(await atEnd()); i++) {
+    await o.page.mouse.wheel(0, 400);
+    await o.page.waitForTimeout(60);
+  }
+  await o.page.waitForTimeout(500);
+  return o.page.evaluate((cards) => {
+    const w = window as unknown as Record<string, unknown>;
+    w['benchFramesStop'] = true;
+    return { frames: (w['benchFrames'] as number[]).slice(1), reached: document.querySelectorAll(cards).length };
+  }, cards);
 }
 
 async function tripsList(browser: Browser, app: Sandbox, count: number): Promise<Figure[]> {
@@ -387,43 +567,37 @@ async function tripsList(browser: Browser, app: Sandbox, count: number): Promise
     await app.api('POST', `orders/${order.DeliveryOrderID}/assign`, { DriverUniqueID: DEMO.UniqueID });
   }
   const firsts: number[] = [];
+  const lasts: number[] = [];
   const longest: number[] = [];
-  const frames: number[] = [];
-  for (let run = 0; run < Math.min(RUNS, 3); run++) {
-    const { o, start } = await tabFromHome(browser, app, 'tab_trips');
-    firsts.push((await o.page.locator('app-trips app-trip-card').first().evaluate(() => performance.now())) - start);
+  const p95: number[] = [];
+  const worst: number[] = [];
+  const over50: number[] = [];
+  let reached = 0;
+  for (let run = 0; run < RUNS; run++) {
+    const { o, at } = await homeReady(browser, app, 'tab_trips');
+    await watchTap(o.page, 'ion-tabs', 'app-trips app-trip-card');
+    await o.page.mouse.click(at.x, at.y);
+    await o.page.locator('app-trips app-trip-card').first().waitFor();
     await o.page.waitForTimeout(3000);
-    const tasks = await o.page.evaluate(() => (window as unknown as Record<string, () => number[]>)['benchLongTasks']());
-    longest.push(Math.max(0, ...tasks));
-    // Scroll the list by wheel, noting every frame's interval.
-    const box = (await o.page.locator('app-trips ion-content').boundingBox())!;
-    await o.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    const recording = o.page.evaluate(
-      () =>
-        new Promise<number[]>((resolve) => {
-          const out: number[] = [];
-          let last = performance.now();
-          const end = last + 3000;
-          const step = (now: number) => {
-            out.push(now - last);
-            last = now;
-            if (now < end) requestAnimationFrame(step);
-            else resolve(out);
-          };
-          requestAnimationFrame(step);
-        }),
-    );
-    for (let i = 0; i < 30; i++) {
-      await o.page.mouse.wheel(0, 400);
-      await o.page.waitForTimeout(60);
-    }
-    frames.push(percentile((await recording).slice(1), 95));
+    const seen = await tapSeen(o.page);
+    firsts.push(seen.first);
+    lasts.push(seen.last);
+    longest.push(seen.task);
+    const scroll = await scrollToEnd(o, 'app-trips ion-content', 'app-trips app-trip-card', count);
+    reached = scroll.reached;
+    p95.push(percentile(scroll.frames, 95));
+    worst.push(Math.max(...scroll.frames));
+    over50.push(scroll.frames.filter((f) => f > 50).length);
     await o.context.close();
   }
+  const ms = (name: string, samples: number[], digits = 0): Figure => ({ name, samples, unit: 'ms', digits, workers: BLOCKED });
   return [
-    { name: `trips list with ${count} orders: first card`, samples: firsts, unit: 'ms', workers: BLOCKED },
-    { name: `trips list with ${count} orders: longest task`, samples: longest, unit: 'ms', workers: BLOCKED },
-    { name: `trips list with ${count} orders: scroll frames p95 per run`, samples: frames, unit: 'ms', digits: 1, workers: BLOCKED },
+    ms(`trips tab first open (${count} orders): tap to the frame painting the first card`, firsts),
+    ms(`trips tab first open (${count} orders): tap to the last change`, lasts),
+    ms(`trips tab first open (${count} orders): longest task`, longest),
+    ms(`trips list scrolled to its last card (${reached} of ${count} cards): frame interval p95 per run`, p95, 1),
+    ms('trips list scrolled to its last card: longest frame per run', worst, 1),
+    { name: 'trips list scrolled to its last card: frames over 50 ms per run', samples: over50, unit: 'frames', workers: BLOCKED },
   ];
 }
 
@@ -532,13 +706,18 @@ async function coverage(browser: Browser, app: Sandbox): Promise<Figure[]> {
   ];
 }
 
-/** Opens home at 4× CPU, clears the long-task record, then taps the tab `label`; gives the page and the tap's time. */
-async function tabFromHome(browser: Browser, app: Sandbox, label: string): Promise<{ o: Awaited<ReturnType<typeof open>>; start: number }> {
+/** Opens home at 4× CPU and finds where the tab `label` is; the tap is the caller's. */
+async function homeReady(browser: Browser, app: Sandbox, label: string): Promise<{ o: Open; at: { x: number; y: number } }> {
   const o = await open(browser, app.url, signedIn, { cpu: 4 });
   await o.page.goto('/tabs/home');
   await o.page.locator('app-home .greeting').waitFor({ timeout: 60_000 });
   await o.page.waitForTimeout(1000);
-  const at = await tapPoint(o.page.locator('ion-tab-button', { hasText: t(label) }));
+  return { o, at: await tapPoint(o.page.locator('ion-tab-button', { hasText: t(label) })) };
+}
+
+/** Opens home at 4× CPU, clears the long-task record, then taps the tab `label`; gives the page and the tap's time. */
+async function tabFromHome(browser: Browser, app: Sandbox, label: string): Promise<{ o: Open; start: number }> {
+  const { o, at } = await homeReady(browser, app, label);
   await o.page.evaluate(() => (window as unknown as Record<string, () => number[]>)['benchLongTasks']());
   const start = await o.page.evaluate(() => performance.now());
   await o.page.mouse.click(at.x, at.y);
@@ -580,64 +759,162 @@ async function pollCycles(browser: Browser, app: Sandbox, blocks: number, perBlo
   return figures;
 }
 
+type Starters = Record<'plain' | 'fair' | 'list', Sandbox>;
+
+/** The order cards home shows once a signed-in launch has settled. */
+async function homeCards(browser: Browser, app: Sandbox): Promise<number> {
+  const o = await open(browser, app.url, signedIn);
+  const idle = whenIdle(o.page);
+  await o.page.goto('/');
+  await o.page.locator('app-home .greeting').waitFor({ timeout: 60_000 });
+  await idle;
+  const cards = await o.page.locator('app-home app-top-order-card').count();
+  await o.context.close();
+  return cards;
+}
+
+/**
+ * Cold starts on the slow profile, each kind in turn per run: sign-in, the first launch's language
+ * screen and a signed-in launch to home with its data, beside the starter built plainly and built
+ * as the app is (and, for home, with a list as long as home's on its first tab).
+ */
+/** Home as on a working day: as many orders on their way as it lists (10), for `measure`; cancelled after. */
+async function onWorkingDay<T>(app: Sandbox, measure: () => Promise<T>): Promise<T> {
+  const seeded: number[] = [];
+  try {
+    for (let i = 0; i < 10; i++) {
+      const { DeliveryOrderID: id } = await app.api<{ DeliveryOrderID: number }>('POST', 'orders', { dispatch: false, Price: 1 + i });
+      seeded.push(id);
+      await app.api('POST', `orders/${id}/assign`, { DriverUniqueID: DEMO.UniqueID });
+      await app.api('PATCH', `orders/${id}`, { DeliveryStatus: 2 });
+    }
+    return await measure();
+  } finally {
+    for (const id of seeded) await app.api('POST', `orders/${id}/cancel`, { by: 'admin' });
+  }
+}
+
+/** Lighthouse's mobile preset on sign-in and on the signed-in home, beside the fairly built starter, alternating. */
+async function lighthouseRuns(app: Sandbox, starter: Sandbox): Promise<void> {
+  const runs: Record<'login' | 'home' | 'starter', Audit[]> = { login: [], home: [], starter: [] };
+  const figures = await section(() =>
+    onWorkingDay(app, async () => {
+      for (let i = 0; i < Math.min(RUNS, 3); i++) {
+        runs.login.push(await audit(app.url, onLogin));
+        runs.home.push(await audit(app.url, signedIn));
+        runs.starter.push(await audit(starter.url, {}));
+      }
+      return [...auditFigures('sign-in', runs.login), ...auditFigures('signed-in home', runs.home), ...auditFigures('starter (fair build)', runs.starter)];
+    }),
+  );
+  ratio('Lighthouse total blocking time, sign-in (fair starter)', figures[2], figures[10]);
+  ratio('Lighthouse total blocking time, signed-in home (fair starter)', figures[6], figures[10]);
+}
+
+async function startFigures(browser: Browser, app: Sandbox, starters: Starters, listDir: string): Promise<void> {
+  const cards = await homeCards(browser, app);
+  if (cards === 0) throw new Error('home shows no order card');
+  const items = Array.from({ length: cards }, (_, i) => ({ id: i + 1, title: `Order ${1000 + i}`, detail: `Muscat → Sohar · ${(1 + (i % 9)).toFixed(3)} OMR` }));
+  writeFileSync(join(listDir, 'list.json'), JSON.stringify(items));
+  const kinds = {
+    login: () => launch(browser, app.url, onLogin, (p) => whenVisible(p, t('send_otp'))),
+    plain: () => launch(browser, starters.plain.url, {}, (p) => whenVisible(p, STARTER_CONTENT)),
+    fair: () => launch(browser, starters.fair.url, {}, (p) => whenVisible(p, STARTER_CONTENT)),
+    first: () => launch(browser, app.url, {}, (p) => whenVisible(p, 'English')),
+    home: () => launch(browser, app.url, signedIn, (p) => homeWithData(p, cards)),
+    list: () => launch(browser, starters.list.url, {}, (p) => starterList(p, cards)),
+  };
+  const runs = Object.fromEntries(Object.keys(kinds).map((k) => [k, [] as Launch[]])) as Record<keyof typeof kinds, Launch[]>;
+  const figures = await section(async () => {
+    for (let i = 0; i < RUNS; i++) for (const [kind, run] of Object.entries(kinds)) runs[kind as keyof typeof kinds].push(await run());
+    const ms = (name: string, xs: Launch[]): Figure => ({ name, samples: xs.map((r) => r.ms), unit: 'ms', workers: BLOCKED });
+    const bytes = (name: string, xs: Launch[], pick: (r: Launch) => number): Figure => ({ name, samples: xs.map((r) => pick(r) / 1024), unit: 'KiB', digits: 1, workers: BLOCKED });
+    return [
+      ms('cold start to "SEND OTP" visible', runs.login),
+      ms('first launch to the language screen ("English" visible)', runs.first),
+      ms(`signed-in cold start to home with its data (greeting and ${cards} order cards)`, runs.home),
+      ms("starter (plain build) cold start to its first tab's content", runs.plain),
+      ms("starter (fair build) cold start to its first tab's content", runs.fair),
+      ms(`starter (fair build, ${cards}-item list) cold start to its first tab's list`, runs.list),
+      bytes('sign-in launch: own files fetched until "SEND OTP", brotli', runs.login, (r) => r.shown),
+      bytes('sign-in launch: own files fetched until the network is quiet, brotli', runs.login, (r) => r.quiet),
+      bytes('sign-in launch: API replies until quiet, brotli', runs.login, (r) => r.api),
+      bytes('signed-in launch: own files fetched until quiet, brotli', runs.home, (r) => r.quiet),
+      bytes('signed-in launch: API replies until quiet, brotli', runs.home, (r) => r.api),
+      bytes('starter (plain build) fetched until quiet, brotli', runs.plain, (r) => r.quiet),
+      bytes('starter (fair build) fetched until quiet, brotli', runs.fair, (r) => r.quiet),
+      bytes('starter (fair build, list) fetched until quiet, brotli', runs.list, (r) => r.quiet),
+    ];
+  });
+  const [login, first, home, plain, fair, list, , loginQuiet, , homeQuiet, , plainQuiet, fairQuiet, listQuiet] = figures;
+  ratio('cold start to "SEND OTP" (plain starter)', login, plain);
+  ratio('cold start to "SEND OTP" (fair starter)', login, fair);
+  ratio('first launch to the language screen (plain starter)', first, plain);
+  ratio('first launch to the language screen (fair starter)', first, fair);
+  ratio('signed-in cold start to home with its data (fair starter with its list)', home, list);
+  ratio('sign-in launch files until quiet (plain starter)', loginQuiet, plainQuiet);
+  ratio('sign-in launch files until quiet (fair starter)', loginQuiet, fairQuiet);
+  ratio('signed-in launch files until quiet (fair starter with its list)', homeQuiet, listQuiet);
+  print('signed-in launch: runs that fetched the sign-in screen\'s code', `${runs.home.filter((r) => r.signIn).length} of ${runs.home.length}`);
+
+  await section(async () => {
+    const warm: { ms: number; worker: number }[] = [];
+    const onSignIn: number[] = [];
+    for (let i = 0; i < RUNS; i++) warm.push(await warmStart(browser, app.url, signedIn, (p) => homeWithData(p, cards)));
+    for (let i = 0; i < Math.min(RUNS, 3); i++) onSignIn.push(await workerOnSignIn(browser, app.url));
+    const on: Workers = 'service worker on';
+    return [
+      { name: 'warm start to home with its data, second launch from the service worker', samples: warm.map((r) => r.ms), unit: 'ms', workers: on },
+      { name: "service worker's own fetches over the first visit and the warm start, brotli", samples: warm.map((r) => r.worker / 1024), unit: 'KiB', digits: 1, workers: on },
+      { name: "service worker's own fetches in the first 20 s on sign-in (nobody signed in), brotli", samples: onSignIn.map((b) => b / 1024), unit: 'KiB', digits: 1, workers: on },
+    ];
+  });
+}
+
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
   const wants = (name: string) => only.length === 0 || only.includes(name);
   if (!process.env['BENCH_CLIENT']) execFileSync('node', ['scripts/build-client.mjs', '--configuration', 'sandbox', '--output-path', join(repo, 'dist', 'bench')], { stdio: ['ignore', 'ignore', 'inherit'] });
-  const starterBuild = buildStarter(repo);
+  const builds = (['plain', 'fair', 'list'] as const).map((kind) => buildStarter(repo, kind));
   try {
     const appInitial = initialBrotli(clientDir);
-    const starterInitial = initialBrotli(starterBuild.browser);
     print('initial set (index + CSS + static imports of main), brotli', `${kib(appInitial)} (from the build)`);
-    print('starter initial set, brotli', `${kib(starterInitial)} (from the build)`);
-    print('initial set ratio', `${(appInitial / starterInitial).toFixed(2)}x`);
+    for (const [kind, build] of [['plain', builds[0]], ['fair', builds[1]]] as const) {
+      const starterInitial = initialBrotli(build.browser);
+      print(`starter (${kind} build) initial set, brotli`, `${kib(starterInitial)} (from the build)`);
+      print(`initial set ratio to the ${kind} starter`, `${(appInitial / starterInitial).toFixed(2)}x`);
+    }
 
     const browser = await chromium.launch(chromiumLaunchOptions());
     const app = await sandbox(['--client', clientDir]);
-    const starter = await sandbox(['--client', starterBuild.browser]);
+    const starters = {
+      plain: await sandbox(['--client', builds[0].browser]),
+      fair: await sandbox(['--client', builds[1].browser]),
+      list: await sandbox(['--client', builds[2].browser]),
+    };
+    const starter = starters.fair;
     try {
-      if (wants('start')) {
-        const [appBytes, starterBytes, appMs, starterMs] = await section(async () => {
-          const a: { ms: number; bytes: number }[] = [];
-          const s: { ms: number; bytes: number }[] = [];
-          for (let i = 0; i < RUNS; i++) {
-            a.push(await coldStart(browser, app.url, onLogin, t('send_otp')));
-            s.push(await coldStart(browser, starter.url, {}, STARTER_CONTENT));
-          }
-          const k = (xs: { bytes: number }[]) => xs.map((r) => r.bytes / 1024);
-          return [
-            { name: 'fetched for the sign-in screen, brotli', samples: k(a), unit: 'KiB', digits: 1, workers: BLOCKED },
-            { name: 'starter fetched for its first tab, brotli', samples: k(s), unit: 'KiB', digits: 1, workers: BLOCKED },
-            { name: 'cold start to "SEND OTP" visible', samples: a.map((r) => r.ms), unit: 'ms', workers: BLOCKED },
-            { name: "starter cold start to its first tab's content", samples: s.map((r) => r.ms), unit: 'ms', workers: BLOCKED },
-          ];
-        });
-        ratio('fetched', appBytes, starterBytes);
-        ratio('cold start', appMs, starterMs);
-        await section(async () => {
-          const warm: number[] = [];
-          for (let i = 0; i < RUNS; i++) warm.push(await warmStart(browser, app.url, t('send_otp')));
-          return [{ name: 'warm start to "SEND OTP" visible, second launch from the service worker', samples: warm, unit: 'ms', workers: 'service worker on' }];
-        });
-      }
+      if (wants('start')) await onWorkingDay(app, () => startFigures(browser, app, starters, builds[2].browser));
+      if (wants('lighthouse')) await lighthouseRuns(app, starters.fair);
       if (wants('request')) await section(() => newRequestToAccept(browser, app));
       if (wants('trip')) await section(() => tripScreens(browser, app, starter, Number(process.env['BENCH_TRIP_BLOCKS'] ?? 4)));
       if (wants('live')) await section(() => liveUpdates(browser, app, 50));
       if (wants('polls')) await section(() => pollCycles(browser, app, 4, 500));
       if (wants('coverage')) await section(() => coverage(browser, app));
       if (wants('list')) {
-        await section(() => tripsList(browser, app, 500));
-        await section(() => starterTabSwitch(browser, starter));
+        const [, lastChange] = await section(() => tripsList(browser, app, 500));
+        const [starterLast] = await section(() => starterTabSwitch(browser, starter));
+        ratio('trips tab first open to the last change (starter tab switch)', lastChange, starterLast);
       }
     } finally {
       await browser.close();
       await app.stop();
-      await starter.stop();
+      for (const server of Object.values(starters)) await server.stop();
     }
     const sandboxBench = join(repo, 'bench', 'sandbox-poll.ts');
     if (wants('sandbox') && existsSync(sandboxBench)) spawnSync('npx', ['tsx', sandboxBench], { stdio: 'inherit' });
   } finally {
-    rmSync(starterBuild.dir, { recursive: true, force: true });
+    for (const build of builds) rmSync(build.dir, { recursive: true, force: true });
   }
 }
 

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { linkFirstScreens, ngBuild } from '../scripts/build-client.mjs';
 
 // A plain Ionic tabs starter (three tabs, each a header and a small content block), written and
 // built here so it uses exactly this checkout's Angular, Ionic and ionicons and the app's build options.
@@ -191,14 +192,68 @@ export class Tab${n}Page {}
 `;
 }
 
+/**
+ * The first tab with a list instead of the explore block: the items of `list.json` beside the
+ * build (the bench writes it), fetched when the page opens as the app's home fetches its orders.
+ */
+const LIST_TAB = `import { Component, signal } from '@angular/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+
+interface Item { id: number; title: string; detail: string; }
+
+@Component({
+  selector: 'app-tab1',
+  template: \`
+    <ion-header [translucent]="true"><ion-toolbar><ion-title>Tab 1</ion-title></ion-toolbar></ion-header>
+    <ion-content [fullscreen]="true">
+      <ion-list>
+        @for (item of items(); track item.id) {
+          <ion-item><ion-label><h2>{{ item.title }}</h2><p>{{ item.detail }}</p></ion-label></ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  \`,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel],
+})
+export class Tab1Page {
+  protected readonly items = signal<Item[]>([]);
+  constructor() {
+    fetch('list.json').then((r) => r.json()).then((items: Item[]) => this.items.set(items));
+  }
+}
+`;
+
+/**
+ * How the starter is built: `plain` as it ships (`ng build`); `fair` as the app is built (the same
+ * chunk merge, and its first tab's chunks linked from index.html so they come in the first flight);
+ * `list` built fairly with a list on its first tab.
+ */
+export type StarterBuild = 'plain' | 'fair' | 'list';
+
+/** The chunks of the first tab: the tab routes' and the page's, each with its static imports. */
+const FIRST_TAB = { tab: ['src/app/tabs/tabs.routes.ts', 'src/app/tab1/tab1.page.ts'] };
+
 /** Writes the starter into a new temporary folder, builds it, and gives the folder of its browser files. */
-export function buildStarter(repo: string): { dir: string; browser: string } {
-  const dir = mkdtempSync(join(tmpdir(), 'bench-starter-'));
-  for (const [path, text] of Object.entries(FILES)) {
+export function buildStarter(repo: string, kind: StarterBuild): { dir: string; browser: string } {
+  const dir = mkdtempSync(join(tmpdir(), `bench-starter-${kind}-`));
+  const files = kind === 'list' ? { ...FILES, 'src/app/tab1/tab1.page.ts': LIST_TAB } : FILES;
+  for (const [path, text] of Object.entries(files)) {
     mkdirSync(dirname(join(dir, path)), { recursive: true });
     writeFileSync(join(dir, path), text);
   }
   symlinkSync(join(repo, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  execFileSync(join(repo, 'node_modules', '.bin', 'ng'), ['build'], { cwd: dir, stdio: 'pipe', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
-  return { dir, browser: join(dir, 'dist', 'starter', 'browser') };
+  const browser = join(dir, 'dist', 'starter', 'browser');
+  if (kind === 'plain') {
+    execFileSync(join(repo, 'node_modules', '.bin', 'ng'), ['build'], { cwd: dir, stdio: 'pipe', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+  } else {
+    const outputs = ngBuild(['--output-path', 'dist/starter'], dir, 'pipe');
+    linkFirstScreens(browser, outputs, FIRST_TAB, (table) => table['tab'].map(([file]) => `<link rel="modulepreload" href="${file}">`).join(''));
+  }
+  return { dir, browser };
 }

@@ -1,15 +1,26 @@
-// `ng build` with its arguments, then the sign-in screen's code linked from index.html: the route's
-// chunk and every chunk it imports statically, so they travel in the first flight beside main's own
-// instead of once main has run (a round trip each level on a slow network). The list comes from the
-// build's metafile, so it follows the hashes of every build.
+// `ng build` with its arguments and Angular's chunk merge on, then the code of the screen a launch
+// opens on fetched in the first flight beside main's, instead of a round trip per import level once
+// main has run. Which screen that is depends on what the device has stored, so a small script after
+// main's tag reads it and links that screen's chunks (the route's and every chunk it imports
+// statically, from the build's metafile); the service worker's manifest is then made anew by
+// Angular's own `ngsw-config`, so it holds the index.html that is served.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-/** Source files whose chunks, with their static imports, are linked for the first screen. */
-export const FIRST_SCREEN = ['src/app/onboarding/login/login.ts'];
+/**
+ * The source files each first screen needs. A launch opens on the language choice unless a language
+ * is stored; then on the tour unless it was shown; then on sign-in unless someone is signed in; a
+ * signed-in launch passes the language screen (which asks for the status) on its way to home.
+ */
+export const FIRST_SCREENS = {
+  choose: ['src/app/onboarding/choose-lang/choose-lang.ts'],
+  tour: ['src/app/onboarding/tour/tour.ts'],
+  login: ['src/app/onboarding/login/login.ts'],
+  home: ['src/app/onboarding/choose-lang/choose-lang.ts', 'src/app/shell/tabs/tabs.ts', 'src/app/trips/home/home.ts'],
+};
 
 /** The chunks `entries` need beyond what index.html already loads, in the build's order. */
 export function firstScreenChunks(outputs, entries, linked) {
@@ -40,30 +51,55 @@ function alreadyLinked(outputs, html) {
   return linked;
 }
 
-/** Links the first screen's chunks after main's script; the service worker's hash of index.html follows. */
-export function linkFirstScreen(outputPath) {
-  const browser = join(outputPath, 'browser');
-  const stats = join(outputPath, 'stats.json');
-  // The metafile still names the chunks the merge replaced; only the written ones count.
-  const outputs = Object.fromEntries(Object.entries(JSON.parse(readFileSync(stats, 'utf8')).outputs).filter(([file]) => existsSync(join(browser, file))));
-  rmSync(stats);
+/** Main's script tag, whatever attributes the build gave it. */
+const MAIN_SCRIPT = /<script\b[^>]*\bsrc="main-[^"]+\.js"[^>]*><\/script>/;
+
+/**
+ * The script that links the chunks of the screen this launch opens on, by the marks the app's
+ * storage keeps in the browser (on a phone the storage is native: it finds none and links the
+ * language screen's, which costs nothing from the package). `screens` maps each screen to its
+ * links: `[file, integrity]`, the integrity empty when the build checks none.
+ */
+export function chooserScript(screens) {
+  const body = `(function(s){
+var g=function(k){try{return localStorage.getItem('CapacitorStorage.'+k)||''}catch(e){return''}};
+var u=g('user_id');
+var n=!g('lang')?'choose':!g('tour')?'tour':!u||u==='00000000-0000-0000-0000-000000000000'?'login':'home';
+(s[n]||[]).forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f[0];if(f[1]){l.integrity=f[1];l.crossOrigin='anonymous'}document.head.appendChild(l)});
+})(${JSON.stringify(screens)})`;
+  return `<script>${body}</script>`;
+}
+
+/**
+ * Links the first screens' chunks after main's script (main, the largest, is asked for first):
+ * `links` makes the markup from each screen's `[file, integrity]` pairs.
+ * @param {string} browser
+ * @param {Record<string, { imports?: { path: string; kind: string }[] }>} outputs
+ * @param {Record<string, string[]>} screens
+ * @param {(table: Record<string, [string, string][]>) => string} links
+ */
+export function linkFirstScreens(browser, outputs, screens = FIRST_SCREENS, links = chooserScript) {
   const indexFile = join(browser, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
-  const links = firstScreenChunks(outputs, FIRST_SCREEN, alreadyLinked(outputs, html))
-    .map((file) => `<link rel="modulepreload" href="${file}">`)
-    .join('');
-  const main = html.match(/<script src="main-[^"]+\.js" type="module"><\/script>/);
+  const main = html.match(MAIN_SCRIPT);
   if (!main) throw new Error('index.html loads no main script');
-  // After main's script, so that main, the largest, is asked for first.
+  const checked = /\bintegrity="/.test(main[0]);
+  const integrity = (file) => (checked ? `sha384-${createHash('sha384').update(readFileSync(join(browser, file))).digest('base64')}` : '');
+  const linked = alreadyLinked(outputs, html);
+  const table = Object.fromEntries(
+    Object.entries(screens).map(([name, entries]) => [name, firstScreenChunks(outputs, entries, linked).map((file) => [file, integrity(file)])]),
+  );
   const at = main.index + main[0].length;
-  const linkedHtml = html.slice(0, at) + links + html.slice(at);
-  writeFileSync(indexFile, linkedHtml);
-  const ngsw = join(browser, 'ngsw.json');
-  if (existsSync(ngsw)) {
-    const manifest = JSON.parse(readFileSync(ngsw, 'utf8'));
-    manifest.hashTable['/index.html'] = createHash('sha1').update(linkedHtml).digest('hex');
-    writeFileSync(ngsw, JSON.stringify(manifest, null, 2));
-  }
+  writeFileSync(indexFile, html.slice(0, at) + links(table) + html.slice(at));
+}
+
+/** The chunks the build wrote, as its metafile names them (it still lists the ones the merge replaced). */
+export function writtenOutputs(outputPath) {
+  const browser = join(outputPath, 'browser');
+  const stats = join(outputPath, 'stats.json');
+  const outputs = Object.fromEntries(Object.entries(JSON.parse(readFileSync(stats, 'utf8')).outputs).filter(([file]) => existsSync(join(browser, file))));
+  rmSync(stats);
+  return outputs;
 }
 
 /** Where `ng build` writes with these arguments. */
@@ -73,9 +109,20 @@ function outputPathOf(args) {
   return args[at].includes('=') ? args[at].split('=')[1] : args[at + 1];
 }
 
+/** `ng build` in `cwd` with the chunk merge and a metafile; gives the written chunks. */
+export function ngBuild(args, cwd = process.cwd(), stdio = 'inherit') {
+  // Merges the many small chunks esbuild splits into fewer: each costs a round trip on a slow network.
+  execFileSync(join(cwd, 'node_modules', '.bin', 'ng'), ['build', ...args, '--stats-json'], { cwd, stdio, env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1', NG_CLI_ANALYTICS: 'false' } });
+  return writtenOutputs(resolve(cwd, outputPathOf(args)));
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const args = process.argv.slice(2);
-  // Merges the many small chunks esbuild splits into fewer: each costs a round trip on a slow network.
-  execFileSync('npx', ['ng', 'build', ...args, '--stats-json'], { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
-  linkFirstScreen(outputPathOf(args));
+  const outputs = ngBuild(args);
+  const browser = join(outputPathOf(args), 'browser');
+  linkFirstScreens(browser, outputs);
+  if (existsSync(join(browser, 'ngsw.json'))) {
+    // It takes its folders relative to the working directory.
+    execFileSync(process.execPath, [join('node_modules', '@angular', 'service-worker', 'ngsw-config.js'), relative(process.cwd(), browser), 'ngsw-config.json', '/'], { stdio: 'inherit' });
+  }
 }
