@@ -130,11 +130,17 @@ test.describe('what drivers rely on beyond the marketplace', () => {
   test.describe('as an installed web app', () => {
     test.use({ serviceWorkers: 'allow' });
 
-    test('registers its service worker, and a second launch without a network shows sign-in', async ({ page, context }) => {
+    test('registers no service worker while nobody is signed in', async ({ page }) => {
       await chooseLanguage(page, 'en');
       await page.goto('/');
-      const login = page.locator('app-login');
-      await expect(login.getByRole('button', { name: t('send_otp') })).toBeVisible();
+      await expect(page.locator('app-login').getByRole('button', { name: t('send_otp') })).toBeVisible();
+      // Well past the app settling and going idle, when a signed-in launch registers it.
+      await page.waitForTimeout(5000);
+      expect(await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration()))).toBe(false);
+    });
+
+    test('registers its service worker once signed in, and a second launch without a network starts from its cache', async ({ page, context }) => {
+      await openHome(page);
       await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? ''), { timeout: 45_000 }).toBe('activated');
       // The shell is cached once the worker has fetched every file of its manifest.
       await expect
@@ -155,7 +161,9 @@ test.describe('what drivers rely on beyond the marketplace', () => {
 
       await context.setOffline(true);
       await page.reload();
-      await expect(login.getByRole('button', { name: t('send_otp') })).toBeVisible();
+      // Home's code and the tab bar come from the cache; its data cannot, so home offers a retry.
+      await expect(page.locator('ion-tab-bar').getByRole('tab', { name: t('tab_home') })).toBeVisible();
+      await expect(page.locator('app-home .dashboard-failed').getByRole('button', { name: added('retry') })).toBeVisible();
       await context.setOffline(false);
     });
   });

@@ -1,5 +1,6 @@
 import { ApplicationRef, DestroyRef, DOCUMENT, EnvironmentProviders, inject, Injector, provideAppInitializer } from '@angular/core';
 import { filter, take } from 'rxjs';
+import { whenIdle } from '../core/idle';
 import { StorageService } from '../core/storage-service';
 import { UtilsService } from '../core/utils-service';
 import { opensOnLogin } from '../onboarding/choose-lang/first-screen';
@@ -11,9 +12,6 @@ export const hubClient = () => import('../core/platform/signalr-client');
 
 /** The app's own faces, a stylesheet that the build does not link. */
 const FONTS = 'fonts.css';
-/** Idle waits end by this long at the latest, however busy the page. */
-const IDLE_LATEST_MS = 2000;
-const IDLE_FALLBACK_MS = 200;
 
 /**
  * The order things load in, for where the driver waits on a slow network: the sign-in screen's
@@ -52,13 +50,4 @@ export function providePreloads(): EnvironmentProviders {
 
 function preloadTrip(app: ApplicationRef): void {
   if (!app.destroyed) Promise.all([tripPage(), hubClient()]).catch(() => undefined);
-}
-
-/** Resolves when the browser next has nothing to do (where it cannot tell, a moment later). */
-function whenIdle(document: Document): Promise<void> {
-  const view = document.defaultView;
-  return new Promise((resolve) => {
-    if (view?.requestIdleCallback) view.requestIdleCallback(() => resolve(), { timeout: IDLE_LATEST_MS });
-    else setTimeout(resolve, IDLE_FALLBACK_MS);
-  });
 }
