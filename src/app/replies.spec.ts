@@ -2,7 +2,7 @@ import { HttpTestingController, type TestRequest } from '@angular/common/http/te
 import { Injectable, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { ActivatedRoute, convertToParamMap, Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -13,6 +13,9 @@ import { of } from 'rxjs';
 import { ContentPage } from './account/content-page/content-page';
 import { NotificationsPage } from './account/notifications/notifications';
 import { ProfilePage } from './account/profile/profile';
+import { HookRegistry } from './core/hooks';
+import { DriverApplicationPage } from './onboarding/driver-application/driver-application';
+import { HomePage } from './trips/home/home';
 import { ZERO_GUID } from './core/guid';
 import { HubConnection } from './core/platform/hub';
 import { FakeHubConnection } from './core/platform/testing/fake-hub';
@@ -269,13 +272,51 @@ const notifications: Scenario = async (reply) => {
   return { shown, sent };
 };
 
-/** The dashboard as home reads it: the greeting shows with a DriverID, the top-up question below 3 OMR. */
+/** Home with the dashboard `reply`: whether the greeting shows, and the questions asked. */
 const dashboard: Scenario = async (reply) => {
-  const h = await configure({}, []);
-  const read = TestBed.inject(DriverService).getDriverDashboard();
+  const overlay = { present: async () => undefined, dismiss: async () => true };
+  const h = await configure({}, [
+    { provide: PushRegistration, useValue: { initPush: async () => undefined } },
+    { provide: LoadingController, useValue: { create: async () => overlay } },
+  ]);
+  vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+  const fixture = TestBed.createComponent(HomePage);
+  await settle(fixture);
   h.answer('Driver/get-driver-dashboard', reply);
-  const record = await read;
-  return { shown: { greeting: record.DriverID !== undefined, Balance: record.Balance }, sent: [] };
+  await settle(fixture);
+  const shown = { greeting: (fixture.nativeElement as HTMLElement).querySelector('.greeting') !== null, boxes: h.boxes };
+  fixture.destroy();
+  return { shown, sent: [] };
+};
+
+/** The application status screen with the status `reply`: restarted (for status 3), or the status it shows. */
+const applicationScreen: Scenario = async (reply) => {
+  const overlay = { present: async () => undefined, dismiss: async () => true };
+  const h = await configure({}, [
+    { provide: PushRegistration, useValue: { initPush: async () => undefined } },
+    { provide: LoadingController, useValue: { create: async () => overlay } },
+  ]);
+  const restart = vi.fn();
+  TestBed.inject(HookRegistry).install('restartApp', restart);
+  const fixture = TestBed.createComponent(DriverApplicationPage);
+  await settle(fixture);
+  h.answer('Driver/get-application-status', reply);
+  await settle(fixture);
+  const shown = { restarted: restart.mock.calls.length > 0, greeting: text((fixture.nativeElement as HTMLElement).querySelector('ion-content')).includes('Welcome') };
+  fixture.destroy();
+  return { shown, sent: [] };
+};
+
+/** The profile screen's picture address. */
+const profilePicture: Scenario = async (reply) => {
+  const h = await configure({}, [{ provide: PhotoCapture, useValue: { capture: async () => ({ kind: 'cancelled' }) } }]);
+  const fixture = TestBed.createComponent(ProfilePage);
+  await settle(fixture);
+  h.answer('Driver/get-profile', reply);
+  await settle(fixture);
+  const src = (fixture.nativeElement as HTMLElement).querySelector('app-profile-photo img')?.getAttribute('src') ?? '';
+  fixture.destroy();
+  return { shown: new URL(src, 'http://app/').searchParams.get('i'), sent: [] };
 };
 
 /** The terms page opened as a sheet. */
@@ -463,6 +504,9 @@ const ROWS: Row[] = [
   ['4', 'status 3 opens home', firstScreen, { DriverStatus: 3 }, () => ({ shown: { kind: 'landing', url: '/tabs/home', delayMs: 100 }, sent: [] })],
   ['4', 'status 1 opens the application screen', firstScreen, { DriverStatus: '1' }, () => ({ shown: { kind: 'landing', url: '/driver-application', delayMs: 0 }, sent: [] })],
   ['4', 'a status reply without DriverStatus opens the application screen', firstScreen, { Status_en: 'Under review' }, () => ({ shown: { kind: 'landing', url: '/driver-application', delayMs: 0 }, sent: [] })],
+  ['4', 'the application screen shows status 1', applicationScreen, { DriverStatus: 1, FirstName: 'Salim', Status_en: 'Under review' }, () => ({ shown: { restarted: false, greeting: true }, sent: [] })],
+  ['4', 'the application screen restarts for status 3', applicationScreen, { DriverStatus: 3 }, () => ({ shown: { restarted: true, greeting: true }, sent: [] })],
+  ['4', 'the application screen shows a status reply without DriverStatus, as any other status', applicationScreen, { FirstName: 'Salim', Status_en: 'Under review' }, () => ({ shown: { restarted: false, greeting: true }, sent: [] })],
   ['4', 'a DriverStatus that is no code opens the application screen', firstScreen, { DriverStatus: { v: 3 } }, () => ({ shown: { kind: 'landing', url: '/driver-application', delayMs: 0 }, sent: [] })],
 
   // Sign-in.
@@ -478,6 +522,9 @@ const ROWS: Row[] = [
   ['5', 'an error record refuses the number', signIn, { token: 't', error: { code: 21211, message: 'invalid' } }, () => ({ shown: { codeStep: false, boxes: ['Invalid Mobile Number'] }, sent: [] })],
   ['5', 'an error list refuses the number', signIn, { token: 't', error: ['invalid number'] }, () => ({ shown: { codeStep: false, boxes: ['Invalid Mobile Number'] }, sent: [] })],
   ['5', 'error false lets the number through', signIn, { token: 't', error: false }, () => ({ shown: { codeStep: true, boxes: [] }, sent: [['token', 't']] })],
+
+  ['6', 'the picture’s file name', profilePicture, [{ ...PROFILE, ProfilePhoto: 'me.jpg' }], () => ({ shown: 'me.jpg', sent: [] })],
+  ['6', 'a picture’s file name of 2,000 characters is not cut', profilePicture, [{ ...PROFILE, ProfilePhoto: `${'p'.repeat(2_000)}.jpg` }], () => ({ shown: `${'p'.repeat(2_000)}.jpg`, sent: [] })],
 
   // Lists keep their records.
   ['7', 'transactions in the order received, one without a readable amount shown blank', wallet, { success: true, balance: { Balance: 5 }, transactions: [{ TrAmount: -0.25, TrDesc_en: 'Commission' }, { TrAmount: 'n/a', TrDesc_en: 'Adjustment' }, { TrDesc_en: 'Bonus' }, { TrAmount: 1, TrDesc_en: 'Top-up' }] }, () => ({
@@ -498,8 +545,9 @@ const ROWS: Row[] = [
       ['Shared/open-gcm-notification', { title: LONG, body: 7 }],
     ],
   })],
-  ['7', 'a dashboard without DriverID still carries the balance for the top-up question', dashboard, { Balance: 2.5, IsOnline: false }, () => ({ shown: { greeting: false, Balance: 2.5 }, sent: [] })],
-  ['7', 'a dashboard with DriverID', dashboard, { DriverID: 7, Balance: 12 }, () => ({ shown: { greeting: true, Balance: 12 }, sent: [] })],
+  ['7', 'a dashboard below 3 OMR brings the top-up question', dashboard, { DriverID: 7, FirstName: 'Salim', Balance: 2.999, IsOnline: false }, () => ({ shown: { greeting: true, boxes: ['Top up wallet balance'] }, sent: [] })],
+  ['7', 'a dashboard of 3 OMR brings none', dashboard, { DriverID: 7, FirstName: 'Salim', Balance: 3, IsOnline: false }, () => ({ shown: { greeting: true, boxes: [] }, sent: [] })],
+  ['7', 'a dashboard without DriverID hides the greeting and still brings the top-up question by Balance', dashboard, { Balance: 2.5, IsOnline: false }, () => ({ shown: { greeting: false, boxes: ['Top up wallet balance'] }, sent: [] })],
 
   // Content pages.
   ['8', 'a page shows its title and content', contentPage, { data: { page: [PAGE] } }, () => ({ shown: { title: 'Terms', content: 'Carry parcels with care.', failed: false }, sent: [] })],
