@@ -1,7 +1,7 @@
 import { expect, signInAs, test } from './fixtures';
 import { added } from './helpers/added-strings';
 import { t, type Lang } from './helpers/sign-in';
-import { answerAlert, DEMO, footerButton, goOnline, joinedGroup, openHome, postOrder, tripScreen } from './helpers/trips';
+import { answerAlert, DEMO, footerButton, goOnline, joinedGroup, openHome, OTHER_DRIVER, postOrder, tripScreen } from './helpers/trips';
 import { shoot } from './shoot';
 
 /** The trip screen's footer situations, each as an order of the demo driver's or an open one. */
@@ -108,6 +108,33 @@ for (const lang of ['en', 'ar'] as Lang[]) {
       await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
       await expect(trip.locator('ion-footer').getByRole('button', { name: added('retry', lang) })).toBeVisible();
       await shoot(page, 'trip-reload-failed', lang);
+    });
+
+    test('an order that went to another driver: the screen as it opens and closes, and the list beneath', async ({ page, sandbox }) => {
+      const kept = await postOrder(sandbox, { DeliveryType: 2, Price: 4.25 });
+      const gone = await postOrder(sandbox, { Price: 3 });
+      const home = await openHome(page, lang);
+      const card = (id: number) => home.locator('app-top-order-card').filter({ hasText: `${t('order_id', lang)}: ${id}` });
+      await expect(card(gone.DeliveryOrderID)).toBeVisible();
+      await sandbox.api('POST', `orders/${gone.DeliveryOrderID}/assign`, { DriverUniqueID: OTHER_DRIVER });
+      // Holds the load's answer so that the screen can be seen before it closes.
+      let answer!: () => void;
+      const held = new Promise<void>((resolve) => (answer = resolve));
+      await page.route('**/api/Trip/get-requests-by-trip-id**', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await card(gone.DeliveryOrderID).click();
+      const trip = tripScreen(page);
+      await expect(trip).toBeVisible();
+      await shoot(page, 'trip-gone-opening', lang);
+      answer();
+      await page.waitForTimeout(120);
+      await page.screenshot({ path: `screenshots/trip-gone-closing-${lang}${test.info().project.use.colorScheme === 'dark' ? '-dark' : ''}.png` });
+      await expect(trip).toHaveCount(0);
+      await expect(card(gone.DeliveryOrderID)).toHaveCount(0);
+      await expect(card(kept.DeliveryOrderID)).toBeVisible();
+      await shoot(page, 'trip-gone-list-beneath', lang);
     });
 
     test('a new request, and the trips list with a pending offer', async ({ page, sandbox }) => {

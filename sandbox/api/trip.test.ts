@@ -57,8 +57,10 @@ describe('the delivery request poll', () => {
     const other = await poll(OTHER);
     expect((await step(other, 1, OTHER)).status).toBe(200);
     expect(await poll(DEMO)).toEqual({});
-    // The order is the other driver's alone now: the first driver's screen learns it over the hub.
-    expect((await h.api('GET', `Trip/get-requests-by-trip-id?orderId=${order.DeliveryOrderID}`, { as: DEMO })).status).toBe(404);
+    // The order is the other driver's alone now: the first driver's screen learns only that, over the hub or from a load.
+    const seen = (await h.api('GET', `Trip/get-requests-by-trip-id?orderId=${order.DeliveryOrderID}`, { as: DEMO })).body;
+    expect(seen.order).toMatchObject({ DeliveryOrderID: order.DeliveryOrderID, DeliveryStatus: 1 });
+    expect([DEMO, OTHER]).not.toContain(seen.order.DriverUniqueID);
   });
 });
 
@@ -165,52 +167,80 @@ describe('who reads an order', () => {
   const offRoute = { FromAreaID: 20, ToAreaID: 21 };
 
   it.each([
-    ['open on one of my routes', 200, () => post()],
-    ['assigned to me', 200, () => post({ ...offRoute, DeliveryStatus: 5, DriverUniqueID: DEMO })],
-    ['offered to me off my routes', 200, () => post({ ...offRoute, offerTo: DEMO })],
-    ['offered to me off my routes, and declined while it stays open', 200, async () => {
+    ['open on one of my routes', 'reads', () => post()],
+    ['assigned to me', 'reads', () => post({ ...offRoute, DeliveryStatus: 5, DriverUniqueID: DEMO })],
+    ['offered to me off my routes', 'reads', () => post({ ...offRoute, offerTo: DEMO })],
+    ['offered to me off my routes, and declined while it stays open', 'reads', async () => {
       const order = await post({ ...offRoute, offerTo: DEMO });
       await step(order, -401);
       return order;
     }],
-    ['with my offer, moved off my routes since', 200, async () => {
+    ['with my offer, moved off my routes since', 'reads', async () => {
       const order = await post({ DeliveryType: 3 });
       await offer(order.DeliveryOrderID, 2);
       await h.scenario('PATCH', `orders/${order.DeliveryOrderID}`, offRoute);
       return order;
     }],
-    ['offered to me, then given to another driver', 404, async () => {
-      const order = await post({ offerTo: DEMO });
+    ['offered to me off my routes, then given to another driver', 'closing', async () => {
+      const order = await post({ ...offRoute, offerTo: DEMO });
       await h.scenario('POST', `orders/${order.DeliveryOrderID}/assign`, { DriverUniqueID: OTHER });
       return order;
     }],
-    ['offered to me, then cancelled', 404, async () => {
+    ['offered to me off my routes, declined, then given to another driver', 'closing', async () => {
+      const order = await post({ ...offRoute, offerTo: DEMO });
+      await step(order, -401);
+      await h.scenario('POST', `orders/${order.DeliveryOrderID}/assign`, { DriverUniqueID: OTHER });
+      return order;
+    }],
+    ['offered to me, then cancelled', 'closing', async () => {
       const order = await post({ ...offRoute, offerTo: DEMO });
       await h.scenario('POST', `orders/${order.DeliveryOrderID}/cancel`);
       return order;
     }],
-    ['with my offer, lost to another driver', 404, async () => {
+    ['with my offer, moved off my routes and lost to another driver', 'closing', async () => {
       const order = await post({ DeliveryType: 3 });
       await offer(order.DeliveryOrderID, 2);
+      await h.scenario('PATCH', `orders/${order.DeliveryOrderID}`, offRoute);
       await offer(order.DeliveryOrderID, 1.5, OTHER);
       await h.scenario('POST', `orders/${order.DeliveryOrderID}/take-offer`, { DriverUniqueID: OTHER });
       return order;
     }],
-    ['declined off my routes without being offered it', 404, async () => {
+    ["another driver's on my routes", 'closing', () => post({ DeliveryStatus: 1, DriverUniqueID: OTHER })],
+    ["another driver's on my routes, delivered", 'closing', () => post({ DeliveryStatus: 100, CustomerConfirmed: 1, DriverUniqueID: OTHER })],
+    ['cancelled before any driver, on my routes', 'closing', () => post({ DeliveryStatus: -1 })],
+    ['declined off my routes without being offered it', 'missing', async () => {
       const order = await post(offRoute);
       await step(order, -401);
       return order;
     }],
-    ['open off my routes', 404, () => post(offRoute)],
-    ["another driver's on my routes", 404, () => post({ DeliveryStatus: 1, DriverUniqueID: OTHER })],
-    ["another driver's, delivered", 404, () => post({ DeliveryStatus: 100, CustomerConfirmed: 1, DriverUniqueID: OTHER })],
-    ['cancelled before any driver', 404, () => post({ DeliveryStatus: -1 })],
-  ] as const)('an order %s: %i', async (_what, status, make) => {
+    ['open off my routes', 'missing', () => post(offRoute)],
+    ["another driver's off my routes", 'missing', () => post({ ...offRoute, DeliveryStatus: 1, DriverUniqueID: OTHER })],
+    ["another driver's on my routes, while I am not cleared to work", 'missing', async () => {
+      const order = await post({ DeliveryStatus: 1, DriverUniqueID: OTHER });
+      await h.scenario('PATCH', `drivers/${DEMO}`, { DriverStatus: 73 });
+      return order;
+    }],
+  ] as const)('an order %s: %s', async (_what, answer, make) => {
     const order = await make();
     const reply = await read(order.DeliveryOrderID);
-    expect(reply.status).toBe(status);
-    if (status === 404) await expectAsMissing(reply, order.DeliveryOrderID);
+    if (answer === 'reads') expect(reply.body.order).toMatchObject({ DeliveryOrderID: order.DeliveryOrderID, FromAreaID: expect.any(Number) });
+    if (answer === 'closing') expectClosingView(reply, order.DeliveryOrderID);
+    if (answer === 'missing') await expectAsMissing(reply, order.DeliveryOrderID);
   });
+
+  // Enough for the trip screen to close: its number, status and status texts, and a driver who is
+  // not the reader; nothing of the order's contents, nor who holds it.
+  function expectClosingView(reply: { status: number; body: any }, id: number) {
+    expect(reply.status).toBe(200);
+    const { order, offers } = reply.body;
+    expect(offers).toEqual([]);
+    expect(Object.keys(order).sort()).toEqual(['DeliveryOrderID', 'DeliveryStatus', 'DriverStatusTitle_ar', 'DriverStatusTitle_en', 'DriverUniqueID', 'TripStatusCode']);
+    expect(order.DeliveryOrderID).toBe(id);
+    expect(order.DeliveryStatus).not.toBe(0);
+    expect(order.DriverStatusTitle_en).toBeTruthy();
+    expect([DEMO, OTHER, ZERO]).not.toContain(order.DriverUniqueID);
+    expect(order.DriverUniqueID).toMatch(/^[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}$/);
+  }
 
   it.each([0, 1, 2, 70, 73])('a driver of status %i reads no open order by its route and lists none, but still what was offered to them', async (DriverStatus) => {
     const onRoute = await post();
@@ -247,16 +277,17 @@ describe('who reads an order', () => {
     }],
   ] as const;
   it.each(operations.flatMap(([name, type, run]) => unreadable.map(([where, make]) => [name, where, type, run, make] as const)))(
-    '%s on an order %s is answered as a missing order, changes nothing and grants no read',
+    '%s on an order %s is answered as a missing order, changes nothing and grants no more of a read',
     async (_name, _where, type, run, make) => {
       const order = await make(type);
       const id = order.DeliveryOrderID;
       const before = await h.scenario('GET', `orders/${id}`);
+      const readBefore = await read(id);
       const money = await balance();
       await expectAsMissing(await run(order), id);
       expect(await h.scenario('GET', `orders/${id}`)).toEqual(before);
       expect(await balance()).toBe(money);
-      await expectAsMissing(await read(id), id);
+      expect(await read(id)).toEqual(readBefore);
     },
   );
 

@@ -49,7 +49,8 @@ describe('who follows an order on the hub', () => {
 
     await h.scenario('POST', `orders/${lost.DeliveryOrderID}/assign`, { DriverUniqueID: OTHER });
     const [notice] = await demo.messages();
-    expect(notice.data.order).toMatchObject({ DeliveryOrderID: lost.DeliveryOrderID, DeliveryStatus: 1, OrderNotes: '' });
+    expect(notice.data.order).toMatchObject({ DeliveryOrderID: lost.DeliveryOrderID, DeliveryStatus: 1 });
+    expect(notice.data.order.DriverUniqueID).not.toBe(DEMO);
     expect(JSON.stringify(notice)).not.toMatch(/Fatma|99123456|98765432|Ring twice/);
     expect(JSON.stringify(notice)).not.toContain(OTHER);
 

@@ -67,22 +67,23 @@ function lastMessage(id: number) {
 
 describe('every change of an order reaches its hub group', () => {
   it.each([
-    ['posting', () => order(), 0],
-    ['accepting', () => { const id = order(); changeStatusByDriver(ctx, demo(), id, 1); return id; }, 1],
-    ['a step', () => { const id = order({ DeliveryStatus: 1, DriverUniqueID: DEMO_DRIVER }); changeStatusByDriver(ctx, demo(), id, 2); return id; }, 2],
-    ['declining', () => { const id = order(); changeStatusByDriver(ctx, demo(), id, -401); return id; }, 0],
-    ['an offer', () => { const id = order({ DeliveryType: 3 }); submitOffer(ctx, demo(), id, 3000); return id; }, 0],
-    ['the customer confirming', () => { const id = order({ DeliveryStatus: 2, DriverUniqueID: DEMO_DRIVER }); confirmByCustomer(ctx, id); return id; }, 2],
-    ['the customer taking an offer', () => { const id = order({ DeliveryType: 3 }); submitOffer(ctx, demo(), id, 3000); takeOffer(ctx, id, DEMO_DRIVER); return id; }, 1],
-    ['the marketplace assigning', () => { const id = order(); assignByAdmin(ctx, id, OTHER_DRIVER); return id; }, 1],
-    ['the customer cancelling', () => { const id = order(); cancelByMarketplace(ctx, id, 'customer'); return id; }, -1],
-    ['the driver cancelling', () => { const id = order({ DeliveryStatus: 1, DriverUniqueID: DEMO_DRIVER }); cancelByDriver(ctx, demo(), id); return id; }, -2],
-    ['a scenario edit', () => { const id = order(); updateOrder(ctx, id, { OrderNotes: 'Ring twice' }); return id; }, 0],
-  ])('%s', (_name, change, status) => {
+    ['posting', () => order(), 0, 'full'],
+    ['accepting', () => { const id = order(); changeStatusByDriver(ctx, demo(), id, 1); return id; }, 1, 'full'],
+    ['a step', () => { const id = order({ DeliveryStatus: 1, DriverUniqueID: DEMO_DRIVER }); changeStatusByDriver(ctx, demo(), id, 2); return id; }, 2, 'full'],
+    ['declining', () => { const id = order(); changeStatusByDriver(ctx, demo(), id, -401); return id; }, 0, 'full'],
+    ['an offer', () => { const id = order({ DeliveryType: 3 }); submitOffer(ctx, demo(), id, 3000); return id; }, 0, 'full'],
+    ['the customer confirming', () => { const id = order({ DeliveryStatus: 2, DriverUniqueID: DEMO_DRIVER }); confirmByCustomer(ctx, id); return id; }, 2, 'full'],
+    ['the customer taking an offer', () => { const id = order({ DeliveryType: 3 }); submitOffer(ctx, demo(), id, 3000); takeOffer(ctx, id, DEMO_DRIVER); return id; }, 1, 'full'],
+    ['the marketplace assigning', () => { const id = order(); assignByAdmin(ctx, id, OTHER_DRIVER); return id; }, 1, 'closing'],
+    ['the customer cancelling', () => { const id = order(); cancelByMarketplace(ctx, id, 'customer'); return id; }, -1, 'closing'],
+    ['the driver cancelling', () => { const id = order({ DeliveryStatus: 1, DriverUniqueID: DEMO_DRIVER }); cancelByDriver(ctx, demo(), id); return id; }, -2, 'full'],
+    ['a scenario edit', () => { const id = order(); updateOrder(ctx, id, { OrderNotes: 'Ring twice' }); return id; }, 0, 'full'],
+  ] as const)('%s', (_name, change, status, view) => {
     const id = change();
     const message = lastMessage(id);
     expect(message).toEqual({ orderId: id, eventName: 'OrderUpdated', data: { order: expect.objectContaining({ DeliveryOrderID: id, DeliveryStatus: status }), offers: expect.any(Array) } });
-    expect(message.data.order).toHaveProperty('FORMATTED_DeliveryDate');
+    // A follower who may no longer read the order gets its closing view, without the order's contents.
+    expect('FORMATTED_DeliveryDate' in message.data.order).toBe(view === 'full');
   });
 
   it('an open order reaches its followers without contacts; its driver gets them', () => {
@@ -104,7 +105,10 @@ describe('every change of an order reaches its hub group', () => {
     end(id);
     const { data } = lastMessage(id);
     expect(data.offers).toEqual([]);
-    expect(data.order).toMatchObject({ DeliveryOrderID: id, DeliveryStatus: status, DriverUniqueID: ZERO_GUID, Price: 0, OrderNotes: '', FromAddress: '', ToAddress: '' });
+    const { DriverUniqueID, ...rest } = data.order;
+    expect(rest).toEqual({ DeliveryOrderID: id, DeliveryStatus: status, TripStatusCode: expect.any(String), DriverStatusTitle_en: expect.any(String), DriverStatusTitle_ar: expect.any(String) });
+    // Someone else, whoever it is: not the follower, and no driver's id.
+    expect([DEMO_DRIVER, OTHER_DRIVER, ZERO_GUID]).not.toContain(DriverUniqueID);
     expect(JSON.stringify(data)).not.toMatch(/Fatma|Yousuf|99123456|98765432|Gate code|Way 3021/);
     expect(JSON.stringify(data)).not.toContain(OTHER_DRIVER);
   });

@@ -204,12 +204,17 @@ export function asSeenBy({ order, offers }: OrderAndOffers, driver: string) {
   };
 }
 
+/** Stands for the driver who holds an order in what other drivers get of it: no driver's id, nor the zero GUID. */
+const SOMEONE_ELSE = 'ffffffff-ffff-ffff-ffff-ffffffffffff';
+
 /**
- * What a driver who may no longer read an order last hears of it: that it is over for them, with
- * nothing of what came since (contacts, notes, addresses, price, offers) nor who took it.
+ * What a driver who may no longer read an order gets of it, over the hub and when reading it: that
+ * it is over for them, with nothing of what it holds (contacts, addresses, notes, price, offers)
+ * nor who took it. A trip screen closes on it.
  */
-function closingNotice(order: DeliveryOrderRecord) {
-  return { order: { ...withoutContacts(order), DriverUniqueID: ZERO_GUID, Price: 0, FromAddress: '', ToAddress: '', OrderNotes: '' }, offers: [] };
+function closingView(order: DeliveryOrderRecord) {
+  const { DeliveryOrderID, DeliveryStatus, TripStatusCode, DriverStatusTitle_en, DriverStatusTitle_ar } = order;
+  return { order: { DeliveryOrderID, DeliveryStatus, TripStatusCode, DriverStatusTitle_en, DriverStatusTitle_ar, DriverUniqueID: SOMEONE_ELSE }, offers: [] };
 }
 
 /** Whether the driver is cleared to work: only such a driver sees open orders by the routes they serve. */
@@ -224,7 +229,11 @@ function clearedToWork(db: Db, driver: string): boolean {
  */
 export function mayRead(db: Db, driver: string, order: OrderRow): boolean {
   if (order.DriverUniqueID !== ZERO_GUID) return order.DriverUniqueID === driver;
-  if (!isOpen(order)) return false;
+  return isOpen(order) && mayFollowOpen(db, driver, order);
+}
+
+/** The drivers of an open order: it was offered to them as a request, they made an offer on it, or, cleared to work, they cover its route. */
+function mayFollowOpen(db: Db, driver: string, order: OrderRow): boolean {
   const id = order.DeliveryOrderID;
   return (
     db.prepare('SELECT 1 FROM trip_requests WHERE DeliveryOrderID = ? AND DriverUniqueID = ?').get(id, driver) !== undefined ||
@@ -241,10 +250,15 @@ function requireReadable(db: Db, driver: string, id: number): OrderRow {
   return order;
 }
 
-/** The order as the driver may read it. */
+/**
+ * The order as the driver may read it. A driver who could follow it while it was open, and may no
+ * longer read it, gets its closing view; anyone else, the answer of a missing order.
+ */
 export function orderForDriver(db: Db, driver: string, id: number) {
-  const order = requireReadable(db, driver, id);
-  return asSeenBy({ order: toRecords(db, [order])[0], offers: offersOf(db, id) }, driver);
+  const order = findOrder(db, id);
+  if (order && mayRead(db, driver, order)) return asSeenBy({ order: toRecords(db, [order])[0], offers: offersOf(db, id) }, driver);
+  if (order && mayFollowOpen(db, driver, order)) return closingView(toRecords(db, [order])[0]);
+  throw notFound(`No order ${id}`);
 }
 
 /**
@@ -260,7 +274,7 @@ export function changeOrder<T>(ctx: Ctx, id: number, change: () => T): T {
   try {
     ctx.hub.sendToGroup(`order-${id}`, (driver, member) => {
       if (!member && open) return undefined;
-      return { orderId: id, eventName: 'OrderUpdated', data: member ? asSeenBy(data, driver) : closingNotice(data.order) };
+      return { orderId: id, eventName: 'OrderUpdated', data: member ? asSeenBy(data, driver) : closingView(data.order) };
     });
   } catch (error) {
     // The change is stored; a listener that cannot be reached catches up on its next load.

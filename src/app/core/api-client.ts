@@ -1,4 +1,4 @@
-import { HttpClient, HttpContext, HttpContextToken, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpContextToken, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { randomGuid } from './guid';
@@ -35,6 +35,11 @@ export interface UploadReply {
 export type ExtraHeaders = Readonly<Record<string, string>>;
 
 const UPLOAD_HEADERS = { 'cache-control': 'no-cache', accept: '.jpg, .png, .gif, .webp, .jpeg' } as const;
+
+/** The server's answer that what a request names does not exist, or not for this driver. */
+export function isNotFound(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && error.status === 404;
+}
 
 /** Sends every server request; headers and token are added by the marketplace interceptor. */
 @Injectable({ providedIn: 'root' })

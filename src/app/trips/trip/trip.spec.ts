@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -177,6 +178,74 @@ describe('TripPage', () => {
     expect(h.getTrips).toHaveBeenCalledTimes(1);
     expect(h.modal.dismiss).toHaveBeenCalledTimes(1);
     expect(h.hub.starts).toEqual([]);
+  });
+
+  describe('closes at once, refreshing the list beneath, when the order is no longer there for this driver', () => {
+    const missing = () => new HttpErrorResponse({ status: 404, statusText: 'Not Found' });
+    // What the marketplace answers a driver who could follow the order while it was open.
+    const closingView = (DeliveryStatus: number) => ({
+      order: { DeliveryOrderID: 812, DeliveryStatus, TripStatusCode: 'assigned-to-driver', DriverStatusTitle_en: 'Accepted', DriverUniqueID: 'ffffffff-ffff-ffff-ffff-ffffffffffff' },
+      offers: [],
+    });
+    const closed = (h: Harness) => {
+      expect(h.getTrips).toHaveBeenCalledTimes(1);
+      expect(h.modal.dismiss).toHaveBeenCalledTimes(1);
+    };
+
+    it.each([
+      { answer: 'the order does not exist', reply: (h: Harness) => h.trips.fail('getRequestsByTripId', missing()) },
+      { answer: 'its closing view, taken', reply: (h: Harness) => h.trips.answer('getRequestsByTripId', closingView(1)) },
+      { answer: 'its closing view, cancelled', reply: (h: Harness) => h.trips.answer('getRequestsByTripId', closingView(-1)) },
+    ])('opened by number, the load answering $answer', async ({ reply }) => {
+      const h = await open({ orderId: 812 });
+      h.trips.answer('pricing', pricing);
+      reply(h);
+      await h.settle();
+      closed(h);
+      expect(h.hub.starts).toEqual([]);
+    });
+
+    it('a quiet reload with the hub down answering that the order does not exist', async () => {
+      const h = await openLoaded(anOrder());
+      vi.useFakeTimers();
+      h.hub.fail();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(h.modal.dismiss).not.toHaveBeenCalled();
+      h.trips.fail('getRequestsByTripId', missing());
+      await vi.advanceTimersByTimeAsync(0);
+      closed(h);
+    });
+
+    it.each([
+      { action: 'the balance check of an acceptance', act: async (h: Harness) => {
+        void h.page.changeDeliveryStatus(1);
+        await h.settle();
+        h.trips.fail('canAcceptOrder', missing());
+      } },
+      { action: 'an offer', order: anOrder({ DeliveryType: 3, Price: 0 }), act: async (h: Harness) => {
+        h.page['setOfferPrice']('2');
+        void h.page.submitOffer();
+        await h.settle();
+        h.trips.fail('submitOffer', missing());
+      } },
+    ])('$action answering that the order does not exist', async ({ order, act }) => {
+      const h = await open({ order: order ?? anOrder({ TripReqID: 55 }) });
+      h.trips.answer('pricing', pricing);
+      await h.settle();
+      await act(h);
+      await h.settle();
+      closed(h);
+      expect(h.trips.of('changeTripStatus')).toEqual([]);
+    });
+
+    it('a failure of another kind keeps the screen open with its retry', async () => {
+      const h = await open({ orderId: 812 });
+      h.trips.answer('pricing', pricing);
+      h.trips.fail('getRequestsByTripId', new HttpErrorResponse({ status: 500 }));
+      await h.settle();
+      expect(h.modal.dismiss).not.toHaveBeenCalled();
+      expect(h.el.querySelector('[role=alert]')?.textContent).toContain('Please try again!');
+    });
   });
 
   it('closes once for a double tap, and stays closable when the sheet would not close', async () => {

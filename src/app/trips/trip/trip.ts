@@ -14,7 +14,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, close, helpCircleOutline, navigateOutline } from 'ionicons/icons';
-import { ApiClient } from '../../core/api-client';
+import { ApiClient, isNotFound } from '../../core/api-client';
 import { DeviceAdapter } from '../../core/platform/device';
 import { ExternalOpener } from '../../core/platform/external-open';
 import { HubConnection } from '../../core/platform/hub';
@@ -243,12 +243,13 @@ export class TripPage implements OnInit, OnDestroy {
    */
   private async loadOrder(overlay?: BusyOverlay, quiet = false): Promise<LoadResult> {
     let reply: OrderAndOffers | undefined;
+    let gone = false;
     const editsAtSend = this.offerEdits;
     this.loadsOut++;
     try {
       reply = await this.trips.getRequestsByTripId(this.tripId());
-    } catch {
-      reply = undefined;
+    } catch (error) {
+      gone = isNotFound(error);
     } finally {
       this.loadsOut--;
     }
@@ -257,15 +258,16 @@ export class TripPage implements OnInit, OnDestroy {
       return 'closed';
     }
     const order = reply?.order;
+    // An order that no longer exists for this driver, or that another holds: nothing on it can be done.
+    if (gone || (order && typeof order === 'object' && heldByAnother(order, this.me))) {
+      overlay?.close();
+      void this.dismiss();
+      return 'closed';
+    }
     if (!reply || !order || typeof order !== 'object') {
       this.loadFailed.set(true);
       overlay?.close();
       return 'failed';
-    }
-    if (heldByAnother(order, this.me)) {
-      overlay?.close();
-      void this.dismiss();
-      return 'closed';
     }
     this.sightings.see([order]);
     const shown = withFormattedDates(order);
@@ -352,8 +354,9 @@ export class TripPage implements OnInit, OnDestroy {
       } else {
         void this.utils.messageBox(this.t('offer_invalid_1'));
       }
-    } catch {
-      // A failed submission leaves the offer unsent; the driver may try again.
+    } catch (error) {
+      // A failed submission leaves the offer unsent; the driver may try again, unless the order is gone.
+      if (isNotFound(error)) void this.dismiss();
     } finally {
       this.asking.set(false);
     }
@@ -375,7 +378,8 @@ export class TripPage implements OnInit, OnDestroy {
           void this.utils.messageBox(this.t('no_balance_1'), this.t('no_balance_2'));
           return;
         }
-      } catch {
+      } catch (error) {
+        if (isNotFound(error)) void this.dismiss();
         return;
       } finally {
         this.asking.set(false);
