@@ -129,8 +129,7 @@ for (const lang of ['en', 'ar'] as Lang[]) {
       await expect(trip).toBeVisible();
       await shoot(page, 'trip-gone-opening', lang);
       answer();
-      await page.waitForTimeout(120);
-      await page.screenshot({ path: `screenshots/trip-gone-closing-${lang}${test.info().project.use.colorScheme === 'dark' ? '-dark' : ''}.png` });
+      await shoot(page, 'trip-gone-closing', lang, 120);
       await expect(trip).toHaveCount(0);
       await expect(card(gone.DeliveryOrderID)).toHaveCount(0);
       await expect(card(kept.DeliveryOrderID)).toBeVisible();
