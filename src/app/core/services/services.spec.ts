@@ -196,6 +196,10 @@ const HOSTILE: [string, (s: Services) => Promise<unknown>, unknown, unknown][] =
     [{}, { title: 5, body: 'Delivered', id: {} }, null, 'x', { title: LONG }],
     [{ body: 'Delivered' }, { title: BOUNDED }],
   ],
+  // What the client only passes on is never cut.
+  ['getAllNotifications, an order id of 2,000 characters', (s) => s.shared.getAllNotifications(), [{ title: 'T', screen: 'trip', id: '8'.repeat(2_000) }], [{ title: 'T', screen: 'trip', id: '8'.repeat(2_000) }]],
+  ['verifyOTP, a driver id of 2,000 characters', (s) => s.profile.verifyOTP('968', '1', 't'), { user: { Table: [{ VERIFIED: 'VALID', UniqueID: 'u'.repeat(2_000) }] } }, { user: { Table: [{ VERIFIED: 'VALID', UniqueID: 'u'.repeat(2_000) }] } }],
+  ['initiatePayment, a checkout session of 2,000 characters', (s) => s.wallet.initiatePayment(5), { sessionId: 's'.repeat(2_000), trId: 44 }, { sessionId: 's'.repeat(2_000), trId: 44 }],
   ['pricing, an object', (s) => s.trips.pricing(), {}, FAILS],
   ['pricing, options without their areas', (s) => s.trips.pricing(), [{ FromAreaID: 10 }, { FromAreaID: 10, ToAreaID: 20, RegularDuration: 1e308 }], [{ FromAreaID: 10, ToAreaID: 20 }]],
   ['getRequestsByDriverId, a list', (s) => s.trips.getRequestsByDriverId(), [], {}],
