@@ -1,6 +1,7 @@
 import { createDriver, expect, signInAs, test } from '../fixtures';
 import { DEMO } from '../helpers/trips';
 import { shoot } from '../shoot';
+import { ADDED_STRINGS } from '../../src/app/core/strings-added';
 
 
 for (const lang of ['en', 'ar']) {
@@ -57,6 +58,45 @@ for (const lang of ['en', 'ar']) {
     await profile.locator('.delete ion-button').click();
     await expect(page.locator('ion-alert')).toBeVisible();
     await shoot(page, 'profile-delete', lang);
+  });
+}
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`profile: a number changed while its code travels (${lang})`, async ({ page }) => {
+    await signInAs(page, { ...DEMO, lang });
+    await page.goto('/account/profile');
+    const profile = page.locator('app-profile');
+    await expect(profile.locator('.name-row h2')).not.toBeEmpty();
+    await profile.locator('.mobile-row').click();
+    const sheet = page.locator('ion-modal.mobile-sheet');
+    const field = sheet.locator('ion-input input:not(.cloned-input)');
+    await expect(field).toBeVisible();
+    // Dragged up, the field sits above where the keyboard would open, so no stand-in copy of it is drawn.
+    await expect
+      .poll(() =>
+        sheet.evaluate(async (modal: HTMLIonModalElement) => {
+          await modal.setCurrentBreakpoint(0.8);
+          return modal.getCurrentBreakpoint();
+        }),
+      )
+      .toBe(0.8);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/Verify/send-wh-otp**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await field.fill('93330001');
+    await sheet.locator('ion-button.primary').click();
+    await field.fill('93330002');
+    release();
+    await expect(page.getByRole('alertdialog').getByText(ADDED_STRINGS.code_went_to_earlier_number[lang]!)).toBeVisible();
+    await shoot(page, 'profile-number-changed', lang);
+    await page.getByRole('alertdialog').getByRole('button').click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(field).toHaveValue('93330002');
+    await expect(sheet.locator('app-otp')).toHaveCount(0);
+    await shoot(page, 'profile-number-changed-after', lang);
   });
 }
 

@@ -1,4 +1,5 @@
 import { fileAddress, imageAddress } from './addresses';
+import { codeSendOutcome } from './code-send';
 import { randomGuid } from './guid';
 import { gmtText } from './token';
 import { base64Decode, cleanName, fixNumber, normaliseMobile, vid } from './text-rules';
@@ -122,5 +123,18 @@ describe('gmtText', () => {
     [-9.5, '-9.5'],
   ])('%d hours → "%s"', (hours, text) => {
     expect(gmtText(hours)).toBe(text);
+  });
+});
+
+describe('codeSendOutcome', () => {
+  it.each([
+    ['96891234567', false, { kind: 'codeStep' }],
+    ['96891234567', true, { kind: 'numberStep', notice: 'invalid_otp' }],
+    ['96891234568', false, { kind: 'numberStep', notice: 'code_went_to_earlier_number' }],
+    ['97191234567', false, { kind: 'numberStep', notice: 'code_went_to_earlier_number' }],
+    // Refused, no code went anywhere: nothing to say about the change.
+    ['96891234568', true, { kind: 'numberStep', notice: null }],
+  ])('sent to 96891234567, holding %s, refused %s → %j', (nowTo, refused, outcome) => {
+    expect(codeSendOutcome('96891234567', nowTo, refused)).toEqual(outcome);
   });
 });

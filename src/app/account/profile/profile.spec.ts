@@ -7,6 +7,7 @@ import { DriverService } from '../../core/services/driver-service';
 import { ProfileService } from '../../core/services/profile-service';
 import { SharedService } from '../../core/services/shared-service';
 import { StorageService, type StorageKey } from '../../core/storage-service';
+import { UtilsService } from '../../core/utils-service';
 import { SystemAlert } from '../../core/platform/system-alert';
 import { FakeSystemAlert } from '../../core/platform/testing/fakes';
 import { provideCoreTesting } from '../../core/testing';
@@ -15,7 +16,7 @@ import { COUNTRIES } from '../../ui/phone-code/countries';
 import { PhoneCode } from '../../ui/phone-code/phone-code';
 import { OtpInput } from '../../ui/otp-input/otp-input';
 import { type CaptureOutcome, PhotoCapture } from '../../ui/photo/photo-capture';
-import { deferred } from '../../ui/testing';
+import { type Deferred, deferred } from '../../ui/testing';
 import { ProfilePage } from './profile';
 
 const ME = '11111111-2222-3333-4444-555555555555';
@@ -85,6 +86,9 @@ async function open(stored: Partial<Record<StorageKey, string>> = {}, reply: unk
   };
   await settle();
   const el = fixture.nativeElement as HTMLElement;
+  // This screen's own sheet, wherever presenting moved it: a sheet of an earlier test may still be in the document.
+  const sheet = (name: 'name' | 'mobile') =>
+    fixture.debugElement.query(By.css(`ion-modal.${name}-sheet`)).nativeElement as HTMLIonModalElement;
   return {
     fixture,
     el,
@@ -99,8 +103,8 @@ async function open(stored: Partial<Record<StorageKey, string>> = {}, reply: unk
     system: TestBed.inject(SystemAlert) as FakeSystemAlert,
     picture: () => el.querySelector<HTMLImageElement>('app-profile-photo img')?.getAttribute('src') ?? null,
     row: (name: 'name' | 'mobile') => el.querySelector<HTMLElement>(`.${name}-row`)!,
-    sheet: (name: 'name' | 'mobile') => document.querySelector<HTMLIonModalElement>(`ion-modal.${name}-sheet`)!,
-    primary: (name: 'name' | 'mobile') => document.querySelector<HTMLIonButtonElement>(`ion-modal.${name}-sheet ion-button.primary`)!,
+    sheet,
+    primary: (name: 'name' | 'mobile') => sheet(name).querySelector<HTMLIonButtonElement>('ion-button.primary')!,
   };
 }
 
@@ -349,6 +353,103 @@ describe('ProfilePage', () => {
     h.row('mobile').click();
     await h.settle();
     expect(document.querySelector('ion-modal.mobile-sheet app-otp')).toBeNull();
+  });
+
+  describe('the code step verifies only the number its code went to', () => {
+    const mobileInput = (h: Harness) => h.sheet('mobile').querySelector<HTMLIonInputElement>('ion-input')!;
+    const codeStep = (h: Harness) => h.sheet('mobile').querySelector('app-otp');
+    const enterCode = async (h: Harness) => {
+      (h.fixture.debugElement.query(By.directive(OtpInput)).componentInstance as OtpInput).otpChanged.emit('4321');
+      await h.settle();
+    };
+    /** The headers of the message boxes, as the screen asks for them. */
+    const boxes = () => {
+      const shown: string[] = [];
+      vi.spyOn(TestBed.inject(UtilsService), 'messageBox').mockImplementation(async (header: string) => {
+        shown.push(header);
+        return true;
+      });
+      return shown;
+    };
+    const chooseCountry = async (h: Harness, phoneCode: number) => {
+      const control = h.fixture.debugElement.query(By.directive(PhoneCode)).componentInstance as PhoneCode;
+      control.selectionChange.emit(COUNTRIES.find((c) => c.PhoneCode === phoneCode)!);
+      await h.settle();
+    };
+
+    it.each([
+      { name: 'the number', edit: (h: Harness) => type(h, mobileInput(h), '93334444'), to: '96893334444' },
+      { name: 'the country', edit: (h: Harness) => chooseCountry(h, 971), to: '97192345678' },
+    ])('$name changed while the code travels keeps the number step and says where the code went', async ({ edit, to }) => {
+      const h = await open();
+      const shown = boxes();
+      const sent = deferred<{ token: string }>();
+      h.verify.sendOTP.mockReturnValueOnce(sent.promise);
+      h.row('mobile').click();
+      await h.settle();
+      await type(h, mobileInput(h), '92345678');
+      h.primary('mobile').click();
+      await h.settle();
+      await edit(h);
+      sent.resolve({ token: 'tok-1' });
+      await h.settle();
+      expect(shown).toEqual(['The code went to the number you had before this change. Send the code again to reach this number.']);
+      expect(codeStep(h)).toBeNull();
+      expect(h.primary('mobile').disabled).toBe(false);
+      // Sent again, the code goes to the number now in the sheet, and that is the number verified.
+      h.verify.sendOTP.mockResolvedValueOnce({ token: 'tok-2' });
+      h.primary('mobile').click();
+      await h.settle();
+      expect(h.verify.sendOTP).toHaveBeenLastCalledWith(to);
+      await enterCode(h);
+      h.primary('mobile').click();
+      await h.settle();
+      expect(h.verify.verifyOTP).toHaveBeenCalledExactlyOnceWith(to, '4321', 'tok-2');
+    });
+
+    it.each([
+      { name: 'answering', end: (send: Deferred<{ token: string }>) => send.resolve({ token: 'tok-1' }) },
+      { name: 'failing', end: (send: Deferred<{ token: string }>) => send.reject(new Error('offline')) },
+    ])('an earlier send $name after a later one, the sheet reopened between them, changes nothing', async ({ end }) => {
+      const h = await open();
+      const shown = boxes();
+      const earlier = deferred<{ token: string }>();
+      h.verify.sendOTP.mockReturnValueOnce(earlier.promise);
+      h.row('mobile').click();
+      await h.settle();
+      await type(h, mobileInput(h), '92345678');
+      h.primary('mobile').click();
+      await h.settle();
+      const closed = h.sheet('mobile').onDidDismiss();
+      h.sheet('mobile').querySelector<HTMLElement>('ion-header ion-button')!.click();
+      await closed;
+      h.row('mobile').click();
+      await h.settle();
+      await type(h, mobileInput(h), '93334444');
+      h.verify.sendOTP.mockResolvedValueOnce({ token: 'tok-2' });
+      h.primary('mobile').click();
+      await h.settle();
+      await enterCode(h);
+      end(earlier);
+      await h.settle();
+      expect(shown).toEqual([]);
+      h.primary('mobile').click();
+      await h.settle();
+      expect(h.verify.verifyOTP).toHaveBeenCalledExactlyOnceWith('96893334444', '4321', 'tok-2');
+      expect(h.shared.changeMobile).toHaveBeenCalledWith('93334444', '968');
+    });
+
+    it('a first load answering at the code step with another calling code leaves the number verified and changed', async () => {
+      const first = deferred<unknown>();
+      const h = await open({ profile: JSON.stringify(PROFILE) }, () => first.promise);
+      await atCodeStep(h, '92345678');
+      first.resolve([{ ...PROFILE, PhoneCode: '971' }]);
+      await h.settle();
+      h.primary('mobile').click();
+      await h.settle();
+      expect(h.verify.verifyOTP).toHaveBeenCalledExactlyOnceWith('96892345678', '4321', 'tok-1');
+      expect(h.shared.changeMobile).toHaveBeenCalledWith('92345678', '968');
+    });
   });
 
   it('removing the picture shows the default picture before the server answers', async () => {

@@ -24,6 +24,7 @@ import { SharedService } from '../../core/services/shared-service';
 import { StorageService } from '../../core/storage-service';
 import { revised } from '../../core/services/reading';
 import { normaliseMobile } from '../../core/text-rules';
+import { codeSendOutcome } from '../../core/code-send';
 import { UtilsService } from '../../core/utils-service';
 import { HookRegistry } from '../../core/hooks';
 import { COUNTRIES, type Country } from '../../ui/phone-code/countries';
@@ -113,6 +114,10 @@ export class ProfilePage {
   protected readonly selectedCountry = signal<Country | undefined>(undefined);
   protected readonly step = signal<'data' | 'otp'>('data');
   private token = '';
+  /** Where the code of `token` went: the code step verifies this number and changes to it, whatever the sheet holds since. */
+  private tokenFor: ProfileRecord = {};
+  /** Reopening the sheet lets a second send start before the first answers; only the latest send's answer counts. */
+  private sends = 0;
   protected readonly otp = signal('');
   protected readonly isLoading = signal(false);
   protected readonly isUploading = signal(false);
@@ -253,20 +258,25 @@ export class ProfilePage {
     this.setMobile(mobile);
     if (!this.canUpdateMobile()) return;
     this.isLoading.set(true);
+    const sentTo: ProfileRecord = { PhoneCode: this.updated_profile().PhoneCode, MobileNumber: mobile };
+    const send = ++this.sends;
     let reply;
     try {
-      reply = await this.verify.sendOTP(codeTarget(this.updated_profile()));
+      reply = await this.verify.sendOTP(codeTarget(sentTo));
     } catch {
-      this.failed();
+      if (send === this.sends) this.failed();
       return;
     }
+    if (send !== this.sends) return;
     this.isLoading.set(false);
-    // A refused number would lead to a code that can never verify.
-    if (reply?.error) {
-      void this.utils.messageBox(this.t('invalid_otp'));
+    // A refused number would lead to a code that can never verify; a changed one to a code sent elsewhere.
+    const outcome = codeSendOutcome(codeTarget(sentTo), codeTarget(this.updated_profile()), Boolean(reply?.error));
+    if (outcome.kind === 'numberStep') {
+      if (outcome.notice) void this.utils.messageBox(this.t(outcome.notice));
       return;
     }
     this.token = reply?.token ?? '';
+    this.tokenFor = sentTo;
     this.otp.set('');
     this.step.set('otp');
   }
@@ -274,15 +284,15 @@ export class ProfilePage {
   protected async verifyMobile(): Promise<void> {
     if (!this.canVerify()) return;
     this.isLoading.set(true);
-    const updated = this.updated_profile();
+    const to = this.tokenFor;
     try {
-      const reply = await this.verify.verifyOTP(codeTarget(updated), this.otp(), this.token);
+      const reply = await this.verify.verifyOTP(codeTarget(to), this.otp(), this.token);
       if (reply?.user?.Table?.[0]?.VERIFIED !== 'VALID') {
         this.isLoading.set(false);
         void this.utils.messageBox(this.t('invalidOTP'));
         return;
       }
-      const change = await this.shared.changeMobile(String(updated.MobileNumber ?? ''), String(updated.PhoneCode ?? ''));
+      const change = await this.shared.changeMobile(String(to.MobileNumber ?? ''), String(to.PhoneCode ?? ''));
       if (mobileInUse(change)) {
         void this.utils.messageBox(this.t('mobileExist'));
         this.step.set('data');

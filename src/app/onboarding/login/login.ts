@@ -13,6 +13,7 @@ import { Country } from '../../ui/phone-code/countries';
 import { OtpInput } from '../../ui/otp-input/otp-input';
 import { MobileNumber } from '../../ui/phone-code/mobile-number';
 import { normaliseMobile } from '../../core/text-rules';
+import { codeSendOutcome } from '../../core/code-send';
 import { Countdown, resendText } from './countdown';
 import { verifyOutcome } from './login-rules';
 
@@ -81,14 +82,10 @@ export class LoginPage {
       return;
     }
     this.isLoading.set(false);
-    const refused = reply?.error && this.settings.isProduction;
-    // Changed while the code was on its way: the code step would show and verify a number it was not sent to.
-    if (this.phoneCode() + this.mobileNumber() !== sentTo) {
-      if (!refused) void this.utils.messageBox(this.utils.getString('code_went_to_earlier_number'));
-      return;
-    }
-    if (refused) {
-      void this.utils.messageBox(this.utils.getString('invalid_otp'));
+    const refused = Boolean(reply?.error) && this.settings.isProduction;
+    const outcome = codeSendOutcome(sentTo, this.phoneCode() + this.mobileNumber(), refused);
+    if (outcome.kind === 'numberStep') {
+      if (outcome.notice) void this.utils.messageBox(this.utils.getString(outcome.notice));
       return;
     }
     this.token = reply?.token ?? '';
