@@ -109,6 +109,18 @@ describe('HomePage', () => {
     expect(h.navigate).not.toHaveBeenCalled();
   });
 
+  it('asks the top-up of a dashboard without DriverID by its balance, and offers the retry in place of the missing toggle', async () => {
+    const h = await setup({ Balance: 1, IsOnline: false });
+    expect(h.boxes.mock.calls).toEqual([['Top up wallet balance', 'Top up your wallet balance to receive delivery order requests', true]]);
+    expect(h.el.querySelector('.greeting')).toBeNull();
+    h.driver.getDriverDashboard.mockResolvedValueOnce(dashboard({ Balance: 1 }));
+    (h.el.querySelector('app-state-note.dashboard-failed ion-button') as HTMLElement).click();
+    await h.settle();
+    expect(h.el.querySelector('.greeting ion-toggle')).not.toBeNull();
+    expect(h.el.querySelector('app-state-note.dashboard-failed')).toBeNull();
+    expect(h.boxes).toHaveBeenCalledTimes(1);
+  });
+
   it('offers a retry in place of the greeting and the toggle when the dashboard fails, and the retry brings them back', async () => {
     const h = await setup(new Error('offline'));
     expect(h.el.querySelector('.greeting')).toBeNull();

@@ -62,6 +62,8 @@ export class HomePage implements OnInit {
   protected readonly dashboard = signal<Partial<DriverDashboard>>({});
   /** The last dashboard load at creation or by retry failed: the greeting and toggle wait for a retry. */
   protected readonly dashboardFailed = signal(false);
+  /** A dashboard has arrived since the page was made, and with it the one top-up question, if any. */
+  private topUpConsidered = false;
   /** A dashboard load of creation or retry is out; another waits for its answer. */
   protected readonly dashboardLoading = signal(false);
   /** An availability change is on its way; the toggle waits for it. */
@@ -133,8 +135,11 @@ export class HomePage implements OnInit {
     const overlay = new BusyOverlay(this.loading, DASHBOARD_OVERLAY_MS);
     const loaded = await this.loadDashboard();
     overlay.close();
+    // Only the first dashboard that arrives may ask; a retry after one without its driver does not.
+    if (!loaded || this.topUpConsidered) return;
+    this.topUpConsidered = true;
     const balance = codeValue(this.dashboard().Balance);
-    if (!loaded || balance === undefined || !isLowBalance(balance)) return;
+    if (balance === undefined || !isLowBalance(balance)) return;
     if ((await this.utils.messageBox(this.t('top_up'), this.t('top_up_note'), true)) === true) {
       void this.router.navigateByUrl('/tabs/wallet/top-up');
     }
@@ -148,7 +153,8 @@ export class HomePage implements OnInit {
     this.dashboardLoading.set(true);
     try {
       this.showDashboard(await this.driver.getDriverDashboard());
-      this.dashboardFailed.set(false);
+      // A dashboard without its driver has no toggle to show: offer the retry, as after a failure.
+      this.dashboardFailed.set(!this.hasDriver());
       return true;
     } catch {
       // The toggle is the driver's only way online: offer the retry rather than lose it.
