@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
  */
 export interface ScreenAudit {
   screen: string;
-  measured: { fills: number; brand: number; targets: number };
+  measured: { fills: number; brand: number; targets: number; dialogs: number; toggles: number };
   violations: string[];
   lowContrast: string[];
   /** Title bars and primary buttons that are not a deep fill under light text at 4.5:1. */
@@ -16,7 +16,17 @@ export interface ScreenAudit {
   smallTargets: string[];
   /** Screen-reader names left in English on a screen in another language. */
   englishNames: string[];
+  /** An alert or action sheet that melts into the page behind it, or whose buttons are small. */
+  faintDialogs: string[];
+  /** Switches whose thumb shows no legible sign of its state. */
+  plainToggles: string[];
+  toggles: ToggleLook[];
 }
+
+/** A dialog stands apart from the page it covers, and its buttons are finger-sized with body-sized text. */
+const DIALOG = { minRatio: 1.3, minBackdrop: 0.5, minButton: 48, minButtonText: 16 };
+/** A switch's thumb carries a sign of its state, legible at arm's length; both at non-text contrast (3:1). */
+const TOGGLE = { minGlyph: 16, minContrast: 3 };
 
 // The names our icon-only controls and spinners had in English, and Ionic's own default for a back button.
 const ENGLISH_NAME = /^(loading|uploading|back|close|slide \d+|digit \d+)$/i;
@@ -72,15 +82,49 @@ export async function auditScreen(page: Page, screen: string, lang: string): Pro
   const paleBrand = brand.filter((p) => p.ratio < 4.5 || !p.lightText).map(pair);
   const smallTargets = targets.filter((t) => t.width < 48 || t.height < 48).map((t) => `${t.name} ${t.width}×${t.height}`);
   const englishNames = lang === 'en' ? [] : (await ariaLabels(page)).filter((name) => ENGLISH_NAME.test(name));
+  const dialog = await measureDialog(page);
+  const toggleLooks = await measureToggles(page);
+  const toggles = toggleLooks.filter((t): t is ToggleLook => typeof t !== 'string');
   return {
     screen,
-    measured: { fills: fills.length, brand: brand.length, targets: targets.length },
+    measured: { fills: fills.length, brand: brand.length, targets: targets.length, dialogs: dialog ? 1 : 0, toggles: toggleLooks.length },
     violations,
     lowContrast,
     paleBrand,
     smallTargets,
     englishNames,
+    faintDialogs: dialog === 'unmeasured' ? ['a dialog without a surface or backdrop to measure'] : dialog ? faintDialog(dialog) : [],
+    plainToggles: toggleLooks.flatMap((t) => (typeof t === 'string' ? [t] : plainToggle(t))),
+    toggles,
   };
+}
+
+function faintDialog(d: DialogLook): string[] {
+  const found: string[] = [];
+  if (!d.lighter) found.push(`${d.dialog}: surface ${d.surface} is not lighter than the page ${d.page}`);
+  if (d.ratio < DIALOG.minRatio) found.push(`${d.dialog}: surface ${d.surface} on ${d.seen} behind the backdrop, ${d.ratio.toFixed(2)}:1`);
+  if (d.backdrop < DIALOG.minBackdrop) found.push(`${d.dialog}: backdrop at ${d.backdrop}`);
+  for (const b of d.buttons) {
+    if (b.height < DIALOG.minButton || b.fontSize < DIALOG.minButtonText) found.push(`${d.dialog}: button "${b.name}" ${b.height} px tall, text ${b.fontSize} px`);
+  }
+  return found;
+}
+
+function plainToggle(t: ToggleLook): string[] {
+  const state = `${t.name} (${t.checked ? 'on' : 'off'})`;
+  if (!t.glyph) return [`${state}: the thumb shows no sign of its state`];
+  const found: string[] = [];
+  if (t.glyphSize < TOGGLE.minGlyph) found.push(`${state}: sign ${t.glyphSize} px`);
+  if (t.glyphContrast < TOGGLE.minContrast) found.push(`${state}: sign on the thumb ${t.glyphContrast.toFixed(2)}:1`);
+  if (t.thumbContrast < TOGGLE.minContrast) found.push(`${state}: thumb on the track ${t.thumbContrast.toFixed(2)}:1`);
+  return found;
+}
+
+/** Switches that draw the same sign on and off, over every screen audited. */
+export function samePlainSigns(audits: ScreenAudit[]): string[] {
+  const toggles = audits.flatMap((a) => a.toggles);
+  const on = new Set(toggles.filter((t) => t.checked).map((t) => t.glyph));
+  return [...new Set(toggles.filter((t) => !t.checked && on.has(t.glyph)).map((t) => `on and off draw the same sign: ${t.glyph || 'none'}`))];
 }
 
 /** Every aria-label in the page, shadow roots included. */
@@ -105,8 +149,56 @@ export interface ContrastPair {
  * The text colour and the fill behind it of every visible element of `selector` that holds text; for
  * a toolbar or a button, of the surface inside its shadow root that carries the fill.
  */
-export function measureFilledText(page: Page, selector: string): Promise<ContrastPair[]> {
+export async function measureFilledText(page: Page, selector: string): Promise<ContrastPair[]> {
+  await installColourKit(page);
   return page.evaluate((selector) => {
+    const { parse, over, fillBehind, luminance, hex } = window.dbxColours!;
+    // Only what shows: a list under an open sheet is not on screen.
+    const onTop = (el: Element, box: DOMRect) => {
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return !!hit && (hit === el || el.contains(hit));
+    };
+    const pairs: ContrastPair[] = [];
+    for (const el of Array.from(document.querySelectorAll(selector))) {
+      const text = (el as HTMLElement).innerText?.trim();
+      const box = el.getBoundingClientRect();
+      if (!text || box.width === 0 || box.height === 0 || !onTop(el, box)) continue;
+      const surface = el.shadowRoot?.querySelector('.toolbar-background, .button-native') ?? el;
+      const fill = fillBehind(surface);
+      const color = over(parse(getComputedStyle(surface).color), fill);
+      const [ink, ground] = [luminance(color), luminance(fill)];
+      const [a, b] = [ink, ground].sort((x, y) => y - x);
+      pairs.push({ text: text.slice(0, 40), color: hex(color), fill: hex(fill), ratio: (a + 0.05) / (b + 0.05), lightText: ink > ground });
+    }
+    return pairs;
+  }, selector);
+}
+
+type Rgba = [number, number, number, number];
+
+/** The colour arithmetic the measures share, as the page runs it. */
+interface ColourKit {
+  parse(css: string): Rgba;
+  /** `top` painted over `under`. */
+  over(top: Rgba, under: Rgba): Rgba;
+  /** The opaque colour an element is painted on: its own fill and its ancestors', over white. */
+  fillBehind(el: Element): Rgba;
+  luminance(c: Rgba): number;
+  /** The contrast ratio of two colours, the lighter first. */
+  ratio(a: Rgba, b: Rgba): number;
+  hex(c: Rgba): string;
+}
+
+declare global {
+  interface Window {
+    dbxColours?: ColourKit;
+  }
+}
+
+/** Puts the colour kit into the page, once per document. */
+function installColourKit(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    if (window.dbxColours) return;
     type Rgba = [number, number, number, number];
     const parse = (css: string): Rgba => {
       const m = css.match(/rgba?\(([^)]+)\)/);
@@ -133,26 +225,118 @@ export function measureFilledText(page: Page, selector: string): Promise<Contras
       });
       return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
     };
-    const hex = ([r, g, b]: Rgba) => '#' + [r, g, b].map((v) => Math.round(v).toString(16).padStart(2, '0')).join('');
-    // Only what shows: a list under an open sheet is not on screen.
-    const onTop = (el: Element, box: DOMRect) => {
-      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return !!hit && (hit === el || el.contains(hit));
+    const ratio = (x: Rgba, y: Rgba) => {
+      const [a, b] = [luminance(x), luminance(y)].sort((p, q) => q - p);
+      return (a + 0.05) / (b + 0.05);
     };
-    const pairs: { text: string; color: string; fill: string; ratio: number; lightText: boolean }[] = [];
-    for (const el of Array.from(document.querySelectorAll(selector))) {
-      const text = (el as HTMLElement).innerText?.trim();
-      const box = el.getBoundingClientRect();
-      if (!text || box.width === 0 || box.height === 0 || !onTop(el, box)) continue;
-      const surface = el.shadowRoot?.querySelector('.toolbar-background, .button-native') ?? el;
-      const fill = fillBehind(surface);
-      const color = over(parse(getComputedStyle(surface).color), fill);
-      const [ink, ground] = [luminance(color), luminance(fill)];
-      const [a, b] = [ink, ground].sort((x, y) => y - x);
-      pairs.push({ text: text.slice(0, 40), color: hex(color), fill: hex(fill), ratio: (a + 0.05) / (b + 0.05), lightText: ink > ground });
+    const hex = ([r, g, b]: Rgba) => '#' + [r, g, b].map((v) => Math.round(v).toString(16).padStart(2, '0')).join('');
+    window.dbxColours = { parse, over, fillBehind, luminance, ratio, hex };
+  });
+}
+
+/** The alert or action sheet on top: how far it stands from the page around it, and its buttons. */
+export interface DialogLook {
+  dialog: string;
+  surface: string;
+  /** The page's own colour, and as it shows through the backdrop around the dialog. */
+  page: string;
+  seen: string;
+  /** The surface against the page as seen through the backdrop. */
+  ratio: number;
+  lighter: boolean;
+  backdrop: number;
+  buttons: { name: string; height: number; fontSize: number }[];
+}
+
+export async function measureDialog(page: Page): Promise<DialogLook | 'unmeasured' | null> {
+  await installColourKit(page);
+  return page.evaluate(() => {
+    const { parse, over, fillBehind, luminance, ratio, hex } = window.dbxColours!;
+    const dialog = Array.from(document.querySelectorAll('ion-alert, ion-action-sheet'))
+      .filter((o) => !o.classList.contains('overlay-hidden') && o.getBoundingClientRect().height > 0)
+      .at(-1);
+    if (!dialog) return null;
+    const alert = dialog.tagName === 'ION-ALERT';
+    const surfaceEl = dialog.querySelector(alert ? '.alert-wrapper' : '.action-sheet-group');
+    const backdropEl = dialog.querySelector('ion-backdrop');
+    if (!surfaceEl || !backdropEl) return 'unmeasured';
+    const probe = document.body.appendChild(document.createElement('div'));
+    probe.style.background = 'var(--ion-background-color)';
+    const pageFill = over(parse(getComputedStyle(probe).backgroundColor), [255, 255, 255, 1]);
+    probe.remove();
+    const backdrop = Number(getComputedStyle(backdropEl).opacity);
+    const [r, g, b] = parse(getComputedStyle(backdropEl).backgroundColor);
+    const seen = over([r, g, b, backdrop], pageFill);
+    const surface = fillBehind(surfaceEl);
+    const buttons = Array.from(dialog.querySelectorAll(alert ? '.alert-button' : '.action-sheet-button')).map((button) => ({
+      name: (button as HTMLElement).innerText.trim().slice(0, 30),
+      height: Math.round(button.getBoundingClientRect().height),
+      fontSize: parseFloat(getComputedStyle(button).fontSize),
+    }));
+    const title = dialog.querySelector('.alert-title, .action-sheet-title') as HTMLElement | null;
+    return {
+      dialog: `${dialog.tagName.toLowerCase()} "${(title?.innerText ?? '').trim().slice(0, 30)}"`,
+      surface: hex(surface),
+      page: hex(pageFill),
+      seen: hex(seen),
+      ratio: ratio(surface, seen),
+      lighter: luminance(surface) > luminance(pageFill),
+      backdrop,
+      buttons,
+    };
+  });
+}
+
+/** A switch on top of the page: the sign in its thumb that tells on from off without colour. */
+export interface ToggleLook {
+  name: string;
+  checked: boolean;
+  /** What the thumb draws (an icon's source or a background image); empty when it draws nothing. */
+  glyph: string;
+  glyphSize: number;
+  /** The glyph against the thumb, and the thumb against the track around it. */
+  glyphContrast: number;
+  thumbContrast: number;
+}
+
+export async function measureToggles(page: Page): Promise<(ToggleLook | string)[]> {
+  await installColourKit(page);
+  return page.evaluate(() => {
+    const { parse, over, fillBehind, ratio } = window.dbxColours!;
+    const looks: (ToggleLook | string)[] = [];
+    // The layer on top, as for targets; a disabled switch takes no pointer, so no hit test finds it.
+    const layers = Array.from(document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-picker')).filter(
+      (o) => !o.classList.contains('overlay-hidden') && o.getBoundingClientRect().height > 0,
+    );
+    const top = layers.at(-1);
+    for (const toggle of Array.from(document.querySelectorAll('ion-toggle'))) {
+      const box = toggle.getBoundingClientRect();
+      if (box.width === 0 || !toggle.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      if (top ? !top.contains(toggle) : layers.some((o) => o.contains(toggle))) continue;
+      const name = toggle.getAttribute('aria-label') || (toggle as HTMLElement).innerText.trim().slice(0, 30);
+      const thumb = toggle.shadowRoot?.querySelector('[part~="handle"]');
+      const track = toggle.shadowRoot?.querySelector('[part~="track"]');
+      if (!thumb || !track) {
+        looks.push(`${name}: no thumb or track to measure`);
+        continue;
+      }
+      const icon = thumb.querySelector('ion-icon') as (HTMLElement & { icon?: string }) | null;
+      const background = getComputedStyle(thumb).backgroundImage;
+      const glyph = icon?.icon ?? icon?.getAttribute('name') ?? (background !== 'none' ? background : '');
+      const glyphBox = (icon ?? thumb).getBoundingClientRect();
+      const thumbFill = fillBehind(thumb);
+      const glyphInk = over(parse(getComputedStyle(icon ?? thumb).color), thumbFill);
+      looks.push({
+        name,
+        checked: toggle.getAttribute('aria-checked') === 'true',
+        glyph: glyph.slice(0, 120),
+        glyphSize: glyph ? Math.round(Math.min(glyphBox.width, glyphBox.height)) : 0,
+        glyphContrast: ratio(glyphInk, thumbFill),
+        thumbContrast: ratio(thumbFill, fillBehind(track)),
+      });
     }
-    return pairs;
-  }, selector);
+    return looks;
+  });
 }
 
 export interface Target {

@@ -1,12 +1,14 @@
 import type { Page } from '@playwright/test';
-import { auditScreen, type ScreenAudit } from './a11y-audit';
+import { auditScreen, samePlainSigns, type ScreenAudit } from './a11y-audit';
 import { expect, test } from './fixtures';
 import type { Lang } from './helpers/sign-in';
 import { JOURNEYS } from './screen-tour';
 
 // Every screen, in both languages and both colour schemes: no serious or critical axe finding, text on
 // the coloured fills at 4.5:1 or more, title bars and primary buttons deep with light text, every control
-// on top of the page at least 48×48 px, and in Arabic no screen-reader name left in English.
+// on top of the page at least 48×48 px, in Arabic no screen-reader name left in English, alerts and action
+// sheets that stand apart from the page with finger-sized buttons, and switches whose thumb tells on from
+// off without colour.
 
 /** Audits each screen as it is reached; the test fails at its end with every finding of every screen. */
 class Auditor {
@@ -23,9 +25,18 @@ class Auditor {
   async verify(): Promise<void> {
     await test.info().attach('a11y', { body: JSON.stringify(this.audits, null, 1), contentType: 'application/json' });
     const findings = this.audits.filter(
-      (a) => a.violations.length + a.lowContrast.length + a.paleBrand.length + a.smallTargets.length + a.englishNames.length > 0,
+      (a) =>
+        a.violations.length +
+          a.lowContrast.length +
+          a.paleBrand.length +
+          a.smallTargets.length +
+          a.englishNames.length +
+          a.faintDialogs.length +
+          a.plainToggles.length >
+        0,
     );
     expect(findings, JSON.stringify(findings, null, 1)).toEqual([]);
+    expect(samePlainSigns(this.audits)).toEqual([]);
     // A measure that finds nothing to measure would pass anything.
     expect(this.audits.every((a) => a.measured.targets > 0)).toBe(true);
     expect(this.audits.some((a) => a.measured.brand > 0)).toBe(true);

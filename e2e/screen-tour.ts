@@ -85,6 +85,7 @@ export const JOURNEYS: Journey[] = [
       const ids = await seedOrders(sandbox);
       const home = await openHome(page, lang);
       await expect(home.locator('app-top-order-card').first()).toBeVisible();
+      await visit('home-offline');
       await goOnline(home, lang);
       await visit('home');
       await home.getByRole('switch').click();
