@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { t } from './helpers/sign-in';
+import { t, type Lang } from './helpers/sign-in';
 import { answerAlert, DEMO, footerButton, goOnline, joinedGroup, openHome, OTHER_DRIVER, postOrder, tripScreen } from './helpers/trips';
 
 test.describe('the road of one delivery request', () => {
@@ -115,6 +115,38 @@ test.describe('the road of one delivery request', () => {
 });
 
 test.describe('lists', () => {
+  for (const lang of ['en', 'ar'] as Lang[]) {
+    test(`at 360 px a trip card's date takes the card's width and reads in one or two lines (${lang})`, async ({ page, sandbox }) => {
+      // The longest status title beside a date in one of the longest months.
+      for (const fields of [{ DeliveryStatus: 100, CustomerConfirmed: 0 }, { DeliveryStatus: 1 }]) {
+        const order = await postOrder(sandbox, { Price: 3.5, DeliveryDate: '2027-09-29T18:22:00' });
+        await sandbox.api('POST', `orders/${order.DeliveryOrderID}/assign`, { DriverUniqueID: DEMO.UniqueID });
+        await sandbox.api('PATCH', `orders/${order.DeliveryOrderID}`, fields);
+      }
+      await page.setViewportSize({ width: 360, height: 800 });
+      await openHome(page, lang);
+      await page.getByRole('tab', { name: t('tab_trips', lang) }).click();
+      const cards = page.locator('app-trips app-trip-card');
+      await expect(cards).toHaveCount(2);
+      const layout = await cards.evaluateAll((all) =>
+        all.map((card) => {
+          const date = card.querySelector('.date span')!;
+          const range = document.createRange();
+          range.selectNodeContents(date);
+          const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size;
+          const tag = card.querySelector('.tag')!.getBoundingClientRect();
+          const dateBox = card.querySelector('.date')!.getBoundingClientRect();
+          return { text: date.textContent, lines, sharesLineWithTag: tag.bottom > dateBox.top && tag.top < dateBox.bottom};
+        }),
+      );
+      for (const card of layout) {
+        expect(card.text).toContain('September-2027');
+        expect(card.lines, JSON.stringify(card)).toBeLessThanOrEqual(2);
+        expect(card.sharesLineWithTag, JSON.stringify(card)).toBe(false);
+      }
+    });
+  }
+
   test('a home card opens the trip screen; the trips list shows assigned orders and pending offers', async ({ page, sandbox }) => {
     const quotation = await postOrder(sandbox, { DeliveryType: 3, Price: 0 });
     const assigned = await postOrder(sandbox, { Price: 3.5 });
