@@ -168,6 +168,8 @@ interface Launch {
   api: number;
   /** Whether the sign-in screen's own code was fetched. */
   signIn: boolean;
+  /** The longest task until quiet (the slow profile runs at 4× CPU). */
+  task: number;
 }
 
 const QUIET_MS = 3000;
@@ -200,7 +202,8 @@ async function launch(browser: Browser, url: string, stored: Record<string, stri
   const ms = await shown(page);
   shownBytes = sum([...files]);
   await Promise.race([quiet, page.waitForTimeout(QUIET_LATEST_MS)]);
-  const result = { ms, shown: await shownBytes, quiet: await sum(files), api: await sum(api), signIn };
+  const task = await page.evaluate(() => Math.max(0, ...(window as unknown as Record<string, () => number[]>)['benchLongTasks']()));
+  const result = { ms, shown: await shownBytes, quiet: await sum(files), api: await sum(api), signIn, task };
   await context.close();
   return result;
 }
@@ -747,10 +750,13 @@ async function liveUpdates(browser: Browser, app: Sandbox, changes: number): Pro
 
 async function pollCycles(browser: Browser, app: Sandbox, blocks: number, perBlock: number): Promise<Figure[]> {
   const o = await open(browser, app.url, signedIn, { shortPoll: true });
-  const polls = () => o.page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('get-requests-by-driver-id')).length);
+  // Counted outside the page: reading the page's resource timings gives each kept entry a JS
+  // object that lives as long as the entry (about one per poll, all the bench's own).
+  let polls = 0;
+  o.page.on('requestfinished', (r) => void (r.url().includes('get-requests-by-driver-id') && polls++));
   const cycles = async (n: number) => {
-    const from = await polls();
-    while ((await polls()) - from < n) await o.page.waitForTimeout(200);
+    const from = polls;
+    while (polls - from < n) await o.page.waitForTimeout(200);
   };
   await o.page.goto('/');
   await o.page.locator('app-home .greeting').waitFor();
@@ -828,6 +834,7 @@ async function startFigures(browser: Browser, app: Sandbox, starters: Starters, 
   const figures = await section(async () => {
     for (let i = 0; i < RUNS; i++) for (const [kind, run] of Object.entries(kinds)) runs[kind as keyof typeof kinds].push(await run());
     const ms = (name: string, xs: Launch[]): Figure => ({ name, samples: xs.map((r) => r.ms), unit: 'ms', workers: BLOCKED });
+    const task = (name: string, xs: Launch[]): Figure => ({ name, samples: xs.map((r) => r.task), unit: 'ms', workers: BLOCKED });
     const bytes = (name: string, xs: Launch[], pick: (r: Launch) => number): Figure => ({ name, samples: xs.map((r) => pick(r) / 1024), unit: 'KiB', digits: 1, workers: BLOCKED });
     return [
       ms('cold start to "SEND OTP" visible', runs.login),
@@ -844,14 +851,19 @@ async function startFigures(browser: Browser, app: Sandbox, starters: Starters, 
       bytes('starter (plain build) fetched until quiet, brotli', runs.plain, (r) => r.quiet),
       bytes('starter (fair build) fetched until quiet, brotli', runs.fair, (r) => r.quiet),
       bytes('starter (fair build, list) fetched until quiet, brotli', runs.list, (r) => r.quiet),
+      task('sign-in launch: longest task until quiet (4x CPU)', runs.login),
+      task('first launch: longest task until quiet (4x CPU)', runs.first),
+      task('signed-in launch: longest task until quiet (4x CPU)', runs.home),
+      task('starter (fair build): longest task until quiet (4x CPU)', runs.fair),
     ];
   });
-  const [login, first, home, plain, fair, list, , loginQuiet, , homeQuiet, , plainQuiet, fairQuiet, listQuiet] = figures;
+  const [login, first, home, plain, fair, list, , loginQuiet, , homeQuiet, , plainQuiet, fairQuiet, listQuiet, loginTask, , , fairTask] = figures;
   ratio('cold start to "SEND OTP" (plain starter)', login, plain);
   ratio('cold start to "SEND OTP" (fair starter)', login, fair);
   ratio('first launch to the language screen (plain starter)', first, plain);
   ratio('first launch to the language screen (fair starter)', first, fair);
   ratio('signed-in cold start to home with its data (fair starter with its list)', home, list);
+  ratio('sign-in launch longest task (fair starter)', loginTask, fairTask);
   ratio('sign-in launch files until quiet (plain starter)', loginQuiet, plainQuiet);
   ratio('sign-in launch files until quiet (fair starter)', loginQuiet, fairQuiet);
   ratio('signed-in launch files until quiet (fair starter with its list)', homeQuiet, listQuiet);
