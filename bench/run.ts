@@ -598,7 +598,7 @@ async function tripsList(browser: Browser, app: Sandbox, count: number): Promise
     ms(`trips tab first open (${count} orders): tap to the frame painting the first card`, firsts),
     ms(`trips tab first open (${count} orders): tap to the last change`, lasts),
     ms(`trips tab first open (${count} orders): longest task`, longest),
-    ms(`trips list scrolled to its last card (${reached} of ${count} cards): frame interval p95 per run`, p95, 1),
+    ms(`trips list scrolled to its last card (${reached} cards): frame interval p95 per run`, p95, 1),
     ms('trips list scrolled to its last card: longest frame per run', worst, 1),
     { name: 'trips list scrolled to its last card: frames over 50 ms per run', samples: over50, unit: 'frames', workers: BLOCKED },
   ];
