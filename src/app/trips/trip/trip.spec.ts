@@ -257,6 +257,24 @@ describe('TripPage', () => {
     expect(h.modal.dismiss).toHaveBeenCalledTimes(2);
   });
 
+  it('shows an order that does not say whose it is without steps, and asks again 3 s later until one does', async () => {
+    const h = await open({ orderId: 812 });
+    vi.useFakeTimers();
+    h.trips.answer('pricing', pricing);
+    h.trips.answer('getRequestsByTripId', { order: anOrder({ DeliveryStatus: 1, DriverUniqueID: undefined }), offers: [] });
+    await vi.advanceTimersByTimeAsync(0);
+    await h.settle();
+    expect(h.modal.dismiss).not.toHaveBeenCalled();
+    expect(h.footer()).toEqual(['Total Price: 3 OMR']);
+    await vi.advanceTimersByTimeAsync(3000);
+    h.trips.answer('getRequestsByTripId', { order: anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }), offers: [] });
+    await vi.advanceTimersByTimeAsync(0);
+    await h.settle();
+    expect(h.footer()).toEqual(['Total Price: 3 OMR', 'Drive to Pickup Location', 'Help & Support']);
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(h.trips.of('getRequestsByTripId')).toHaveLength(2);
+  });
+
   it('stays open for an unassigned order and puts the formatted dates in place', async () => {
     const h = await openLoaded(
       anOrder({ DeliveryType: 3, Price: 0, DeliveryDate: 'x', FORMATTED_DeliveryDate: '2024-09-02T14:05:00' }),

@@ -150,6 +150,8 @@ export class TripPage implements OnInit, OnDestroy {
   private loadsOut = 0;
   /** Cancels the next reload of the time without a joined live channel; unset while joined. */
   private stopUnjoinedReloads?: () => void;
+  /** Cancels the reload asked for by a load whose order named no driver readably. */
+  private stopUnnamedReload?: () => void;
   private withdrawHooks: (() => void)[] = [];
 
   protected readonly hasOrder = computed(() => (codeValue(this.trip().DeliveryOrderID) ?? 0) > 0);
@@ -272,6 +274,9 @@ export class TripPage implements OnInit, OnDestroy {
     this.sightings.see([order]);
     const shown = withFormattedDates(order);
     this.trip.set(shown);
+    // An order that does not say readably whose it is offers no step: ask again shortly for one that does.
+    this.stopUnnamedReload?.();
+    this.stopUnnamedReload = order.DriverUniqueID === undefined ? this.later(RELOAD_RETRY_MS, () => this.reloadUnnamed()) : undefined;
     this.tripId.set(codeValue(order.DeliveryOrderID) ?? this.tripId());
     if (reply.offers?.length) {
       const mine = getMyOffer(reply.offers, this.me);
@@ -283,6 +288,12 @@ export class TripPage implements OnInit, OnDestroy {
     this.loadFailed.set(false);
     overlay?.close();
     return shown;
+  }
+
+  private reloadUnnamed(): void {
+    this.stopUnnamedReload = undefined;
+    // A load or a step on its way shows the server's order by itself.
+    if (this.loadsOut === 0 && !this.stepping && !this.checking()) void this.loadOrder(undefined, true);
   }
 
   /**
