@@ -85,6 +85,17 @@ describe('WalletPage', () => {
     expect(amounts.map((a) => a.classList.contains('credit'))).toEqual([true, false]);
   });
 
+  it('shows a transaction without an amount in its place, the amount blank', async () => {
+    const h = await setup();
+    const { TrAmount: _, ...bonus } = topUp;
+    h.wallet.answer('getWallet', walletReply(5, [commission, bonus]));
+    await h.settle();
+    expect(h.rows()).toEqual([
+      'Commission #812 | 02 Sep 2024, 14:05 | -0.25 OMR',
+      'Wallet top-up | 01 Sep 2024, 09:00 | Valid until: 2025-09-01 09:00',
+    ]);
+  });
+
   it.each([
     { balance: 3, low: false },
     { balance: 2.999, low: true },
