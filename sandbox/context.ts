@@ -2,7 +2,7 @@ import type { Db } from './store/db.ts';
 import type { Faults } from './http/faults.ts';
 import type { EventLog } from './scenario/events.ts';
 import type { MessageFor } from './hub/connections.ts';
-import type { UploadStore } from './files/files.ts';
+import type { UploadStore } from './files/upload-store.ts';
 
 /** What the hub offers the rest of the sandbox: a message to everyone in a group, made for the driver behind each connection. */
 export interface GroupChannel {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MAX_STORE_BYTES, UPLOADS_PER_SOURCE_PER_MINUTE } from '../files/files.ts';
+import { MAX_STORE_BYTES, UPLOADS_PER_SOURCE_PER_MINUTE } from '../files/upload-store.ts';
 import { startSandbox } from '../server.ts';
 import { DEMO, OTHER, PNG_BASE64, signIn, startHarness, storeImage, ZERO, type Harness } from '../testing/harness.ts';
 

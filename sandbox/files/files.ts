@@ -1,16 +1,14 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import sharp from 'sharp';
 import type { Ctx } from '../context.ts';
-import { badRequest, notFound, tooMany } from '../http/errors.ts';
+import { badRequest, notFound } from '../http/errors.ts';
 import { int, optQuery, query } from '../http/validate.ts';
+import { STORED_NAME } from './upload-store.ts';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
-/** Uploads carry no token: they are counted by the address they come from. */
-export const UPLOADS_PER_SOURCE_PER_MINUTE = 30;
-export const MAX_STORE_BYTES = 512 * 1024 * 1024;
 /** The client asks for at most 1024 × 768; twice that is plenty. */
 export const MAX_RESIZED_SIDE = 2048;
 /** Pixels an image may have to be stored or decoded: 16 megapixels, well above a 1024-pixel photo. */
@@ -19,9 +17,6 @@ export const MAX_PIXELS = 4096 * 4096;
 type ImageKind = 'jpg' | 'png' | 'gif' | 'webp';
 
 const MIME: Record<ImageKind, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' };
-
-/** Stored names are ours alone: 32 hex digits and the image's extension, so no path can be smuggled in. */
-const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
 
 /** The image kind by its first bytes; undefined for anything else. */
 export function imageKind(bytes: Buffer): ImageKind | undefined {
@@ -50,48 +45,6 @@ async function redrawn(bytes: Buffer, kind: ImageKind): Promise<Buffer | undefin
     return await image.rotate().toFormat(SHARP_FORMAT[kind]).toBuffer();
   } catch {
     return undefined;
-  }
-}
-
-/**
- * The folder of stored files: how much it holds (what was stored before this start included), and
- * the uploads each source made in the last minute. Only files under names of ours count, and only
- * they are ever removed: the folder may hold other things.
- */
-export class UploadStore {
-  private stored = 0;
-  private readonly recent = new Map<string, number[]>();
-
-  constructor(readonly dir: string) {
-    for (const name of this.files()) this.stored += statSync(join(dir, name)).size;
-  }
-
-  private files(): string[] {
-    return existsSync(this.dir) ? readdirSync(this.dir).filter((name) => STORED_NAME.test(name)) : [];
-  }
-
-  /** Counts one upload from `source`; a 429 beyond its share of the minute or while the store is full. */
-  admit(source: string, now: number): void {
-    for (const [key, times] of this.recent) if (times.at(-1)! <= now - 60_000) this.recent.delete(key);
-    const times = (this.recent.get(source) ?? []).filter((at) => at > now - 60_000);
-    if (times.length >= UPLOADS_PER_SOURCE_PER_MINUTE) throw tooMany('Too many uploads from this address; try again in a minute');
-    if (this.stored >= MAX_STORE_BYTES) throw tooMany('The file store is full');
-    this.recent.set(source, [...times, now]);
-  }
-
-  /** Writes a file under `name`, or a 429 when it would take the store past its size. */
-  save(name: string, bytes: Buffer): void {
-    if (this.stored + bytes.length > MAX_STORE_BYTES) throw tooMany('The file store is full');
-    mkdirSync(this.dir, { recursive: true });
-    writeFileSync(join(this.dir, name), bytes);
-    this.stored += bytes.length;
-  }
-
-  /** Empties the store and forgets every count: no record of a seeded sandbox names a stored file. */
-  reset(): void {
-    for (const name of this.files()) rmSync(join(this.dir, name), { force: true });
-    this.stored = 0;
-    this.recent.clear();
   }
 }
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Ctx } from '../context.ts';
-import { UploadStore } from '../files/files.ts';
+import { UploadStore } from '../files/upload-store.ts';
 import { Faults } from '../http/faults.ts';
 import { EventLog } from '../scenario/events.ts';
 import { openDb } from '../store/open.ts';

@@ -46,7 +46,3 @@ export function replaceCoverage(db: Db, driver: string, pairs: { FromAreaID: num
     for (const p of pairs) insert.run(driver, p.FromAreaID, p.ToAreaID);
   })();
 }
-
-export function covers(db: Db, driver: string, fromArea: number, toArea: number): boolean {
-  return db.prepare('SELECT 1 FROM coverage WHERE DriverUniqueID = ? AND FromAreaID = ? AND ToAreaID = ?').get(driver, fromArea, toArea) !== undefined;
-}

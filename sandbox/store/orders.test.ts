@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Ctx } from '../context.ts';
-import { UploadStore } from '../files/files.ts';
+import { UploadStore } from '../files/upload-store.ts';
 import { Faults } from '../http/faults.ts';
 import { marketplaceAccess } from '../hub/access.ts';
 import { EventLog } from '../scenario/events.ts';
