@@ -10,6 +10,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideContentPage } from '../../account/content-page/provide-content-page';
 import { provideCoreTesting } from '../../core/testing';
 import { providePush } from '../push';
+import { HookRegistry } from '../../core/hooks';
 import { routes } from '../app.routes';
 
 @Component({
@@ -26,8 +27,8 @@ const ANSWERS: Record<string, object | number> = {
   'Shared/get-all-notifications': [],
 };
 
-/** The app's own routes in Ionic's real outlets and tabs, every request counted and answered. */
-async function setUp() {
+/** The app's own routes in Ionic's real outlets and tabs, every request counted and answered from `answers`, which a test may change. */
+async function setUp(answers: Record<string, object | number> = { ...ANSWERS }) {
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ mode: 'md', animated: false }),
@@ -48,7 +49,7 @@ async function setUp() {
       for (const req of pending) {
         const path = req.request.url.replace(/^.*\/api\//, '');
         sent.push(path);
-        req.flush(path in ANSWERS ? ANSWERS[path] : null);
+        req.flush(path in answers ? answers[path] : null);
       }
       quiet = pending.length === 0 ? quiet + 1 : 0;
       await fixture.whenStable();
@@ -61,6 +62,7 @@ async function setUp() {
   return {
     el,
     settle,
+    answers,
     count: (path: string) => sent.filter((p) => p === path).length,
     async go(url: string) {
       await router.navigateByUrl(url);
@@ -154,5 +156,37 @@ describe('the swipe back in the tab shell', { timeout: 20_000 }, () => {
     expect(h.swipe()).toBe(true);
     await h.go('/tabs/account/notifications');
     expect(h.swipe()).toBe(true);
+  });
+});
+
+describe('the list beneath a closing trip screen', { timeout: 20_000 }, () => {
+  const order = (id: number, title: string) => ({
+    DeliveryOrderID: id,
+    DriverUniqueID: ME,
+    DeliveryType: 1,
+    DeliveryStatus: 1,
+    TripStatusCode: 'assigned-to-driver',
+    DriverStatusTitle_en: title,
+    Price: 3,
+  });
+  const shown = (h: Awaited<ReturnType<typeof setUp>>, card: string) =>
+    Array.from(h.el.querySelectorAll(`${card} .dbx-clamp, ${card} .tag`)).map((e) => e.textContent?.trim());
+
+  // The trip screen calls the getTrips hook as it closes itself, whichever list it was opened over.
+  it.each([
+    { name: 'Home, after a visit to My Orders', over: 'home', card: 'app-top-order-card', path: 'Trip/get-driver-top-trips' },
+    { name: 'My Orders, after a visit back to Home', over: 'trips', card: 'app-trip-card', path: 'Trip/get-driver-trips' },
+  ])('is fresh when the screen was opened over $name', async ({ over, card, path }) => {
+    const h = await setUp({ 'Trip/get-driver-top-trips': [order(812, 'Assigned')], 'Trip/get-driver-trips': [order(812, 'Assigned')] });
+    await h.go('/tabs/home');
+    await h.tab('trips');
+    await h.tab('home');
+    await h.tab(over);
+    expect(shown(h, card)).toContain('Assigned');
+
+    h.answers[path] = [order(812, 'On the way')];
+    TestBed.inject(HookRegistry).call('getTrips');
+    await h.settle();
+    expect(shown(h, card)).toContain('On the way');
   });
 });

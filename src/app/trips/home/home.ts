@@ -13,15 +13,13 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { KeepAwakeAdapter } from '../../core/platform/keep-awake';
 import { DriverService } from '../../core/services/driver-service';
 import type { DriverDashboard } from '../../core/services/records';
-import { TripsService } from '../../core/services/trips-service';
 import { UtilsService } from '../../core/utils-service';
-import { HookRegistry } from '../../core/hooks';
 import { PushRegistration } from '../../core/push-registration';
 import { BusyOverlay } from '../../ui/busy-overlay';
-import { DeliverySightings } from '../delivery-sightings';
-import { DeliveryOrder, isSet } from '../order';
+import { DriverOrders } from '../driver-orders';
+import { isSet } from '../order';
 import { codeValue } from '../../core/money';
-import { inBatches, reuseUnchanged } from '../../ui/long-lists';
+import { inBatches } from '../../ui/long-lists';
 import { StateNote } from '../../ui/state-note';
 import { isLowBalance } from '../../core/money';
 import { KnownBalance } from '../../core/known-balance';
@@ -42,23 +40,22 @@ const FIRST_CARDS = 6;
 })
 export class HomePage implements OnInit {
   private readonly utils = inject(UtilsService);
-  private readonly trips = inject(TripsService);
   private readonly driver = inject(DriverService);
-  private readonly hooks = inject(HookRegistry);
   private readonly push = inject(PushRegistration);
   private readonly keepAwake = inject(KeepAwakeAdapter);
   private readonly loading = inject(LoadingController);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
   private readonly knownBalance = inject(KnownBalance);
-  private readonly sightings = inject(DeliverySightings);
+  private readonly driverOrders = inject(DriverOrders);
+  private readonly list = this.driverOrders.top;
 
   protected readonly lang = this.utils.getLanguage();
-  protected readonly orders = signal<DeliveryOrder[]>([]);
+  protected readonly orders = this.list.orders;
   /** A long list builds a screenful at once and the rest over the next frames. */
   protected readonly shownOrders = inBatches(this.orders, FIRST_CARDS);
-  protected readonly loaded = signal(false);
-  protected readonly listFailed = signal(false);
+  protected readonly loaded = this.list.loaded;
+  protected readonly listFailed = this.list.failed;
   protected readonly dashboard = signal<Partial<DriverDashboard>>({});
   /** The last dashboard load at creation or by retry failed: the greeting and toggle wait for a retry. */
   protected readonly dashboardFailed = signal(false);
@@ -93,28 +90,16 @@ export class HomePage implements OnInit {
       // A dashboard lost to a bad network comes back by itself, not only by the retry.
       if (this.dashboardFailed() && !this.dashboardLoading()) void this.loadDashboard();
     }, REFRESH_MS);
-    const withdraw = this.hooks.install('getTrips', () => void this.loadList());
-    this.destroyRef.onDestroy(() => {
-      clearInterval(refresh);
-      withdraw();
-    });
+    this.destroyRef.onDestroy(() => clearInterval(refresh));
+    this.driverOrders.show(this.list, this.destroyRef);
   }
 
   protected t(key: string): string {
     return this.utils.getString(key);
   }
 
-  protected async loadList(): Promise<void> {
-    try {
-      const orders = await this.trips.getTopOrders();
-      const list = Array.isArray(orders) ? orders : [];
-      this.sightings.see(list);
-      this.orders.update((shown) => reuseUnchanged(shown, list, (order) => order.DeliveryOrderID));
-      this.loaded.set(true);
-      this.listFailed.set(false);
-    } catch {
-      this.listFailed.set(true);
-    }
+  protected loadList(): Promise<void> {
+    return this.list.load();
   }
 
   private showDashboard(record: DriverDashboard | null | undefined): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -7,13 +7,10 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { pullToRefresh } from '../../ui/pull-refresh';
-import { TripsService } from '../../core/services/trips-service';
 import { UtilsService } from '../../core/utils-service';
-import { HookRegistry } from '../../core/hooks';
-import { DeliveryOrder } from '../order';
-import { growingList, ListEnd, reuseUnchanged } from '../../ui/long-lists';
+import { growingList, ListEnd } from '../../ui/long-lists';
 import { StateNote } from '../../ui/state-note';
-import { DeliverySightings } from '../delivery-sightings';
+import { DriverOrders } from '../driver-orders';
 import { EarningsSummary } from './earnings-summary';
 import { TripCard } from './trip-card';
 
@@ -72,39 +69,28 @@ const FIRST_CARDS = 2;
 })
 export class TripsListPage implements OnInit {
   private readonly utils = inject(UtilsService);
-  private readonly trips = inject(TripsService);
-  private readonly hooks = inject(HookRegistry);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly sightings = inject(DeliverySightings);
+  private readonly driverOrders = inject(DriverOrders);
+  private readonly source = this.driverOrders.mine;
 
   protected readonly lang = this.utils.getLanguage();
-  protected readonly orders = signal<DeliveryOrder[]>([]);
+  protected readonly orders = this.source.orders;
   /** A long list shows a few screens' worth and grows as the driver scrolls. */
   protected readonly list = growingList(this.orders, CARDS_PER_STEP, FIRST_CARDS);
-  protected readonly loaded = signal(false);
-  protected readonly failed = signal(false);
+  protected readonly loaded = this.source.loaded;
+  protected readonly failed = this.source.failed;
   protected readonly refresh = pullToRefresh(() => this.getData());
 
   ngOnInit(): void {
     void this.getData();
-    const withdraw = this.hooks.install('getTrips', () => void this.getData());
-    this.destroyRef.onDestroy(withdraw);
+    this.driverOrders.show(this.source, this.destroyRef);
   }
 
   protected t(key: string): string {
     return this.utils.getString(key);
   }
 
-  async getData(): Promise<void> {
-    try {
-      const orders = await this.trips.getTrips();
-      const list = Array.isArray(orders) ? orders : [];
-      this.sightings.see(list);
-      this.orders.update((shown) => reuseUnchanged(shown, list, (order) => order.DeliveryOrderID));
-      this.loaded.set(true);
-      this.failed.set(false);
-    } catch {
-      this.failed.set(true);
-    }
+  getData(): Promise<void> {
+    return this.source.load();
   }
 }
