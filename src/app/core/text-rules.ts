@@ -38,3 +38,13 @@ export function base64Decode(text: string): string {
   const binary = atob(text);
   return new TextDecoder().decode(Uint8Array.from(binary, (c) => c.charCodeAt(0)));
 }
+
+/**
+ * A part of a phone number from the server as the digits a link takes (Arabic-Indic digits made ASCII).
+ * Null when it holds anything but digits, spaces, "+", "-" and parentheses: such a part is no number.
+ */
+export function phoneDigits(value: unknown): string | null {
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  const text = fixNumber(String(value));
+  return /^[\d \u00A0+\-()]*$/.test(text) ? text.replace(/\D/g, '') : null;
+}

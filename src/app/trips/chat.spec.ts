@@ -70,29 +70,46 @@ describe('chat messages', () => {
   });
 
   it.each([
-    { name: 'a query and a fragment', code: '968', mobile: '99123456?text=Pay me at evil#', number: '96899123456' },
-    { name: 'a path', code: '968', mobile: '99123456/../../evil', number: '96899123456' },
-    { name: 'a code with its own plus and spaces', code: '+968', mobile: '9912 3456', number: '96899123456' },
+    { name: 'a plain number', code: '968', mobile: '99123456', number: '96899123456' },
+    { name: 'a code with its own plus, a number with spaces', code: '+968', mobile: '9912 3456', number: '96899123456' },
+    { name: 'dashes and parentheses', code: '(968)', mobile: '9912-3456', number: '96899123456' },
     { name: 'Arabic-Indic digits', code: '٩٦٨', mobile: '٩٩١٢٣٤٥٦', number: '96899123456' },
-    { name: 'encoded characters and a line break', code: '968%0A', mobile: '99%26text=x\n', number: '96809926' },
+    { name: 'Extended Arabic-Indic digits', code: '۹۶۸', mobile: '۹۹۱۲۳۴۵۶', number: '96899123456' },
     { name: 'numbers as numbers', code: 968, mobile: 99123456, number: '96899123456' },
-    { name: 'no number at all', code: null, mobile: { evil: 1 }, number: '' },
-  ])('builds both links of a sender from the digits only: $name', ({ code, mobile, number }) => {
+    { name: 'a query', code: '968', mobile: '99123456?text=Pay%20me', number: null },
+    { name: 'a fragment', code: '968', mobile: '99123456#x', number: null },
+    { name: 'a path', code: '968', mobile: '99123456/../../evil', number: null },
+    { name: 'encoded characters in the code', code: '968%0A', mobile: '99123456', number: null },
+    { name: 'a line break', code: '968', mobile: '99123456\n', number: null },
+    { name: 'letters', code: '968', mobile: '9912345six', number: null },
+    { name: 'no number at all', code: '968', mobile: '', number: null },
+    { name: 'a number that is not a text', code: null, mobile: { evil: 1 }, number: null },
+  ])('reaches a sender by both links only through a number of digits: $name', ({ code, mobile, number }) => {
     const o = { ...order, CustomerPhoneCode: code, CustomerMobile: mobile } as DeliveryOrder;
+    if (number === null) {
+      expect([callLink(o, 'sender'), whatsAppLink(o, 'sender', 'S')]).toEqual([null, null]);
+      return;
+    }
     expect(callLink(o, 'sender')).toBe(`tel:+${number}`);
-    const chat = new URL(whatsAppLink(o, 'sender', 'S'));
+    const chat = new URL(whatsAppLink(o, 'sender', 'S')!);
     expect([chat.host, chat.pathname, [...chat.searchParams.keys()], chat.hash]).toEqual(['wa.me', `/+${number}`, ['text'], '']);
     expect(chat.searchParams.get('text')).toBe(chatMessage(o, 'sender', 'S'));
   });
 
-  it('builds the receiver\'s links from the digits only, under +968', () => {
-    const o = { ...order, ReceiverContactNumber: '98765432?text=Pay me#' };
-    expect(callLink(o, 'receiver')).toBe('tel:+96898765432');
-    expect(whatsAppLink(o, 'receiver', 'S')).toMatch(/^https:\/\/wa\.me\/\+96898765432\?text=[^?#&]+$/);
+  it.each([
+    ['98765432', 'tel:+96898765432'],
+    ['٩٨٧٦ ٥٤٣٢', 'tel:+96898765432'],
+    ['98765432?text=Pay me#', null],
+  ])("reaches the receiver %j under +968 by %s", (number, call) => {
+    const o = { ...order, ReceiverContactNumber: number };
+    expect(callLink(o, 'receiver')).toBe(call);
+    const chat = whatsAppLink(o, 'receiver', 'S');
+    if (call === null) expect(chat).toBeNull();
+    else expect(chat).toMatch(/^https:\/\/wa\.me\/\+96898765432\?text=[^?#&]+$/);
   });
 
   it('percent-encodes the message with line breaks as %0A, and decodes back to it', () => {
-    const link = whatsAppLink(order, 'sender', "Sal'im (x)");
+    const link = whatsAppLink(order, 'sender', "Sal'im (x)")!;
     const text = link.split('?text=')[1];
     expect(text).toMatch(/^[A-Za-z0-9\-._~%]+$/);
     expect(text).toContain('%0A%0A');

@@ -1,7 +1,7 @@
 import { encodeQueryValue } from '../core/query-encoding';
 import { DeliveryOrder } from './order';
 import { codeValue, plainAmount } from '../core/money';
-import { fixNumber } from '../core/text-rules';
+import { phoneDigits } from '../core/text-rules';
 
 export type Party = 'sender' | 'receiver';
 
@@ -11,16 +11,13 @@ const RECEIVER_PHONE_CODE = '968';
 const PARTY_AR: Record<Party, string> = { sender: 'المرسل', receiver: 'المستلم' };
 const PAYER_CODE: Record<Party, number> = { sender: 1, receiver: 2 };
 
-/** Only the digits of a number from the server: anything else would change the link it goes into. */
-function digits(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? fixNumber(String(value)).replace(/\D/g, '') : '';
-}
-
-/** The party's full number with its country code, digits only. */
-function partyNumber(order: DeliveryOrder, party: Party): string {
-  return party === 'sender'
-    ? `${digits(order.CustomerPhoneCode)}${digits(order.CustomerMobile)}`
-    : `${RECEIVER_PHONE_CODE}${digits(order.ReceiverContactNumber)}`;
+/** The party's full number with its country code, digits only; null when the server's number is none. */
+function partyNumber(order: DeliveryOrder, party: Party): string | null {
+  const [code, national] =
+    party === 'sender'
+      ? [phoneDigits(order.CustomerPhoneCode ?? ''), phoneDigits(order.CustomerMobile)]
+      : [RECEIVER_PHONE_CODE, phoneDigits(order.ReceiverContactNumber)];
+  return code === null || !national ? null : code + national;
 }
 
 /** The ready WhatsApp message to one party, both languages, Arabic first. */
@@ -46,10 +43,14 @@ export function chatMessage(order: DeliveryOrder, party: Party, driverName: stri
   ].join('\n');
 }
 
-export function callLink(order: DeliveryOrder, party: Party): string {
-  return `tel:+${partyNumber(order, party)}`;
+/** Null when the party has no number to call. */
+export function callLink(order: DeliveryOrder, party: Party): string | null {
+  const number = partyNumber(order, party);
+  return number === null ? null : `tel:+${number}`;
 }
 
-export function whatsAppLink(order: DeliveryOrder, party: Party, driverName: string): string {
-  return `https://wa.me/+${partyNumber(order, party)}?text=${encodeQueryValue(chatMessage(order, party, driverName))}`;
+/** Null when the party has no number to write to. */
+export function whatsAppLink(order: DeliveryOrder, party: Party, driverName: string): string | null {
+  const number = partyNumber(order, party);
+  return number === null ? null : `https://wa.me/+${number}?text=${encodeQueryValue(chatMessage(order, party, driverName))}`;
 }

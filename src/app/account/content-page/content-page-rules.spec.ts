@@ -29,11 +29,18 @@ describe('content page rules', () => {
       { text: 'support@darbix.om', address: 'mailto:support@darbix.om' },
     ],
     [
+      'a number written with a plus, spaces and Arabic-Indic digits',
+      { PhoneNumberToCall: '+٩٦٨ ٢٤٠٠-٠٠٠٠', PhoneNumberDisplay: '+968 2400 0000' },
+      { text: '+968 2400 0000', address: 'https://wa.me/96824000000' },
+      null,
+    ],
+    [
       'values that try to reach further',
-      { PhoneNumberToCall: '968/../x?text=hi', EmailAddress: 'a+b@x.om?bcc=all@x.om' },
-      { text: '968/../x?text=hi', address: 'https://wa.me/968%2F..%2Fx%3Ftext%3Dhi' },
+      { PhoneNumberToCall: '968/../x?text=hi', PhoneNumberDisplay: '+968 2400 0000', EmailAddress: 'a+b@x.om?bcc=all@x.om' },
+      null,
       { text: 'a+b@x.om?bcc=all@x.om', address: 'mailto:a%2Bb%40x.om%3Fbcc%3Dall@x.om' },
     ],
+    ['a number with an encoded query', { PhoneNumberToCall: '96824000000%3Ftext=hi' }, null, null],
     ['no cached settings', undefined, null, null],
     ['an address without @', { EmailAddress: 'support' }, null, null],
   ])('support contacts from %s', (_name, settings, whatsapp, email) => {

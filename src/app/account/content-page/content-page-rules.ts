@@ -1,5 +1,6 @@
 import { encodeQueryValue } from '../../core/query-encoding';
 import type { StartupSettings } from '../../core/services/records';
+import { phoneDigits } from '../../core/text-rules';
 
 export type PageMode = 'direct' | 'modal';
 
@@ -38,16 +39,16 @@ export interface SupportContact {
 }
 
 /**
- * The help page's two ways out: WhatsApp's click-to-chat link and an e-mail. The server's values
- * are percent-encoded so they cannot add a path or mail headers; a contact without a value is left out.
+ * The help page's two ways out: WhatsApp's click-to-chat link, built from the number's digits, and an
+ * e-mail, whose parts are percent-encoded so they cannot add mail headers; a contact without a value is left out.
  */
 export function supportContacts(settings: StartupSettings | null | undefined): { whatsapp: SupportContact | null; email: SupportContact | null } {
-  const phone = textOf(settings?.PhoneNumberToCall);
-  const shown = textOf(settings?.PhoneNumberDisplay) || phone;
+  const phone = phoneDigits(settings?.PhoneNumberToCall);
+  const shown = textOf(settings?.PhoneNumberDisplay) || textOf(settings?.PhoneNumberToCall);
   const email = textOf(settings?.EmailAddress);
   const at = email.lastIndexOf('@');
   return {
-    whatsapp: phone ? { text: shown, address: `https://wa.me/${encodeQueryValue(phone)}` } : null,
+    whatsapp: phone ? { text: shown, address: `https://wa.me/${phone}` } : null,
     email:
       at > 0
         ? { text: email, address: `mailto:${encodeQueryValue(email.slice(0, at))}@${encodeQueryValue(email.slice(at + 1))}` }

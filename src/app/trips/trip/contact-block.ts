@@ -18,17 +18,21 @@ import { DeliveryOrder } from '../order';
       <div class="value">{{ name() }}</div>
       <div class="label">{{ t('mobile_number') }}</div>
       <div class="value"><span dir="ltr">{{ shownNumber() }}</span></div>
-      <div class="links">
-        <a class="link" [href]="call()" (click)="open($event, call())">
-          <ion-icon name="phone-portrait-outline" aria-hidden="true" />
-          <span>{{ t('call') }}</span>
-        </a>
-        <span class="divider" aria-hidden="true"></span>
-        <a class="link" [href]="chat()" (click)="open($event, chat())">
-          <ion-icon name="logo-whatsapp" aria-hidden="true" />
-          <span>{{ t('chat') }}</span>
-        </a>
-      </div>
+      @if (call(); as call) {
+        <div class="links">
+          <a class="link" [href]="call" (click)="open($event, call)">
+            <ion-icon name="phone-portrait-outline" aria-hidden="true" />
+            <span>{{ t('call') }}</span>
+          </a>
+          @if (chat(); as chat) {
+            <span class="divider" aria-hidden="true"></span>
+            <a class="link" [href]="chat" (click)="open($event, chat)">
+              <ion-icon name="logo-whatsapp" aria-hidden="true" />
+              <span>{{ t('chat') }}</span>
+            </a>
+          }
+        </div>
+      }
     </div>
   `,
   styles: `

@@ -1087,6 +1087,14 @@ describe('TripPage', () => {
       expect((TestBed.inject(ExternalOpener) as FakeExternalOpener).opened).toEqual([links[1]]);
     });
 
+    it('offer no link for a number that holds more than a number, and still show what it holds', async () => {
+      const h = await openLoaded(anOrder({ DeliveryStatus: 2, DriverUniqueID: ME, CustomerMobile: '99123456?text=Pay%20me' }));
+      const [sender, receiver] = Array.from(h.el.querySelectorAll('app-contact-block'));
+      expect(sender.querySelectorAll('a')).toHaveLength(0);
+      expect(sender.textContent).toContain('99123456?text=Pay%20me');
+      expect(Array.from(receiver.querySelectorAll('a'), (a) => a.getAttribute('href'))[0]).toBe('tel:+96892345678');
+    });
+
     it('name the driver "زائر" in Arabic when no first name is stored', async () => {
       const h = await open({ order: anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }) }, 'ar', '');
       h.trips.answer('pricing', pricing);
