@@ -1,14 +1,20 @@
 import { Routes } from '@angular/router';
-import { skipToLogin } from '../onboarding/choose-lang/first-screen';
+import { clearedDriverOnly, skipToLogin } from '../onboarding/choose-lang/first-screen';
 import { loginPage, tripPage } from './preload';
 
+// The account menu, its content pages and the legal menu serve a signed-out driver too.
 const accountScreens: Routes = [
   { path: '', loadComponent: () => import('../account/account').then((m) => m.AccountPage) },
   {
     path: 'notifications',
+    canActivate: [clearedDriverOnly],
     loadComponent: () => import('../account/notifications/notifications').then((m) => m.NotificationsPage),
   },
-  { path: 'profile', loadComponent: () => import('../account/profile/profile').then((m) => m.ProfilePage) },
+  {
+    path: 'profile',
+    canActivate: [clearedDriverOnly],
+    loadComponent: () => import('../account/profile/profile').then((m) => m.ProfilePage),
+  },
   { path: 'page', loadComponent: () => import('../account/content-page/content-page').then((m) => m.ContentPage) },
   { path: 'help', loadComponent: () => import('../account/help/help').then((m) => m.HelpPage) },
   { path: 'legal', loadComponent: () => import('../account/legal/legal').then((m) => m.LegalPage) },
@@ -42,32 +48,35 @@ export const routes: Routes = [
     path: 'tabs',
     loadComponent: () => import('./tabs/tabs').then((m) => m.TabsPage),
     children: [
-      { path: 'home', loadComponent: homePage },
-      { path: 'trips', loadComponent: tripsPage },
-      { path: 'wallet', children: walletScreens },
-      { path: 'delivery', loadComponent: deliveryPage },
+      { path: 'home', canActivate: [clearedDriverOnly], loadComponent: homePage },
+      { path: 'trips', canActivate: [clearedDriverOnly], loadComponent: tripsPage },
+      { path: 'wallet', canActivate: [clearedDriverOnly], children: walletScreens },
+      { path: 'delivery', canActivate: [clearedDriverOnly], loadComponent: deliveryPage },
       { path: 'account', children: accountScreens },
       { path: '', redirectTo: 'home', pathMatch: 'full' },
     ],
   },
   // The same screens without the tab bar.
-  { path: 'home', loadComponent: homePage },
-  { path: 'trips', loadComponent: tripsPage },
-  { path: 'wallet', children: walletScreens },
-  { path: 'driver-delivery', loadComponent: deliveryPage },
+  { path: 'home', canActivate: [clearedDriverOnly], loadComponent: homePage },
+  { path: 'trips', canActivate: [clearedDriverOnly], loadComponent: tripsPage },
+  { path: 'wallet', canActivate: [clearedDriverOnly], children: walletScreens },
+  { path: 'driver-delivery', canActivate: [clearedDriverOnly], loadComponent: deliveryPage },
   { path: 'account', children: accountScreens },
-  { path: 'trip', loadComponent: tripPage },
+  { path: 'trip', canActivate: [clearedDriverOnly], loadComponent: tripPage },
   {
     path: 'shipping-order-details',
+    canActivate: [clearedDriverOnly],
     loadComponent: () =>
       import('../trips/order-details/shipping-order-details').then((m) => m.ShippingOrderDetailsPage),
   },
   {
     path: 'auto-order-details',
+    canActivate: [clearedDriverOnly],
     loadComponent: () => import('../trips/order-details/auto-order-details').then((m) => m.AutoOrderDetailsPage),
   },
   {
     path: 'delete-account',
+    canActivate: [clearedDriverOnly],
     loadComponent: () => import('../account/delete-account/delete-account').then((m) => m.DeleteAccountPage),
   },
   { path: '**', redirectTo: 'choose-lang' },

@@ -6,12 +6,11 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
-import { DriverService } from '../../core/services/driver-service';
 import { StorageService } from '../../core/storage-service';
 import { ownedTimeouts } from '../../core/timers';
 import { UtilsService } from '../../core/utils-service';
 import { HookRegistry } from '../../core/hooks';
-import { chooseFirstScreen } from './first-screen';
+import { FirstScreenChoice } from './first-screen';
 
 /** How long a failed start waits before it asks the server again by itself. */
 const RETRY_MS = 5000;
@@ -90,7 +89,7 @@ const RETRY_MS = 5000;
 export class ChooseLangPage {
   private readonly utils = inject(UtilsService);
   private readonly storage = inject(StorageService);
-  private readonly driver = inject(DriverService);
+  private readonly firstScreen = inject(FirstScreenChoice);
   private readonly hooks = inject(HookRegistry);
   private readonly nav = inject(NavController);
 
@@ -124,10 +123,7 @@ export class ChooseLangPage {
     if (this.deciding) return;
     this.deciding = true;
     if (this.view() === 'failed') this.view.set('deciding');
-    const next = await chooseFirstScreen(
-      { lang: this.lang, tour: this.tour, signedIn: this.utils.signedIn() },
-      () => this.driver.getApplicationStatus(),
-    );
+    const next = await this.firstScreen.decide({ lang: this.lang, tour: this.tour, signedIn: this.utils.signedIn() });
     this.deciding = false;
     switch (next.kind) {
       case 'choose':

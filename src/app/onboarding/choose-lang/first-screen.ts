@@ -1,7 +1,8 @@
-import { inject } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Router, type CanActivateFn } from '@angular/router';
+import { DriverService } from '../../core/services/driver-service';
 import { UtilsService } from '../../core/utils-service';
-import { Landing, landingFor } from '../driver-application/status-rules';
+import { isCleared, Landing, landingFor } from '../driver-application/status-rules';
 
 export interface StartState {
   /** The stored language, "" when none. */
@@ -55,3 +56,57 @@ export async function chooseFirstScreen(
     return { kind: 'failed' };
   }
 }
+
+/** The address of a first screen; the language screen itself marks the tour and shows a failure with its retry. */
+export function firstScreenUrl(next: FirstScreen): string {
+  switch (next.kind) {
+    case 'login':
+      return '/login';
+    case 'landing':
+      return next.url;
+    default:
+      return '/choose-lang';
+  }
+}
+
+/**
+ * Start-up's choice of the first screen, for the language screen and for the guard of the screens of a
+ * driver cleared to work. It keeps which driver this run has found cleared, so those screens ask once.
+ */
+@Injectable({ providedIn: 'root' })
+export class FirstScreenChoice {
+  private readonly utils = inject(UtilsService);
+  private readonly driver = inject(DriverService);
+  private clearedId = '';
+
+  /** From the stored marks, as they stand now unless given. */
+  decide(state: StartState = { lang: this.utils.getLanguage(), tour: this.utils.getTour(), signedIn: this.utils.signedIn() }): Promise<FirstScreen> {
+    return chooseFirstScreen(state, async () => {
+      const status = await this.driver.getApplicationStatus();
+      this.noteStatus(this.utils.getUserId(), isCleared(status?.DriverStatus));
+      return status;
+    });
+  }
+
+  /** What a reply has just told of a driver's application. */
+  noteStatus(userId: string, cleared: boolean): void {
+    this.clearedId = cleared ? userId : '';
+  }
+
+  /** The signed-in driver is one this run found cleared to work. */
+  knownCleared(): boolean {
+    return this.utils.signedIn() && this.clearedId !== '' && this.clearedId === this.utils.getUserId();
+  }
+}
+
+/**
+ * The screens of a driver cleared to work. Opened by their address (a link, a typed address, a fresh
+ * browser), they send anyone else where start-up would: the language choice, the tour, sign-in or the
+ * application status.
+ */
+export const clearedDriverOnly: CanActivateFn = () => {
+  const choice = inject(FirstScreenChoice);
+  const router = inject(Router);
+  if (choice.knownCleared()) return true;
+  return choice.decide().then((next) => (next.kind === 'landing' && next.url === '/tabs/home' ? true : router.parseUrl(firstScreenUrl(next))));
+};

@@ -16,6 +16,7 @@ import { normaliseMobile } from '../../core/text-rules';
 import { codeSendOutcome } from '../../core/code-send';
 import { Countdown, resendText } from './countdown';
 import { verifyOutcome } from './login-rules';
+import { FirstScreenChoice } from '../choose-lang/first-screen';
 
 /** The built-in default country: not a row of the table, but the same code and flag as Oman. */
 const DEFAULT_COUNTRY: Country = { PhoneCode: 968, CountryName_en: 'om', CountryName_ar: 'om', ISO: 'OM' };
@@ -33,6 +34,7 @@ export class LoginPage {
   private readonly profile = inject(ProfileService);
   private readonly storage = inject(StorageService);
   private readonly push = inject(PushRegistration);
+  private readonly firstScreen = inject(FirstScreenChoice);
   private readonly nav = inject(NavController);
   private readonly settings = inject(SETTINGS);
 
@@ -128,6 +130,7 @@ export class LoginPage {
         this.step.set('mobile');
         this.countdown.stop();
         this.utils.login(outcome.UniqueID);
+        this.firstScreen.noteStatus(outcome.UniqueID, outcome.url === '/tabs/home');
         void this.push.initPush();
         if (outcome.delayMs) this.later(outcome.delayMs, () => void this.nav.navigateRoot(outcome.url));
         else void this.nav.navigateRoot(outcome.url);

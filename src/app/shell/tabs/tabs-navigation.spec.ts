@@ -25,6 +25,7 @@ const ANSWERS: Record<string, object | number> = {
   'Driver/get-profile': [{ FirstName: 'Salim', Rating: 4.5 }],
   'Shared/get-unread-notifications-count': 2,
   'Shared/get-all-notifications': [],
+  'Driver/get-application-status': { DriverStatus: 3 },
 };
 
 /** The app's own routes in Ionic's real outlets and tabs, every request counted and answered from `answers`, which a test may change. */
@@ -51,8 +52,9 @@ async function setUp(answers: Record<string, object | number> = { ...ANSWERS }) 
         sent.push(path);
         req.flush(path in answers ? answers[path] : null);
       }
-      quiet = pending.length === 0 ? quiet + 1 : 0;
-      await fixture.whenStable();
+      // A navigation stays unstable while its guard waits for an answer, which the next round gives.
+      const stable = await Promise.race([fixture.whenStable().then(() => true), new Promise<false>((resolve) => setTimeout(resolve, 50, false))]);
+      quiet = pending.length === 0 && stable ? quiet + 1 : 0;
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
   };
@@ -65,8 +67,9 @@ async function setUp(answers: Record<string, object | number> = { ...ANSWERS }) 
     answers,
     count: (path: string) => sent.filter((p) => p === path).length,
     async go(url: string) {
-      await router.navigateByUrl(url);
+      const done = router.navigateByUrl(url);
       await settle();
+      await done;
     },
     async tab(name: string) {
       const buttons = Array.from(el.querySelectorAll<HTMLIonTabButtonElement>('ion-tab-button'));
@@ -74,8 +77,9 @@ async function setUp(answers: Record<string, object | number> = { ...ANSWERS }) 
       await settle();
     },
     async forward(url: string) {
-      await nav.navigateForward(url);
+      const done = nav.navigateForward(url);
       await settle();
+      await done;
     },
     /** Taps the back button of the page on top. */
     async back() {
@@ -177,7 +181,7 @@ describe('the list beneath a closing trip screen', { timeout: 20_000 }, () => {
     { name: 'Home, after a visit to My Orders', over: 'home', card: 'app-top-order-card', path: 'Trip/get-driver-top-trips' },
     { name: 'My Orders, after a visit back to Home', over: 'trips', card: 'app-trip-card', path: 'Trip/get-driver-trips' },
   ])('is fresh when the screen was opened over $name', async ({ over, card, path }) => {
-    const h = await setUp({ 'Trip/get-driver-top-trips': [order(812, 'Assigned')], 'Trip/get-driver-trips': [order(812, 'Assigned')] });
+    const h = await setUp({ ...ANSWERS, 'Trip/get-driver-top-trips': [order(812, 'Assigned')], 'Trip/get-driver-trips': [order(812, 'Assigned')] });
     await h.go('/tabs/home');
     await h.tab('trips');
     await h.tab('home');
@@ -188,5 +192,19 @@ describe('the list beneath a closing trip screen', { timeout: 20_000 }, () => {
     TestBed.inject(HookRegistry).call('getTrips');
     await h.settle();
     expect(shown(h, card)).toContain('On the way');
+  });
+});
+
+describe('the screens of a driver cleared to work', { timeout: 20_000 }, () => {
+  it('ask the application status once in a run, however often the driver moves between them', async () => {
+    const h = await setUp();
+    await h.go('/tabs/wallet');
+    expect(h.el.querySelector('app-wallet')).not.toBeNull();
+    await h.tab('home');
+    await h.tab('trips');
+    await h.tab('account');
+    await h.forward('/tabs/account/profile');
+    expect(h.url()).toBe('/tabs/account/profile');
+    expect(h.count('Driver/get-application-status')).toBe(1);
   });
 });
