@@ -48,4 +48,13 @@ test.describe('a signed-in screen opened by its address', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect(page.locator('app-home .greeting')).toBeVisible();
   });
+
+  test('a signed-in driver whose status cannot be read keeps the screen asked for', async ({ page, sandbox }) => {
+    const UniqueID = await createDriver(sandbox, { MobileNumber: '93100003' });
+    await sandbox.api('POST', 'faults', { path: 'Driver/get-application-status', count: 1, status: 500 });
+    await signInAs(page, { UniqueID });
+    await page.goto('/tabs/wallet');
+    await expect(page.locator('app-wallet')).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/wallet$/);
+  });
 });

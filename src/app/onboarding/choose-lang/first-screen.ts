@@ -71,31 +71,30 @@ export function firstScreenUrl(next: FirstScreen): string {
 
 /**
  * Start-up's choice of the first screen, for the language screen and for the guard of the screens of a
- * driver cleared to work. It keeps which driver this run has found cleared, so those screens ask once.
+ * driver cleared to work. It keeps which driver those screens admit for the rest of the run, so they ask once.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreenChoice {
   private readonly utils = inject(UtilsService);
   private readonly driver = inject(DriverService);
-  private clearedId = '';
+  private admittedId = '';
 
   /** From the stored marks, as they stand now unless given. */
   decide(state: StartState = { lang: this.utils.getLanguage(), tour: this.utils.getTour(), signedIn: this.utils.signedIn() }): Promise<FirstScreen> {
     return chooseFirstScreen(state, async () => {
       const status = await this.driver.getApplicationStatus();
-      this.noteStatus(this.utils.getUserId(), isCleared(status?.DriverStatus));
+      this.admit(isCleared(status?.DriverStatus));
       return status;
     });
   }
 
-  /** What a reply has just told of a driver's application. */
-  noteStatus(userId: string, cleared: boolean): void {
-    this.clearedId = cleared ? userId : '';
+  /** Whether the signed-in driver may open the screens of a driver cleared to work for the rest of the run. */
+  admit(admitted: boolean): void {
+    this.admittedId = admitted ? this.utils.getUserId() : '';
   }
 
-  /** The signed-in driver is one this run found cleared to work. */
-  knownCleared(): boolean {
-    return this.utils.signedIn() && this.clearedId !== '' && this.clearedId === this.utils.getUserId();
+  admitted(): boolean {
+    return this.utils.signedIn() && this.admittedId !== '' && this.admittedId === this.utils.getUserId();
   }
 }
 
@@ -107,6 +106,10 @@ export class FirstScreenChoice {
 export const clearedDriverOnly: CanActivateFn = () => {
   const choice = inject(FirstScreenChoice);
   const router = inject(Router);
-  if (choice.knownCleared()) return true;
-  return choice.decide().then((next) => (next.kind === 'landing' && next.url === '/tabs/home' ? true : router.parseUrl(firstScreenUrl(next))));
+  if (choice.admitted()) return true;
+  return choice.decide().then((next) => {
+    // A status that cannot be read keeps the screen, which shows its own failure (an installed app opened offline).
+    if (next.kind === 'failed') choice.admit(true);
+    return choice.admitted() ? true : router.parseUrl(firstScreenUrl(next));
+  });
 };

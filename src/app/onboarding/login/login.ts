@@ -130,7 +130,7 @@ export class LoginPage {
         this.step.set('mobile');
         this.countdown.stop();
         this.utils.login(outcome.UniqueID);
-        this.firstScreen.noteStatus(outcome.UniqueID, outcome.url === '/tabs/home');
+        this.firstScreen.admit(outcome.url === '/tabs/home');
         void this.push.initPush();
         if (outcome.delayMs) this.later(outcome.delayMs, () => void this.nav.navigateRoot(outcome.url));
         else void this.nav.navigateRoot(outcome.url);
