@@ -1,5 +1,5 @@
-import { chooseLanguage, createDriver, expect, signInAs, test } from './fixtures';
-import { t } from './helpers/sign-in';
+import { chooseLanguage, createDriver, DEMO_DRIVER, expect, signInAs, test } from './fixtures';
+import { signInThroughUi, t } from './helpers/sign-in';
 
 // Addresses typed or followed into a fresh browser: the driver lands where start-up would send them.
 test.describe('a signed-in screen opened by its address', () => {
@@ -56,5 +56,16 @@ test.describe('a signed-in screen opened by its address', () => {
     await page.goto('/tabs/wallet');
     await expect(page.locator('app-wallet')).toBeVisible();
     await expect(page).toHaveURL(/\/tabs\/wallet$/);
+  });
+
+  test('after sign-in the screens ask no application status: the verified code told it', async ({ page, sandbox }) => {
+    await chooseLanguage(page, 'en');
+    const asked: string[] = [];
+    page.on('request', (r) => r.url().includes('Driver/get-application-status') && asked.push(r.url()));
+    await signInThroughUi(page, sandbox, { mobile: DEMO_DRIVER.mobile });
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await page.locator('ion-tab-bar').getByText(t('tab_wallet')).click();
+    await expect(page.locator('app-wallet')).toBeVisible();
+    expect(asked).toEqual([]);
   });
 });
