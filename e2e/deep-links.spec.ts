@@ -11,6 +11,14 @@ test.describe('a signed-in screen opened by its address', () => {
     await expect(page.locator('app-wallet')).toHaveCount(0);
   });
 
+  for (const address of ['/tabs/account', '/account/help', '/login', '/tour', '/register', '/driver-application']) {
+    test(`with nothing stored, ${address} leads to the language choice`, async ({ page }) => {
+      await page.goto(address);
+      await expect(page.getByText('Choose your language')).toBeVisible();
+      await expect(page).toHaveURL(/\/choose-lang$/);
+    });
+  }
+
   for (const lang of ['en', 'ar'] as const) {
     test(`signed out in ${lang}, the profile's address leads to sign-in`, async ({ page }) => {
       await chooseLanguage(page, lang);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, test, type Sandbox } from './fixtures';
-import { UPLOADS_PER_SOURCE_PER_MINUTE } from '../sandbox/files/files';
+import { UPLOADS_PER_SOURCE_PER_MINUTE } from '../sandbox/files/upload-store';
 import { signInThroughUi } from './helpers/sign-in';
 
 /** A real JPEG of the given size, one colour per slot so the stored files differ. */

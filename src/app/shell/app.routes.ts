@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { clearedDriverOnly, skipToLogin } from '../onboarding/choose-lang/first-screen';
+import { clearedDriverOnly, languageChosen, skipToLogin } from '../onboarding/choose-lang/first-screen';
 import { loginPage, tripPage } from './preload';
 
 // The account menu, its content pages and the legal menu serve a signed-out driver too.
@@ -36,11 +36,12 @@ export const routes: Routes = [
     canActivate: [skipToLogin],
     loadComponent: () => import('../onboarding/choose-lang/choose-lang').then((m) => m.ChooseLangPage),
   },
-  { path: 'tour', loadComponent: () => import('../onboarding/tour/tour').then((m) => m.TourPage) },
-  { path: 'login', loadComponent: loginPage },
-  { path: 'register', loadComponent: () => import('../onboarding/register/register').then((m) => m.RegisterPage) },
+  { path: 'tour', canActivate: [languageChosen], loadComponent: () => import('../onboarding/tour/tour').then((m) => m.TourPage) },
+  { path: 'login', canActivate: [languageChosen], loadComponent: loginPage },
+  { path: 'register', canActivate: [languageChosen], loadComponent: () => import('../onboarding/register/register').then((m) => m.RegisterPage) },
   {
     path: 'driver-application',
+    canActivate: [languageChosen],
     loadComponent: () =>
       import('../onboarding/driver-application/driver-application').then((m) => m.DriverApplicationPage),
   },
@@ -52,7 +53,7 @@ export const routes: Routes = [
       { path: 'trips', canActivate: [clearedDriverOnly], loadComponent: tripsPage },
       { path: 'wallet', canActivate: [clearedDriverOnly], children: walletScreens },
       { path: 'delivery', canActivate: [clearedDriverOnly], loadComponent: deliveryPage },
-      { path: 'account', children: accountScreens },
+      { path: 'account', canActivate: [languageChosen], children: accountScreens },
       { path: '', redirectTo: 'home', pathMatch: 'full' },
     ],
   },
@@ -61,7 +62,7 @@ export const routes: Routes = [
   { path: 'trips', canActivate: [clearedDriverOnly], loadComponent: tripsPage },
   { path: 'wallet', canActivate: [clearedDriverOnly], children: walletScreens },
   { path: 'driver-delivery', canActivate: [clearedDriverOnly], loadComponent: deliveryPage },
-  { path: 'account', children: accountScreens },
+  { path: 'account', canActivate: [languageChosen], children: accountScreens },
   { path: 'trip', canActivate: [clearedDriverOnly], loadComponent: tripPage },
   {
     path: 'shipping-order-details',

@@ -33,6 +33,9 @@ export function firstScreenFromStorage(state: StartState): FirstScreen | undefin
  */
 export const skipToLogin: CanActivateFn = () => (opensOnLogin(inject(UtilsService)) ? inject(Router).parseUrl('/login') : true);
 
+/** Every screen speaks the chosen language: with none stored yet, an address opened directly leads to the choice. */
+export const languageChosen: CanActivateFn = () => (inject(UtilsService).getLanguage() ? true : inject(Router).parseUrl('/choose-lang'));
+
 /** Whether the stored marks send this run straight to sign-in. */
 export function opensOnLogin(utils: UtilsService): boolean {
   const state = { lang: utils.getLanguage(), tour: utils.getTour(), signedIn: utils.signedIn() };
