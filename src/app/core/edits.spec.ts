@@ -1,16 +1,16 @@
 import { Edits, type Stamp } from './edits';
 
 type Field = 'name' | 'mobile';
-/** `load A` / `send A` stamp request A; `edit name` / `forget name` act on a field. */
-type Step = `load ${string}` | `send ${string}` | `edit ${Field}` | `forget ${Field}`;
+/** `load A` stamps load A; `save A` stamps A on a line of saves; `edit name` / `forget name` act on a field. */
+type Step = `load ${string}` | `save ${string}` | `edit ${Field}` | `forget ${Field}`;
 
 function play(steps: Step[]): { edits: Edits<Field>; stamp: (name: string) => Stamp } {
   const edits = new Edits<Field>();
   const stamps = new Map<string, Stamp>();
   for (const step of steps) {
     const [verb, arg] = step.split(' ');
-    if (verb === 'load') stamps.set(arg, edits.load());
-    else if (verb === 'send') stamps.set(arg, edits.send());
+    if (verb === 'load') stamps.set(arg, edits.send());
+    else if (verb === 'save') stamps.set(arg, edits.send('save'));
     else if (verb === 'edit') edits.edit(arg as Field);
     else edits.forget(arg as Field);
   }
@@ -24,7 +24,9 @@ describe('Edits', () => {
     ['an edit made after the load left keeps the field', ['load A', 'edit name'], 'name', false],
     ['an edit of another field keeps only that field', ['load A', 'edit mobile'], 'name', true],
     ['a newer load supersedes an older one', ['load A', 'load B'], 'name', false],
-    ['a request that is no load supersedes none', ['load A', 'send S'], 'name', true],
+    ['a request of another line supersedes no load', ['load A', 'save S'], 'name', true],
+    ['a newer request of its own line supersedes a save', ['save A', 'save B'], 'name', false],
+    ['a load supersedes no save', ['save A', 'load B'], 'name', true],
     ['a forgotten edit no longer holds the value back', ['load A', 'edit name', 'forget name'], 'name', true],
     ['an edit after the forgetting holds it back again', ['load A', 'forget name', 'edit name'], 'name', false],
   ])('accepts: %s', (_, steps, field, expected) => {
@@ -33,18 +35,19 @@ describe('Edits', () => {
   });
 
   it.each<[string, Step[], Field | undefined, boolean]>([
-    ['nothing edited since', ['edit name', 'send S'], undefined, false],
-    ['the field edited since', ['send S', 'edit name'], 'name', true],
-    ['another field edited since', ['send S', 'edit mobile'], 'name', false],
-    ['any field edited since', ['send S', 'edit mobile'], undefined, true],
-    ['a newer request does not hide an edit made before it', ['send S', 'edit name', 'load B'], 'name', true],
+    ['nothing edited since', ['edit name', 'load A'], undefined, false],
+    ['the field edited since', ['load A', 'edit name'], 'name', true],
+    ['another field edited since', ['load A', 'edit mobile'], 'name', false],
+    ['any field edited since', ['load A', 'edit mobile'], undefined, true],
+    ['a newer request does not hide an edit made before it', ['load A', 'edit name', 'load B'], 'name', true],
+    ['an edit before a request of another line is still before', ['edit name', 'save S', 'load A'], 'name', false],
   ])('editedSince: %s', (_, steps, field, expected) => {
     const { edits, stamp } = play(steps);
-    expect(edits.editedSince(stamp('S'), field)).toBe(expected);
+    expect(edits.editedSince(stamp('A'), field)).toBe(expected);
   });
 
-  it('the newest load stays the latest whatever is sent or edited after it', () => {
-    const { edits, stamp } = play(['load A', 'load B', 'send S', 'edit name']);
+  it('the newest load stays the latest whatever is saved or edited after it', () => {
+    const { edits, stamp } = play(['load A', 'load B', 'save S', 'edit name']);
     expect([edits.isLatest(stamp('A')), edits.isLatest(stamp('B'))]).toEqual([false, true]);
   });
 });

@@ -1,24 +1,24 @@
-/** When a request left, on the clock of the `Edits` that stamped it. */
-export type Stamp = number;
+/** A request as it left: its line and when, on the clock of the `Edits` that stamped it. */
+export interface Stamp {
+  readonly line: string;
+  readonly at: number;
+}
 
 /**
  * A screen's rule for the driver's edits against the server's replies: a value reaches a field only
- * while the driver has not edited that field since the value's request was sent, and a newer load
- * supersedes an older one.
+ * while the driver has not edited that field since the value's request was sent, and a newer request
+ * of a line (the loads, by default) supersedes an older one.
  */
 export class Edits<F extends string> {
   private clock = 0;
-  private newestLoad = 0;
+  private readonly newest = new Map<string, number>();
   private readonly editedAt = new Map<F, number>();
 
-  /** A load leaves; from now on it supersedes every load sent before it. */
-  load(): Stamp {
-    return (this.newestLoad = ++this.clock);
-  }
-
-  /** A request leaves that supersedes no load: a save, an upload, a code sent. */
-  send(): Stamp {
-    return ++this.clock;
+  /** A request of `line` leaves; from now on it supersedes every earlier one of its line. */
+  send(line = 'load'): Stamp {
+    const at = ++this.clock;
+    this.newest.set(line, at);
+    return { line, at };
   }
 
   /** The driver changed `field`. */
@@ -31,19 +31,19 @@ export class Edits<F extends string> {
     this.editedAt.delete(field);
   }
 
-  /** Whether the load stamped `load` is the newest one sent. */
-  isLatest(load: Stamp): boolean {
-    return load === this.newestLoad;
+  /** Whether no request of its line left after the one stamped `sent`. */
+  isLatest(sent: Stamp): boolean {
+    return this.newest.get(sent.line) === sent.at;
   }
 
   /** Whether the driver changed `field`, or without one any field, after the request stamped `sent` left. */
   editedSince(sent: Stamp, field?: F): boolean {
     const times = field === undefined ? [...this.editedAt.values()] : [this.editedAt.get(field) ?? 0];
-    return times.some((time) => time > sent);
+    return times.some((time) => time > sent.at);
   }
 
-  /** Whether a value that the load stamped `load` brought may land in `field`. */
-  accepts(field: F, load: Stamp): boolean {
-    return this.isLatest(load) && !this.editedSince(load, field);
+  /** Whether a value that the request stamped `sent` brought may land in `field`. */
+  accepts(field: F, sent: Stamp): boolean {
+    return this.isLatest(sent) && !this.editedSince(sent, field);
   }
 }
