@@ -39,6 +39,7 @@ import type { DriverProfile, StartupSettings } from '../core/services/records';
 import { SharedService } from '../core/services/shared-service';
 import { SETTINGS } from '../core/settings';
 import { StorageService } from '../core/storage-service';
+import type { StringKey } from '../core/string-lookup';
 import { UtilsService } from '../core/utils-service';
 import { HookRegistry } from '../core/hooks';
 import { PushRegistration } from '../core/push-registration';
@@ -123,7 +124,7 @@ export class AccountPage {
     this.lang.set(this.utils.getLanguage());
   }
 
-  protected t(key: string): string {
+  protected t(key: StringKey): string {
     return this.utils.getString(key);
   }
 

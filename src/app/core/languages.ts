@@ -20,6 +20,13 @@ export interface Texts<T> {
 
 export type StringTexts = Texts<string>;
 
+/** A text in English and Arabic only, and which of the two every other language (and none) shows. */
+export interface TwoFormTexts {
+  en: string;
+  ar: string;
+  rest: 'en' | 'ar';
+}
+
 /** The words of a count by plural form (as `Intl.PluralRules` names them), "{n}" where the number goes. */
 export type CountForms = Readonly<Partial<Record<Intl.LDMLPluralRule, string>> & { other: string }>;
 

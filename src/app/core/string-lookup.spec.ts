@@ -1,5 +1,5 @@
-import { countString, interfaceString, isInterfaceKey, loadLanguage, lookupString } from './string-lookup';
-import type { CountTexts, StringTexts } from './languages';
+import { countString, interfaceString, isInterfaceKey, isStringKey, loadLanguage, lookupString, stringIn, twoFormString } from './string-lookup';
+import type { CountTexts, StringTexts, TwoFormTexts } from './languages';
 import { STRINGS } from './strings';
 
 const TABLE: Record<string, StringTexts> = {
@@ -84,5 +84,53 @@ describe('interfaceString', () => {
       const keys = Object.keys(STRINGS).filter((key) => STRINGS[key][lang] !== undefined);
       expect(keys.filter((key) => interfaceString(key, lang) !== STRINGS[key][lang])).toEqual([]);
     }
+  });
+});
+
+describe('twoFormString', () => {
+  const ARABIC_FOR_AR: TwoFormTexts = { en: 'English', ar: 'عربي', rest: 'en' };
+  const ENGLISH_FOR_EN: TwoFormTexts = { en: 'English', ar: 'عربي', rest: 'ar' };
+
+  it.each([
+    ['en', 'English', 'English'],
+    ['ar', 'عربي', 'عربي'],
+    ['ps', 'English', 'عربي'],
+    ['ur', 'English', 'عربي'],
+    ['', 'English', 'عربي'],
+    ['fr', 'English', 'عربي'],
+  ])('in "%s" shows %s where only "ar" reads Arabic, %s where only "en" reads English', (lang, arabicForAr, englishForEn) => {
+    expect(twoFormString(ARABIC_FOR_AR, lang)).toBe(arabicForAr);
+    expect(twoFormString(ENGLISH_FOR_EN, lang)).toBe(englishForEn);
+  });
+});
+
+describe('stringIn', () => {
+  beforeAll(() => loadLanguage('ur'));
+
+  it.each([
+    // One key of each table, with its own fallback for a language without text.
+    ['trip_request', 'en', undefined, 'New Delivery Order'],
+    ['top_up', 'ur', undefined, STRINGS['top_up'].ar],
+    ['top_up', 'ps', undefined, 'top_up'],
+    ['low_balance_top_up', 'ps', undefined, 'اشحن الرصيد'],
+    ['offer_pending', 'ur', undefined, 'Awaiting customer to accept your offer'],
+    ['box_yes', 'ur', undefined, 'نعم'],
+    ['box_yes', '', undefined, 'نعم'],
+    // The number goes in place of "{n}", taken as it is.
+    ['resend_countdown', 'en', 12, 'Resend code: 12 seconds'],
+    ['offer_question', 'ps', '$&1', 'Are you sure you want to offer $&1 OMR for this delivery order?'],
+  ] as const)('%s in "%s" with %s → %s', (key, lang, n, text) => {
+    expect(stringIn(key, lang, n)).toBe(text);
+  });
+
+  it('knows a key built from data only when a table holds it', () => {
+    expect(['Payer_1', 'Payer_2', 'Payer_3', 'Payer_', 'retry', 'box_ok', 'toString'].map(isStringKey)).toEqual([
+      true, true, false, false, true, true, false,
+    ]);
+  });
+
+  it('takes only keys that a table holds', () => {
+    // @ts-expect-error a misspelt key is a compile error
+    expect(stringIn('trip_requets', 'en')).toBe('trip_requets');
   });
 });

@@ -1,5 +1,17 @@
-import { isLanguageCode, type CountTexts, type LanguageCode, type LanguageTexts, type StringTexts, type Texts } from './languages';
-import { TEXTS as ENGLISH } from './strings-en';
+import {
+  isLanguageCode,
+  type CountTexts,
+  type LanguageCode,
+  type LanguageTexts,
+  type StringTexts,
+  type Texts,
+  type TwoFormTexts,
+} from './languages';
+import { ADDED_STRINGS, TWO_FORM_STRINGS, type AddedKey, type TwoFormKey } from './strings-added';
+import { TEXTS as ENGLISH, type InterfaceKey } from './strings-en';
+
+/** Every key a screen may ask for: one with an English text in one of the tables. */
+export type StringKey = InterfaceKey | AddedKey | TwoFormKey;
 
 // English ships with the app; every other language is fetched with its first use.
 const LOADERS: Record<Exclude<LanguageCode, 'en'>, () => Promise<LanguageTexts>> = {
@@ -51,6 +63,26 @@ export function lookupString(table: Readonly<Record<string, StringTexts>>, key: 
   const texts = Object.hasOwn(table, key) ? table[key] : undefined;
   if (!texts || !isLanguageCode(lang)) return key;
   return texts[shownLanguage(texts, lang)]!;
+}
+
+/** Whether a table holds `key`: a key built from data ("Payer_" and a code) may name none. */
+export function isStringKey(key: string): key is StringKey {
+  return isInterfaceKey(key) || Object.hasOwn(TWO_FORM_STRINGS, key) || Object.hasOwn(ADDED_STRINGS, key);
+}
+
+/** The text of `key` in `lang` from whichever table holds it, with `n` in place of "{n}". */
+export function stringIn(key: StringKey, lang: string, n?: string | number): string {
+  const text = isInterfaceKey(key)
+    ? interfaceString(key, lang)
+    : Object.hasOwn(TWO_FORM_STRINGS, key)
+      ? twoFormString(TWO_FORM_STRINGS[key], lang)
+      : lookupString(ADDED_STRINGS, key, lang);
+  return n === undefined ? text : text.replace('{n}', () => String(n));
+}
+
+/** English for "en", Arabic for "ar", and the text's own choice of the two for any other language or none. */
+export function twoFormString(texts: TwoFormTexts, lang: string): string {
+  return texts[lang === 'en' || lang === 'ar' ? lang : texts.rest];
 }
 
 const COUNT_FORMAT = new Intl.NumberFormat('en-US');

@@ -1,4 +1,5 @@
 import type { LanguageTexts } from './languages';
+import type { InterfaceKey } from './strings-en';
 
 // Arabic interface texts by key.
 export const TEXTS: LanguageTexts = {
@@ -187,4 +188,4 @@ export const TEXTS: LanguageTexts = {
   continue: 'متابعة',
   pickup_date: 'تاريخ الاستلام',
   delivery_order: 'طلب توصيل',
-};
+} satisfies Record<InterfaceKey, string>;

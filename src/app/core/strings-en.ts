@@ -1,7 +1,7 @@
 import type { LanguageTexts } from './languages';
 
-// English interface texts by key.
-export const TEXTS: LanguageTexts = {
+// English interface texts by key; its keys are the keys every other language may have.
+const ENGLISH = {
   tessera: 'DARBIX',
   awaiting: 'Waiting for customer confirmation',
   cur: 'OMR',
@@ -187,4 +187,7 @@ export const TEXTS: LanguageTexts = {
   continue: 'Continue',
   pickup_date: 'Pickup Date',
   delivery_order: 'Delivery Order',
-};
+} satisfies LanguageTexts;
+
+export type InterfaceKey = keyof typeof ENGLISH;
+export const TEXTS: LanguageTexts = ENGLISH;

@@ -1,4 +1,5 @@
 import type { LanguageTexts } from './languages';
+import type { InterfaceKey } from './strings-en';
 
 // Pashto interface texts by key: only those translated so far; the lookup falls back for the others.
 export const TEXTS: LanguageTexts = {
@@ -137,4 +138,4 @@ export const TEXTS: LanguageTexts = {
   feedback: 'نظر',
   km: 'کیلومتره',
   mins: 'دقیقې',
-};
+} satisfies Partial<Record<InterfaceKey, string>>;

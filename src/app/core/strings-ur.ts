@@ -1,4 +1,5 @@
 import type { LanguageTexts } from './languages';
+import type { InterfaceKey } from './strings-en';
 
 // Urdu interface texts by key: only those translated so far; the lookup falls back for the others.
 export const TEXTS: LanguageTexts = {
@@ -153,4 +154,4 @@ export const TEXTS: LanguageTexts = {
   receiver_name: 'وصول کنندہ کا نام',
   rec_email: 'وصول کنندہ کا ای میل (اختیاری)',
   order_success: 'آپ کا آرڈر کامیابی سے جمع ہو گیا ہے',
-};
+} satisfies Partial<Record<InterfaceKey, string>>;

@@ -9,8 +9,8 @@ import { DeviceAdapter } from './platform/device';
 import { SETTINGS } from './settings';
 import { sortByNumber, sortByText, sortCitiesAndAreas, type RouteOrderFields } from './sorting';
 import { StorageService } from './storage-service';
-import { countString, interfaceString, isInterfaceKey, lookupString } from './string-lookup';
-import { ADDED_COUNTS, ADDED_STRINGS } from './strings-added';
+import { countString, stringIn, type StringKey } from './string-lookup';
+import { ADDED_COUNTS, type CountKey } from './strings-added';
 import { base64Decode, fixNumber, vid } from './text-rules';
 
 export type TripRequestAnswer = 'cancel' | 'decline' | 'open';
@@ -67,33 +67,30 @@ export class UtilsService {
     return this.storage.get('tour') ?? '';
   }
 
-  getString(key: string): string {
-    const lang = this.getLanguage();
-    return isInterfaceKey(key) ? interfaceString(key, lang) : lookupString(ADDED_STRINGS, key, lang);
+  getString(key: StringKey): string {
+    return stringIn(key, this.getLanguage());
   }
 
   /** `count` with the words of `key` in the current language's plural form ("1 order", "2 orders"). */
-  getCountString(key: string, count: number): string {
+  getCountString(key: CountKey, count: number): string {
     return countString(ADDED_COUNTS, key, count, this.getLanguage());
   }
 
   /** With `confirm`: "No" (cancel) → false, "YES" → true. Otherwise one "OK" → true, and undefined when closed without it. */
   messageBox(header: string, message = '', confirm = false): Promise<boolean | undefined> {
-    const en = this.getLanguage() === 'en';
     const buttons: BoxButton<boolean>[] = confirm
       ? [
-          { text: en ? 'No' : 'لا', result: false, cancel: true },
-          { text: en ? 'YES' : 'نعم', result: true },
+          { text: this.getString('box_no'), result: false, cancel: true },
+          { text: this.getString('box_yes'), result: true },
         ]
-      : [{ text: en ? 'OK' : 'نعم', result: true }];
+      : [{ text: this.getString('box_ok'), result: true }];
     return this.box(header, message, buttons);
   }
 
   /** With `confirm`: "Cancel" (cancel) → false; always "Open Notification" → true. */
   notificationBox(header: string, message = '', confirm = false): Promise<boolean | undefined> {
-    const en = this.getLanguage() === 'en';
-    const open: BoxButton<boolean> = { text: en ? 'Open Notification' : 'عرض الإشعار', result: true };
-    const buttons = confirm ? [{ text: en ? 'Cancel' : 'الغاء', result: false, cancel: true }, open] : [open];
+    const open: BoxButton<boolean> = { text: this.getString('box_open_notification'), result: true };
+    const buttons = confirm ? [{ text: this.getString('box_cancel'), result: false, cancel: true }, open] : [open];
     return this.box(header, message, buttons);
   }
 

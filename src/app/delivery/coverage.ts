@@ -1,4 +1,5 @@
 import { revised } from '../core/services/reading';
+import { stringIn } from '../core/string-lookup';
 import type { Code } from '../core/services/records';
 import { looseEquals } from './filters';
 
@@ -94,11 +95,9 @@ export function bulkTarget(cityId: Code): (pair: AreaPair) => boolean {
   return (pair) => looseEquals(pair.FromCityID, cityId) || looseEquals(pair.ToCityID, cityId);
 }
 
-/** The message after a save of `count` delivered area pairs: Arabic for "ar", English for the rest. */
+/** The message after a save of `count` delivered area pairs. */
 export function savedMessage(lang: string, count: number): string {
-  return lang === 'ar'
-    ? `تهانينا! أنت الآن تقوم بالتوصيل من وإلى ${count} ولاية!`
-    : `Congrats! You are delivering now from and to ${count} areas!`;
+  return stringIn('coverage_saved', lang, count);
 }
 
 export type BulkAction = 'select' | 'remove' | 'reset';
@@ -109,21 +108,13 @@ export interface ScreenTexts extends Record<BulkAction, string> {
   noRoutes: string;
 }
 
-/** Texts the coverage screen builds itself: English for "en", Arabic for every other language. */
+/** Texts the coverage screen builds itself. */
 export function screenTexts(lang: string): ScreenTexts {
-  return lang === 'en'
-    ? {
-        select: 'Select All',
-        remove: 'Remove All',
-        reset: 'Reset to default settings',
-        more: 'More actions',
-        noRoutes: 'There are no cities to choose from yet.',
-      }
-    : {
-        select: 'اختيار الكل',
-        remove: 'الغاء اختيار الكل',
-        reset: 'إعادة الإعدادات للوضع الإفتراضي',
-        more: 'المزيد من الإجراءات',
-        noRoutes: 'لا توجد مدن للاختيار بعد.',
-      };
+  return {
+    select: stringIn('coverage_select_all', lang),
+    remove: stringIn('coverage_remove_all', lang),
+    reset: stringIn('coverage_reset', lang),
+    more: stringIn('coverage_more', lang),
+    noRoutes: stringIn('coverage_no_routes', lang),
+  };
 }

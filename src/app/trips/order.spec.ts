@@ -1,4 +1,4 @@
-import { deliveryTypeLine, findPricingOption, formatOrderDate, getMyOffer, hasTripRequest, offerAmount, offerRefusal, stepNotTaken, heldByAnother, isMine, payerKey, placeName, PricingOption, sameCode, statusClass, statusTitle, withFormattedDates, withStatus } from './order';
+import { deliveryTypeLine, findPricingOption, formatOrderDate, getMyOffer, hasTripRequest, offerAmount, offerRefusal, stepNotTaken, heldByAnother, isMine, payerKey, payerText, placeName, PricingOption, sameCode, statusClass, statusTitle, withFormattedDates, withStatus } from './order';
 import { formatPrice, plainAmount } from '../core/money';
 import { ZERO_GUID } from '../core/guid';
 
@@ -52,6 +52,8 @@ describe('order rules', () => {
   it('names the payer by its code, given as number or text', () => {
     expect(payerKey({ Payer: 2 })).toBe('Payer_2');
     expect(payerKey({ Payer: '1' })).toBe('Payer_1');
+    const text = (key: string) => `<${key}>`;
+    expect([payerText({ Payer: '1' }, text), payerText({ Payer: 3 }, text), payerText({}, text)]).toEqual(['<Payer_1>', 'Payer_3', 'Payer_']);
   });
 
   it('takes the first own offer, or an empty one', () => {

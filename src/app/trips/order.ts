@@ -4,6 +4,7 @@ import type { AreaRecord, CityRecord, DeliveryOrder, OrderOffer, PricingOption }
 import { codeValue, formatPrice, plainAmount } from '../core/money';
 import { fixNumber } from '../core/text-rules';
 import { received, revised } from '../core/services/reading';
+import { isStringKey, type StringKey } from '../core/string-lookup';
 
 export type { DeliveryOrder, Flag, OrderAndOffers, OrderOffer, PricingOption } from '../core/services/records';
 
@@ -56,15 +57,22 @@ export function statusClass(order: DeliveryOrder): string {
   return `status-${order.TripStatusCode ?? ''}`;
 }
 
-const TYPE_KEYS: Record<number, string> = { 1: 'normal', 2: 'urgent', 3: 'qoutes' };
+const TYPE_KEYS: Record<number, StringKey> = { 1: 'normal', 2: 'urgent', 3: 'qoutes' };
 
-/** The interface string key naming the delivery type, or "" for an unknown type. */
-export function deliveryTypeKey(order: DeliveryOrder): string {
-  return TYPE_KEYS[codeValue(order.DeliveryType) ?? NaN] ?? '';
+/** The name of the delivery type, or "" for an unknown type. */
+export function deliveryTypeName(order: DeliveryOrder, text: (key: StringKey) => string): string {
+  const key = TYPE_KEYS[codeValue(order.DeliveryType) ?? NaN];
+  return key ? text(key) : '';
 }
 
 export function payerKey(order: DeliveryOrder): string {
   return `Payer_${codeValue(order.Payer) ?? ''}`;
+}
+
+/** Who pays; a code without a text shows the key's own name, as the lookup does for any key it lacks. */
+export function payerText(order: DeliveryOrder, text: (key: StringKey) => string): string {
+  const key = payerKey(order);
+  return isStringKey(key) ? text(key) : key;
 }
 
 export function hasOffer(offer: OrderOffer): boolean {
@@ -101,9 +109,9 @@ export function findPricingOption(pricing: readonly PricingOption[], order: Deli
 }
 
 /** The delivery type with the route's duration, as in "Normal Delivery (Within 24 hour(s))". */
-export function deliveryTypeLine(order: DeliveryOrder, option: PricingOption | undefined, text: (key: string) => string): string {
+export function deliveryTypeLine(order: DeliveryOrder, option: PricingOption | undefined, text: (key: StringKey) => string): string {
   const type = codeValue(order.DeliveryType);
-  const name = text(deliveryTypeKey(order));
+  const name = deliveryTypeName(order, text);
   const hours = type === DeliveryType.Normal ? option?.RegularDuration : type === DeliveryType.Urgent ? option?.UrgentDuration : undefined;
   return hours === undefined || hours === null ? name : `${name} (${text('hours_1')} ${hours} ${text('hours_2')})`;
 }

@@ -16,6 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { pullToRefresh } from '../ui/pull-refresh';
 import { queryChanges } from '../core/route-query';
 import { WalletService } from '../core/services/wallet-service';
+import type { StringKey } from '../core/string-lookup';
 import { UtilsService } from '../core/utils-service';
 import { StateNote } from '../ui/state-note';
 import { BalanceCard } from './balance-card';
@@ -80,7 +81,7 @@ export class WalletPage implements OnInit {
     });
   }
 
-  protected t(key: string): string {
+  protected t(key: StringKey): string {
     return this.utils.getString(key);
   }
 

@@ -1,5 +1,6 @@
 import type { Country } from '../../ui/phone-code/countries';
 import type { DriverProfile } from '../../core/services/records';
+import { stringIn } from '../../core/string-lookup';
 import { base64Decode, cleanName } from '../../core/text-rules';
 
 export type ProfileRecord = Partial<DriverProfile>;
@@ -71,28 +72,14 @@ export interface DeleteDialog {
   wrongText: string;
 }
 
-const DELETE_EN: DeleteDialog = {
-  header: 'Are you sure you want to PERMANENTLY delete your account?',
-  message:
-    'All your information will be <b>PERMANENTLY</b> deleted, including personal information, wallet, mobile number and trips<br /><br />Type "delete account" to confirm',
-  placeholder: 'Type DELETE ACCOUNT to confirm',
-  confirmed:
-    'The process of deleting your account has already started, and you will receive a call from the administration to complete the account closing procedures',
-  wrongText: 'Type DELETE ACCOUNT to confirm',
-};
-
-const DELETE_AR: DeleteDialog = {
-  header: 'هل أنت متأكد أنك تريد حذف حسابك بشكل نهائي؟',
-  message:
-    'جميع معلومات سيتم حذفها <b>بشكل نهائي</b>, ذلك يتضمن المعلومات الشخصية ورقم هاتفك وبريدك الإلكتروني<br /><br />أكتب "delete account" للتأكيد',
-  placeholder: 'أكتب DELETE ACCOUNT للتأكيد',
-  confirmed: 'بدات عملية حذف حسابك بالفعل وستتلقى اتصالا من الادارة لإكمال إجراءات إغلاق الحساب',
-  wrongText: 'أكتب DELETE ACCOUNT للتأكيد',
-};
-
-/** English for "en", Arabic for every other language. */
 export function deleteDialog(lang: string): DeleteDialog {
-  return lang === 'en' ? DELETE_EN : DELETE_AR;
+  return {
+    header: stringIn('delete_header', lang),
+    message: stringIn('delete_message', lang),
+    placeholder: stringIn('delete_placeholder', lang),
+    confirmed: stringIn('delete_confirmed', lang),
+    wrongText: stringIn('delete_wrong_text', lang),
+  };
 }
 
 /**
@@ -103,7 +90,7 @@ export function plainText(html: string): string {
   return html.replace(/<br\s*\/?>/gi, '\n').replace(/<[^>]*>/g, '');
 }
 
-/** Accessible names of the picture's buttons: English for "en", Arabic for every other language. */
+/** Accessible names of the picture's buttons. */
 export function photoLabels(lang: string): { change: string; remove: string } {
-  return lang === 'en' ? { change: 'Change picture', remove: 'Remove picture' } : { change: 'تغيير الصورة', remove: 'إزالة الصورة' };
+  return { change: stringIn('picture_change', lang), remove: stringIn('picture_remove', lang) };
 }

@@ -25,6 +25,7 @@ import { StorageService } from '../../core/storage-service';
 import { revised } from '../../core/services/reading';
 import { normaliseMobile } from '../../core/text-rules';
 import { codeSendOutcome } from '../../core/code-send';
+import type { StringKey } from '../../core/string-lookup';
 import { UtilsService } from '../../core/utils-service';
 import { HookRegistry } from '../../core/hooks';
 import { COUNTRIES, type Country } from '../../ui/phone-code/countries';
@@ -103,7 +104,7 @@ export class ProfilePage {
 
   private readonly lang = this.utils.getLanguage();
   protected readonly photoLabels = photoLabels(this.lang);
-  protected readonly nameFields: { field: NameField; label: string }[] = [
+  protected readonly nameFields: { field: NameField; label: StringKey }[] = [
     { field: 'FirstName', label: 'first_name' },
     { field: 'SecondName', label: 'second_name' },
     { field: 'LastName', label: 'last_name' },
@@ -148,7 +149,7 @@ export class ProfilePage {
     void this.getProfile();
   }
 
-  protected t(key: string): string {
+  protected t(key: StringKey): string {
     return this.utils.getString(key);
   }
 

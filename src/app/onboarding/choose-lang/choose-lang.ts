@@ -6,6 +6,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
+import { stringIn } from '../../core/string-lookup';
 import { StorageService } from '../../core/storage-service';
 import { ownedTimeouts } from '../../core/timers';
 import { UtilsService } from '../../core/utils-service';
@@ -100,8 +101,8 @@ export class ChooseLangPage {
   /** `blank` is the empty page shown while the driver is sent on. */
   protected readonly view = signal<'blank' | 'choose' | 'deciding' | 'failed'>(this.lang ? 'blank' : 'choose');
   protected readonly choosing = signal(false);
-  protected readonly failedText = this.lang === 'en' ? 'The server could not be reached.' : 'تعذر الاتصال بالخادم.';
-  protected readonly retryText = this.lang === 'en' ? 'Retry' : 'إعادة المحاولة';
+  protected readonly failedText = stringIn('server_unreachable', this.lang);
+  protected readonly retryText = stringIn('server_retry', this.lang);
 
   /** Read when shown: the language may have just been chosen on this screen. */
   protected loadingLabel(): string {

@@ -1,4 +1,5 @@
 import { signal } from '@angular/core';
+import { stringIn } from '../../core/string-lookup';
 
 export const RESEND_SECONDS = 59;
 
@@ -33,7 +34,7 @@ export class Countdown {
   }
 }
 
-/** The resend line while the countdown runs: English for `en`, Arabic for every other language. */
+/** The resend line while the countdown runs. */
 export function resendText(lang: string, seconds: number): string {
-  return lang === 'en' ? `Resend code: ${seconds} seconds` : `إعادة إرسال الرمز: ${seconds} ثانية`;
+  return stringIn('resend_countdown', lang, seconds);
 }

@@ -18,6 +18,7 @@ import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
 import { DriverService } from '../../core/services/driver-service';
 import { StorageService } from '../../core/storage-service';
+import type { StringKey } from '../../core/string-lookup';
 import { UtilsService } from '../../core/utils-service';
 import { PushRegistration } from '../../core/push-registration';
 import { PhotoCapture } from '../../ui/photo/photo-capture';
@@ -75,12 +76,12 @@ export class RegisterPage {
   protected readonly lang = this.utils.getLanguage();
   protected readonly cities = cityOptions(this.storage.getJson<City[]>('cities') ?? [], this.lang);
   protected readonly agreement = agreementWording(this.lang);
-  protected readonly nameFields: { field: NameField; label: string }[] = [
+  protected readonly nameFields: { field: NameField; label: StringKey }[] = [
     { field: 'FirstName', label: 'first_name' },
     { field: 'SecondName', label: 'second_name' },
     { field: 'LastName', label: 'last_name' },
   ];
-  protected readonly slotGroups: { label: string; slots: { field: SlotField; label: string }[] }[] = [
+  protected readonly slotGroups: { label: StringKey; slots: { field: SlotField; label: StringKey }[] }[] = [
     {
       label: 'personal_id',
       slots: [

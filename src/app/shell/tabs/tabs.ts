@@ -9,13 +9,14 @@ import { calendarOutline, homeOutline, personCircleOutline, settingsOutline, wal
 import { ExternalOpener } from '../../core/platform/external-open';
 import { StorageService } from '../../core/storage-service';
 import { ownedTimeouts } from '../../core/timers';
+import type { StringKey } from '../../core/string-lookup';
 import { UtilsService } from '../../core/utils-service';
 import { swipeBackState } from '../swipe-back';
 
 interface Tab {
   name: string;
   icon: string;
-  label: string;
+  label: StringKey;
 }
 
 const TABS: readonly Tab[] = [

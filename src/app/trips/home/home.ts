@@ -13,6 +13,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { KeepAwakeAdapter } from '../../core/platform/keep-awake';
 import { DriverService } from '../../core/services/driver-service';
 import type { DriverDashboard } from '../../core/services/records';
+import type { StringKey } from '../../core/string-lookup';
 import { UtilsService } from '../../core/utils-service';
 import { PushRegistration } from '../../core/push-registration';
 import { BusyOverlay } from '../../ui/busy-overlay';
@@ -94,7 +95,7 @@ export class HomePage implements OnInit {
     this.driverOrders.show(this.list, this.destroyRef);
   }
 
-  protected t(key: string): string {
+  protected t(key: StringKey): string {
     return this.utils.getString(key);
   }
 

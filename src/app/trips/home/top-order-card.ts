@@ -3,9 +3,10 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline, timeOutline } from 'ionicons/icons';
+import type { StringKey } from '../../core/string-lookup';
 import { UtilsService } from '../../core/utils-service';
 import { HookRegistry } from '../../core/hooks';
-import { DeliveryOrder, deliveryTypeKey, formatOrderDate, isSet, statusClass, statusTitle } from '../order';
+import { DeliveryOrder, deliveryTypeName, formatOrderDate, isSet, statusClass, statusTitle } from '../order';
 
 /** One of the home page's top orders; a tap opens its trip screen, whoever holds the order. */
 @Component({
@@ -15,7 +16,7 @@ import { DeliveryOrder, deliveryTypeKey, formatOrderDate, isSet, statusClass, st
   template: `
     <ion-card button (click)="open()">
       <div class="body">
-        <div class="type">{{ t(typeKey()) }}</div>
+        <div class="type">{{ typeName() }}</div>
         <div class="id">{{ t('order_id') }}: <span dir="ltr">{{ order().DeliveryOrderID }}</span></div>
         <div class="status">
           <span class="dot" [class]="statusCss()" aria-hidden="true"></span>
@@ -46,7 +47,7 @@ export class TopOrderCard {
   readonly lang = input.required<string>();
   readonly order = input.required<DeliveryOrder>();
 
-  protected readonly typeKey = computed(() => deliveryTypeKey(this.order()));
+  protected readonly typeName = computed(() => deliveryTypeName(this.order(), (key) => this.t(key)));
   protected readonly statusCss = computed(() => statusClass(this.order()));
   protected readonly title = computed(() => statusTitle(this.order(), this.lang()));
   protected readonly date = computed(() => formatOrderDate(this.order().DeliveryDate));
@@ -56,7 +57,7 @@ export class TopOrderCard {
     addIcons({ timeOutline, informationCircleOutline });
   }
 
-  protected t(key: string): string {
+  protected t(key: StringKey): string {
     return this.utils.getString(key);
   }
 

@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { logoWhatsapp, phonePortraitOutline } from 'ionicons/icons';
 import { ExternalOpener } from '../../core/platform/external-open';
+import type { StringKey } from '../../core/string-lookup';
 import { UtilsService } from '../../core/utils-service';
 import { callLink, Party, whatsAppLink } from '../chat';
 import { DeliveryOrder } from '../order';
@@ -96,7 +97,7 @@ export class ContactBlock {
     addIcons({ phonePortraitOutline, logoWhatsapp });
   }
 
-  protected t(key: string): string {
+  protected t(key: StringKey): string {
     return this.utils.getString(key);
   }
 

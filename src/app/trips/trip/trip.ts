@@ -23,6 +23,7 @@ import type { AreaRecord, CityRecord } from '../../core/services/records';
 import { revised } from '../../core/services/reading';
 import { TripsService } from '../../core/services/trips-service';
 import { StorageService } from '../../core/storage-service';
+import type { StringKey } from '../../core/string-lookup';
 import { UtilsService } from '../../core/utils-service';
 import { ownedTimeouts } from '../../core/timers';
 import { HookRegistry } from '../../core/hooks';
@@ -32,7 +33,7 @@ import { DeliverySightings } from '../delivery-sightings';
 import { footerItems, FooterItem, type FooterLock } from '../footer';
 import { liveAction } from '../live';
 import { mapsAddress, mapsQuery, navigationEnd, type NavigationEnd } from '../navigate';
-import { DeliveryOrder, deliveryTypeLine, DeliveryType, emptyOffer, findPricingOption, hasOffer, formatOrderDate, getMyOffer, heldByAnother, isMine, offerAmount, offerFieldText, offerRefusal, OrderAndOffers, OrderOffer, payerKey, placeName, PricingOption, Status, statusClass, statusTitle, stepNotTaken, withFormattedDates, withStatus } from '../order';
+import { DeliveryOrder, deliveryTypeLine, DeliveryType, emptyOffer, findPricingOption, hasOffer, formatOrderDate, getMyOffer, heldByAnother, isMine, offerAmount, offerFieldText, offerRefusal, OrderAndOffers, OrderOffer, payerText, placeName, PricingOption, Status, statusClass, statusTitle, stepNotTaken, withFormattedDates, withStatus } from '../order';
 import { codeValue, formatPrice, plainAmount } from '../../core/money';
 import { StateNote } from '../../ui/state-note';
 import { ContactBlock } from './contact-block';
@@ -176,7 +177,7 @@ export class TripPage implements OnInit, OnDestroy {
   protected readonly statusText = computed(() => statusTitle(this.trip(), this.lang));
   protected readonly statusCss = computed(() => statusClass(this.trip()));
   protected readonly deliveryDate = computed(() => formatOrderDate(this.trip().DeliveryDate));
-  protected readonly payer = computed(() => this.t(payerKey(this.trip())));
+  protected readonly payer = computed(() => payerText(this.trip(), (k) => this.t(k)));
   protected readonly price = computed(() => formatPrice(this.trip().Price));
   protected readonly offerPrice = computed(() => formatPrice(this.myOffer().OfferPrice));
   protected readonly closeLabel = closeLabel(this.lang);
@@ -403,7 +404,7 @@ export class TripPage implements OnInit, OnDestroy {
     await this.utils.openPage(HELP_PAGE);
   }
 
-  protected t(key: string): string {
+  protected t(key: StringKey): string {
     return this.utils.getString(key);
   }
 

@@ -3,9 +3,10 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline, timeOutline } from 'ionicons/icons';
+import type { StringKey } from '../../core/string-lookup';
 import { UtilsService } from '../../core/utils-service';
 import { HookRegistry } from '../../core/hooks';
-import { DeliveryOrder, deliveryTypeKey, formatOrderDate, isMine, isSet, statusClass, statusTitle } from '../order';
+import { DeliveryOrder, deliveryTypeName, formatOrderDate, isMine, isSet, statusClass, statusTitle } from '../order';
 import { pendingOfferText } from '../texts';
 
 /** One order of the trips list: the driver's own opens its trip screen; one with a pending offer only says so. */
@@ -25,7 +26,7 @@ export class TripCard {
   readonly order = input.required<DeliveryOrder>();
 
   protected readonly mine = computed(() => isMine(this.order(), this.me));
-  protected readonly typeKey = computed(() => deliveryTypeKey(this.order()));
+  protected readonly typeName = computed(() => deliveryTypeName(this.order(), (key) => this.t(key)));
   protected readonly statusCss = computed(() => statusClass(this.order()));
   protected readonly tag = computed(() => (this.mine() ? statusTitle(this.order(), this.lang()) : pendingOfferText(this.lang())));
   protected readonly date = computed(() => formatOrderDate(this.order().DeliveryDate));
@@ -37,7 +38,7 @@ export class TripCard {
     addIcons({ timeOutline, informationCircleOutline });
   }
 
-  protected t(key: string): string {
+  protected t(key: StringKey): string {
     return this.utils.getString(key);
   }
 

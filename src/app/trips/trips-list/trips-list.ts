@@ -7,6 +7,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { pullToRefresh } from '../../ui/pull-refresh';
+import type { StringKey } from '../../core/string-lookup';
 import { UtilsService } from '../../core/utils-service';
 import { growingList, ListEnd } from '../../ui/long-lists';
 import { StateNote } from '../../ui/state-note';
@@ -86,7 +87,7 @@ export class TripsListPage implements OnInit {
     this.driverOrders.show(this.source, this.destroyRef);
   }
 
-  protected t(key: string): string {
+  protected t(key: StringKey): string {
     return this.utils.getString(key);
   }
 

@@ -1,4 +1,5 @@
 import { encodeQueryValue } from '../../core/query-encoding';
+import { stringIn } from '../../core/string-lookup';
 
 /** The amounts (OMR) the driver can add, in the order shown. */
 export const AMOUNTS = [5, 10, 15, 20, 25, 50] as const;
@@ -28,10 +29,7 @@ export function isPaidAnswer(answer: unknown): boolean {
   return typeof answer === 'string' && answer.trim() !== '' && Number(answer) === 1;
 }
 
-/** The confirmation names the card's amount without VAT; Arabic for "ar", English for every other language. */
+/** The confirmation names the card's amount without VAT, as a whole number. */
 export function paidMessage(amount: number, lang: string): string {
-  const whole = Math.round(amount);
-  return lang === 'ar'
-    ? `تهانينا, لقد تم إضافة ${whole} ريال عماني إلى محفظتك`
-    : `Congrats, ${whole} OMR have been added to your wallet`;
+  return stringIn('top_up_paid', lang, Math.round(amount));
 }

@@ -14,6 +14,7 @@ import type { PaymentSession } from '../../core/services/records';
 import { WalletService } from '../../core/services/wallet-service';
 import { SETTINGS } from '../../core/settings';
 import { ownedTimeouts } from '../../core/timers';
+import type { StringKey } from '../../core/string-lookup';
 import { UtilsService } from '../../core/utils-service';
 import { StateNote } from '../../ui/state-note';
 import { BalanceCard } from '../balance-card';
@@ -76,7 +77,7 @@ export class TopUpPage implements OnInit {
     this.watch.stop();
   }
 
-  protected t(key: string): string {
+  protected t(key: StringKey): string {
     return this.utils.getString(key);
   }
 
