@@ -1,5 +1,8 @@
 import { loadLanguage } from './app/core/string-lookup';
 
+// Stands for the listeners of what never changes under jsdom.
+const unchanging = (): void => undefined;
+
 // jsdom lacks matchMedia, which Ionic reads for its mode and animations.
 if (!window.matchMedia) {
   window.matchMedia = (query: string) =>
@@ -7,10 +10,10 @@ if (!window.matchMedia) {
       matches: false,
       media: query,
       onchange: null,
-      addListener: () => {},
-      removeListener: () => {},
-      addEventListener: () => {},
-      removeEventListener: () => {},
+      addListener: unchanging,
+      removeListener: unchanging,
+      addEventListener: unchanging,
+      removeEventListener: unchanging,
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
@@ -46,9 +49,9 @@ if (!('IntersectionObserver' in window)) {
 if (!('ResizeObserver' in window)) {
   Object.assign(window, {
     ResizeObserver: class {
-      observe(): void {}
-      unobserve(): void {}
-      disconnect(): void {}
+      observe = unchanging;
+      unobserve = unchanging;
+      disconnect = unchanging;
     },
   });
 }

@@ -100,8 +100,19 @@ export class App {
       this.hooks.install('restartApp', () => void this.restartApp()),
     ];
     void this.setLang();
+    this.followLanguage();
+    this.reserveNoticeSpace();
+    const stopBack = this.askBeforeExit();
+    destroyRef.onDestroy(() => {
+      stopBack();
+      withdraw.forEach((w) => w());
+    });
 
-    // The whole interface, overlays included, follows the language's class and direction.
+    void this.startup.whenReady();
+  }
+
+  // The whole interface, overlays included, follows the language's class and direction.
+  private followLanguage(): void {
     effect(() => {
       const html = this.document.documentElement;
       html.lang = this.lang();
@@ -109,9 +120,11 @@ export class App {
       for (const name of Array.from(html.classList)) if (name.startsWith('app-lang-')) html.classList.remove(name);
       html.classList.add(`app-lang-${this.lang()}`);
     });
+  }
 
-    // While the notice shows, the top safe area grows by its height: title bars, full-height sheets and
-    // the pages without one pad by that area, so the notice covers no title or control.
+  // While the notice shows, the top safe area grows by its height: title bars, full-height sheets and
+  // the pages without one pad by that area, so the notice covers no title or control.
+  private reserveNoticeSpace(): void {
     effect((onCleanup) => {
       const notice = this.notice()?.nativeElement;
       if (!notice) return;
@@ -125,19 +138,16 @@ export class App {
         style.removeProperty('--ion-safe-area-top');
       });
     });
+  }
 
-    const stopBack = this.lifecycle.onBackButton(BACK_PRIORITY.shell, (next) => {
+  /** The back key on a screen that asks before leaving the app; gives what withdraws it. */
+  private askBeforeExit(): () => void {
+    return this.lifecycle.onBackButton(BACK_PRIORITY.shell, (next) => {
       if (!asksToExit(this.router.url)) return next();
       void this.utils
         .messageBox('Are you sure you want to exit the App?', '', true)
         .then((yes) => yes && this.lifecycle.exit());
     });
-    destroyRef.onDestroy(() => {
-      stopBack();
-      withdraw.forEach((w) => w());
-    });
-
-    void this.startup.whenReady();
   }
 
   // The texts load first, so nothing shows a key while the language changes.

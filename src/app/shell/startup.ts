@@ -35,7 +35,7 @@ export class Startup {
   readonly isWeb = signal(false);
 
   private readonly later = ownedTimeouts();
-  private cancelVideo = () => {};
+  private cancelVideo?: () => void;
 
   async whenReady(): Promise<void> {
     await this.lifecycle.ready();
@@ -58,7 +58,7 @@ export class Startup {
 
   endVideo(): void {
     this.videoDuration.set(0);
-    this.cancelVideo();
+    this.cancelVideo?.();
   }
 
   private async registerDevice(): Promise<void> {

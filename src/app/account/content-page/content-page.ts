@@ -65,7 +65,10 @@ const HELP_PAGE = 'help-driver-app';
           />
         }
         @default {
+          <!-- eslint-disable @angular-eslint/template/click-events-have-key-events,
+            @angular-eslint/template/interactive-supports-focus -- what is clicked is a link, which keys reach -->
           <div class="content-page-body" [innerHTML]="content()" (click)="onContentClick($event)"></div>
+          <!-- eslint-enable -->
         }
       }
       @if (isHelp()) {

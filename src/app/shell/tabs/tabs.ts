@@ -47,7 +47,7 @@ export class TabsPage {
   protected readonly updateUrl = signal<string | null>(null);
 
   private readonly later = ownedTimeouts();
-  private cancelNotice = () => {};
+  private cancelNotice?: () => void;
   private readonly ionTabs = viewChild.required(IonTabs);
   private readonly swipeBack = swipeBackState();
 
@@ -61,12 +61,12 @@ export class TabsPage {
   }
 
   ionViewWillEnter(): void {
-    this.cancelNotice();
+    this.cancelNotice?.();
     this.cancelNotice = this.later(UPDATE_NOTICE_DELAY_MS, () => this.updateUrl.set(this.storage.get('update') || null));
   }
 
   ionViewWillLeave(): void {
-    this.cancelNotice();
+    this.cancelNotice?.();
   }
 
   protected openStore(url: string): void {

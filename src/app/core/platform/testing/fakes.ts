@@ -59,7 +59,9 @@ export class FakeAppLifecycle extends AppLifecycle {
   private readonly resumeHandlers = new Set<() => void>();
   private readonly backHandlers: { priority: number; handler: (next: () => void) => void }[] = [];
 
-  async ready(): Promise<void> {}
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
 
   onResume(handler: () => void): () => void {
     const own = () => handler();
