@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /**
  * What one screen fails: axe's serious and critical findings, text on coloured fills under 4.5:1,
@@ -443,4 +443,81 @@ export function probeTargets(page: Page): Promise<ProbedTarget[]> {
 /** The box of every control on top of the page (the topmost element at its centre is the control or inside it). */
 export async function measureTargets(page: Page): Promise<Target[]> {
   return (await probeTargets(page)).filter((t) => t.onTop).map(({ name, width, height }) => ({ name, width, height }));
+}
+
+/**
+ * Texts of the layer on top that do not show whole: cut by a box that clips (an ellipsis, a line clamp, a
+ * fixed height) or pushed past the side of the screen where nothing scrolls sideways. Text a box scrolls
+ * out of sight counts as shown: it can be scrolled to. `allowed` names the cuts that are the design's own.
+ */
+export function clippedTexts(page: Page, allowed: string[] = []): Promise<string[]> {
+  return page.evaluate((allowed) => {
+    // Through slots: a page's text sits in the scroller inside its ion-content's shadow root.
+    const parentOf = (el: Element): Element | null => el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+    const layers = Array.from(document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-picker')).filter(
+      (o) => !o.classList.contains('overlay-hidden') && o.getBoundingClientRect().height > 0,
+    );
+    const top = layers.at(-1);
+    const inside = (el: Element, outer: Element) => {
+      for (let e: Element | null = el; e; e = parentOf(e)) if (e === outer) return true;
+      return false;
+    };
+    const onLayer = (el: Element) => (top ? inside(el, top) : !layers.some((o) => inside(el, o)));
+    const all = (root: Document | ShadowRoot): Element[] =>
+      Array.from(root.querySelectorAll('*')).flatMap((e) => [e, ...(e.shadowRoot ? all(e.shadowRoot) : [])]);
+    const found: string[] = [];
+    const width = window.innerWidth;
+    for (const el of all(document)) {
+      const own = Array.from(el.childNodes).filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
+      if (!own.length || ['SCRIPT', 'STYLE', 'TITLE', 'OPTION'].includes(el.tagName)) continue;
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) || !onLayer(el)) continue;
+      if (allowed.some((selector) => el.matches(selector))) continue;
+      const range = document.createRange();
+      const rects = own.flatMap((n) => {
+        range.selectNodeContents(n);
+        return Array.from(range.getClientRects());
+      });
+      if (!rects.length) continue;
+      const text = {
+        left: Math.min(...rects.map((r) => r.left)),
+        right: Math.max(...rects.map((r) => r.right)),
+        top: Math.min(...rects.map((r) => r.top)),
+        bottom: Math.max(...rects.map((r) => r.bottom)),
+      };
+      if (text.right - text.left < 1) continue;
+      // A glyph's ascent may reach past its line box (Arabic faces do): a third of the font size is no cut.
+      const slack = Math.max(1, parseFloat(getComputedStyle(el).fontSize) / 3);
+      const label = `${el.tagName.toLowerCase()}${typeof el.className === 'string' && el.className ? '.' + el.className.trim().split(/\s+/)[0] : ''} "${own.map((n) => n.textContent!.trim()).join(' ').slice(0, 40)}"`;
+      // Beyond a box that scrolls on an axis, what lies outside on that axis can be scrolled to.
+      let [freeX, freeY] = [false, false];
+      let cut = '';
+      const clips = (axis: string) => axis === 'hidden' || axis === 'clip';
+      const scrolls = (axis: string) => axis === 'auto' || axis === 'scroll';
+      for (let e: Element | null = el; e && !cut; e = parentOf(e)) {
+        const style = getComputedStyle(e);
+        const box = e.getBoundingClientRect();
+        const outX = text.left < box.left - 1 || text.right > box.right + 1;
+        const outY = text.top < box.top - slack || text.bottom > box.bottom + slack;
+        if ((!freeX && clips(style.overflowX) && outX) || (!freeY && clips(style.overflowY) && outY)) cut = `cut by ${e.tagName.toLowerCase()}`;
+        if (scrolls(style.overflowX)) freeX = true;
+        if (scrolls(style.overflowY)) freeY = true;
+      }
+      if (!cut && !freeX && (text.left < -1 || text.right > width + 1)) cut = 'past the side of the screen';
+      if (cut) found.push(`${label}: ${cut}`);
+    }
+    return found;
+  }, allowed);
+}
+
+/**
+ * No busy overlay, and every transition on its way has ended: a sliding sheet is not where a finger finds
+ * it. A paused animation is not on its way (a sheet keeps one for its drag).
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.evaluate(async () => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const ending = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+  });
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { probeTargets } from './a11y-audit';
+import { probeTargets, settled } from './a11y-audit';
 import { expect, test } from './fixtures';
 import type { Lang } from './helpers/sign-in';
 import { JOURNEYS } from './screen-tour';
@@ -9,16 +9,6 @@ import { JOURNEYS } from './screen-tour';
 // neighbour whose touch box reaches over it nor a piece of the page above it.
 
 const WIDTHS = [320, 375, 430];
-
-/** No busy overlay, and every transition that ends has ended: a sliding sheet is not where a finger finds it. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.evaluate(async () => {
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
-  });
-}
 
 /** Every probe of every control that lands elsewhere, at each width; the page is left at its own width. */
 async function strays(page: Page, screen: string): Promise<string[]> {

@@ -48,7 +48,7 @@ const HELP_PAGE = 'help-driver-app';
             </ion-button>
           }
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title><span class="dbx-title">{{ title() }}</span></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">

@@ -25,7 +25,7 @@ import { FIXED_ARROWS, legalArrow } from '../account-rules';
         <ion-buttons slot="start">
           <ion-back-button defaultHref="/tabs/account" text="" [attr.aria-label]="utils.getString('a11y_back')" />
         </ion-buttons>
-        <ion-title>{{ utils.getString('acc_legal') }}</ion-title>
+        <ion-title><span class="dbx-title">{{ utils.getString('acc_legal') }}</span></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>

@@ -28,7 +28,7 @@ import { UtilsService } from '../../core/utils-service';
             <ion-icon slot="icon-only" name="arrow-back" class="flip-rtl" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
-        <ion-title>Order Details</ion-title>
+        <ion-title><span class="dbx-title">Order Details</span></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>

@@ -23,12 +23,13 @@ import type { DeliveryOrder } from '../order';
   styles: `
     .earnings {
       display: grid;
-      grid-template-columns: 1fr 1fr;
+      grid-template-columns: repeat(2, minmax(0, 1fr));
       gap: 12px;
       margin: 16px 16px 0;
     }
     .line {
       padding: 12px 16px;
+      overflow-wrap: anywhere;
       border-radius: 12px;
       background: var(--ion-card-background, #fff);
       color: var(--ion-text-color);

@@ -32,10 +32,13 @@ import { boxText, canTap, keyUp, readCode, spreadCode } from './otp-rules';
     .boxes {
       display: flex;
       justify-content: center;
-      gap: 12px;
+      gap: min(12px, 4vw);
       direction: ltr;
     }
+    /* Zoomed in, four boxes share what width there is. */
     .box {
+      flex: 0 1 52px;
+      min-width: 0;
       width: 52px;
       height: 56px;
       text-align: center;
