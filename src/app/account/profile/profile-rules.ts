@@ -6,6 +6,10 @@ import { base64Decode, cleanName } from '../../core/text-rules';
 export type ProfileRecord = Partial<DriverProfile>;
 
 const NAME_FIELDS = ['FirstName', 'SecondName', 'LastName'] as const;
+export type NameField = (typeof NAME_FIELDS)[number];
+/** The members the sheets let the driver change. */
+export const PROFILE_FIELDS = [...NAME_FIELDS, 'MobileNumber', 'PhoneCode'] as const;
+export type ProfileField = (typeof PROFILE_FIELDS)[number];
 
 /** A record read from storage or a reply: an object that is not a list. */
 export function asRecord(value: unknown): ProfileRecord | null {

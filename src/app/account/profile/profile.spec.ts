@@ -200,6 +200,21 @@ describe('ProfilePage', () => {
     expect(sent(h)).toEqual(body);
   });
 
+  it('the late answer of the first load does not undo the record of a newer load', async () => {
+    const first = deferred<unknown>();
+    const h = await open({ profile: JSON.stringify(PROFILE) }, () => first.promise);
+    h.row('name').click();
+    await h.settle();
+    await type(h, document.querySelector<HTMLIonInputElement>('ion-modal.name-sheet ion-input')!, 'Salem');
+    h.driver.getProfile.mockResolvedValueOnce([{ ...PROFILE, FirstName: 'Salem' }]);
+    h.primary('name').click();
+    await h.settle();
+    first.resolve([PROFILE]);
+    await h.settle();
+    expect(h.row('name').textContent).toContain('Salem Al Harthy');
+    expect(h.sheet('name').isOpen).toBe(false);
+  });
+
   it('sends the names trimmed', async () => {
     const h = await open();
     h.row('name').click();

@@ -1,6 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, SecurityContext, computed, inject, signal } from '@angular/core';
-import { DomSanitizer } from '@angular/platform-browser';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,48 +15,35 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmarkCircle, personOutline, phonePortraitOutline } from 'ionicons/icons';
-import { SystemAlert } from '../../core/platform/system-alert';
+import { Edits, type Stamp } from '../../core/edits';
 import { DriverService } from '../../core/services/driver-service';
-import { ProfileService } from '../../core/services/profile-service';
 import { SharedService } from '../../core/services/shared-service';
 import { StorageService } from '../../core/storage-service';
 import { revised } from '../../core/services/reading';
 import { normaliseMobile } from '../../core/text-rules';
-import { codeSendOutcome } from '../../core/code-send';
 import type { StringKey } from '../../core/string-lookup';
 import { UtilsService } from '../../core/utils-service';
-import { HookRegistry } from '../../core/hooks';
 import { COUNTRIES, type Country } from '../../ui/phone-code/countries';
 import { OtpInput } from '../../ui/otp-input/otp-input';
 import { MobileNumber } from '../../ui/phone-code/mobile-number';
-import { PhotoCapture } from '../../ui/photo/photo-capture';
-import { PHOTO_SIZE } from '../../ui/photo/photo-rules';
 import { singleRecord } from '../account-rules';
 import { StateNote } from '../../ui/state-note';
+import { AccountDeletion } from './account-deletion';
+import { MobileChange } from './mobile-change';
+import { PictureChange } from './picture-change';
 import { ProfilePhoto } from './profile-photo';
 import {
+  type NameField,
+  PROFILE_FIELDS,
+  type ProfileField,
   type ProfileRecord,
   asRecord,
   canUpdateMobile,
   canUpdateName,
-  canVerify,
   cleanNames,
-  codeTarget,
   countryFor,
-  deleteDialog,
-  isDeleteConfirmed,
-  mobileInUse,
   photoLabels,
-  plainText,
 } from './profile-rules';
-
-type NameField = 'FirstName' | 'SecondName' | 'LastName';
-type TypedField = NameField | 'MobileNumber' | 'PhoneCode';
-const NOTHING_TYPED: ReadonlySet<TypedField> = new Set();
-
-function pickTyped(record: ProfileRecord, fields: ReadonlySet<TypedField>): ProfileRecord {
-  return Object.fromEntries([...fields].map((f) => [f, record[f]]));
-}
 
 /** Shown in the code control while the profile's calling code is not in the table. */
 const OMAN = COUNTRIES.find((c) => c.PhoneCode === 968)!;
@@ -87,6 +72,7 @@ const OMAN = COUNTRIES.find((c) => c.PhoneCode === 968)!;
     ProfilePhoto,
     StateNote,
   ],
+  providers: [AccountDeletion],
   templateUrl: './profile.html',
   styleUrl: './profile.scss',
 })
@@ -94,16 +80,10 @@ export class ProfilePage {
   protected readonly utils = inject(UtilsService);
   private readonly driver = inject(DriverService);
   private readonly shared = inject(SharedService);
-  private readonly verify = inject(ProfileService);
   private readonly storage = inject(StorageService);
-  private readonly hooks = inject(HookRegistry);
-  private readonly photo = inject(PhotoCapture);
-  private readonly alerts = inject(AlertController);
-  private readonly systemAlert = inject(SystemAlert);
-  private readonly sanitizer = inject(DomSanitizer);
+  protected readonly deletion = inject(AccountDeletion);
 
-  private readonly lang = this.utils.getLanguage();
-  protected readonly photoLabels = photoLabels(this.lang);
+  protected readonly photoLabels = photoLabels(this.utils.getLanguage());
   protected readonly nameFields: { field: NameField; label: StringKey }[] = [
     { field: 'FirstName', label: 'first_name' },
     { field: 'SecondName', label: 'second_name' },
@@ -113,30 +93,26 @@ export class ProfilePage {
   protected readonly profile = signal<ProfileRecord>({});
   protected readonly updated_profile = signal<ProfileRecord>({});
   protected readonly selectedCountry = signal<Country | undefined>(undefined);
-  protected readonly step = signal<'data' | 'otp'>('data');
-  private token = '';
-  /** Where the code of `token` went: the code step verifies this number and changes to it, whatever the sheet holds since. */
-  private tokenFor: ProfileRecord = {};
-  /** Reopening the sheet lets a second send start before the first answers; only the latest send's answer counts. */
-  private sends = 0;
-  protected readonly otp = signal('');
   protected readonly isLoading = signal(false);
-  protected readonly isUploading = signal(false);
   /** How the last load from the server ended; the screen shows it only while it has no record at all. */
   protected readonly loadState = signal<'loading' | 'loaded' | 'failed'>('loading');
   protected readonly hasRecord = computed(() => Object.keys(this.profile()).length > 0);
   protected readonly showNameUpdate = signal(false);
   protected readonly showMobileUpdate = signal(false);
-  private deleting = false;
-  private destroyed = false;
-  /** The fields typed into a sheet since a load last replaced them; a new set with each change. */
-  private typed = NOTHING_TYPED;
+  private readonly edits = new Edits<ProfileField>();
+  protected readonly mobile = new MobileChange({
+    edits: this.edits,
+    isLoading: this.isLoading,
+    typed: () => this.updated_profile(),
+    reload: () => this.getProfile(),
+    failed: () => this.failed(),
+  });
+  protected readonly picture = new PictureChange([this.profile, this.updated_profile]);
 
   protected readonly canUpdateName = computed(() => canUpdateName(this.updated_profile(), this.profile(), this.isLoading()));
   protected readonly canUpdateMobile = computed(() =>
     canUpdateMobile(this.updated_profile(), this.profile(), this.isLoading()),
   );
-  protected readonly canVerify = computed(() => canVerify(this.otp(), this.isLoading()));
   protected readonly shownCountry = computed(() => this.selectedCountry() ?? OMAN);
   protected readonly photoSrc = computed(() => {
     const photo = this.profile().ProfilePhoto;
@@ -145,7 +121,6 @@ export class ProfilePage {
 
   constructor() {
     addIcons({ arrowBack, personOutline, phonePortraitOutline, checkmarkCircle });
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     void this.getProfile();
   }
 
@@ -155,39 +130,38 @@ export class ProfilePage {
 
   /** The stored copy at once, then the server's record, which also closes the sheets. */
   protected async getProfile(): Promise<void> {
-    const typedAtSend = this.typed;
+    const load = this.edits.send();
     const stored = asRecord(this.storage.getJson('profile'));
-    if (stored && !this.hasRecord()) this.take(stored);
+    if (stored && !this.hasRecord()) this.take(stored, load);
     this.loadState.set('loading');
     let reply: unknown;
     try {
       reply = await this.driver.getProfile();
     } catch {
+      if (!this.edits.isLatest(load)) return;
       this.loadState.set('failed');
       this.isLoading.set(false);
       return;
     }
+    if (!this.edits.isLatest(load)) return;
     this.loadState.set('loaded');
     const record = singleRecord<ProfileRecord>(reply);
-    if (record && this.typed !== typedAtSend) {
-      // Typed into a sheet after this load left: the answer knows nothing of it, so the typing and the sheet stay.
-      this.profile.set(record);
-      this.updated_profile.update((edited) => revised(record, pickTyped(edited, this.typed)));
-      if (!this.typed.has('PhoneCode')) this.selectedCountry.set(countryFor(record.PhoneCode, COUNTRIES));
-    } else if (record) {
-      this.take(record);
-      this.typed = NOTHING_TYPED;
+    // What the driver typed into a sheet after this load left stays, and so does the sheet.
+    if (record && !this.take(record, load)) {
       this.showNameUpdate.set(false);
       this.showMobileUpdate.set(false);
     }
     this.isLoading.set(false);
   }
 
-  private take(record: ProfileRecord): void {
+  /** Shows `record`, the sheets keeping what was typed since `load` left; whether anything was. */
+  private take(record: ProfileRecord, load: Stamp): boolean {
+    const typed = PROFILE_FIELDS.filter((field) => !this.edits.accepts(field, load));
     this.profile.set(record);
     // A copy of its own for the sheets, which goes back with the members as the server sent them.
-    this.updated_profile.set(revised(record, {}));
-    this.selectedCountry.set(countryFor(record.PhoneCode, COUNTRIES));
+    this.updated_profile.update((edited) => revised(record, Object.fromEntries(typed.map((f) => [f, edited[f]]))));
+    if (!typed.includes('PhoneCode')) this.selectedCountry.set(countryFor(record.PhoneCode, COUNTRIES));
+    return typed.length > 0;
   }
 
   protected openNameSheet(): void {
@@ -197,29 +171,24 @@ export class ProfilePage {
 
   protected openMobileSheet(): void {
     this.isLoading.set(false);
-    this.step.set('data');
-    this.otp.set('');
+    this.mobile.restart();
     this.showMobileUpdate.set(true);
   }
 
   protected setName(field: NameField, value: string | null | undefined): void {
-    this.noteTyped(field);
+    this.edits.edit(field);
     this.updated_profile.update((p) => revised(p, { [field]: value ?? '' }));
   }
 
   protected setMobile(value: string): void {
-    this.noteTyped('MobileNumber');
+    this.edits.edit('MobileNumber');
     this.updated_profile.update((p) => revised(p, { MobileNumber: value }));
   }
 
   protected onCountry(country: Country): void {
-    this.noteTyped('PhoneCode');
+    this.edits.edit('PhoneCode');
     this.selectedCountry.set(country);
     this.updated_profile.update((p) => revised(p, { PhoneCode: String(country.PhoneCode) }));
-  }
-
-  private noteTyped(field: TypedField): void {
-    this.typed = new Set([...this.typed, field]);
   }
 
   protected async updateName(): Promise<void> {
@@ -257,128 +226,7 @@ export class ProfilePage {
     }
     // The field shows the number as it will be sent; unchanged after all, there is nothing to send.
     this.setMobile(mobile);
-    if (!this.canUpdateMobile()) return;
-    this.isLoading.set(true);
-    const sentTo: ProfileRecord = { PhoneCode: this.updated_profile().PhoneCode, MobileNumber: mobile };
-    const send = ++this.sends;
-    let reply;
-    try {
-      reply = await this.verify.sendOTP(codeTarget(sentTo));
-    } catch {
-      if (send === this.sends) this.failed();
-      return;
-    }
-    if (send !== this.sends) return;
-    this.isLoading.set(false);
-    // A refused number would lead to a code that can never verify; a changed one to a code sent elsewhere.
-    const outcome = codeSendOutcome(codeTarget(sentTo), codeTarget(this.updated_profile()), Boolean(reply?.error));
-    if (outcome.kind === 'numberStep') {
-      if (outcome.notice) void this.utils.messageBox(this.t(outcome.notice));
-      return;
-    }
-    this.token = reply?.token ?? '';
-    this.tokenFor = sentTo;
-    this.otp.set('');
-    this.step.set('otp');
-  }
-
-  protected async verifyMobile(): Promise<void> {
-    if (!this.canVerify()) return;
-    this.isLoading.set(true);
-    const to = this.tokenFor;
-    try {
-      const reply = await this.verify.verifyOTP(codeTarget(to), this.otp(), this.token);
-      if (reply?.user?.Table?.[0]?.VERIFIED !== 'VALID') {
-        this.isLoading.set(false);
-        void this.utils.messageBox(this.t('invalidOTP'));
-        return;
-      }
-      const change = await this.shared.changeMobile(String(to.MobileNumber ?? ''), String(to.PhoneCode ?? ''));
-      if (mobileInUse(change)) {
-        void this.utils.messageBox(this.t('mobileExist'));
-        this.step.set('data');
-        this.isLoading.set(false);
-        return;
-      }
-    } catch {
-      this.failed();
-      return;
-    }
-    await this.getProfile();
-  }
-
-  protected async changePhoto(): Promise<void> {
-    if (this.isUploading()) return;
-    const outcome = await this.photo.capture(PHOTO_SIZE.profile, {
-      start: () => this.isUploading.set(true),
-      clear: () => this.isUploading.set(false),
-    });
-    if (outcome.kind !== 'uploaded') return;
-    this.isUploading.set(false);
-    const file = outcome.reply?.success ? outcome.reply.file : null;
-    // A refused upload keeps the picture the driver has.
-    if (!file) {
-      void this.utils.messageBox(this.t('tryagain'));
-      return;
-    }
-    this.setPhoto(file);
-  }
-
-  protected removePhoto(): void {
-    this.setPhoto(null);
-  }
-
-  private setPhoto(ProfilePhoto: string | null): void {
-    this.profile.update((p) => revised(p, { ProfilePhoto }));
-    this.updated_profile.update((p) => revised(p, { ProfilePhoto }));
-    void this.shared.updateProfilePhoto({ ProfilePhoto }).catch(() => undefined);
-  }
-
-  protected async deleteAccount(): Promise<void> {
-    if (this.deleting) return;
-    this.deleting = true;
-    try {
-      const dialog = deleteDialog(this.lang);
-      const alert = await this.alerts.create({
-        header: dialog.header,
-        message: plainText(dialog.message),
-        cssClass: 'delete-account-alert',
-        inputs: [{ name: 'confirm', type: 'text', placeholder: dialog.placeholder }],
-        buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'Confirm', role: 'confirm' },
-        ],
-      });
-      this.showRichMessage(alert, dialog.message);
-      await alert.present();
-      const { role, data } = await alert.onDidDismiss<{ values?: { confirm?: string } }>();
-      if (role !== 'confirm' || this.destroyed) return;
-      if (!isDeleteConfirmed(data?.values?.confirm)) {
-        await this.systemAlert.alert(dialog.wrongText);
-        return;
-      }
-      try {
-        await this.verify.deleteAccount();
-      } catch {
-        await this.utils.messageBox(this.t('tryagain'));
-        return;
-      }
-      await this.systemAlert.alert(dialog.confirmed);
-      this.utils.logout();
-      this.hooks.call('restartApp');
-    } finally {
-      this.deleting = false;
-    }
-  }
-
-  /**
-   * The alert draws its message as plain text (given as the fallback); the question's bold and line breaks
-   * go in through the same sanitiser as every other rich text.
-   */
-  private showRichMessage(alert: HTMLIonAlertElement, html: string): void {
-    const box = alert.querySelector('.alert-message');
-    const safe = this.sanitizer.sanitize(SecurityContext.HTML, html);
-    if (box && safe !== null) box.innerHTML = safe;
+    if (this.canUpdateMobile()) await this.mobile.send();
   }
 
   private failed(): void {
