@@ -28,7 +28,7 @@ export class MobileChange {
   readonly otp = signal('');
   readonly canVerify = computed(() => canVerify(this.otp(), this.sheet.isLoading()));
   private token = '';
-  /** Where the code of `token` went: the code step verifies this number and changes to it, whatever the sheet holds since. */
+  /** Where the code of `token` went: the code step verifies this number and changes to it, whatever the sheet holds. */
   private tokenFor: ProfileRecord = {};
 
   constructor(private readonly sheet: MobileSheet) {}
@@ -43,7 +43,10 @@ export class MobileChange {
   async send(): Promise<void> {
     const { edits, isLoading } = this.sheet;
     isLoading.set(true);
-    const sentTo: ProfileRecord = { PhoneCode: this.sheet.typed().PhoneCode, MobileNumber: this.sheet.typed().MobileNumber };
+    const sentTo: ProfileRecord = {
+      PhoneCode: this.sheet.typed().PhoneCode,
+      MobileNumber: this.sheet.typed().MobileNumber,
+    };
     const send = edits.send('code');
     let reply;
     try {

@@ -32,7 +32,9 @@ export function cleanNames(profile: ProfileRecord): Pick<DriverProfile, (typeof 
 /** The mobile sheet may send once the number or the calling code changed and a number is typed. */
 export function canUpdateMobile(updated: ProfileRecord, profile: ProfileRecord, isLoading: boolean): boolean {
   if (isLoading || !updated.MobileNumber) return false;
-  return updated.MobileNumber !== profile.MobileNumber || String(updated.PhoneCode ?? '') !== String(profile.PhoneCode ?? '');
+  return (
+    updated.MobileNumber !== profile.MobileNumber || String(updated.PhoneCode ?? '') !== String(profile.PhoneCode ?? '')
+  );
 }
 
 export function canVerify(otp: string, isLoading: boolean): boolean {

@@ -109,7 +109,9 @@ export class ProfilePage {
   });
   protected readonly picture = new PictureChange([this.profile, this.updated_profile]);
 
-  protected readonly canUpdateName = computed(() => canUpdateName(this.updated_profile(), this.profile(), this.isLoading()));
+  protected readonly canUpdateName = computed(() =>
+    canUpdateName(this.updated_profile(), this.profile(), this.isLoading()),
+  );
   protected readonly canUpdateMobile = computed(() =>
     canUpdateMobile(this.updated_profile(), this.profile(), this.isLoading()),
   );
