@@ -29,6 +29,18 @@ export interface AreaPair {
 type RouteEnds = Pick<CoverageRoute, 'FromCityID' | 'ToCityID'>;
 
 /** One key per route, equal for ids that arrive as numbers or as their decimal texts. */
+/** The records of a reply member that is meant to be a list of records; anything else is no records. */
+export function records<T>(value: unknown): T[] {
+  return Array.isArray(value) ? value.filter((item): item is T => !!item && typeof item === 'object') : [];
+}
+
+/** A load's routes and pairs; null without both lists, which would show every route uncovered or none at all. */
+export function coverageLists(reply: unknown): { routes: CoverageRoute[]; areas: AreaPair[] } | null {
+  const { cities, areas } = reply && typeof reply === 'object' ? (reply as Record<string, unknown>) : {};
+  if (!Array.isArray(cities) || !Array.isArray(areas)) return null;
+  return { routes: records<CoverageRoute>(cities), areas: records<AreaPair>(areas) };
+}
+
 export function routeKey(item: RouteEnds): string {
   return `${Number(item.FromCityID)}>${Number(item.ToCityID)}`;
 }
@@ -58,7 +70,10 @@ export function isFullyCovered(pairs: readonly AreaPair[]): boolean {
  * The routes with `isAllAreasCovered` worked out again from their pairs (`pairsByRoute`); a route
  * whose value stays is the same object, so only the cards of changed routes draw again.
  */
-export function withCoverage(routes: readonly CoverageRoute[], groups: ReadonlyMap<string, readonly AreaPair[]>): CoverageRoute[] {
+export function withCoverage(
+  routes: readonly CoverageRoute[],
+  groups: ReadonlyMap<string, readonly AreaPair[]>,
+): CoverageRoute[] {
   return routes.map((route) => {
     const covered = isFullyCovered(groups.get(routeKey(route)) ?? []);
     return route.isAllAreasCovered === covered ? route : { ...route, isAllAreasCovered: covered };
@@ -76,7 +91,10 @@ export function keepUnchangedGroups(
   const kept = new Map<string, readonly AreaPair[]>();
   for (const [key, pairs] of next) {
     const before = previous.get(key);
-    kept.set(key, before && before.length === pairs.length && before.every((pair, i) => pair === pairs[i]) ? before : pairs);
+    kept.set(
+      key,
+      before && before.length === pairs.length && before.every((pair, i) => pair === pairs[i]) ? before : pairs,
+    );
   }
   return kept;
 }

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, linkedSignal, signal, viewChildren } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  linkedSignal,
+  signal,
+  viewChildren,
+} from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,25 +20,25 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { close, ellipsisVertical, mapOutline } from 'ionicons/icons';
+import { Edits } from '../core/edits';
 import { DriverService } from '../core/services/driver-service';
 import type { CityRecord, Code } from '../core/services/records';
 import { StorageService } from '../core/storage-service';
-import { ownedTimeouts } from '../core/timers';
 import { UtilsService } from '../core/utils-service';
-import { BusyOverlay } from '../ui/busy-overlay';
 import { afterPaint, inBatches, inViewFirst, rowsOnScreen } from '../ui/long-lists';
 import { StateNote } from '../ui/state-note';
 import {
   AreaPair,
   BulkAction,
   bulkTarget,
+  coverageLists,
   CoverageRoute,
   delivers,
   keepUnchangedGroups,
   pairsByRoute,
+  records,
   routeKey,
   savedMessage,
   screenTexts,
@@ -37,19 +46,15 @@ import {
   withCoverage,
 } from './coverage';
 import { deliveryCity } from './filters';
+import { BlockingCalls } from './blocking-calls';
 import { PairSwitch, RouteCard } from './route-card/route-card';
 
 const LOAD_LIMIT_MS = 5000;
 const SAVE_LIMIT_MS = 10000;
 const FIRST_CARDS = 5;
 const NO_PAIRS: readonly AreaPair[] = [];
-
-type Outcome<T> = { ok: true; reply: T } | { ok: false };
-
-/** The records of a reply member that is meant to be a list of records; anything else is no records. */
-function records<T>(value: unknown): T[] {
-  return Array.isArray(value) ? value.filter((item): item is T => !!item && typeof item === 'object') : [];
-}
+type Groups = ReadonlyMap<string, readonly AreaPair[]>;
+const cardKey = (card: { key: string }) => card.key;
 
 /** The cities and areas between which the driver delivers. */
 @Component({
@@ -77,7 +82,6 @@ export class DeliveryPage {
   protected readonly utils = inject(UtilsService);
   private readonly driver = inject(DriverService);
   private readonly storage = inject(StorageService);
-  private readonly loading = inject(LoadingController);
   private readonly sheets = inject(ActionSheetController);
 
   protected readonly lang = this.utils.getLanguage();
@@ -91,14 +95,13 @@ export class DeliveryPage {
   protected readonly selectedCity = signal<Code>(0);
   protected readonly cities = signal<CoverageRoute[]>([]);
   protected readonly areas = signal<AreaPair[]>([]);
-  /** Calls still within their time limit. */
-  private readonly busy = signal(0);
-  protected readonly isLoading = computed(() => this.busy() > 0);
+  private readonly calls = new BlockingCalls();
+  protected readonly isLoading = this.calls.busy;
   protected readonly showSaveAction = signal(false);
   /** Whether the routes have ever arrived, or the last try to get them failed while there were none. */
   protected readonly loadState = signal<'loading' | 'loaded' | 'failed'>('loading');
 
-  private readonly groups = linkedSignal<ReadonlyMap<string, readonly AreaPair[]>, ReadonlyMap<string, readonly AreaPair[]>>({
+  private readonly groups = linkedSignal<Groups, Groups>({
     source: () => pairsByRoute(this.areas()),
     computation: (groups, previous) => keepUnchangedGroups(previous?.value ?? new Map(), groups),
   });
@@ -113,20 +116,15 @@ export class DeliveryPage {
    * The first open builds a screenful of cards at once and the rest over the next frames; a change
    * to many routes reaches the cards in view first and the others over the next frames.
    */
-  protected readonly shownCards = inBatches(inViewFirst(this.cards, (card) => card.key, () => this.inView()), FIRST_CARDS);
+  protected readonly shownCards = inBatches(
+    inViewFirst(this.cards, cardKey, () => this.inView()),
+    FIRST_CARDS,
+  );
 
-  /**
-   * Calls and the driver's changes, numbered as they happen. A load answer older than the last save
-   * sent, the lists shown or the last change tells of a state since replaced; a save answer older
-   * than the last save sent is that one's to give.
-   */
-  private sent = 0;
-  private lastSave = 0;
-  private lastShown = 0;
-  private lastChange = 0;
+  /** The driver's changes to the routes and pairs shown, against loads and saves. */
+  private readonly edits = new Edits<'areas'>();
   private sheetOpen = false;
   private destroyed = false;
-  private readonly later = ownedTimeouts();
   private readonly afterPaint = afterPaint();
 
   constructor() {
@@ -141,39 +139,32 @@ export class DeliveryPage {
       if (!this.destroyed && this.cities().length === 0) this.loadState.set('failed');
     };
     if (this.cities().length === 0) this.loadState.set('loading');
-    const ticket = ++this.sent;
-    const outcome = await this.request(() => this.driver.getDriverDelivery(), LOAD_LIMIT_MS, offerRetry);
+    const load = this.edits.send();
+    const outcome = await this.calls.run(() => this.driver.getDriverDelivery(), LOAD_LIMIT_MS, offerRetry);
     if (this.destroyed) return;
-    if (!outcome.ok) {
+    if (outcome.ok && !this.edits.accepts('areas', load)) return;
+    const lists = outcome.ok ? coverageLists(outcome.reply) : null;
+    if (!lists) {
       offerRetry();
       return;
     }
-    if (ticket < this.lastSave || ticket < this.lastShown || ticket < this.lastChange) return;
-    const reply: unknown = outcome.reply;
-    const member = (name: string) => (reply && typeof reply === 'object' ? (reply as Record<string, unknown>)[name] : undefined);
-    // A reply without both lists would show every route uncovered or none at all: treat it as no answer.
-    if (!(Array.isArray(member('cities')) && Array.isArray(member('areas')))) {
-      offerRetry();
-      return;
-    }
-    const routes = this.utils.sortCitiesAndAreas(records<CoverageRoute>(member('cities')));
-    const areas = this.utils.sortArray(records<AreaPair>(member('areas')), 'FromArea');
-    this.lastShown = ticket;
-    this.areas.set(areas);
-    this.cities.set(withCoverage(routes.map((route) => ({ ...route, customize: false })), this.groups()));
+    const routes = this.utils.sortCitiesAndAreas(lists.routes).map((route) => ({ ...route, customize: false }));
+    this.areas.set(this.utils.sortArray(lists.areas, 'FromArea'));
+    this.cities.set(withCoverage(routes, this.groups()));
     this.loadState.set('loaded');
   }
 
   async saveChanges(): Promise<void> {
     if (this.isLoading()) return;
-    const ticket = (this.lastSave = ++this.sent);
-    const sentAreas = this.areas();
-    const chosen = sentAreas.filter(delivers);
-    const outcome = await this.request(() => this.driver.submitDriverDelivery({ areas: chosen }), SAVE_LIMIT_MS);
+    // What a save sends is the driver's: no load sent before it may bring back what it replaced.
+    this.edits.edit('areas');
+    const save = this.edits.send('save');
+    const chosen = this.areas().filter(delivers);
+    const outcome = await this.calls.run(() => this.driver.submitDriverDelivery({ areas: chosen }), SAVE_LIMIT_MS);
     // Without an answer the changes stay on the screen, ready to be saved again.
-    if (!outcome.ok || this.destroyed || ticket !== this.lastSave) return;
+    if (!outcome.ok || this.destroyed || !this.edits.isLatest(save)) return;
     // Changes made while a late answer was on its way stay on the screen, still to be saved.
-    if (this.areas() === sentAreas) {
+    if (!this.edits.editedSince(save, 'areas')) {
       this.showSaveAction.set(false);
       void this.getDelivery();
     }
@@ -249,35 +240,7 @@ export class DeliveryPage {
   }
 
   private changed(): void {
-    this.lastChange = ++this.sent;
+    this.edits.edit('areas');
     this.showSaveAction.set(true);
-  }
-
-  /**
-   * One server call under the blocking overlay. The time limit ends only the overlay and this call's share of
-   * the busy state; the answer, however late, is still given back for the caller to apply.
-   */
-  private async request<T>(call: () => Promise<T>, limitMs: number, onLimit: () => void = () => undefined): Promise<Outcome<T>> {
-    this.busy.update((n) => n + 1);
-    const overlay = new BusyOverlay(this.loading, limitMs);
-    let held = true;
-    const release = () => {
-      if (!held) return;
-      held = false;
-      overlay.close();
-      this.busy.update((n) => n - 1);
-    };
-    const cancel = this.later(limitMs, () => {
-      release();
-      onLimit();
-    });
-    try {
-      return { ok: true, reply: await call() };
-    } catch {
-      return { ok: false };
-    } finally {
-      cancel();
-      release();
-    }
   }
 }
