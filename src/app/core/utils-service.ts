@@ -1,66 +1,57 @@
-import { inject, Injectable, InjectionToken, Injector, type Signal, type Type } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { BehaviorSubject, distinctUntilChanged, type Observable } from 'rxjs';
+import { inject, Injectable } from '@angular/core';
+import type { Observable } from 'rxjs';
 import { fileAddress, imageAddress } from './addresses';
+import { AlertBoxes, type TripRequestAnswer } from './alert-boxes';
 import { ApiClient } from './api-client';
-import { Overlays, overlaysSettled } from './overlays';
-import { randomGuid, ZERO_GUID } from './guid';
+import { ContentPages } from './content-pages';
+import { randomGuid } from './guid';
 import { DeviceAdapter } from './platform/device';
+import { Session } from './session';
 import { SETTINGS } from './settings';
 import { sortByNumber, sortByText, sortCitiesAndAreas, type RouteOrderFields } from './sorting';
 import { StorageService } from './storage-service';
-import { countString, stringIn, type StringKey } from './string-lookup';
-import { ADDED_COUNTS, type CountKey } from './strings-added';
+import type { StringKey } from './string-lookup';
+import type { CountKey } from './strings-added';
 import { base64Decode, fixNumber, vid } from './text-rules';
+import { TextsService } from './texts';
 
-export type TripRequestAnswer = 'cancel' | 'decline' | 'open';
+export { CONTENT_PAGE } from './content-pages';
+export type { TripRequestAnswer } from './alert-boxes';
 
-interface BoxButton<R> {
-  text: string;
-  result: R;
-  cancel?: boolean;
-}
-
-/** The common utilities every screen holds as `utils`. */
-/** Loads the screen of a content page; the account room provides it, so this room imports no screen. */
-export const CONTENT_PAGE = new InjectionToken<() => Promise<Type<unknown>>>('CONTENT_PAGE');
-
+/** The common utilities every screen holds as `utils`: each passes on to the service or rule it names. */
 @Injectable({ providedIn: 'root' })
 export class UtilsService {
+  private readonly session = inject(Session);
+  private readonly texts = inject(TextsService);
+  private readonly boxes = inject(AlertBoxes);
+  private readonly pages = inject(ContentPages);
   private readonly storage = inject(StorageService);
   private readonly api = inject(ApiClient);
   private readonly device = inject(DeviceAdapter);
   private readonly settings = inject(SETTINGS);
-  private readonly injector = inject(Injector);
-  private readonly overlays = inject(Overlays);
-  private openingPage = false;
 
-  private readonly signedInChanges = new BehaviorSubject(this.readSignedIn());
   /** The signed-in state for templates and computed values. */
-  readonly signedIn: Signal<boolean> = toSignal(this.signedInChanges, { requireSync: true });
+  readonly signedIn = this.session.signedIn;
 
   login(id: string): void {
-    this.storage.set('user_id', id);
-    this.announce();
+    this.session.login(id);
   }
 
-  /** Forgets the driver; language, tour, cached start-up data and device id stay. */
   logout(): void {
-    for (const key of ['user_id', 'FirstName', 'LastName', 'profile'] as const) this.storage.remove(key);
-    this.announce();
+    this.session.logout();
   }
 
   /** The signed-in state: the current value at once, then every change. */
   isLoggedIn(): Observable<boolean> {
-    return this.signedInChanges.pipe(distinctUntilChanged());
+    return this.session.changes();
   }
 
   getUserId(): string {
-    return this.readSignedIn() ? this.storage.get('user_id')! : ZERO_GUID;
+    return this.session.userId();
   }
 
   getLanguage(): string {
-    return this.storage.get('lang') ?? '';
+    return this.texts.language();
   }
 
   getTour(): string {
@@ -68,45 +59,23 @@ export class UtilsService {
   }
 
   getString(key: StringKey): string {
-    return stringIn(key, this.getLanguage());
+    return this.texts.get(key);
   }
 
-  /** `count` with the words of `key` in the current language's plural form ("1 order", "2 orders"). */
   getCountString(key: CountKey, count: number): string {
-    return countString(ADDED_COUNTS, key, count, this.getLanguage());
+    return this.texts.count(key, count);
   }
 
-  /** With `confirm`: "No" (cancel) → false, "YES" → true. Otherwise one "OK" → true, and undefined when closed without it. */
   messageBox(header: string, message = '', confirm = false): Promise<boolean | undefined> {
-    const buttons: BoxButton<boolean>[] = confirm
-      ? [
-          { text: this.getString('box_no'), result: false, cancel: true },
-          { text: this.getString('box_yes'), result: true },
-        ]
-      : [{ text: this.getString('box_ok'), result: true }];
-    return this.box(header, message, buttons);
+    return this.boxes.messageBox(header, message, confirm);
   }
 
-  /** With `confirm`: "Cancel" (cancel) → false; always "Open Notification" → true. */
   notificationBox(header: string, message = '', confirm = false): Promise<boolean | undefined> {
-    const open: BoxButton<boolean> = { text: this.getString('box_open_notification'), result: true };
-    const buttons = confirm ? [{ text: this.getString('box_cancel'), result: false, cancel: true }, open] : [open];
-    return this.box(header, message, buttons);
+    return this.boxes.notificationBox(header, message, confirm);
   }
 
-  /** Cancel (also when closed without a button, or by `until`), decline or open the request. */
-  async tripRequestAlert(header: string, message = '', until?: AbortSignal): Promise<TripRequestAnswer> {
-    const answer = await this.box<TripRequestAnswer>(
-      header,
-      message,
-      [
-        { text: this.getString('cancel'), result: 'cancel', cancel: true },
-        { text: this.getString('decline_trip'), result: 'decline' },
-        { text: this.getString('view_request'), result: 'open' },
-      ],
-      until,
-    );
-    return answer ?? 'cancel';
+  tripRequestAlert(header: string, message = '', until?: AbortSignal): Promise<TripRequestAnswer> {
+    return this.boxes.tripRequestAlert(header, message, until);
   }
 
   fixNumber<T extends string | null | undefined>(text: T): T {
@@ -143,9 +112,8 @@ export class UtilsService {
     return randomGuid();
   }
 
-  /** The platform's device identifier; in a browser "web-" and a new random GUID. */
-  async getDeviceId(): Promise<string> {
-    return (await this.device.identifier()) ?? `web-${randomGuid()}`;
+  getDeviceId(): Promise<string> {
+    return this.device.deviceId();
   }
 
   /** True where the platform gives no device identifier (a browser). */
@@ -165,58 +133,11 @@ export class UtilsService {
     return base64Decode(text);
   }
 
-  /** Opens the content page `pageId` as a modal sheet; a second tap while it opens opens nothing more. */
-  async openPage(pageId: string): Promise<void> {
-    if (this.openingPage) return;
-    this.openingPage = true;
-    try {
-      const component = await this.injector.get(CONTENT_PAGE, null)?.();
-      if (!component) return;
-      const modal = await (await this.overlays.modals()).create({
-        component,
-        componentProps: { pageId },
-        breakpoints: [0, 1],
-        initialBreakpoint: 1,
-      });
-      await modal.present();
-    } finally {
-      this.openingPage = false;
-    }
+  openPage(pageId: string): Promise<void> {
+    return this.pages.open(pageId);
   }
 
   signalRHubsUrl(): string {
     return this.settings.signalRHubsUrl;
-  }
-
-  private readSignedIn(): boolean {
-    const id = this.storage.get('user_id');
-    return !!id && id !== ZERO_GUID;
-  }
-
-  private announce(): void {
-    this.signedInChanges.next(this.readSignedIn());
-  }
-
-  // Closing the alert without a button (backdrop, back key) counts as its cancel button.
-  /** Shows the alert until a button, a tap beside it, or `until` closes it. */
-  private async box<R>(header: string, message: string, buttons: BoxButton<R>[], until?: AbortSignal): Promise<R | undefined> {
-    // Without its code (fetched on first use, and the network gone) the box cannot show: it counts as closed without a button.
-    const alerts = await this.overlays.alerts().catch(() => undefined);
-    if (!alerts) return buttons.find((b) => b.cancel)?.result;
-    await overlaysSettled();
-    const alert = await alerts.create({
-      header,
-      message: message || undefined,
-      cssClass: 'my-custom-class',
-      buttons: buttons.map((b, i) => ({ text: b.text, role: b.cancel ? 'cancel' : `button-${i}` })),
-    });
-    await alert.present();
-    const withdraw = () => void alert.dismiss();
-    until?.addEventListener('abort', withdraw, { once: true });
-    if (until?.aborted) withdraw();
-    const { role } = await alert.onDidDismiss();
-    until?.removeEventListener('abort', withdraw);
-    const chosen = buttons.find((b, i) => role === (b.cancel ? 'cancel' : `button-${i}`)) ?? buttons.find((b) => b.cancel);
-    return chosen?.result;
   }
 }

@@ -1,5 +1,5 @@
 import type { Provider } from '@angular/core';
-import { CONTENT_PAGE } from '../../core/utils-service';
+import { CONTENT_PAGE } from '../../core/content-pages';
 
 /** Lets `UtilsService.openPage` show this room's content page, loaded on first use. */
 export function provideContentPage(): Provider {

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { randomGuid } from '../guid';
 
 export type PlatformName = 'web' | 'ios' | 'android';
 
@@ -11,6 +12,11 @@ export abstract class DeviceAdapter {
   abstract identifier(): Promise<string | null>;
   /** The model name as the platform reports it; null when it reports none. */
   abstract model(): Promise<string | null>;
+
+  /** The platform's identifier; in a browser "web-" and a new random GUID. */
+  async deviceId(): Promise<string> {
+    return (await this.identifier()) ?? `web-${randomGuid()}`;
+  }
 }
 
 @Injectable()
