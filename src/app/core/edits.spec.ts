@@ -1,8 +1,8 @@
 import { Edits, type Stamp } from './edits';
 
 type Field = 'name' | 'mobile';
-/** `load A` stamps load A; `save A` stamps A on a line of saves; `edit name` / `forget name` act on a field. */
-type Step = `load ${string}` | `save ${string}` | `edit ${Field}` | `forget ${Field}`;
+/** `load A` stamps load A; `save A` stamps A on a line of saves; `edit name` is the driver's change of a field. */
+type Step = `load ${string}` | `save ${string}` | `edit ${Field}`;
 
 function play(steps: Step[]): { edits: Edits<Field>; stamp: (name: string) => Stamp } {
   const edits = new Edits<Field>();
@@ -11,8 +11,7 @@ function play(steps: Step[]): { edits: Edits<Field>; stamp: (name: string) => St
     const [verb, arg] = step.split(' ');
     if (verb === 'load') stamps.set(arg, edits.send());
     else if (verb === 'save') stamps.set(arg, edits.send('save'));
-    else if (verb === 'edit') edits.edit(arg as Field);
-    else edits.forget(arg as Field);
+    else edits.edit(arg as Field);
   }
   return { edits, stamp: (name) => stamps.get(name)! };
 }
@@ -27,8 +26,6 @@ describe('Edits', () => {
     ['a request of another line supersedes no load', ['load A', 'save S'], 'name', true],
     ['a newer request of its own line supersedes a save', ['save A', 'save B'], 'name', false],
     ['a load supersedes no save', ['save A', 'load B'], 'name', true],
-    ['a forgotten edit no longer holds the value back', ['load A', 'edit name', 'forget name'], 'name', true],
-    ['an edit after the forgetting holds it back again', ['load A', 'forget name', 'edit name'], 'name', false],
   ])('accepts: %s', (_, steps, field, expected) => {
     const { edits, stamp } = play(steps);
     expect(edits.accepts(field, stamp('A'))).toBe(expected);

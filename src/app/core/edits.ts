@@ -26,11 +26,6 @@ export class Edits<F extends string> {
     this.editedAt.set(field, ++this.clock);
   }
 
-  /** What the driver did to `field` is gone from the screen, so a reply may fill it again. */
-  forget(field: F): void {
-    this.editedAt.delete(field);
-  }
-
   /** Whether no request of its line left after the one stamped `sent`. */
   isLatest(sent: Stamp): boolean {
     return this.newest.get(sent.line) === sent.at;

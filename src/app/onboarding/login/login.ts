@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Edits } from '../../core/edits';
 import { SETTINGS } from '../../core/settings';
 import { ProfileService } from '../../core/services/profile-service';
 import { StorageService } from '../../core/storage-service';
@@ -57,6 +58,8 @@ export class LoginPage {
   // By its name, not its class: the class stays out of the first download with the code step.
   private readonly otpInput = viewChild<OtpInput>('code');
   private readonly later = ownedTimeouts();
+  /** The code boxes' typing against the answers to sends. */
+  protected readonly edits = new Edits<'code'>();
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.countdown.stop());
@@ -74,8 +77,7 @@ export class LoginPage {
     }
     this.mobileNumber.set(mobile);
     const sentTo = this.phoneCode() + mobile;
-    const boxesAtSend = this.otpInput();
-    const typedAtSend = boxesAtSend?.typed ?? 0;
+    const send = this.edits.send();
     let reply;
     try {
       reply = await this.profile.sendOTP(sentTo);
@@ -95,8 +97,7 @@ export class LoginPage {
     this.countdown.start();
     // Not into a code the driver began typing after the send (the code may come before the answer to a resend).
     this.later(100, () => {
-      const boxes = this.otpInput();
-      if (boxes && boxes.typed === (boxes === boxesAtSend ? typedAtSend : 0)) boxes.focusFirst();
+      if (!this.edits.editedSince(send, 'code')) this.otpInput()?.focusFirst();
     });
   }
 

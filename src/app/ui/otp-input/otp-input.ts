@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, output, signal, viewChildren } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+  viewChildren,
+} from '@angular/core';
 import { ownedTimeouts } from '../../core/timers';
 import { UtilsService } from '../../core/utils-service';
 import { boxText, canTap, keyUp, readCode, spreadCode } from './otp-rules';
@@ -64,6 +74,8 @@ export class OtpInput {
   readonly digits = input(6);
   readonly enabled = input(true);
   readonly otpChanged = output<string>();
+  /** The driver typed or pasted into the boxes. */
+  readonly edited = output<void>();
 
   /** The current code: the non-empty boxes joined in box order. */
   readonly otp = signal('');
@@ -72,12 +84,6 @@ export class OtpInput {
   private readonly boxes = viewChildren<ElementRef<HTMLInputElement>>('box');
   private readonly later = ownedTimeouts();
   private cancelReread: (() => void) | null = null;
-  private typing = 0;
-
-  /** How often the driver has typed or pasted into the boxes: a mark to tell later typing by. */
-  get typed(): number {
-    return this.typing;
-  }
 
   /** Puts the focus into the first box. */
   focusFirst(): void {
@@ -93,7 +99,7 @@ export class OtpInput {
   }
 
   protected onKeyUp(index: number, event: KeyboardEvent): void {
-    this.typing++;
+    this.edited.emit();
     const box = this.box(index);
     if (!box) return;
     const result = keyUp(index, box.value, event.key, this.digits());
@@ -107,7 +113,7 @@ export class OtpInput {
    * without a key (the keyboard's offer of a received code) spreads over the boxes.
    */
   protected onInput(index: number): void {
-    this.typing++;
+    this.edited.emit();
     const box = this.box(index);
     if (!box) return;
     const kept = boxText(box.value);
@@ -117,7 +123,7 @@ export class OtpInput {
   }
 
   protected onPaste(event: ClipboardEvent): void {
-    this.typing++;
+    this.edited.emit();
     event.preventDefault();
     const chars = spreadCode(event.clipboardData?.getData('text') ?? '', this.digits());
     if (chars) {
