@@ -16,6 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
+import { Edits, type Stamp } from '../../core/edits';
 import { DriverService } from '../../core/services/driver-service';
 import { StorageService } from '../../core/storage-service';
 import type { StringKey } from '../../core/string-lookup';
@@ -107,8 +108,8 @@ export class RegisterPage {
   protected readonly isUploading = computed(() => Object.values(this.pending()).some((n) => n > 0));
   /** A registration request is travelling: nothing may unlock the button meanwhile. */
   private registering = false;
-  /** How many pictures each slot has been given: an upload answers for the newest picture only. */
-  private readonly takes: Partial<Record<SlotField, number>> = {};
+  /** Each slot's uploads, one line per slot: an upload answers for the newest picture only. */
+  private readonly edits = new Edits<SlotField>();
 
   constructor() {
     addIcons({ camera });
@@ -130,16 +131,16 @@ export class RegisterPage {
 
   protected async takePhoto(field: SlotField): Promise<void> {
     // A doubled tap or a cancelled sheet takes no picture, so it supersedes nothing.
-    let take = 0;
+    let upload: Stamp | undefined;
     const outcome = await this.photo.capture(PHOTO_SIZE.document, {
       start: () => this.count(field, +1),
-      taken: () => (take = this.takes[field] = (this.takes[field] ?? 0) + 1),
+      taken: () => (upload = this.edits.send(field)),
       clear: () => this.count(field, -1),
     });
     if (outcome.kind !== 'uploaded') return;
     if (!this.registering) this.isLoading.set(false);
-    // A newer picture of the slot keeps its place whichever upload answers first; a refused upload keeps the former one.
-    if (this.takes[field] === take && outcome.reply?.success && PHOTO_FIELDS.has(field)) {
+    // A newer picture of the slot keeps its place whichever upload answers first; a refused one keeps the former.
+    if (upload && this.edits.accepts(field, upload) && outcome.reply?.success && PHOTO_FIELDS.has(field)) {
       this.form.update((r) => ({ ...r, [field]: outcome.reply.file }));
     }
     this.count(field, -1);
