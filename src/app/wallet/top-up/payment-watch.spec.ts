@@ -47,7 +47,7 @@ describe('PaymentWatch', () => {
     await vi.advanceTimersByTimeAsync(WATCH_TICK_MS);
     asked[1].reply.resolve('1');
     await vi.advanceTimersByTimeAsync(0);
-    expect(paid.mock.calls).toEqual([[20, false]]);
+    expect(paid.mock.calls).toEqual([[20]]);
     expect(watch.trId).toBe('');
     // The slower first request answers 1 as well: the payment is already confirmed.
     asked[0].reply.resolve(1);
@@ -64,7 +64,7 @@ describe('PaymentWatch', () => {
     expect(asked).toHaveLength(1);
     asked[0].reply.resolve(1);
     await vi.advanceTimersByTimeAsync(0);
-    expect(paid.mock.calls).toEqual([[15, false]]);
+    expect(paid.mock.calls).toEqual([[15]]);
   });
 
   it('shows nothing when a request in flight at the stop answers "not yet"', async () => {
@@ -89,7 +89,7 @@ describe('PaymentWatch', () => {
   });
 
   it.each([
-    { name: 'paid', answer: 1, confirmed: [[25, false]] },
+    { name: 'paid', answer: 1, confirmed: [[25]] },
     { name: 'not yet paid', answer: 0, confirmed: [] },
   ])('asks once more when the window closes and then stops: $name', async ({ answer, confirmed }) => {
     const { watch, asked, paid } = setup();
@@ -126,7 +126,7 @@ describe('PaymentWatch', () => {
     }
 
     it.each([
-      { name: 'paid', answer: 1, confirmed: [[10, false]] },
+      { name: 'paid', answer: 1, confirmed: [[10]] },
       { name: 'not paid', answer: 0, confirmed: [] },
       { name: 'not paid, as an empty body', answer: null, confirmed: [] },
     ])('asks every 2 seconds while the server fails, and the first answer ends it: $name', async ({ answer, confirmed }) => {
@@ -152,7 +152,7 @@ describe('PaymentWatch', () => {
       expect(asked).toHaveLength(3);
       asked[2].reply.resolve('1');
       await vi.advanceTimersByTimeAsync(0);
-      expect(paid.mock.calls).toEqual([[10, false]]);
+      expect(paid.mock.calls).toEqual([[10]]);
     });
 
     it('gives up after two minutes without an answer and says so once; a late answer of 1 still confirms', async () => {
@@ -167,7 +167,7 @@ describe('PaymentWatch', () => {
       expect(unanswered).toHaveBeenCalledTimes(1);
       asked.at(-1)!.reply.resolve(1);
       await vi.advanceTimersByTimeAsync(0);
-      expect(paid.mock.calls).toEqual([[10, false]]);
+      expect(paid.mock.calls).toEqual([[10]]);
       expect(vi.getTimerCount()).toBe(0);
     });
 

@@ -5,10 +5,10 @@ export const WATCH_TICK_MS = 2000;
 /** After the window closes, questions that get no answer are asked again for this long (60 ticks). */
 export const SETTLE_MS = 120_000;
 
-/** One payment being watched; `confirmed` makes its confirmation run once. */
-interface Payment {
+/** One payment being watched, with what the screen paid; `confirmed` makes its confirmation run once. */
+interface Payment<P> {
   readonly trId: Code;
-  readonly amount: number;
+  readonly paid: P;
   confirmed: boolean;
   /** The checkout window has closed: the first answer decides, and the questions have a time limit. */
   settling: boolean;
@@ -22,17 +22,14 @@ interface Payment {
  * just before the window closed, while the server could not be reached, would otherwise never be
  * confirmed.
  */
-export class PaymentWatch {
-  private payment: Payment | null = null;
+export class PaymentWatch<P> {
+  private payment: Payment<P> | null = null;
   private timer?: ReturnType<typeof setTimeout>;
 
   constructor(
     private readonly isPaid: (trId: Code) => Promise<unknown>,
-    /**
-     * Runs once per payment, with the amount chosen (without VAT); `superseded` when a newer payment
-     * is watched by then, whose window and choice are not this one's.
-     */
-    private readonly onPaid: (amount: number, superseded: boolean) => void,
+    /** Runs once per payment, with what `start` was given for it. */
+    private readonly onPaid: (paid: P) => void,
     /** The server did not answer within the time after the close: the payment may have arrived unseen. */
     private readonly onUnanswered: () => void,
   ) {}
@@ -43,10 +40,10 @@ export class PaymentWatch {
   }
 
   /** Watches a new payment, with the first request at once; an empty id watches nothing. */
-  start(trId: Code | '', amount: number): void {
+  start(trId: Code | '', paid: P): void {
     this.stop();
     if (trId === '') return;
-    this.payment = { trId, amount, confirmed: false, settling: false, ticksLeft: 0 };
+    this.payment = { trId, paid, confirmed: false, settling: false, ticksLeft: 0 };
     this.tick();
   }
 
@@ -82,16 +79,15 @@ export class PaymentWatch {
   }
 
   /** `afterClose`: asked once the window had closed, so any answer is the last word. */
-  private ask(payment: Payment, afterClose: boolean): void {
+  private ask(payment: Payment<P>, afterClose: boolean): void {
     this.isPaid(payment.trId).then(
       (answer) => {
         if (payment.confirmed) return;
         const paid = isPaidAnswer(answer);
-        const superseded = this.payment !== null && this.payment !== payment;
         if ((paid || afterClose) && this.payment === payment) this.stop();
         if (!paid) return;
         payment.confirmed = true;
-        this.onPaid(payment.amount, superseded);
+        this.onPaid(payment.paid);
       },
       () => undefined, // a failed request is asked again at the next tick
     );

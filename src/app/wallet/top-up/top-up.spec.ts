@@ -293,6 +293,18 @@ describe('TopUpPage', () => {
     expect(h.page.trId).toBe('tr-78');
   });
 
+  it('a card chosen while the checkout window is open stays chosen when that payment is confirmed', async () => {
+    const h = await setup();
+    await startWatching(h, 20);
+    await h.choose(10);
+    h.wallet.answer('isPaid', 1);
+    await h.settle();
+    expect(h.boxes.mock.calls).toEqual([['Congrats, 20 OMR have been added to your wallet']]);
+    expect(h.checkout.isOpen).toBe(false);
+    expect(h.chosen()).toHaveLength(1);
+    expect(h.chosen()[0]).toContain('10');
+  });
+
   it('sends no further request once the screen is left or destroyed', async () => {
     const h = await setup();
     await startWatching(h);

@@ -9,6 +9,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Edits, type Stamp } from '../../core/edits';
 import { CheckoutWindow } from '../../core/platform/checkout-window';
 import type { PaymentSession } from '../../core/services/records';
 import { WalletService } from '../../core/services/wallet-service';
@@ -23,6 +24,12 @@ import { PaymentWatch } from './payment-watch';
 import { AMOUNTS, chargedAmount, checkoutAddress, paidMessage, vatOf } from './top-up-rules';
 import { KnownBalance } from '../../core/known-balance';
 
+/** A payment watched: the card's amount (without VAT), and when its watch began. */
+interface Paid {
+  readonly amount: number;
+  readonly payment: Stamp;
+}
+
 /** The button is usable again this long after the answer to a payment start. */
 export const BUTTON_PAUSE_MS = 500;
 
@@ -30,7 +37,19 @@ export const BUTTON_PAUSE_MS = 500;
 @Component({
   selector: 'app-top-up',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton, IonSpinner, BalanceCard, StateNote],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonSpinner,
+    BalanceCard,
+    StateNote,
+  ],
   templateUrl: './top-up.html',
   styleUrl: './top-up.scss',
 })
@@ -42,9 +61,11 @@ export class TopUpPage implements OnInit {
   private readonly settings = inject(SETTINGS);
   private readonly destroyRef = inject(DestroyRef);
   private readonly later = ownedTimeouts();
-  private readonly watch = new PaymentWatch(
+  /** The chosen card against the payments' answers. */
+  private readonly edits = new Edits<'amount'>();
+  private readonly watch = new PaymentWatch<Paid>(
     (trId) => this.wallet.isPaid(trId),
-    (amount, superseded) => this.confirmPayment(amount, superseded),
+    (paid) => this.confirmPayment(paid),
     // The server may have taken the payment unseen: the balance card shows what it holds.
     () => void this.getWallet(),
   );
@@ -82,6 +103,7 @@ export class TopUpPage implements OnInit {
   }
 
   protected choose(amount: number): void {
+    this.edits.edit('amount');
     this.amount.set(amount);
   }
 
@@ -112,14 +134,16 @@ export class TopUpPage implements OnInit {
       return;
     }
     try {
-      await this.checkout.open(checkoutAddress(this.settings.checkoutRoot, session.sessionId, this.settings.checkoutKey));
+      await this.checkout.open(
+        checkoutAddress(this.settings.checkoutRoot, session.sessionId, this.settings.checkoutKey),
+      );
     } catch {
       // The window did not open (a blocked popup): there is nothing to watch.
       this.paying.set(false);
       void this.utils.messageBox(this.t('payment_failed'));
       return;
     }
-    this.watch.start(session.trId ?? '', amount);
+    this.watch.start(session.trId ?? '', { amount, payment: this.edits.send() });
   }
 
   protected async getWallet(): Promise<void> {
@@ -139,12 +163,12 @@ export class TopUpPage implements OnInit {
     this.isLoaded.set(true);
   }
 
-  private confirmPayment(amount: number, superseded: boolean): void {
+  private confirmPayment({ amount, payment }: Paid): void {
     void this.getWallet();
     void this.utils.messageBox(paidMessage(amount, this.lang));
-    // A newer payment's window and chosen card are the driver's current business.
-    if (superseded) return;
-    this.amount.set(0);
+    // A newer payment's window is the driver's current business, and so is a card chosen since.
+    if (!this.edits.isLatest(payment)) return;
+    if (this.edits.accepts('amount', payment)) this.amount.set(0);
     this.checkout.close().catch(() => undefined);
   }
 }
