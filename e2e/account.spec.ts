@@ -80,7 +80,7 @@ test.describe('account tab', () => {
     expect(stored).toEqual([null, 'en']);
   });
 
-  test('loads the profile and the unread count once: not again on a tab switch back or back from the notifications', async ({ page, sandbox }) => {
+  test('loads the profile and the unread count once: not again ' + 'on a tab switch back or back from the notifications', async ({ page, sandbox }) => {
     const UniqueID = await createDriver(sandbox, { MobileNumber: '93100009' });
     await signInAs(page, { UniqueID, FirstName: 'Salim' });
     const sent: string[] = [];

@@ -50,7 +50,7 @@ test.describe('what drivers rely on beyond the marketplace', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.request_sound'))).toBe('off');
   });
 
-  test('"Navigate" leads to the pickup at 1 and 2 and to the destination at 5; the week’s earnings follow the delivery', async ({ page, sandbox }) => {
+  test('"Navigate" leads to the pickup at 1 and 2 and to the ' + 'destination at 5; the week’s earnings follow the delivery', async ({ page, sandbox }) => {
     await watchOutputs(page);
     const home = await openHome(page);
     await goOnline(home);
@@ -76,7 +76,9 @@ test.describe('what drivers rely on beyond the marketplace', () => {
     const [pickupItem, destinationItem] = [trip.locator('.summary .item').nth(1), trip.locator('.summary .item').nth(2)];
     const pickupPlace = (await pickupItem.locator('.value').first().textContent())!.trim();
     const destinationPlace = (await destinationItem.locator('.value').first().textContent())!.trim();
-    const search = (query: string) => `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(query).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())}`;
+    const encoded = (query: string) =>
+      encodeURIComponent(query).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+    const search = (query: string) => `https://www.google.com/maps/search/?api=1&query=${encoded(query)}`;
 
     for (const step of ['on_the_way', null] as const) {
       await expect(pickupItem.getByRole('button', { name: added('navigate') })).toBeVisible();
@@ -139,7 +141,7 @@ test.describe('what drivers rely on beyond the marketplace', () => {
       expect(await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration()))).toBe(false);
     });
 
-    test('registers its service worker once signed in, and a second launch without a network starts from its cache', async ({ page, context }) => {
+    test('registers its service worker once signed in, and a ' + 'second launch without a network starts from its cache', async ({ page, context }) => {
       await openHome(page);
       await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? ''), { timeout: 45_000 }).toBe('activated');
       // The shell is cached once the worker has fetched every file of its manifest.

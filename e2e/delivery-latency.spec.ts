@@ -39,7 +39,7 @@ test('live channel latency: customer confirmation to the trip screen', async ({ 
   const sorted = [...samples].sort((a, b) => a - b);
   const p50 = percentile(sorted, 50);
   const p95 = percentile(sorted, 95);
-  const line = `live channel latency over ${CHANGES} confirmations: p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms (min ${sorted[0].toFixed(1)}, max ${sorted.at(-1)!.toFixed(1)})`;
+  const line = `live channel latency over ${CHANGES} confirmations: p50 ${p50.toFixed(1)} ms, p95 ` + `${p95.toFixed(1)} ms (min ${sorted[0].toFixed(1)}, max ${sorted.at(-1)!.toFixed(1)})`;
   console.log(line);
   test.info().annotations.push({ type: 'latency', description: line });
 });

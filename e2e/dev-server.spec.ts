@@ -25,7 +25,7 @@ const test = base.extend<{ pageErrors: string[] }, { devServer: DevServer }>({
   },
 });
 
-test('under the development server, the customer’s confirmation reaches the open trip screen by the live channel', async ({ page, sandbox, pageErrors }) => {
+test('under the development server, the customer’s confirmation ' + 'reaches the open trip screen by the live channel', async ({ page, sandbox, pageErrors }) => {
   test.setTimeout(90_000);
   const hubClient: string[] = [];
   const loads: string[] = [];

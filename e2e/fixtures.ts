@@ -81,7 +81,7 @@ export const test = base.extend<{ sandbox: Sandbox; unhandledErrors: UnhandledEr
   unhandledErrors: [
     async ({ context }, use) => {
       const errors: UnhandledErrors = [];
-      context.on('weberror', (e) => errors.push(`uncaught: ${e.error().stack || e.error().message || String(e.error())} (on ${e.page()?.url() ?? 'a closed page'})`));
+      context.on('weberror', (e) => errors.push(`uncaught: ${e.error().stack || e.error().message || String(e.error())} ` + `(on ${e.page()?.url() ?? 'a closed page'})`));
       context.on('console', (msg) => {
         if (msg.type() === 'error' && !DELIBERATE_CONSOLE_ERRORS.some((p) => p.test(msg.text()))) errors.push(`console.error: ${msg.text()}`);
       });

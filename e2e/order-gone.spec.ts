@@ -12,7 +12,7 @@ const assignTo = (sandbox: { api: (m: 'POST', p: string, b: unknown) => Promise<
 const hubDown = (sandbox: { api: (m: 'POST', p: string, b: unknown) => Promise<unknown> }) =>
   sandbox.api('POST', 'faults', { path: 'signalr/negotiate', count: 10_000, status: 503 });
 
-test('a home card of an order that has since gone to another driver: the screen closes and the card leaves the list', async ({ page, sandbox }) => {
+test('a home card of an order that has since gone to another ' + 'driver: the screen closes and the card leaves the list', async ({ page, sandbox }) => {
   // Open on one of this driver's routes.
   const { DeliveryOrderID: id } = await postOrder(sandbox);
   const home = await openHome(page);
@@ -60,7 +60,7 @@ test('with the hub down, an open order given to another driver closes its screen
   await expect(card).toHaveCount(0, { timeout: 2000 });
 });
 
-test('with the hub down, a request given to another driver closes its screen at the acceptance, without a step sent', async ({ page, sandbox }) => {
+test('with the hub down, a request given to another driver ' + 'closes its screen at the acceptance, without a step sent', async ({ page, sandbox }) => {
   await hubDown(sandbox);
   const home = await openHome(page);
   await goOnline(home);

@@ -85,7 +85,7 @@ test.describe('driver registration', () => {
     expect(meta.height).toBe(683);
   });
 
-  test('an upload refused for too many from this address fails like any failed upload: no spinner, "Please try again!"', async ({ page, sandbox }) => {
+  test('an upload refused for too many from this address fails ' + 'like any failed upload: no spinner, "Please try again!"', async ({ page, sandbox }) => {
     const form = await openRegistration(page, sandbox, '93111555');
     // The test and the browser come from the same address: this uses up its uploads of the minute.
     const picture = (await jpeg(16, 16, 60)).toString('base64');

@@ -72,7 +72,10 @@ function end(child: ChildProcess): Promise<void> {
   });
 }
 
-/** Calls the scenario API of the sandbox at `url` under /sandbox/api/ and gives the parsed JSON reply (null for an empty body). */
+/**
+ * Calls the scenario API of the sandbox at `url` under /sandbox/api/
+ * and gives the parsed JSON reply (null for an empty body).
+ */
 export async function scenarioCall<T>(url: string, method: string, path: string, body?: unknown): Promise<T> {
   const res = await fetch(`${url}sandbox/api/${path}`, {
     method,

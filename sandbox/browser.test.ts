@@ -12,7 +12,9 @@ import { CHROMIUM_ARGS, chromiumPath, DEMO, OTHER, startHarness, token, type Har
 const modules = join(import.meta.dirname, '..', 'node_modules');
 
 const LIVE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>live</title>
-<script src="/vendor/jquery.js"></script><script src="/vendor/jquery.signalR.js"></script><script src="/signalr/hubs"></script>
+<script src="/vendor/jquery.js"></script>
+<script src="/vendor/jquery.signalR.js"></script>
+<script src="/signalr/hubs"></script>
 <script>
   window.received = [];
   var proxy = $.connection.orvelWorkspace;

@@ -4,7 +4,10 @@ import type { EventLog } from './scenario/events.ts';
 import type { MessageFor } from './hub/connections.ts';
 import type { UploadStore } from './files/upload-store.ts';
 
-/** What the hub offers the rest of the sandbox: a message to everyone in a group, made for the driver behind each connection. */
+/**
+ * What the hub offers the rest of the sandbox: a message to
+ * everyone in a group, made for the driver behind each connection.
+ */
 export interface GroupChannel {
   sendToGroup(group: string, messageFor: MessageFor): void;
 }

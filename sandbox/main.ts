@@ -2,7 +2,8 @@ import { networkInterfaces } from 'node:os';
 import { checkHost, networkNotice } from './http/network.ts';
 import { startSandbox, type SandboxOptions } from './server.ts';
 
-const USAGE = `Usage: tsx sandbox/main.ts [--port N] [--fresh] [--db PATH] [--simulate] [--auto-approve SECONDS] [--client DIR] [--host HOST]
+const USAGE = `Usage: tsx sandbox/main.ts [--port N] [--fresh] [--db PATH] [--simulate] [--auto-approve SECONDS] \
+[--client DIR] [--host HOST]
   --port N               port to listen on (default 8100; 0 picks a free port)
   --fresh                start again from the seed
   --db PATH              database file (default .sandbox/sandbox.db; its folder is created)

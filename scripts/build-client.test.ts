@@ -11,7 +11,9 @@ const HOME = 'src/app/trips/home/home.ts';
 const statically = (...paths: string[]) => paths.map((path) => ({ path, kind: 'import-statement' }));
 const index = (main = '<script src="main-M.js" type="module"></script>') => `<html><head></head><body><app-root></app-root>${main}</body></html>`;
 
-/** main imports core; login imports core (already loaded), input and button, and loads otp lazily; home imports button. */
+/**
+ * main imports core; login imports core (already loaded), input and button, and loads otp lazily; home imports button.
+ */
 const outputs = {
   'main-M.js': { entryPoint: 'src/main.ts', imports: [...statically('chunk-CORE.js'), { path: 'chunk-LOGIN.js', kind: 'dynamic-import' }] },
   'chunk-CORE.js': { imports: [] },
@@ -72,7 +74,7 @@ describe('linking the first screen from index.html', () => {
     ]);
   });
 
-  it('leaves out what index.html already links, and finds a route merged into a chunk by the source file it holds', () => {
+  it('leaves out what index.html already links, and finds a ' + 'route merged into a chunk by the source file it holds', () => {
     const { 'chunk-LOGIN.js': login, ...rest } = outputs;
     const merged = { ...rest, 'chunk-LOGIN.js': { ...login, entryPoint: undefined, inputs: { [LOGIN]: {}, 'src/app/onboarding/login/countdown.ts': {} } } };
     const out = browserFolder(index('<script src="main-M.js" type="module"></script><link rel="modulepreload" href="chunk-BUTTON.js">'));

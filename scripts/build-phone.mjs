@@ -143,7 +143,7 @@ function main() {
   const status = cap(['sync'], { DARBIX_PHONE_SANDBOX: sandbox ? '1' : '0' });
   if (status !== 0) process.exit(status);
   console.log(
-    `\nBoth projects synced, version ${version.name} (build ${version.build}), Android push ${firebase ? 'on' : 'off (no android/app/google-services.json)'}.\n` +
+    `\nBoth projects synced, version ${version.name} (build ${version.build}), ` + `Android push ${firebase ? 'on' : 'off (no android/app/google-services.json)'}.\n` +
       (sandbox ? `The app calls the sandbox at ${sandbox}; Android and iOS refuse to make a release of it.` : 'With the production settings.'),
   );
 }

@@ -31,6 +31,10 @@ import {
 const root = fileURLToPath(new URL('..', import.meta.url));
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
 const xml = (text: string) => new new JSDOM('').window.DOMParser().parseFromString(text, 'application/xml');
+/** Any of `names` (each a pattern) as a whole word. */
+const wholeWord = (...names: string[]) => new RegExp(String.raw`\b(?:${names.join('|')})\b`);
+/** One pattern from pieces written apart, with the first one's flags. */
+const joined = (...parts: RegExp[]) => new RegExp(parts.map((p) => p.source).join(''), parts[0].flags);
 
 interface Needs {
   /** Android permissions, declared in the app's manifest or the plugin's own. */
@@ -329,7 +333,7 @@ describe('the phone projects against the device adapters', () => {
     },
     {
       case: 'a manifest querying a scheme the opener refuses',
-      manifest: manifest.replace('</queries>', '<intent><action android:name="android.intent.action.VIEW" /><data android:scheme="intent" /></intent></queries>'),
+      manifest: manifest.replace('</queries>', '<intent><action android:name="android.intent.action.VIEW" ' + '/><data android:scheme="intent" /></intent></queries>'),
       missing: [],
       unneeded: ['intent'],
     },
@@ -382,7 +386,7 @@ describe('the phone projects against the device adapters', () => {
     }
   });
 
-  it('iOS: push with its background mode, portrait on iPhone only, no export-controlled encryption, both languages', () => {
+  it('iOS: push with its background mode, portrait on iPhone ' + 'only, no export-controlled encryption, both languages', () => {
     const info = plist(infoPlist);
     expect(info['UIBackgroundModes']).toContain('remote-notification');
     expect(info['UISupportedInterfaceOrientations']).toEqual(['UIInterfaceOrientationPortrait']);
@@ -470,7 +474,9 @@ const swift = (text: string) => text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\
  */
 const REQUIRED_REASON_APIS: Record<string, RegExp> = {
   NSPrivacyAccessedAPICategoryUserDefaults: /\b(?:NS)?UserDefaults\b/,
-  NSPrivacyAccessedAPICategoryFileTimestamp: /\b(?:creationDate|modificationDate|contentModificationDate\w*|NSFileCreationDate|NSFileModificationDate|getattrlist|fstat|lstat)\b/,
+  NSPrivacyAccessedAPICategoryFileTimestamp: wholeWord(
+    'creationDate', 'modificationDate', String.raw`contentModificationDate\w*`, 'NSFileCreationDate', 'NSFileModificationDate',
+    'getattrlist', 'fstat', 'lstat'),
   NSPrivacyAccessedAPICategorySystemBootTime: /\b(?:systemUptime|mach_absolute_time)\b/,
   NSPrivacyAccessedAPICategoryDiskSpace: /\b(?:volumeAvailableCapacity\w*|volumeTotalCapacity\w*|NSFileSystemFreeSize|NSFileSystemSize|statfs|statvfs)\b/,
   NSPrivacyAccessedAPICategoryActiveKeyboards: /\bactiveInputModes\b/,
@@ -497,8 +503,8 @@ function requiredReasonCategories(): string[] {
 describe('what a store submission needs', () => {
   it('iOS hands the APNs registration, token or failure, to the push plugin', () => {
     const delegate = swift(read('ios/App/App/AppDelegate.swift'));
-    expect(delegate).toMatch(/func application\(_ application: UIApplication, didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data\)\s*\{\s*NotificationCenter\.default\.post\(name: \.capacitorDidRegisterForRemoteNotifications, object: deviceToken\)/);
-    expect(delegate).toMatch(/func application\(_ application: UIApplication, didFailToRegisterForRemoteNotificationsWithError error: Error\)\s*\{\s*NotificationCenter\.default\.post\(name: \.capacitorDidFailToRegisterForRemoteNotifications, object: error\)/);
+    expect(delegate).toMatch(joined(/func application\(_ application: UIApplication, /, /didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data\)\s*\{\s*/, /NotificationCenter\.default\.post\(name: \.capacitorDidRegisterForRemoteNotifications, object: deviceToken\)/));
+    expect(delegate).toMatch(joined(/func application\(_ application: UIApplication, /, /didFailToRegisterForRemoteNotificationsWithError error: Error\)\s*\{\s*/, /NotificationCenter\.default\.post\(name: \.capacitorDidFailToRegisterForRemoteNotifications, object: error\)/));
   });
 
   describe('the iOS privacy manifest', () => {
@@ -737,7 +743,7 @@ describe('the phone build for a store', () => {
       const run = iosPhase(configuration, mark);
       expect(run.status, run.stdout + run.stderr).toBe(refused ? 1 : 0);
       // Xcode shows a line starting "error:" as the build's error.
-      if (refused) expect(run.stdout).toMatch(/^error: A release must carry the production web build, but the synced one is (sandbox http|missing|production-ish)/m);
+      if (refused) expect(run.stdout).toMatch(joined(/^error: A release must carry the production web build, /m, /but the synced one is (sandbox http|missing|production-ish)/));
     });
 
     it('Android: every release variant first checks the same mark', () => {
@@ -746,7 +752,7 @@ describe('the phone build for a store', () => {
       expect(gradle).toContain(`file('src/main/assets/public/${PHONE_BUILD_MARK}')`);
       expect(gradle).toContain(`if (kind != '${phoneBuildMark(null)}')`);
       expect(gradle).toMatch(/throw new GradleException\("A release must carry the production web build/);
-      expect(gradle).toMatch(/tasks\.configureEach \{ task ->\s*if \(task\.name ==~ \/pre\\w\*ReleaseBuild\/\) task\.dependsOn\(checkReleaseWebBuild\)/);
+      expect(gradle).toMatch(joined(/tasks\.configureEach \{ task ->\s*/, /if \(task\.name ==~ \/pre\\w\*ReleaseBuild\/\) task\.dependsOn\(checkReleaseWebBuild\)/));
     });
   });
 

@@ -63,10 +63,10 @@ client.stdout.on('data', (chunk) => {
     announced = true;
     console.log('\nDarbix Driver is running.');
     console.log(`  The app:          http://localhost:${clientPort}/`);
-    console.log(`  The console page: http://localhost:${clientPort}/sandbox/  (play the customer; one-time codes appear there and in this terminal)`);
+    console.log(`  The console page: http://localhost:${clientPort}/sandbox/  (play ` + `the customer; one-time codes appear there and in this terminal)`);
     console.log(
       simulate
-        ? 'Simulated customers post orders while a driver is online (npm start -- --no-simulate to post them yourself).\n'
+        ? 'Simulated customers post orders while a driver is online ' + '(npm start -- --no-simulate to post them yourself).\n'
         : 'No simulated customers: post orders from the console page.\n',
     );
   }

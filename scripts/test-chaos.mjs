@@ -31,8 +31,10 @@ const walk = (suite) => {
       const { seed, finished, faults } = JSON.parse(chaos.description);
       const result = test.results.at(-1)?.status ?? 'not run';
       const kinds = [...new Set(faults.map((f) => f.split(' ')[0]))].sort().join(', ');
+      const outcome = finished ? 'finished under chaos' : 'not within 45 s     ';
       lines.push(
-        `${spec.title.padEnd(26)} seed ${String(seed).padStart(2)}  ${finished ? 'finished under chaos' : 'not within 45 s     '}  ${String(faults.length).padStart(3)} faults (${kinds})  test ${result}`,
+        `${spec.title.padEnd(26)} seed ${String(seed).padStart(2)}  ${outcome}  ` +
+          `${String(faults.length).padStart(3)} faults (${kinds})  test ${result}`,
       );
     }
   }

@@ -57,7 +57,8 @@ for (const suite of suites) {
   if (counts.failed > 0) failed = true;
   total.passed += counts.passed;
   total.failed += counts.failed;
-  lines.push(`${suite.name}: ${counts.passed} passed, ${counts.failed} failed${counts.skipped ? `, ${counts.skipped} skipped` : ''}`);
+  const skipped = counts.skipped ? `, ${counts.skipped} skipped` : '';
+  lines.push(`${suite.name}: ${counts.passed} passed, ${counts.failed} failed${skipped}`);
 }
 
 console.log('');
@@ -65,7 +66,9 @@ for (const line of lines) console.log(line);
 if (lines.length > 1) console.log(`total: ${total.passed} passed, ${total.failed} failed`);
 process.exit(failed || lines.length === 0 ? 1 : 0);
 
-/** Runs a suite with its output copied to its log and, but for the `hide` range, to the terminal; gives the exit status. */
+/**
+ * Runs a suite with its output copied to its log and, but for the `hide` range, to the terminal; gives the exit status.
+ */
 function run(suite) {
   const [cmd, ...args] = suite.command;
   const log = createWriteStream(join(reports, `${suite.name}.log`));

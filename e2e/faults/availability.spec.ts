@@ -73,7 +73,10 @@ test.describe('availability under faults', () => {
   }
 });
 
-/** Turns the switch off with no network: "YES", then "Please try again!", and the switch stays on, as the server holds it. */
+/**
+ * Turns the switch off with no network: "YES", then "Please
+ * try again!", and the switch stays on, as the server holds it.
+ */
 async function goOfflineWithoutNetwork(page: Page, context: BrowserContext, sandbox: Sandbox, UniqueID: string, home: Locator): Promise<void> {
   const toggle = home.getByRole('switch');
   await context.setOffline(true);

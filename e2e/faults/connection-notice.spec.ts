@@ -30,7 +30,7 @@ async function expectNothingCovered(page: Page): Promise<void> {
 }
 
 for (const lang of ['en', 'ar'] as const) {
-  test(`in ${lang}, a line over the open screen says the marketplace cannot be reached while the request poll fails, until it succeeds again`, async ({ page, context, sandbox }) => {
+  test(`in ${lang}, a line over the open screen says the marketplace cannot ` + `be reached while the request poll fails, until it succeeds again`, async ({ page, context, sandbox }) => {
     const order = await postOrder(sandbox, { Price: 3.5 });
     await sandbox.api('POST', `orders/${order.DeliveryOrderID}/assign`, { DriverUniqueID: DEMO.UniqueID });
     await openHome(page, lang);

@@ -103,7 +103,7 @@ test.describe('replies in hostile shapes', () => {
     await expect(content.locator('.content-page-body')).not.toBeEmpty();
   });
 
-  test('an order whose load comes back with 60,000-character texts, its driver id among them, opens as what is readable and stays open', async ({ page, sandbox }) => {
+  test('an order whose load comes back with 60,000-character texts, its ' + 'driver id among them, opens as what is readable and stays open', async ({ page, sandbox }) => {
     const order = await postOrder(sandbox, { OrderNotes: 'Ring twice' });
     await sandbox.api('POST', `orders/${order.DeliveryOrderID}/assign`, { DriverUniqueID: DEMO.UniqueID });
     await signInAs(page, DEMO);

@@ -64,7 +64,7 @@ function consoleLines(page: Page): string[] {
 
 const driverOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).DriverUniqueID;
 
-test('a sandbox restart mid-trip: the channel starts again, and what the customer did meanwhile shows without a reload', async ({
+test('a sandbox restart mid-trip: the channel starts again, ' + 'and what the customer did meanwhile shows without a reload', async ({
   page,
   sandbox,
   sandboxServer,
@@ -125,7 +125,7 @@ async function switchableHub(page: Page): Promise<{ block(): void; drop(): void;
   };
 }
 
-test('the hub unreachable beyond its disconnect timeout: starts again each second, reloads the order meanwhile, and follows live again once joined', async ({ page, sandbox }) => {
+test('the hub unreachable beyond its disconnect timeout: starts again each ' + 'second, reloads the order meanwhile, and follows live again once joined', async ({ page, sandbox }) => {
   test.setTimeout(120_000);
   const hub = await switchableHub(page);
   const { trip, id } = await awaitingHandOver(page, sandbox);
@@ -149,7 +149,7 @@ test('the hub unreachable beyond its disconnect timeout: starts again each secon
   await followsLiveAgain(page, sandbox, trip, id);
 });
 
-test('the hub socket dropped while its client reconnects: the order reloads within 3 seconds, and live again once it is back', async ({ page, sandbox }) => {
+test('the hub socket dropped while its client reconnects: the ' + 'order reloads within 3 seconds, and live again once it is back', async ({ page, sandbox }) => {
   test.setTimeout(90_000);
   const hub = await switchableHub(page);
   const loads: number[] = [];
@@ -196,7 +196,7 @@ test('back in the foreground with the hub unreachable, the order is reloaded all
   expect(loads.at(-1)).toBeGreaterThan(hub.refused[0]);
 });
 
-test('the hub refusing every start while the API answers: the open trip reloads every 3 seconds, and stops once joined', async ({
+test('the hub refusing every start while the API answers: the ' + 'open trip reloads every 3 seconds, and stops once joined', async ({
   page,
   sandbox,
 }) => {

@@ -42,7 +42,7 @@ function isPaidAnswers(page: Page): { at: number; status: number }[] {
 }
 
 for (const outage of outages) {
-  test(`a payment whose last question fails when the window closes is still acknowledged once the server answers: ${outage.name}`, async ({
+  test(`a payment whose last question fails when the window closes ` + `is still acknowledged once the server answers: ${outage.name}`, async ({
     page,
     sandbox,
     sandboxServer,

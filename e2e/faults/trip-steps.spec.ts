@@ -26,7 +26,7 @@ async function expectSettled(trip: Locator): Promise<void> {
 }
 
 test.describe('a status step under faults', () => {
-  test('tapped while the server is unreachable: the screen never shows the step taken, stays closable, and shows the server’s state once it is back', async ({ page, context, sandbox }) => {
+  test('tapped while the server is unreachable: the screen never shows the ' + 'step taken, stays closable, and shows the server’s state once it is back', async ({ page, context, sandbox }) => {
     test.setTimeout(120_000);
     const { id, trip } = await acceptedOrder(page, sandbox);
 

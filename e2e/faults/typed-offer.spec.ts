@@ -2,7 +2,7 @@ import { expect, test } from '../fixtures';
 import { t } from '../helpers/sign-in';
 import { answerAlert, footerButton, openHome, postOrder, tripScreen } from '../helpers/trips';
 
-test('with the hub refused, the price being typed on a quotation order outlasts the reloads that stand in for it', async ({ page, sandbox }) => {
+test('with the hub refused, the price being typed on a ' + 'quotation order outlasts the reloads that stand in for it', async ({ page, sandbox }) => {
   test.setTimeout(90_000);
   await sandbox.api('POST', 'faults', { path: 'signalr/negotiate', count: 10_000, status: 503 });
   // Another driver has offered too: every reply carries an offer, none of them this driver's.

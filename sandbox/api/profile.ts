@@ -12,7 +12,7 @@ import { email, nameField } from './shared.ts';
 import { REFUSED_SEND, sendCode } from './verify.ts';
 
 function addresses(db: Db, driver: string) {
-  return db.prepare('SELECT AddressID, Title, AreaID, Address, Latitude, Longitude FROM addresses WHERE DriverUniqueID = ? ORDER BY AddressID').all(driver);
+  return db.prepare('SELECT AddressID, Title, AreaID, Address, Latitude, Longitude ' + 'FROM addresses WHERE DriverUniqueID = ? ORDER BY AddressID').all(driver);
 }
 
 function coordinate(value: unknown, name: string, limit: number): number | null {
@@ -82,10 +82,10 @@ export function registerProfile(app: FastifyInstance, ctx: Ctx): void {
     };
     if (!findArea(db, row.AreaID)) throw badRequest('AreaID names no area');
     if (AddressID === 0) {
-      db.prepare('INSERT INTO addresses (DriverUniqueID, Title, AreaID, Address, Latitude, Longitude) VALUES (@driver, @Title, @AreaID, @Address, @Latitude, @Longitude)').run(row);
+      db.prepare('INSERT INTO addresses (DriverUniqueID, Title, AreaID, Address, Latitude, Longitude) ' + 'VALUES (@driver, @Title, @AreaID, @Address, @Latitude, @Longitude)').run(row);
     } else {
       const { changes } = db
-        .prepare('UPDATE addresses SET Title = @Title, AreaID = @AreaID, Address = @Address, Latitude = @Latitude, Longitude = @Longitude WHERE AddressID = @AddressID AND DriverUniqueID = @driver')
+        .prepare('UPDATE addresses ' + 'SET Title = @Title, AreaID = @AreaID, Address = @Address, Latitude = @Latitude, Longitude = @Longitude ' + 'WHERE AddressID = @AddressID AND DriverUniqueID = @driver')
         .run(row);
       if (changes === 0) throw notFound('No such address');
     }

@@ -166,7 +166,7 @@ describe('upload limits', () => {
     fetch(`${url}api/Shared/store-file`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ base64: PNG_BASE64 }) });
   const at = (time: string) => vi.setSystemTime(new Date(`2025-03-01T${time}Z`));
 
-  it('a source stores a limited number of uploads a minute by either route; beyond, 429 and nothing stored', async () => {
+  it('a source stores a limited number of uploads a minute ' + 'by either route; beyond, 429 and nothing stored', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     at('10:00:00');
     for (let i = 0; i < UPLOADS_PER_SOURCE_PER_MINUTE; i++) expect((await (i % 2 ? multipart : base64)(h.url)).status, `upload ${i + 1}`).toBe(200);

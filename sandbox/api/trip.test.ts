@@ -57,7 +57,8 @@ describe('the delivery request poll', () => {
     const other = await poll(OTHER);
     expect((await step(other, 1, OTHER)).status).toBe(200);
     expect(await poll(DEMO)).toEqual({});
-    // The order is the other driver's alone now: the first driver's screen learns only that, over the hub or from a load.
+    // The order is the other driver's alone now: the first driver's
+    // screen learns only that, over the hub or from a load.
     const seen = (await h.api('GET', `Trip/get-requests-by-trip-id?orderId=${order.DeliveryOrderID}`, { as: DEMO })).body;
     expect(seen.order).toMatchObject({ DeliveryOrderID: order.DeliveryOrderID, DeliveryStatus: 1 });
     expect([DEMO, OTHER]).not.toContain(seen.order.DriverUniqueID);
@@ -303,7 +304,7 @@ describe('who reads an order', () => {
 });
 
 describe('offers on quotation orders', () => {
-  it('takes an offer, lists it with MyOffer, and gives the order to the driver whose offer the customer takes', async () => {
+  it('takes an offer, lists it with MyOffer, and gives the ' + 'order to the driver whose offer the customer takes', async () => {
     const { DeliveryOrderID: id, Price } = await post({ DeliveryType: 3 });
     expect(Price).toBe(0);
     expect((await h.api('POST', 'Trip/submit-offer', { as: DEMO, body: { OfferPrice: 4, DeliveryOrderID: id } })).body).toBe(1);

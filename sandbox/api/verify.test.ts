@@ -130,7 +130,7 @@ describe('limits on codes', () => {
     expect((await send(...nth(limit))).body.error).toBeFalsy();
   });
 
-  it('after three wrong codes each check waits longer; one that comes too early costs nothing and the code stays good', async () => {
+  it('after three wrong codes each check waits longer; one ' + 'that comes too early costs nothing and the code stays good', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     at('10:00:00');
     const { body } = await send('96891234567');
@@ -157,7 +157,7 @@ describe('limits on codes', () => {
     for (let i = 0; i < 3; i++) expect(row(await verify('96891234567', wrong(next), again.body.token)).VERIFIED).toBe('INVALID');
   });
 
-  it('wrong codes count against the number for a day, from every device, so a guesser who changes device ids stays slow', async () => {
+  it('wrong codes count against the number for a day, from every ' + 'device, so a guesser who changes device ids stays slow', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     let clock = Date.parse('2025-03-01T10:00:00Z');
     let looked = 0;

@@ -17,12 +17,22 @@ function page(reply: FastifyReply, status: number, title: string, body: string):
 <title>${escape(title)} · Sandbox checkout</title>
 <style>
   *, *::before, *::after { box-sizing: border-box; }
-  body { font-family: system-ui, sans-serif; background: #f2f4f7; margin: 0; padding: 16px; display: grid; place-items: center; min-height: 100vh; color: #1d2939; }
-  main { background: #fff; border-radius: 12px; box-shadow: 0 2px 12px #0002; padding: 24px 20px; width: 100%; max-width: 360px; text-align: center; overflow-wrap: anywhere; }
+  body {
+    font-family: system-ui, sans-serif; background: #f2f4f7; margin: 0; padding: 16px;
+    display: grid; place-items: center; min-height: 100vh; color: #1d2939;
+  }
+  main {
+    background: #fff; border-radius: 12px; box-shadow: 0 2px 12px #0002; padding: 24px 20px;
+    width: 100%; max-width: 360px; text-align: center; overflow-wrap: anywhere;
+  }
   h1 { font-size: 1.2rem; margin: 0 0 4px; } .amount { font-size: 2rem; font-weight: 700; margin: 16px 0; }
   .note { color: #5d6b82; font-size: .95rem; }
-  .actions { display: flex; flex-wrap: wrap; gap: 8px; justify-content: center; margin-top: 8px; } .actions form { flex: 1 1 120px; }
-  button { font: inherit; font-weight: 600; border: 0; border-radius: 8px; padding: 12px 16px; min-height: 48px; width: 100%; cursor: pointer; }
+  .actions { display: flex; flex-wrap: wrap; gap: 8px; justify-content: center; margin-top: 8px; }
+  .actions form { flex: 1 1 120px; }
+  button {
+    font: inherit; font-weight: 600; border: 0; border-radius: 8px; padding: 12px 16px;
+    min-height: 48px; width: 100%; cursor: pointer;
+  }
   .pay { background: #1d4ed8; color: #fff; } .cancel { background: #e4e7ec; color: #1d2939; }
 </style></head><body><main>${body}</main></body></html>`);
 }
@@ -53,7 +63,8 @@ export function registerCheckout(app: FastifyInstance, ctx: Ctx): void {
        <div class="amount">${toOmr(payment.Amount)} OMR</div>
        <div class="actions">
          <form method="post" action="${escape(action('pay'))}"><button class="pay" type="submit">Pay</button></form>
-         <form method="post" action="${escape(action('cancel'))}"><button class="cancel" type="submit">Cancel</button></form>
+         <form method="post" action="${escape(action('cancel'))}"
+           ><button class="cancel" type="submit">Cancel</button></form>
        </div>`,
     );
   });
@@ -64,7 +75,8 @@ export function registerCheckout(app: FastifyInstance, ctx: Ctx): void {
     if (action === 'pay') {
       if (!completePayment(ctx.db, sessionId, ctx.now())) return page(reply, 409, 'Not payable', '<h1>This session cannot be paid</h1>');
       ctx.log(`Checkout ${sessionId} paid`);
-      return page(reply, 200, 'Paid', '<h1>Payment successful</h1><p class="note">The amount has been added to your wallet. You can close this window.</p>');
+      return page(reply, 200, 'Paid', '<h1>Payment successful</h1>' +
+          '<p class="note">The amount has been added to your wallet. You can close this window.</p>');
     }
     if (action === 'cancel') {
       cancelPayment(ctx.db, sessionId, ctx.now());

@@ -55,7 +55,13 @@
   const areaName = (id) => state.areas.find((a) => a.CountryAreaID === id)?.AreaName_en ?? `#${id}`;
   const activeDrivers = () => state.drivers.filter((d) => d.DriverStatus === 3);
   const driverOptions = (drivers, selected) =>
-    drivers.map((d) => `<option value="${escape(d.UniqueID)}"${d.UniqueID === selected ? ' selected' : ''}>${escape(`${d.FirstName} ${d.LastName} (+${d.PhoneCode} ${d.MobileNumber})`)}</option>`).join('');
+    drivers
+      .map((d) => {
+        const name = `${d.FirstName} ${d.LastName} (+${d.PhoneCode} ${d.MobileNumber})`;
+        const mark = d.UniqueID === selected ? ' selected' : '';
+        return `<option value="${escape(d.UniqueID)}"${mark}>${escape(name)}</option>`;
+      })
+      .join('');
 
   function renderInto(id, html) {
     const box = document.getElementById(id);
@@ -70,7 +76,7 @@
       .slice()
       .reverse()
       .slice(0, 20)
-      .map((e) => `<tr><td class="ltr">+${escape(e.to)}</td><td class="code ltr">${escape(e.code)}</td><td>${escape(new Date(e.sentAt).toLocaleTimeString())}</td></tr>`)
+      .map((e) => `<tr><td class="ltr">+${escape(e.to)}</td><td class="code ltr">${escape(e.code)}</td>` + `<td>${escape(new Date(e.sentAt).toLocaleTimeString())}</td></tr>`)
       .join('');
     renderInto('outbox', `<table><thead><tr><th>To</th><th>Code</th><th>Sent</th></tr></thead><tbody>${rows}</tbody></table>`);
   }
@@ -87,17 +93,21 @@
           <td class="nowrap">${escape(d.Balance)} OMR</td>
           <td>${d.IsOnline ? 'online' : 'offline'}</td>
           <td><div class="actions">
-            ${d.DriverStatus === 3 ? '' : `<button data-driver="approve" data-id="${escape(d.UniqueID)}">Approve</button>`}
-            <select aria-label="Status of ${escape(d.FirstName)}" data-status-for="${escape(d.UniqueID)}">${statusOptions}</select>
+            ${d.DriverStatus === 3 ? '' : `<button data-driver="approve"
+              data-id="${escape(d.UniqueID)}">Approve</button>`}
+            <select aria-label="Status of ${escape(d.FirstName)}"
+              data-status-for="${escape(d.UniqueID)}">${statusOptions}</select>
             <button class="secondary" data-driver="status" data-id="${escape(d.UniqueID)}">Set status</button>
-            <input aria-label="Balance of ${escape(d.FirstName)}" data-balance-for="${escape(d.UniqueID)}" type="number" step="0.001" value="${escape(d.Balance)}" size="6">
+            <input aria-label="Balance of ${escape(d.FirstName)}" data-balance-for="${escape(d.UniqueID)}"
+              type="number" step="0.001" value="${escape(d.Balance)}" size="6">
             <button class="secondary" data-driver="balance" data-id="${escape(d.UniqueID)}">Set balance</button>
-            <button class="secondary" data-driver="online" data-id="${escape(d.UniqueID)}" data-online="${d.IsOnline ? 0 : 1}">${d.IsOnline ? 'Take offline' : 'Put online'}</button>
+            <button class="secondary" data-driver="online" data-id="${escape(d.UniqueID)}"
+              data-online="${d.IsOnline ? 0 : 1}">${d.IsOnline ? 'Take offline' : 'Put online'}</button>
           </div></td>
         </tr>`;
       })
       .join('');
-    renderInto('drivers', `<table><thead><tr><th>Driver</th><th>Mobile</th><th>Status</th><th>Balance</th><th>Availability</th><th>Actions</th></tr></thead><tbody>${rows}</tbody></table>`);
+    renderInto('drivers', `<table><thead><tr><th>Driver</th><th>Mobile</th><th>Status</th><th>Balance</th>` + `<th>Availability</th><th>Actions</th></tr></thead><tbody>${rows}</tbody></table>`);
   }
 
   function orderActions({ order: o, offers }) {
@@ -105,16 +115,17 @@
     const open = o.DeliveryStatus === 0 && o.DriverUniqueID === ZERO;
     const buttons = [];
     if ((o.DeliveryStatus === 2 || o.DeliveryStatus === 100) && o.CustomerConfirmed !== 1) {
-      buttons.push(`<button data-order="confirm" data-id="${id}">${o.DeliveryStatus === 2 ? 'Confirm hand-over' : 'Confirm delivery'}</button>`);
+      buttons.push(`<button data-order="confirm" ` + `data-id="${id}">${o.DeliveryStatus === 2 ? 'Confirm hand-over' : 'Confirm delivery'}</button>`);
     }
     if (open && o.DeliveryType === 3) {
       for (const offer of offers) {
-        buttons.push(`<button data-order="take-offer" data-id="${id}" data-driver-id="${escape(offer.DriverUniqueID)}">Take ${escape(offer.OfferPrice)} OMR from ${escape(driverName(offer.DriverUniqueID))}</button>`);
+        buttons.push(`<button data-order="take-offer" data-id="${id}" data-driver-id="${escape(offer.DriverUniqueID)}">Take ` + `${escape(offer.OfferPrice)} OMR from ${escape(driverName(offer.DriverUniqueID))}</button>`);
       }
     }
     const beforePickup = open || o.DeliveryStatus === 1 || (o.DeliveryStatus === 2 && o.CustomerConfirmed !== 1);
     if (beforePickup) {
-      buttons.push(`<select aria-label="Driver for order ${id}" data-assign-for="${id}">${driverOptions(activeDrivers().filter((d) => d.UniqueID !== o.DriverUniqueID))}</select>`);
+      const others = activeDrivers().filter((d) => d.UniqueID !== o.DriverUniqueID);
+      buttons.push(`<select aria-label="Driver for order ${id}" data-assign-for="${id}">${driverOptions(others)}</select>`);
       buttons.push(`<button class="secondary" data-order="assign" data-id="${id}">Give to driver</button>`);
       buttons.push(`<button class="secondary" data-order="cancel" data-by="customer" data-id="${id}">Cancel as customer</button>`);
     }
@@ -132,7 +143,9 @@
         return `<tr>
           <td class="nowrap">#${o.DeliveryOrderID}</td>
           <td>${TYPES[o.DeliveryType] ?? o.DeliveryType}</td>
-          <td><span class="tag status-${escape(o.TripStatusCode)}">${escape(o.DriverStatusTitle_en)}</span>${o.AwaitCustomerConfirmation ? '<div class="note">waits for you</div>' : ''}</td>
+          <td><span class="tag status-${escape(o.TripStatusCode)}">${escape(o.DriverStatusTitle_en)}</span>${
+            o.AwaitCustomerConfirmation ? '<div class="note">waits for you</div>' : ''
+          }</td>
           <td>${escape(o.FromAreaName_en)} → ${escape(o.ToAreaName_en)}</td>
           <td class="nowrap">${escape(o.Price)} OMR</td>
           <td>${escape(driverName(o.DriverUniqueID))}</td>
@@ -141,17 +154,17 @@
         </tr>`;
       })
       .join('');
-    renderInto('orders', `<table><thead><tr><th>Order</th><th>Type</th><th>Status</th><th>Route</th><th>Price</th><th>Driver</th><th>Offers</th><th>Actions</th></tr></thead><tbody>${rows}</tbody></table>`);
+    renderInto('orders', `<table><thead><tr><th>Order</th><th>Type</th><th>Status</th><th>Route</th><th>Price</th>` + `<th>Driver</th><th>Offers</th><th>Actions</th></tr></thead><tbody>${rows}</tbody></table>`);
   }
 
   function renderFaults({ rules, chaos }) {
     const rows = rules
-      .map((r) => `<tr><td class="ltr nowrap">${escape(r.path)}</td><td>${escape(FAULT_NAMES[r.action] ?? r.action)}</td><td>${escape(r.remaining)}</td></tr>`)
+      .map((r) => `<tr><td class="ltr nowrap">${escape(r.path)}</td>` + `<td>${escape(FAULT_NAMES[r.action] ?? r.action)}</td><td>${escape(r.remaining)}</td></tr>`)
       .join('');
     const table = rules.length
-      ? `<table><thead><tr><th>Operation</th><th>Fails as</th><th>Requests left</th></tr></thead><tbody>${rows}</tbody></table><button type="button" id="faults-off" class="secondary">Drop all faults</button>`
+      ? `<table><thead><tr><th>Operation</th><th>Fails as</th><th>Requests left</th>` + `</tr></thead><tbody>${rows}</tbody></table>` + `<button type="button" id="faults-off" class="secondary">Drop all faults</button>`
       : '<p class="empty">No faults due.</p>';
-    const chaosLine = chaos ? `<p class="chaos-on">Chaos on: ${escape(Math.round(chaos.rate * 100))} % of requests fail (seed ${escape(chaos.seed)}).</p>` : '<p class="empty">Chaos off.</p>';
+    const chaosLine = chaos ? `<p class="chaos-on">Chaos on: ${escape(Math.round(chaos.rate * 100))} ` + `% of requests fail (seed ${escape(chaos.seed)}).</p>` : '<p class="empty">Chaos off.</p>';
     renderInto('faults', table + chaosLine);
   }
 
@@ -159,7 +172,7 @@
     if (events.length === 0) return renderInto('events', '<p class="empty">Nothing yet.</p>');
     const rows = events
       .slice(0, 100)
-      .map((e) => `<tr><td class="nowrap">${escape(new Date(e.at).toLocaleTimeString())}</td><td><span class="source source-${escape(e.source)}">${escape(e.source)}</span></td><td class="event">${escape(e.text)}</td></tr>`)
+      .map((e) => `<tr><td class="nowrap">${escape(new Date(e.at).toLocaleTimeString())}</td>` + `<td><span class="source source-${escape(e.source)}">${escape(e.source)}</span>` + `</td><td class="event">${escape(e.text)}</td></tr>`)
       .join('');
     renderInto('events', `<table><thead><tr><th>Time</th><th>By</th><th>What</th></tr></thead><tbody>${rows}</tbody></table>`);
   }

@@ -10,7 +10,7 @@ export function isLoopback(host: string): boolean {
 /** Checks a --host value; the emulator's address is not one this machine can listen on. */
 export function checkHost(host: string): string {
   if (host === EMULATOR_HOST) {
-    throw new Error(`--host ${EMULATOR_HOST} is how the Android emulator reaches this machine's loopback: start without --host and the emulator reaches the sandbox at http://${EMULATOR_HOST}:PORT/`);
+    throw new Error(`--host ${EMULATOR_HOST} is how the Android emulator reaches this machine's loopback: ` + `start without --host and the emulator reaches the sandbox at http://${EMULATOR_HOST}:PORT/`);
   }
   return host;
 }

@@ -78,7 +78,9 @@ export class Connection {
     if (this.buffer.length > 0) this.deliver(transport, this.bufferedFrame());
   }
 
-  /** The transport ended (socket closed, poll answered or dropped); the client has the disconnect timeout to come back. */
+  /**
+   * The transport ended (socket closed, poll answered or dropped); the client has the disconnect timeout to come back.
+   */
   release(transport: Transport): void {
     if (this.transport !== transport) return;
     this.transport = null;

@@ -40,7 +40,10 @@ const page = (hubOrigin = '') => `<!doctype html>
     },
     join: function (group) { return promised(proxy.server.joinGroup(group)); },
     joinError: function (group) {
-      return promised(proxy.server.joinGroup(group)).then(function () { return 'joined'; }, function (error) { return error.message; });
+      return promised(proxy.server.joinGroup(group)).then(
+        function () { return 'joined'; },
+        function (error) { return error.message; },
+      );
     },
     stop: function () { $.connection.hub.stop(); },
     token: function () { return $.connection.hub.token; }

@@ -73,7 +73,8 @@ async function negotiate(base: string, connectionData = HUBS, accessToken = TOKE
 async function longPolling(base: string, connectionData = HUBS, accessToken = TOKEN_A) {
   const { ConnectionToken: token } = await negotiate(base, connectionData, accessToken);
   const url = (path: string, values: Record<string, string | undefined> = {}) =>
-    `${base}/${path}?${query({ transport: 'longPolling', connectionToken: token, connectionData, access_token: accessToken, ...values })}`;
+    `${base}/${path}?` +
+    query({ transport: 'longPolling', connectionToken: token, connectionData, access_token: accessToken, ...values });
   const text = async (response: Response) => ({ status: response.status, body: await response.text() });
   return {
     token,
@@ -90,7 +91,8 @@ async function longPolling(base: string, connectionData = HUBS, accessToken = TO
 async function webSocket(base: string, connectionData = HUBS, accessToken = TOKEN_A) {
   const { ConnectionToken: token } = await negotiate(base, connectionData, accessToken);
   const url = (path: string, values: Record<string, string | undefined> = {}) =>
-    `${base}/${path}?${query({ transport: 'webSockets', connectionToken: token, connectionData, access_token: accessToken, ...values })}`;
+    `${base}/${path}?` +
+    query({ transport: 'webSockets', connectionToken: token, connectionData, access_token: accessToken, ...values });
   const open = async (path: string, values: Record<string, string | undefined> = {}) => {
     const frames: string[] = [];
     const waiting: ((frame: string) => void)[] = [];
@@ -259,7 +261,7 @@ describe('access', () => {
     // Written once per driver, not once per connection.
     expect(madeFor.sort()).toEqual(['driver-a', 'driver-b']);
   });
-  it('asks at every message whether each member may still follow the group; one who may not gets its last message and leaves', async () => {
+  it('asks at every message whether each member may still follow ' + 'the group; one who may not gets its last message and leaves', async () => {
     const { base, hub } = await startHub();
     const a = await longPolling(base, HUBS, TOKEN_A);
     const b = await longPolling(base, HUBS, TOKEN_B);

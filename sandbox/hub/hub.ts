@@ -100,7 +100,10 @@ export async function registerHub(app: FastifyInstance, access: HubAccess, timin
     return { connectionId, driver, subscribed: hubs.subscribed, messageId, form };
   }
 
-  /** A preValidation hook that answers 401 without a valid token, 400 unless the request is well formed for one of these transports. */
+  /**
+   * A preValidation hook that answers 401 without a valid token, 400
+   * unless the request is well formed for one of these transports.
+   */
   const checked =
     (allowed: (request: FastifyRequest) => readonly TransportName[]) =>
     async (request: FastifyRequest, reply: FastifyReply) => {
@@ -120,7 +123,10 @@ export async function registerHub(app: FastifyInstance, access: HubAccess, timin
   const longPolling = checked(() => ['longPolling']);
   const contextOf = (request: FastifyRequest) => contexts.get(request) as Context;
 
-  /** A connect opens the connection (or takes over the live one); a reconnect or poll resumes after the client's messageId. */
+  /**
+   * A connect opens the connection (or takes over the live one);
+   * a reconnect or poll resumes after the client's messageId.
+   */
   function attach(context: Context, transport: Transport, isConnect: boolean): void {
     if (isConnect) {
       connections.open(context.connectionId, context.subscribed, context.driver).attach(transport);

@@ -16,7 +16,8 @@ export const hubsScript = `/*!
     "use strict";
 
     if (typeof ($.signalR) !== "function") {
-        throw new Error("SignalR: SignalR is not loaded. Please ensure jquery.signalR-x.js is referenced before ~/signalr/js.");
+        throw new Error("SignalR: SignalR is not loaded. " +
+            "Please ensure jquery.signalR-x.js is referenced before ~/signalr/js.");
     }
 
     var signalR = $.signalR;
@@ -75,7 +76,8 @@ export const hubsScript = `/*!
 
             this._registerSubscribedHubs();
         }).disconnected(function () {
-            // Unsubscribe all hub proxies when we "disconnect".  This is to ensure that we do not re-add functional call backs.
+            // Unsubscribe all hub proxies when we "disconnect".
+            // This is to ensure that we do not re-add functional call backs.
             // (instance, shouldSubscribe)
             registerHubProxies(proxies, false);
         });
@@ -84,9 +86,11 @@ export const hubsScript = `/*!
         proxies['${proxyName}'].client = { };
         proxies['${proxyName}'].server = {
             ${SERVER_METHOD}: function (groupName) {
-            /// <summary>Calls the ${SERVER_METHOD} method on the server hub.&#10;Exposed as a client-side JavaScript function which returns a jQuery.Deferred.</summary>
+            /// <summary>Calls the ${SERVER_METHOD} method on the server hub.&#10;
+            /// Exposed as a client-side JavaScript function which returns a jQuery.Deferred.</summary>
             /// <param name=\\"groupName\\" type=\\"String\\">Server side type is System.String</param>
-                return proxies['${proxyName}'].invoke.apply(proxies['${proxyName}'], $.merge(["${SERVER_METHOD}"], $.makeArray(arguments)));
+                return proxies['${proxyName}'].invoke.apply(
+                    proxies['${proxyName}'], $.merge(["${SERVER_METHOD}"], $.makeArray(arguments)));
              }
         };
 

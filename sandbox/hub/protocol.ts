@@ -15,7 +15,9 @@ const MAX_GROUP_NAME = 256;
 /** Hub and method names are matched without regard to case, as the client lower-cases them. */
 const sameName = (a: unknown, b: string) => typeof a === 'string' && a.toLowerCase() === b.toLowerCase();
 
-/** Names a client-sent value in an error text; `String()` would throw on an object whose `toString` is not a function. */
+/**
+ * Names a client-sent value in an error text; `String()` would throw on an object whose `toString` is not a function.
+ */
 const shown = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value) ?? String(value));
 
 export const isTransport = (value: string | undefined): value is TransportName =>

@@ -136,7 +136,9 @@ describe('the customer simulator', () => {
 
   it('leaves alone the orders it did not post', () => {
     const id = ctx.db
-      .prepare("INSERT INTO orders (DriverUniqueID, DeliveryStatus, DeliveryType, Payer, Price, FromCityID, FromAreaID, ToCityID, ToAreaID, DeliveryDate, PickupDate, CustomerFirstName, CustomerMobile, CustomerPhoneCode, ReceiverName, ReceiverContactNumber, CreatedAt, StatusChangedAt) VALUES (?, 2, 1, 1, 1500, 1, 2, 1, 3, 0, 0, 'A', '99123456', '968', 'B', '98765432', 0, 0)")
+      .prepare("INSERT INTO orders (DriverUniqueID, DeliveryStatus, DeliveryType, Payer, Price, FromCityID, " +
+          "FromAreaID, ToCityID, ToAreaID, DeliveryDate, PickupDate, CustomerFirstName, CustomerMobile, " +
+          "CustomerPhoneCode, ReceiverName, ReceiverContactNumber, CreatedAt, StatusChangedAt) " + "VALUES (?, 2, 1, 1, 1500, 1, 2, 1, 3, 0, 0, 'A', '99123456', '968', 'B', '98765432', 0, 0)")
       .run(DEMO_DRIVER).lastInsertRowid;
     now += pace.confirm * 10;
     tick(ctx, pace, always(0));

@@ -56,15 +56,17 @@ export function tick(ctx: Ctx, pace: Pace, rng: () => number): void {
     const waiting = db
       .prepare(
         `SELECT count(*) AS n FROM orders o WHERE o.Simulated = 1 AND o.DeliveryStatus = 0
-           AND EXISTS (SELECT 1 FROM coverage c WHERE c.DriverUniqueID = ? AND c.FromAreaID = o.FromAreaID AND c.ToAreaID = o.ToAreaID)
-           AND NOT EXISTS (SELECT 1 FROM trip_requests r WHERE r.DeliveryOrderID = o.DeliveryOrderID AND r.DriverUniqueID = ? AND r.Status != 'pending')`,
+           AND EXISTS (SELECT 1 FROM coverage c WHERE c.DriverUniqueID = ? AND c.FromAreaID = o.FromAreaID
+             AND c.ToAreaID = o.ToAreaID)
+           AND NOT EXISTS (SELECT 1 FROM trip_requests r WHERE r.DeliveryOrderID = o.DeliveryOrderID
+             AND r.DriverUniqueID = ? AND r.Status != 'pending')`,
       )
       .get(UniqueID, UniqueID) as { n: number };
     if (waiting.n === 0 && rng() < 0.5) postOrder(ctx, UniqueID, rng);
   }
 
   const orders = db
-    .prepare('SELECT * FROM orders WHERE Simulated = 1 AND (DeliveryStatus IN (0, 1, 2, 5) OR (DeliveryStatus = 100 AND CustomerConfirmed = 0))')
+    .prepare('SELECT * FROM orders WHERE Simulated = 1 AND (DeliveryStatus IN (0, 1, 2, 5) ' + 'OR (DeliveryStatus = 100 AND CustomerConfirmed = 0))')
     .all() as OrderRow[];
   for (const order of orders) {
     try {

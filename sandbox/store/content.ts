@@ -8,7 +8,10 @@ export interface CityRecord {
   CityName_ar: string;
 }
 
-/** Area records carry both forms: `CountryAreaID` with a name per language, and `AreaID`/`AreaName` for the geocoder's match. */
+/**
+ * Area records carry both forms: `CountryAreaID` with a name per
+ * language, and `AreaID`/`AreaName` for the geocoder's match.
+ */
 export interface AreaRecord {
   CountryAreaID: number;
   AreaID: number;
@@ -43,13 +46,13 @@ export function cityExists(db: Db, id: number): boolean {
 export function slides(db: Db, section: string) {
   return db
     .prepare(
-      'SELECT SectionID, SectionName, SectionTitle_en, SectionTitle_ar, SectionSubTitle_en, SectionSubTitle_ar FROM sections WHERE SectionName = ? ORDER BY SortOrder',
+      'SELECT SectionID, SectionName, SectionTitle_en, SectionTitle_ar, SectionSubTitle_en, SectionSubTitle_ar ' + 'FROM sections WHERE SectionName = ? ORDER BY SortOrder',
     )
     .all(section);
 }
 
 export function page(db: Db, name: string) {
-  return db.prepare('SELECT PageID, PageName, PageTitle_en, PageTitle_ar, PageContent_en, PageContent_ar FROM pages WHERE PageName = ?').all(name);
+  return db.prepare('SELECT PageID, PageName, PageTitle_en, PageTitle_ar, PageContent_en, PageContent_ar ' + 'FROM pages WHERE PageName = ?').all(name);
 }
 
 export function vehicleTypes(db: Db) {
@@ -105,8 +108,10 @@ export function addArea(db: Db, cityId: number, name: string): AreaRecord[] {
     const added: AreaPoint = { CountryAreaID: Number(lastInsertRowid), CityID: cityId, Latitude: centre.lat, Longitude: centre.lng };
     const others = db.prepare('SELECT CountryAreaID, CityID, Latitude, Longitude FROM areas').all() as AreaPoint[];
     const insert = db.prepare(
-      `INSERT OR IGNORE INTO pricing (FromAreaID, ToAreaID, RegularPrice, UrgentPrice, SurgeCharge, RegularDuration, UrgentDuration, AllowUrgent, AllowQoutations)
-       VALUES (@FromAreaID, @ToAreaID, @RegularPrice, @UrgentPrice, @SurgeCharge, @RegularDuration, @UrgentDuration, @AllowUrgent, @AllowQoutations)`,
+      `INSERT OR IGNORE INTO pricing (FromAreaID, ToAreaID, RegularPrice, UrgentPrice, SurgeCharge, RegularDuration,
+       UrgentDuration, AllowUrgent, AllowQoutations)
+       VALUES (@FromAreaID, @ToAreaID, @RegularPrice, @UrgentPrice, @SurgeCharge, @RegularDuration, @UrgentDuration,
+       @AllowUrgent, @AllowQoutations)`,
     );
     for (const other of others) {
       insert.run(pricingFor(added, other));

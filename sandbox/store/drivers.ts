@@ -89,10 +89,14 @@ export function insertDriver(db: Db, d: NewDriver, now: number): string {
   const uniqueId = randomUUID();
   const docs = Object.fromEntries(DOCUMENT_FIELDS.map((f) => [f, d.documents?.[f] ?? '']));
   db.prepare(
-    `INSERT INTO drivers (UniqueID, PhoneCode, MobileNumber, FirstName, SecondName, LastName, CityID, VehicleTypeID, DriverStatus, Balance, IsOnline, RegisteredAt,
-       PassportNumber, PassportPhoto, PersonalID_front, PersonalID_back, DrivingLicense_front, DrivingLicense_back, VehicleRegistration_front, VehicleRegistration_back)
-     VALUES (@UniqueID, @PhoneCode, @MobileNumber, @FirstName, @SecondName, @LastName, @CityID, @VehicleTypeID, @DriverStatus, @Balance, @IsOnline, @RegisteredAt,
-       @PassportNumber, @PassportPhoto, @PersonalID_front, @PersonalID_back, @DrivingLicense_front, @DrivingLicense_back, @VehicleRegistration_front, @VehicleRegistration_back)`,
+    `INSERT INTO drivers (UniqueID, PhoneCode, MobileNumber, FirstName, SecondName, LastName, CityID, VehicleTypeID,
+     DriverStatus, Balance, IsOnline, RegisteredAt,
+       PassportNumber, PassportPhoto, PersonalID_front, PersonalID_back, DrivingLicense_front, DrivingLicense_back,
+       VehicleRegistration_front, VehicleRegistration_back)
+     VALUES (@UniqueID, @PhoneCode, @MobileNumber, @FirstName, @SecondName, @LastName, @CityID, @VehicleTypeID,
+     @DriverStatus, @Balance, @IsOnline, @RegisteredAt,
+       @PassportNumber, @PassportPhoto, @PersonalID_front, @PersonalID_back, @DrivingLicense_front,
+       @DrivingLicense_back, @VehicleRegistration_front, @VehicleRegistration_back)`,
   ).run({
     UniqueID: uniqueId,
     PhoneCode: d.PhoneCode,

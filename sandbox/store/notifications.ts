@@ -11,7 +11,7 @@ export interface NewNotification {
 
 export function notify(db: Db, n: NewNotification, now: number): number {
   const { lastInsertRowid } = db
-    .prepare('INSERT INTO notifications (DriverUniqueID, title, body, screen, OrderID, IsRead, CreatedAt) VALUES (?, ?, ?, ?, ?, 0, ?)')
+    .prepare('INSERT INTO notifications (DriverUniqueID, title, body, screen, OrderID, IsRead, CreatedAt) ' + 'VALUES (?, ?, ?, ?, ?, 0, ?)')
     .run(n.driver, n.title, n.body, n.screen ?? '', n.orderId ?? null, now);
   return Number(lastInsertRowid);
 }
@@ -19,7 +19,7 @@ export function notify(db: Db, n: NewNotification, now: number): number {
 /** The driver's notifications, newest first, in the shape the notification list reads. */
 export function listNotifications(db: Db, driver: string) {
   const rows = db
-    .prepare('SELECT NotificationID, title, body, screen, OrderID, IsRead, CreatedAt FROM notifications WHERE DriverUniqueID = ? ORDER BY NotificationID DESC')
+    .prepare('SELECT NotificationID, title, body, screen, OrderID, IsRead, CreatedAt ' + 'FROM notifications WHERE DriverUniqueID = ? ORDER BY NotificationID DESC')
     .all(driver) as { NotificationID: number; title: string; body: string; screen: string; OrderID: number | null; IsRead: number; CreatedAt: number }[];
   return rows.map((r) => ({
     NotificationID: r.NotificationID,

@@ -39,7 +39,8 @@ beforeEach(() => {
   sent = [];
   ctx = {
     db: openDb(join(dir, 'db.sqlite'), true, Date.now()),
-    // What the demo driver's connection would receive, were it in every group: the hub asks the access rule at each message.
+    // What the demo driver's connection would receive, were it in
+    // every group: the hub asks the access rule at each message.
     hub: { sendToGroup: (group, messageFor) => sent.push({ group, message: messageFor(DEMO_DRIVER, marketplaceAccess(ctx).mayJoin(DEMO_DRIVER, group)) }) },
     faults: new Faults(),
     events: new EventLog(() => Date.now()),

@@ -179,7 +179,7 @@ function offerPriceOf(db: Db, id: number, driver: string): number | undefined {
 }
 
 export function offersOf(db: Db, id: number) {
-  const rows = db.prepare('SELECT OfferID, DeliveryOrderID, DriverUniqueID, OfferPrice FROM offers WHERE DeliveryOrderID = ? ORDER BY OfferID').all(id) as {
+  const rows = db.prepare('SELECT OfferID, DeliveryOrderID, DriverUniqueID, OfferPrice ' + 'FROM offers WHERE DeliveryOrderID = ? ORDER BY OfferID').all(id) as {
     OfferID: number;
     DeliveryOrderID: number;
     DriverUniqueID: string;
@@ -196,7 +196,9 @@ export function orderAndOffers(db: Db, id: number): OrderAndOffers {
   return { order, offers: offersOf(db, id) };
 }
 
-/** What a driver sees of an order: contacts only when it is theirs, the offers of other drivers without who made them. */
+/**
+ * What a driver sees of an order: contacts only when it is theirs, the offers of other drivers without who made them.
+ */
 export function asSeenBy({ order, offers }: OrderAndOffers, driver: string) {
   return {
     order: seenBy(order, driver),
@@ -232,7 +234,10 @@ export function mayRead(db: Db, driver: string, order: OrderRow): boolean {
   return isOpen(order) && mayFollowOpen(db, driver, order);
 }
 
-/** The drivers of an open order: it was offered to them as a request, they made an offer on it, or, cleared to work, they cover its route. */
+/**
+ * The drivers of an open order: it was offered to them as a request,
+ * they made an offer on it, or, cleared to work, they cover its route.
+ */
 function mayFollowOpen(db: Db, driver: string, order: OrderRow): boolean {
   const id = order.DeliveryOrderID;
   return (
@@ -291,12 +296,12 @@ function commissionOn(db: Db, price: number): number {
 }
 
 function setStatus(db: Db, id: number, status: number, now: number, extra = ''): void {
-  db.prepare(`UPDATE orders SET DeliveryStatus = ?, CustomerConfirmed = 0, StatusChangedAt = ?${extra} WHERE DeliveryOrderID = ?`).run(status, now, id);
+  db.prepare(`UPDATE orders SET DeliveryStatus = ?, CustomerConfirmed = 0, StatusChangedAt = ?${extra} ` + `WHERE DeliveryOrderID = ?`).run(status, now, id);
 }
 
 /** Ends the pending requests of an order, except the one of `keep`. */
 function withdrawRequests(db: Db, id: number, keep?: string): void {
-  db.prepare("UPDATE trip_requests SET Status = 'withdrawn' WHERE DeliveryOrderID = ? AND Status = 'pending' AND DriverUniqueID IS NOT ?").run(id, keep ?? null);
+  db.prepare("UPDATE trip_requests SET Status = 'withdrawn' WHERE DeliveryOrderID = ? " + "AND Status = 'pending' AND DriverUniqueID IS NOT ?").run(id, keep ?? null);
 }
 
 function answerRequest(db: Db, id: number, driver: string, status: 'accepted' | 'declined' | 'offered', now: number): void {
@@ -321,7 +326,10 @@ function assign(ctx: Ctx, order: OrderRow, driver: DriverRow, price: number, com
 
 // ---- The driver's side ---------------------------------------------------------------
 
-/** Why the driver may not accept the order now, or undefined when they may; `short` is a balance too low for the commission. */
+/**
+ * Why the driver may not accept the order now, or undefined when
+ * they may; `short` is a balance too low for the commission.
+ */
 function acceptRefusal(order: OrderRow, driver: DriverRow, commission: number): { why: string; short: boolean } | undefined {
   if (!isOpen(order)) return { why: 'it is not open', short: false };
   if (order.DeliveryType === DeliveryType.Quotation) return { why: 'a quotation order takes offers', short: false };
@@ -330,7 +338,10 @@ function acceptRefusal(order: OrderRow, driver: DriverRow, commission: number): 
   return undefined;
 }
 
-/** 1 when the driver may accept the order now; 0 when the balance does not cover the commission; -100 when it is not acceptable. */
+/**
+ * 1 when the driver may accept the order now; 0 when the balance
+ * does not cover the commission; -100 when it is not acceptable.
+ */
 export function canAccept(ctx: Ctx, driver: DriverRow, id: number): number {
   const order = requireReadable(ctx.db, driver.UniqueID, id);
   const refusal = acceptRefusal(order, driver, commissionOn(ctx.db, order.Price));
@@ -388,7 +399,8 @@ export function submitOffer(ctx: Ctx, driver: DriverRow, id: number, price: numb
   changeOrder(ctx, id, () => {
     db.prepare(
       `INSERT INTO offers (DeliveryOrderID, DriverUniqueID, OfferPrice, CreatedAt) VALUES (?, ?, ?, ?)
-       ON CONFLICT (DeliveryOrderID, DriverUniqueID) DO UPDATE SET OfferPrice = excluded.OfferPrice, CreatedAt = excluded.CreatedAt`,
+       ON CONFLICT (DeliveryOrderID, DriverUniqueID) DO UPDATE SET OfferPrice = excluded.OfferPrice,
+       CreatedAt = excluded.CreatedAt`,
     ).run(id, driver.UniqueID, price, now);
     answerRequest(db, id, driver.UniqueID, 'offered', now);
   });
@@ -430,7 +442,8 @@ export function pollRequest(ctx: Ctx, driver: DriverRow): object {
   const pending = db
     .prepare(
       `SELECT r.TripReqID, o.* FROM trip_requests r JOIN orders o ON o.DeliveryOrderID = r.DeliveryOrderID
-       WHERE r.DriverUniqueID = ? AND r.Status = 'pending' AND r.CreatedAt >= ? AND o.DeliveryStatus = 0 AND o.DriverUniqueID = ?
+       WHERE r.DriverUniqueID = ? AND r.Status = 'pending' AND r.CreatedAt >= ? AND o.DeliveryStatus = 0
+       AND o.DriverUniqueID = ?
        ORDER BY r.TripReqID LIMIT 1`,
     )
     .get(driver.UniqueID, now - REQUEST_LIFETIME_MS, ZERO_GUID) as (OrderRow & { TripReqID: number }) | undefined;
@@ -440,8 +453,10 @@ export function pollRequest(ctx: Ctx, driver: DriverRow): object {
     .prepare(
       `SELECT o.* FROM orders o
        WHERE o.DeliveryStatus = 0 AND o.DriverUniqueID = ? AND o.Dispatch = 1
-         AND NOT EXISTS (SELECT 1 FROM trip_requests r WHERE r.DeliveryOrderID = o.DeliveryOrderID AND r.DriverUniqueID = ?)
-         AND EXISTS (SELECT 1 FROM coverage c WHERE c.DriverUniqueID = ? AND c.FromAreaID = o.FromAreaID AND c.ToAreaID = o.ToAreaID)
+         AND NOT EXISTS (SELECT 1 FROM trip_requests r WHERE r.DeliveryOrderID = o.DeliveryOrderID
+           AND r.DriverUniqueID = ?)
+         AND EXISTS (SELECT 1 FROM coverage c WHERE c.DriverUniqueID = ? AND c.FromAreaID = o.FromAreaID
+           AND c.ToAreaID = o.ToAreaID)
        ORDER BY o.DeliveryOrderID LIMIT 1`,
     )
     .get(ZERO_GUID, driver.UniqueID, driver.UniqueID) as OrderRow | undefined;
@@ -493,7 +508,7 @@ export function tripsToRate(db: Db, driver: string) {
  */
 export function topTrips(db: Db, driver: string) {
   const active = db
-    .prepare('SELECT * FROM orders WHERE DriverUniqueID = ? AND (DeliveryStatus IN (1, 2, 5) OR (DeliveryStatus = 100 AND CustomerConfirmed = 0)) ORDER BY DeliveryOrderID DESC')
+    .prepare('SELECT * FROM orders WHERE DriverUniqueID = ? AND (DeliveryStatus IN (1, 2, 5) ' + 'OR (DeliveryStatus = 100 AND CustomerConfirmed = 0)) ORDER BY DeliveryOrderID DESC')
     .all(driver) as OrderRow[];
   const open = !clearedToWork(db, driver)
     ? []
@@ -501,8 +516,10 @@ export function topTrips(db: Db, driver: string) {
         .prepare(
           `SELECT o.* FROM orders o
            WHERE o.DeliveryStatus = 0 AND o.DriverUniqueID = ?
-             AND NOT EXISTS (SELECT 1 FROM trip_requests r WHERE r.DeliveryOrderID = o.DeliveryOrderID AND r.DriverUniqueID = ? AND r.Status = 'declined')
-             AND EXISTS (SELECT 1 FROM coverage c WHERE c.DriverUniqueID = ? AND c.FromAreaID = o.FromAreaID AND c.ToAreaID = o.ToAreaID)
+             AND NOT EXISTS (SELECT 1 FROM trip_requests r WHERE r.DeliveryOrderID = o.DeliveryOrderID
+               AND r.DriverUniqueID = ? AND r.Status = 'declined')
+             AND EXISTS (SELECT 1 FROM coverage c WHERE c.DriverUniqueID = ? AND c.FromAreaID = o.FromAreaID
+               AND c.ToAreaID = o.ToAreaID)
            ORDER BY o.DeliveryOrderID DESC LIMIT 10`,
         )
         .all(ZERO_GUID, driver, driver) as OrderRow[]);
@@ -512,7 +529,7 @@ export function topTrips(db: Db, driver: string) {
 /** The order the driver is carrying now, if any. */
 export function activeOrderOf(ctx: Ctx, driver: string): DeliveryOrderRecord | undefined {
   const row = ctx.db
-    .prepare('SELECT * FROM orders WHERE DriverUniqueID = ? AND DeliveryStatus IN (1, 2, 5) ORDER BY StatusChangedAt DESC LIMIT 1')
+    .prepare('SELECT * FROM orders WHERE DriverUniqueID = ? ' + 'AND DeliveryStatus IN (1, 2, 5) ORDER BY StatusChangedAt DESC LIMIT 1')
     .get(driver) as OrderRow | undefined;
   return row ? toRecords(ctx.db, [row])[0] : undefined;
 }
@@ -605,7 +622,8 @@ export function insertOrder(ctx: Ctx, fields: OrderFields, offerTo?: string): nu
   const insert = () => {
     const { lastInsertRowid } = db
       .prepare(
-        `INSERT INTO orders (${COLUMNS.join(', ')}, CreatedAt, StatusChangedAt) VALUES (${COLUMNS.map((c) => `@${c}`).join(', ')}, @CreatedAt, @CreatedAt)`,
+        `INSERT INTO orders (${COLUMNS.join(', ')}, CreatedAt, StatusChangedAt)
+         VALUES (${COLUMNS.map((c) => `@${c}`).join(', ')}, @CreatedAt, @CreatedAt)`,
       )
       .run({ ...fields, CreatedAt: now });
     id = Number(lastInsertRowid);
@@ -618,13 +636,17 @@ export function insertOrder(ctx: Ctx, fields: OrderFields, offerTo?: string): nu
   return id;
 }
 
-/** Sets members of an order as they are given (the scenario's free hand); withdraws requests of an order that is no longer open. */
+/**
+ * Sets members of an order as they are given (the scenario's free
+ * hand); withdraws requests of an order that is no longer open.
+ */
 export function updateOrder(ctx: Ctx, id: number, fields: Partial<OrderFields>): void {
   requireOrder(ctx.db, id);
   const keys = COLUMNS.filter((c) => fields[c] !== undefined);
   changeOrder(ctx, id, () => {
     if (keys.length > 0) {
-      ctx.db.prepare(`UPDATE orders SET ${keys.map((k) => `${k} = @${k}`).join(', ')}, StatusChangedAt = @now WHERE DeliveryOrderID = @id`).run({
+      ctx.db.prepare(`UPDATE orders SET ${keys.map((k) => `${k} = @${k}`).join(', ')}, StatusChangedAt = @now
+         WHERE DeliveryOrderID = @id`).run({
         ...Object.fromEntries(keys.map((k) => [k, fields[k]])),
         now: ctx.now(),
         id,

@@ -63,7 +63,8 @@ export function issueCode(db: Db, target: string, device: string, now: number): 
     const token = randomBytes(16).toString('hex');
     db.prepare(
       `INSERT INTO otp (Target, Device, Code, Token, ExpiresAt) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (Target, Device) DO UPDATE SET Code = excluded.Code, Token = excluded.Token, ExpiresAt = excluded.ExpiresAt`,
+       ON CONFLICT (Target, Device) DO UPDATE SET Code = excluded.Code, Token = excluded.Token,
+       ExpiresAt = excluded.ExpiresAt`,
     ).run(target, device, code, token, now + OTP_LIFETIME_MS);
     db.prepare('INSERT INTO outbox (target, device, code, sentAt) VALUES (?, ?, ?, ?)').run(target, device, code, now);
     return { token, code };
@@ -105,7 +106,7 @@ export function checkCode(db: Db, target: string, device: string, code: string, 
     }
     db.prepare('DELETE FROM otp WHERE Target = ? AND Device = ?').run(target, device);
     db.prepare('DELETE FROM otp_wrong WHERE Target = ?').run(target);
-    db.prepare('INSERT INTO verified (Target, VerifiedAt) VALUES (?, ?) ON CONFLICT (Target) DO UPDATE SET VerifiedAt = excluded.VerifiedAt').run(
+    db.prepare('INSERT INTO verified (Target, VerifiedAt) VALUES (?, ?) ' + 'ON CONFLICT (Target) DO UPDATE SET VerifiedAt = excluded.VerifiedAt').run(
       target,
       now,
     );

@@ -24,7 +24,7 @@ interface Movement {
 export function move(db: Db, m: Movement, now: number): void {
   db.prepare('UPDATE drivers SET Balance = Balance + ? WHERE UniqueID = ?').run(m.amount, m.driver);
   db.prepare(
-    'INSERT INTO transactions (DriverUniqueID, OrderID, TrDesc_en, TrDesc_ar, MoneyType, TrAmount, CreatedAt, ValidUntil) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO transactions (DriverUniqueID, OrderID, TrDesc_en, ' + 'TrDesc_ar, MoneyType, TrAmount, CreatedAt, ValidUntil) ' + 'VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   ).run(m.driver, m.orderId ?? null, m.en, m.ar, m.amount < 0 ? 'credit' : 'debit', m.amount, now, m.validUntil ?? null);
 }
 
@@ -80,7 +80,7 @@ export function openPayment(db: Db, driver: string, amount: number, vatPercent: 
     PaidAt: null,
   };
   db.prepare(
-    'INSERT INTO payments (TrID, SessionID, DriverUniqueID, Amount, Credit, Status, CreatedAt, PaidAt) VALUES (@TrID, @SessionID, @DriverUniqueID, @Amount, @Credit, @Status, @CreatedAt, @PaidAt)',
+    'INSERT INTO payments (TrID, SessionID, DriverUniqueID, Amount, Credit, Status, CreatedAt, PaidAt) ' + 'VALUES (@TrID, @SessionID, @DriverUniqueID, @Amount, @Credit, @Status, @CreatedAt, @PaidAt)',
   ).run(payment);
   return payment;
 }

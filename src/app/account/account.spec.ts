@@ -117,7 +117,7 @@ describe('AccountPage', () => {
     expect(h.nav.navigateForward.mock.calls).toEqual([['/login'], ['/login']]);
   });
 
-  it('signed in, shows the rating, the badge and the profile’s name, and keeps the profile for the profile screen', async () => {
+  it('signed in, shows the rating, the badge and the profile’s ' + 'name, and keeps the profile for the profile screen', async () => {
     const profile = { FirstName: 'Salem', LastName: 'Al Harthy', Rating: 4.5 };
     const h = await open(SIGNED_IN, { profile: [profile], unread: 3 });
     expect(h.el.querySelector('ion-title')!.textContent!.trim()).toBe('Hello Salem');
@@ -175,7 +175,7 @@ describe('AccountPage', () => {
     expect(h.restart).not.toHaveBeenCalled();
   });
 
-  it('choosing Arabic tells the server, stores "ar" and restarts; a second tap meanwhile opens no second sheet', async () => {
+  it('choosing Arabic tells the server, stores "ar" and ' + 'restarts; a second tap meanwhile opens no second sheet', async () => {
     const h = await open(SIGNED_IN);
     h.sheets.answers.push({ data: 'ar' });
     row(h, 'Change language').click();

@@ -54,7 +54,9 @@ import {
   unreadCount,
 } from './account-rules';
 
-/** The account tab: greeting and rating, the ways to profile, notifications and content pages, language and sign-out. */
+/**
+ * The account tab: greeting and rating, the ways to profile, notifications and content pages, language and sign-out.
+ */
 @Component({
   selector: 'app-account',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -250,19 +250,21 @@ describe('apiErrorLogger', () => {
     expect(log).toHaveBeenCalledTimes(1);
     const line = String(log.mock.calls[0][0]);
     expect(line).toBe(
-      '****API ERROR**** POST https://market.test/api/Verify/verify-wh-otp?to=96891234567&channel=sms&otp=***&token=***&access_token=*** 500 7 bytes --- Content-Type, Authorization, env, node',
+      '****API ERROR**** POST ' + 'https://market.test/api/Verify/verify-wh-otp?to=96891234567&channel=sms&otp=***&token=***&access_token=*** ' + '500 7 bytes --- Content-Type, Authorization, env, node',
     );
     for (const secret of [token, '4821', 's3cr3t', 't0k']) expect(line).not.toContain(secret);
   });
 
   // A profile with a Base64 photo of an identity document: none of it may reach the log.
   const photo = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk';
+  const profile = { FirstName: 'سالم', IdPhoto: photo };
+  const profileBytes = new TextEncoder().encode(JSON.stringify(profile)).length;
   it.each([
     {
       name: 'a JSON body, offline',
-      send: (api: ApiClient) => api.post('Driver/update-profile', { FirstName: 'سالم', IdPhoto: photo }),
+      send: (api: ApiClient) => api.post('Driver/update-profile', profile),
       fail: (req: TestRequest) => req.error(new ProgressEvent('error')),
-      end: `POST https://market.test/api/Driver/update-profile 0 ${new TextEncoder().encode(JSON.stringify({ FirstName: 'سالم', IdPhoto: photo })).length} bytes`,
+      end: `POST https://market.test/api/Driver/update-profile 0 ${profileBytes} bytes`,
     },
     {
       name: 'an upload refused',

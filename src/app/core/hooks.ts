@@ -18,7 +18,10 @@ export type HookName = keyof Hooks;
 export class HookRegistry {
   private readonly installed: Partial<Hooks> = {};
 
-  /** Installs `fn` under `name`, replacing any earlier installer; the returned function withdraws it only while it is still ours. */
+  /**
+   * Installs `fn` under `name`, replacing any earlier installer;
+   * the returned function withdraws it only while it is still ours.
+   */
   install<K extends HookName>(name: K, fn: Hooks[K]): () => void {
     this.installed[name] = fn;
     return () => {

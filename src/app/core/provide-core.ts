@@ -6,7 +6,8 @@ import { loadLanguage } from './string-lookup';
 
 /**
  * The application core: HTTP with the marketplace headers and the error log, the device services,
- * and the storage copy and the stored language's texts loaded before the first screen. The settings come from their own token.
+ * and the storage copy and the stored language's texts loaded
+ * before the first screen. The settings come from their own token.
  */
 export function provideCore(): EnvironmentProviders {
   return makeEnvironmentProviders([

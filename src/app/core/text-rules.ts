@@ -1,4 +1,6 @@
-/** Arabic-Indic (U+0660..U+0669) and Extended Arabic-Indic digits (U+06F0..U+06F9, Urdu and Pashto keyboards) to ASCII. */
+/**
+ * Arabic-Indic (U+0660..U+0669) and Extended Arabic-Indic digits (U+06F0..U+06F9, Urdu and Pashto keyboards) to ASCII.
+ */
 export function fixNumber<T extends string | null | undefined>(text: T): T {
   if (!text) return text;
   return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) =>
@@ -22,7 +24,9 @@ export function normaliseMobile(typed: string): string | null {
 /** Embeddings, overrides and isolates, which can make a name read as something other than what it holds. */
 const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/;
 
-/** A name as sent and stored: without white space around it; null when nothing is left or it holds a direction control. */
+/**
+ * A name as sent and stored: without white space around it; null when nothing is left or it holds a direction control.
+ */
 export function cleanName(text: string | null | undefined): string | null {
   const name = (text ?? '').trim();
   return name === '' || DIRECTION_CONTROLS.test(name) ? null : name;

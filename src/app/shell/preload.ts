@@ -7,7 +7,8 @@ import { opensOnLogin } from '../onboarding/choose-lang/first-screen';
 
 export const loginPage = () => import('../onboarding/login/login').then((m) => m.LoginPage);
 export const tripPage = () => import('../trips/trip/trip').then((m) => m.TripPage);
-// The hub client's code, which every trip screen connects with as it opens (its library loads with the first connection).
+// The hub client's code, which every trip screen connects with
+// as it opens (its library loads with the first connection).
 export const hubClient = () => import('../core/platform/signalr-client');
 
 /** The app's own faces, a stylesheet that the build does not link. */

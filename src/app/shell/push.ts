@@ -50,7 +50,10 @@ export class PushService implements PushRegistration {
     await this.listening;
   }
 
-  /** Opens the order of a "trip" or "request" notification a moment later; anything else, or no order number, opens nothing. */
+  /**
+   * Opens the order of a "trip" or "request" notification a moment
+   * later; anything else, or no order number, opens nothing.
+   */
   openNotification(payload: NotificationPayload | null | undefined): void {
     if (payload?.screen !== 'trip' && payload?.screen !== 'request') return;
     const orderId = codeValue(payload.id);

@@ -21,7 +21,7 @@ describe('nextBatchSize', () => {
 describe('reuseUnchanged', () => {
   const key = (o: { id: number }) => o.id;
 
-  it('keeps the earlier object of a row whose content is the same, and takes the new one of a changed or new row', () => {
+  it('keeps the earlier object of a row whose content is ' + 'the same, and takes the new one of a changed or new row', () => {
     const before = [
       { id: 1, status: 'a' },
       { id: 2, status: 'a' },

@@ -54,7 +54,7 @@ describe('ContentPage', () => {
 
   afterEach(() => fixture?.destroy());
 
-  it('as a sheet shows the title and content of the current language without the markup’s scripts, and a close arrow', async () => {
+  it('as a sheet shows the title and content of the current ' + 'language without the markup’s scripts, and a close arrow', async () => {
     await open('en', async () => ({ data: { page: [PAGE] } }));
     expect(getWebPage).toHaveBeenCalledWith('driver-terms-and-conditions');
     expect(el().querySelector('ion-title')!.textContent).toBe('Terms and Conditions');

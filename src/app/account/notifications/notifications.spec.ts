@@ -121,7 +121,7 @@ describe('NotificationsPage', () => {
     expect(h.getTripById).toHaveBeenCalledExactlyOnceWith(812);
   });
 
-  it('a notification about anything else is only marked read and reported; a failed report changes nothing', async () => {
+  it('a notification about anything else is only marked ' + 'read and reported; a failed report changes nothing', async () => {
     const h = await open();
     h.loads[0].resolve([NEWS, { ...TRIP, IsRead: true }]);
     await h.settle();
@@ -138,7 +138,7 @@ describe('NotificationsPage', () => {
     expect(h.getTripById).toHaveBeenCalledExactlyOnceWith(812);
   });
 
-  it('a pull during a load sends a second load, the last answer wins, and the indicator ends after 200 ms', async () => {
+  it('a pull during a load sends a second load, the last ' + 'answer wins, and the indicator ends after 200 ms', async () => {
     const h = await open();
     const refresher = h.el.querySelector('ion-refresher') as HTMLIonRefresherElement;
     const complete = vi.fn(async () => undefined);

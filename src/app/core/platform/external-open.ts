@@ -17,7 +17,10 @@ export function isOpenableAddress(address: string): boolean {
 }
 
 export abstract class ExternalOpener {
-  /** Opens `address` outside the client; a scheme `isOpenableAddress` refuses is logged instead. Gives whether it opened. */
+  /**
+   * Opens `address` outside the client; a scheme `isOpenableAddress`
+   * refuses is logged instead. Gives whether it opened.
+   */
   abstract open(address: string): boolean;
 }
 

@@ -7,7 +7,10 @@ const CONNECTED = 1;
 const RECONNECTING = 2;
 const DISCONNECTED = 4;
 
-/** Behaves as the SignalR 2 client does where the adapter depends on it: a stop, and a failed start, report a disconnection. */
+/**
+ * Behaves as the SignalR 2 client does where the adapter depends
+ * on it: a stop, and a failed start, report a disconnection.
+ */
 class StandInConnection implements SignalRHubConnection {
   state = DISCONNECTED;
   qs?: Record<string, string>;
@@ -160,7 +163,7 @@ describe('SignalRHub', () => {
     expect(s.events.lost).not.toHaveBeenCalled();
   });
 
-  it('stops and fails a start that has not settled within its limit, and leaves a start that settled in time alone', async () => {
+  it('stops and fails a start that has not settled within ' + 'its limit, and leaves a start that settled in time alone', async () => {
     vi.useFakeTimers();
     try {
       const s = setUp();
@@ -184,7 +187,7 @@ describe('SignalRHub', () => {
     }
   });
 
-  it('is joined once the join is sent, settles the join with the answer, and forgets a refused join or a lost connection', async () => {
+  it('is joined once the join is sent, settles the join with ' + 'the answer, and forgets a refused join or a lost connection', async () => {
     const s = setUp();
     await started(s);
     const joining = s.hub.joinGroup('order-812');
@@ -201,7 +204,7 @@ describe('SignalRHub', () => {
     expect(s.hub.isJoined('order-812')).toBe(false);
   });
 
-  it('reports a drop while the client reconnects on its own, unjoined meanwhile, and its return with the groups kept', async () => {
+  it('reports a drop while the client reconnects on its own, ' + 'unjoined meanwhile, and its return with the groups kept', async () => {
     const s = setUp();
     await started(s);
     void s.hub.joinGroup('order-812');

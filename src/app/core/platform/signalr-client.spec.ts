@@ -6,7 +6,7 @@ type WithData = JQueryStatic & { _data(target: object, name: string): Record<str
 describe('loadHubConnectionFactory', () => {
   afterEach(() => jQuery(window).off('unload beforeunload'));
 
-  it('drops the window unload handlers the client leaves from earlier starts when a connection stops, passing its stop its arguments', async () => {
+  it('drops the window unload handlers the client leaves from earlier ' + 'starts when a connection stops, passing its stop its arguments', async () => {
     const create = await loadHubConnectionFactory();
     const options = { useDefaultPath: false, logging: false };
     const prototypeStop = vi.spyOn(Object.getPrototypeOf(create('http://127.0.0.1:9/signalr', options)), 'stop');

@@ -47,7 +47,7 @@ describe('ChooseLangPage', () => {
     vi.useRealTimers();
   });
 
-  it('asks for the language on a first launch; "العربية" stores ar, applies it and opens the tour once its texts are in', async () => {
+  it('asks for the language on a first launch; "العربية" stores ' + 'ar, applies it and opens the tour once its texts are in', async () => {
     await enter({});
     expect(el().textContent).toContain('Choose your language');
     button('العربية').click();

@@ -28,7 +28,10 @@ const ANSWERS: Record<string, object | number> = {
   'Driver/get-application-status': { DriverStatus: 3 },
 };
 
-/** The app's own routes in Ionic's real outlets and tabs, every request counted and answered from `answers`, which a test may change. */
+/**
+ * The app's own routes in Ionic's real outlets and tabs, every request
+ * counted and answered from `answers`, which a test may change.
+ */
 async function setUp(answers: Record<string, object | number> = { ...ANSWERS }) {
   TestBed.configureTestingModule({
     providers: [
@@ -115,7 +118,7 @@ describe('returning to a page the tab shell keeps', { timeout: 20_000 }, () => {
     expect(h.count('Wallet/get-wallet')).toBe(2);
   });
 
-  it('does not load the profile or the unread count again on a tab switch back or on the way back from the notifications', async () => {
+  it('does not load the profile or the unread count again on a ' + 'tab switch back or on the way back from the notifications', async () => {
     const h = await setUp();
     await h.go('/tabs/account');
     expect(h.count('Driver/get-profile')).toBe(1);

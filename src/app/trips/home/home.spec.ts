@@ -109,7 +109,7 @@ describe('HomePage', () => {
     expect(h.navigate).not.toHaveBeenCalled();
   });
 
-  it('asks the top-up of a dashboard without DriverID by its balance, and offers the retry in place of the missing toggle', async () => {
+  it('asks the top-up of a dashboard without DriverID by its ' + 'balance, and offers the retry in place of the missing toggle', async () => {
     const h = await setup({ Balance: 1, IsOnline: false });
     expect(h.boxes.mock.calls).toEqual([['Top up wallet balance', 'Top up your wallet balance to receive delivery order requests', true]]);
     expect(h.el.querySelector('.greeting')).toBeNull();
@@ -121,7 +121,7 @@ describe('HomePage', () => {
     expect(h.boxes).toHaveBeenCalledTimes(1);
   });
 
-  it('offers a retry in place of the greeting and the toggle when the dashboard fails, and the retry brings them back', async () => {
+  it('offers a retry in place of the greeting and the toggle ' + 'when the dashboard fails, and the retry brings them back', async () => {
     const h = await setup(new Error('offline'));
     expect(h.el.querySelector('.greeting')).toBeNull();
     expect(h.overlay.dismiss).toHaveBeenCalled();

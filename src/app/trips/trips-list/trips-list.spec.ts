@@ -130,7 +130,7 @@ describe('TripsListPage', () => {
     expect(h.el.textContent).not.toContain("You don't have any orders yet");
   });
 
-  it('builds a long list a batch at a time as its end comes into sight, in the server’s order, and a reload updates a changed card in place', async () => {
+  it('builds a long list a batch at a time as its end comes into sight, ' + 'in the server’s order, and a reload updates a changed card in place', async () => {
     const h = await setup();
     const orders = Array.from({ length: 60 }, (_, i) => ({ ...mine, DeliveryOrderID: 1000 + i, Price: i }));
     h.trips.answer('getTrips', orders);
@@ -175,7 +175,7 @@ describe('TripsListPage', () => {
     expect(complete).toHaveBeenCalledTimes(1);
   });
 
-  it('counts a delivery planned for yesterday as delivered today once it was seen on its way, also on a later launch', async () => {
+  it('counts a delivery planned for yesterday as delivered ' + 'today once it was seen on its way, also on a later launch', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 11, 24, 10, 0));
     // Thursday: one order on its way since yesterday, one already delivered when first listed.
