@@ -1,5 +1,6 @@
-// ESLint and Prettier over the tree: prints every finding and each file Prettier would change, and with
-// --report=FILE writes how many files passed and failed, for `npm test`'s closing lines.
+// ESLint over the client, and Prettier over the tree: every file as Prettier writes it, and no line of it wider than
+// Prettier's width (Prettier leaves long texts and comments as they are). Prints every finding; with --report=FILE
+// writes how many files passed and failed, for `npm test`'s closing lines.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { ESLint } from 'eslint';
@@ -10,7 +11,7 @@ const failed = new Set();
 const checked = new Set();
 
 const eslint = new ESLint();
-const results = await eslint.lintFiles(['.']);
+const results = await eslint.lintFiles(['src']);
 for (const r of results) {
   const file = relative('.', r.filePath);
   checked.add(file);
@@ -20,18 +21,27 @@ const findings = (await eslint.loadFormatter('stylish')).format(results);
 if (findings) console.log(findings);
 
 const unformatted = [];
+const wide = [];
 for (const file of walk('.')) {
   const info = await prettier.getFileInfo(file, { ignorePath: ['.gitignore', '.prettierignore'] });
   if (info.ignored || !info.inferredParser) continue;
   checked.add(file);
-  const options = await prettier.resolveConfig(file);
-  if (!(await prettier.check(readFileSync(file, 'utf8'), { ...options, filepath: file }))) unformatted.push(file);
+  const options = { ...(await prettier.resolveConfig(file)), filepath: file };
+  const text = readFileSync(file, 'utf8');
+  if (!(await prettier.check(text, options))) unformatted.push(file);
+  const width = options.printWidth ?? 80;
+  const over = text
+    .split('\n')
+    .flatMap((line, i) => (line.length > width ? [`  ${file}:${i + 1}  ${line.length}`] : []));
+  if (over.length) failed.add(file);
+  wide.push(...over);
 }
 for (const file of unformatted) failed.add(file);
 if (unformatted.length) {
   const list = unformatted.map((f) => `  ${f}`).join('\n');
   console.log(`Not as Prettier writes them (npm run format rewrites them):\n${list}`);
 }
+if (wide.length) console.log(`Lines wider than Prettier's width, by their length (split by hand):\n${wide.join('\n')}`);
 
 const counts = { passed: checked.size - failed.size, failed: failed.size };
 console.log(`${checked.size} files checked, ${failed.size} with findings`);
