@@ -487,7 +487,9 @@ export function clippedTexts(page: Page, allowed: string[] = []): Promise<string
       if (text.right - text.left < 1) continue;
       // A glyph's ascent may reach past its line box (Arabic faces do): a third of the font size is no cut.
       const slack = Math.max(1, parseFloat(getComputedStyle(el).fontSize) / 3);
-      const label = `${el.tagName.toLowerCase()}${typeof el.className === 'string' && el.className ? '.' + el.className.trim().split(/\s+/)[0] : ''} "${own.map((n) => n.textContent!.trim()).join(' ').slice(0, 40)}"`;
+      const firstClass = typeof el.className === 'string' && el.className ? '.' + el.className.trim().split(/\s+/)[0] : '';
+      const ownText = own.map((n) => n.textContent!.trim()).join(' ').slice(0, 40);
+      const label = `${el.tagName.toLowerCase()}${firstClass} "${ownText}"`;
       // Beyond a box that scrolls on an axis, what lies outside on that axis can be scrolled to.
       let [freeX, freeY] = [false, false];
       let cut = '';

@@ -46,8 +46,13 @@ export function readAddress(reply: GeocodeReply, cities: readonly CityRecord[], 
   const results = Array.isArray(reply?.results) ? reply.results : [];
   if (results.length) result.formatted_address = String(results[0]?.formatted_address ?? '');
   const parts = (): AddressComponent[] => results.slice(0, 3).flatMap((r) => r.address_components ?? []);
+  readArea(result, parts, areas);
+  readCity(result, parts, cities);
+  return result;
+}
 
-  // A malformed part ends its pass; what was found so far stays.
+// A malformed part ends its pass; what was found so far stays.
+function readArea(result: LocationResult, parts: () => AddressComponent[], areas: readonly NamedArea[]): void {
   try {
     for (const part of parts()) {
       for (const type of part.types ?? []) {
@@ -64,7 +69,9 @@ export function readAddress(reply: GeocodeReply, cities: readonly CityRecord[], 
   } catch {
     // keep the area pass's findings
   }
+}
 
+function readCity(result: LocationResult, parts: () => AddressComponent[], cities: readonly CityRecord[]): void {
   try {
     for (const part of parts()) {
       if (result.city.CityID !== undefined) break;
@@ -79,7 +86,6 @@ export function readAddress(reply: GeocodeReply, cities: readonly CityRecord[], 
   } catch {
     // keep the city pass's findings
   }
-  return result;
 }
 
 /** The first picked area name that the area service may register: Latin letters, digits and spaces only. */

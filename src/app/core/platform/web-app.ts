@@ -25,35 +25,39 @@ export function provideWebAppCache(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideAppInitializer(() => {
       if (isDevMode() || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
-      const app = inject(ApplicationRef);
-      const injector = inject(Injector);
-      const document = inject(DOCUMENT);
-      const worker = navigator.serviceWorker;
-      // A worker that has just taken over sets itself up at once, not with the next request.
-      const initialize = () => worker.controller?.postMessage({ action: 'INITIALIZE' });
-      worker.addEventListener('controllerchange', initialize);
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const settled = () => Promise.race([app.whenStable(), new Promise<void>((resolve) => (timer = setTimeout(resolve, REGISTER_LATEST_MS)))]);
-      const register = () => {
-        clearTimeout(timer);
-        if (app.destroyed) return;
-        worker.register(SCRIPT).catch((error: unknown) => console.error('Service worker registration failed', error));
-      };
-      // The signed-in state is read once the stored values are in: made earlier, it would read none.
-      let signedIn: { unsubscribe(): void } | undefined;
-      void inject(StorageService).loaded.then(() => {
-        if (app.destroyed) return;
-        signedIn = injector
-          .get(UtilsService)
-          .isLoggedIn()
-          .pipe(filter(Boolean), take(1))
-          .subscribe(() => void settled().then(() => whenIdle(document)).then(register));
-      });
-      app.onDestroy(() => {
-        clearTimeout(timer);
-        signedIn?.unsubscribe();
-        worker.removeEventListener('controllerchange', initialize);
-      });
+      registerOnceSignedIn(navigator.serviceWorker);
     }),
   ]);
+}
+
+/** Registers the worker once a driver is signed in and the app is settled and idle; runs where `inject` may. */
+function registerOnceSignedIn(worker: ServiceWorkerContainer): void {
+  const app = inject(ApplicationRef);
+  const injector = inject(Injector);
+  const document = inject(DOCUMENT);
+  // A worker that has just taken over sets itself up at once, not with the next request.
+  const initialize = () => worker.controller?.postMessage({ action: 'INITIALIZE' });
+  worker.addEventListener('controllerchange', initialize);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const settled = () => Promise.race([app.whenStable(), new Promise<void>((resolve) => (timer = setTimeout(resolve, REGISTER_LATEST_MS)))]);
+  const register = () => {
+    clearTimeout(timer);
+    if (app.destroyed) return;
+    worker.register(SCRIPT).catch((error: unknown) => console.error('Service worker registration failed', error));
+  };
+  // The signed-in state is read once the stored values are in: made earlier, it would read none.
+  let signedIn: { unsubscribe(): void } | undefined;
+  void inject(StorageService).loaded.then(() => {
+    if (app.destroyed) return;
+    signedIn = injector
+      .get(UtilsService)
+      .isLoggedIn()
+      .pipe(filter(Boolean), take(1))
+      .subscribe(() => void settled().then(() => whenIdle(document)).then(register));
+  });
+  app.onDestroy(() => {
+    clearTimeout(timer);
+    signedIn?.unsubscribe();
+    worker.removeEventListener('controllerchange', initialize);
+  });
 }
