@@ -6,7 +6,16 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Locator, type Page, type Response } from '@playwright/test';
+import {
+  chromium,
+  devices,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+  type Response,
+} from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/browser';
 import { scenarioCall, startSandboxProcess, type SandboxProcess } from '../e2e/sandbox-process';
 import { STRINGS } from '../src/app/core/strings';
@@ -61,8 +70,17 @@ interface OpenOptions {
   serviceWorker?: boolean;
 }
 
-async function open(browser: Browser, url: string, stored: Record<string, string>, opts: OpenOptions = {}): Promise<Open> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: url, serviceWorkers: opts.serviceWorker ? 'allow' : 'block' });
+async function open(
+  browser: Browser,
+  url: string,
+  stored: Record<string, string>,
+  opts: OpenOptions = {},
+): Promise<Open> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    baseURL: url,
+    serviceWorkers: opts.serviceWorker ? 'allow' : 'block',
+  });
   // tsx names functions with a helper the page lacks.
   await context.addInitScript({ content: `globalThis.__name = (f) => f; (${installProbes.toString()})();` });
   await context.addInitScript(
@@ -105,11 +123,25 @@ function whenVisible(page: Page, text: string, timeout = 60_000): Promise<number
   return page
     .waitForFunction(
       (t) => {
-        const found = document.evaluate(`//*[text()[normalize-space(.)=${JSON.stringify(t)}]]`, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+        const found = document.evaluate(
+          `//*[text()[normalize-space(.)=${JSON.stringify(t)}]]`,
+          document,
+          null,
+          XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+          null,
+        );
         for (let i = 0; i < found.snapshotLength; i++) {
           const el = found.snapshotItem(i) as Element;
           const r = el.getBoundingClientRect();
-          if (r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+          if (
+            r.width > 0 &&
+            r.height > 0 &&
+            r.right > 0 &&
+            r.left < innerWidth &&
+            r.bottom > 0 &&
+            r.top < innerHeight &&
+            el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+          ) {
             return performance.now();
           }
         }
@@ -141,7 +173,12 @@ const homeWithData = (page: Page, cards: number) =>
     (n: number) => {
       const greeting = document.querySelector('app-home .greeting h1');
       const r = greeting?.getBoundingClientRect();
-      return !!r && r.height > 0 && r.top < innerHeight && document.querySelectorAll('app-home app-top-order-card').length === n;
+      return (
+        !!r &&
+        r.height > 0 &&
+        r.top < innerHeight &&
+        document.querySelectorAll('app-home app-top-order-card').length === n
+      );
     },
     cards,
   );
@@ -179,7 +216,12 @@ const QUIET_LATEST_MS = 30_000;
  * A cold start on the slow profile: ms to `shown`, and the bytes fetched until then and until
  * nothing but polls has been fetched for 3 s (at most 30 s after the end marker).
  */
-async function launch(browser: Browser, url: string, stored: Record<string, string>, shown: (page: Page) => Promise<number>): Promise<Launch> {
+async function launch(
+  browser: Browser,
+  url: string,
+  stored: Record<string, string>,
+  shown: (page: Page) => Promise<number>,
+): Promise<Launch> {
   const { context, page } = await open(browser, url, stored, { slow: true });
   const files: Promise<number>[] = [];
   const api: Promise<number>[] = [];
@@ -202,7 +244,9 @@ async function launch(browser: Browser, url: string, stored: Record<string, stri
   const ms = await shown(page);
   shownBytes = sum([...files]);
   await Promise.race([quiet, page.waitForTimeout(QUIET_LATEST_MS)]);
-  const task = await page.evaluate(() => Math.max(0, ...(window as unknown as Record<string, () => number[]>)['benchLongTasks']()));
+  const task = await page.evaluate(() =>
+    Math.max(0, ...(window as unknown as Record<string, () => number[]>)['benchLongTasks']()),
+  );
   const result = { ms, shown: await shownBytes, quiet: await sum(files), api: await sum(api), signIn, task };
   await context.close();
   return result;
@@ -214,7 +258,12 @@ async function launch(browser: Browser, url: string, stored: Record<string, stri
  * which no throttle reaches. Gives that launch's ms and the brotli bytes the worker itself fetched
  * over both visits.
  */
-async function warmStart(browser: Browser, url: string, stored: Record<string, string>, shown: (page: Page) => Promise<number>): Promise<{ ms: number; worker: number }> {
+async function warmStart(
+  browser: Browser,
+  url: string,
+  stored: Record<string, string>,
+  shown: (page: Page) => Promise<number>,
+): Promise<{ ms: number; worker: number }> {
   const o = await open(browser, url, stored, { serviceWorker: true });
   const fetched: Promise<number>[] = [];
   o.context.on('response', (res) => {
@@ -270,7 +319,14 @@ async function counters(o: Open): Promise<Counters> {
     const w = window as unknown as Record<string, () => number>;
     return [w['benchTimers'](), w['benchHubHandlers']()];
   });
-  return { nodes: dom.nodes, listeners: dom.jsEventListeners, timers, hub, heap: heap.usedSize, objects: await jsObjects(o.cdp) };
+  return {
+    nodes: dom.nodes,
+    listeners: dom.jsEventListeners,
+    timers,
+    hub,
+    heap: heap.usedSize,
+    objects: await jsObjects(o.cdp),
+  };
 }
 
 /**
@@ -280,8 +336,15 @@ async function counters(o: Open): Promise<Counters> {
 async function jsObjects(cdp: CDPSession): Promise<number> {
   const group = 'bench-objects';
   const proto = await cdp.send('Runtime.evaluate', { expression: 'Object.prototype', objectGroup: group });
-  const found = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId!, objectGroup: group });
-  const count = await cdp.send('Runtime.callFunctionOn', { objectId: found.objects.objectId!, functionDeclaration: 'function () { return this.length; }', returnByValue: true });
+  const found = await cdp.send('Runtime.queryObjects', {
+    prototypeObjectId: proto.result.objectId!,
+    objectGroup: group,
+  });
+  const count = await cdp.send('Runtime.callFunctionOn', {
+    objectId: found.objects.objectId!,
+    functionDeclaration: 'function () { return this.length; }',
+    returnByValue: true,
+  });
   await cdp.send('Runtime.releaseObjectGroup', { objectGroup: group });
   return count.result.value as number;
 }
@@ -290,7 +353,14 @@ async function jsObjects(cdp: CDPSession): Promise<number> {
  * Growth over `blocks` runs of `cycle` after `warmUp` runs of it: the total from before the first
  * block to after the last, with each block's own growth as the spread.
  */
-async function growth(o: Open, name: string, cycle: (n: number) => Promise<void>, warmUp: number, blocks: number, perBlock: number): Promise<Figure[]> {
+async function growth(
+  o: Open,
+  name: string,
+  cycle: (n: number) => Promise<void>,
+  warmUp: number,
+  blocks: number,
+  perBlock: number,
+): Promise<Figure[]> {
   await cycle(warmUp);
   await o.page.waitForTimeout(500);
   const marks = [await counters(o)];
@@ -352,7 +422,10 @@ function whenIdle(page: Page, quietMs = 2000): Promise<void> {
   });
 }
 
-/** Every poll reply from now on: the order it carried and when it ended, in wall time from the browser's network clock. */
+/**
+ * Every poll reply from now on: the order it carried and when it ended, in wall time from the
+ * browser's network clock.
+ */
 function pollReplies(page: Page): Promise<{ id: number; wallEnd: number }>[] {
   const replies: Promise<{ id: number; wallEnd: number }>[] = [];
   page.on('response', (res: Response) => {
@@ -374,7 +447,9 @@ async function carriedAt(page: Page, replies: Promise<{ id: number; wallEnd: num
   if (!carrying) throw new Error(`no poll reply carried order ${id}`);
   return page.evaluate((wallEnd) => {
     const at = wallEnd - performance.timeOrigin;
-    const polls = performance.getEntriesByType('resource').filter((e) => e.name.includes('get-requests-by-driver-id')) as PerformanceResourceTiming[];
+    const polls = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('get-requests-by-driver-id')) as PerformanceResourceTiming[];
     return polls.reduce((a, b) => (Math.abs(b.responseEnd - at) < Math.abs(a.responseEnd - at) ? b : a)).responseEnd;
   }, carrying.wallEnd);
 }
@@ -390,14 +465,25 @@ async function newRequestToAccept(browser: Browser, app: Sandbox): Promise<Figur
     await o.page.goto('/');
     await o.page.locator('app-home .greeting').waitFor({ timeout: 60_000 });
     await idle;
-    const order = await app.api<{ DeliveryOrderID: number }>('POST', 'orders', { dispatch: false, offerTo: DEMO.UniqueID, Price: 2 });
+    const order = await app.api<{ DeliveryOrderID: number }>('POST', 'orders', {
+      dispatch: false,
+      offerTo: DEMO.UniqueID,
+      Price: 2,
+    });
     const seen = await whenVisible(o.page, t('accept_trip'));
     samples.push(seen - (await carriedAt(o.page, replies, order.DeliveryOrderID)));
     await app.api('POST', `orders/${order.DeliveryOrderID}/cancel`, { by: 'admin' });
     await o.context.close();
   }
   await app.api('PATCH', `drivers/${DEMO.UniqueID}`, { IsOnline: false });
-  return [{ name: 'new request: poll reply that carried it to "Accept Delivery Order" visible', samples, unit: 'ms', workers: BLOCKED }];
+  return [
+    {
+      name: 'new request: poll reply that carried it to "Accept Delivery Order" visible',
+      samples,
+      unit: 'ms',
+      workers: BLOCKED,
+    },
+  ];
 }
 
 /** The trip screen opened and closed over and over, beside the starter's tab switched as often. */
@@ -407,7 +493,9 @@ async function tripScreens(browser: Browser, app: Sandbox, starter: Sandbox, blo
   await app.api('PATCH', `orders/${order.DeliveryOrderID}`, { DeliveryStatus: 2 });
   const o = await open(browser, app.url, signedIn);
   await o.page.goto('/');
-  const card = o.page.locator('app-home app-top-order-card').filter({ hasText: `${t('order_id')}: ${order.DeliveryOrderID}` });
+  const card = o.page
+    .locator('app-home app-top-order-card')
+    .filter({ hasText: `${t('order_id')}: ${order.DeliveryOrderID}` });
   // The cycles run inside the page: the harness's own per-step scripts would otherwise show up as heap.
   const cycles = (n: number) =>
     o.page.evaluate(
@@ -419,7 +507,9 @@ async function tripScreens(browser: Browser, app: Sandbox, starter: Sandbox, blo
           });
         const screen = () => document.querySelector('ion-modal.trip-request app-trip');
         for (let i = 0; i < n; i++) {
-          const card = Array.from(document.querySelectorAll('app-home app-top-order-card')).find((c) => c.textContent?.includes(label));
+          const card = Array.from(document.querySelectorAll('app-home app-top-order-card')).find((c) =>
+            c.textContent?.includes(label),
+          );
           (card!.querySelector('ion-card') as HTMLElement).click();
           await until(() => !!screen()?.querySelector('ion-footer'));
           await new Promise((r) => setTimeout(r, 150));
@@ -470,16 +560,23 @@ function watchTap(page: Page, root: string, first?: string): Promise<void> {
       const seen = { click: NaN, first: NaN, last: NaN };
       w['benchTap'] = seen;
       const mo = new MutationObserver(() => requestAnimationFrame((now) => (seen.last = now)));
-      mo.observe(document.querySelector(root)!, { subtree: true, childList: true, characterData: true, attributes: true });
+      mo.observe(document.querySelector(root)!, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
       w['benchStopTap'] = () => mo.disconnect();
       document.addEventListener(
         'click',
         (e) => {
           seen.click = e.timeStamp;
           if (!first) return;
-          const frame = (now: number) => {
+          // The clock read when the frame's callbacks reach this one, not the frame's start: the
+          // app's own frame callbacks may have built `first` earlier in the same frame.
+          const frame = () => {
             const r = document.querySelector(first)?.getBoundingClientRect();
-            if (r && r.height > 0 && r.top < innerHeight) seen.first = now;
+            if (r && r.height > 0 && r.top < innerHeight) seen.first = performance.now();
             else requestAnimationFrame(frame);
           };
           requestAnimationFrame(frame);
@@ -491,13 +588,20 @@ function watchTap(page: Page, root: string, first?: string): Promise<void> {
   );
 }
 
-/** What `watchTap` saw once the page has settled: ms from the tap to the first paint and to the last change, and the longest task. */
+/**
+ * What `watchTap` saw once the page has settled: ms from the tap to the first paint and to the
+ * last change, and the longest task.
+ */
 function tapSeen(page: Page): Promise<{ first: number; last: number; task: number }> {
   return page.evaluate(() => {
     const w = window as unknown as Record<string, unknown>;
     (w['benchStopTap'] as () => void)();
     const seen = w['benchTap'] as { click: number; first: number; last: number };
-    return { first: seen.first - seen.click, last: seen.last - seen.click, task: Math.max(0, ...(w['benchLongTasks'] as () => number[])()) };
+    return {
+      first: seen.first - seen.click,
+      last: seen.last - seen.click,
+      task: Math.max(0, ...(w['benchLongTasks'] as () => number[])()),
+    };
   });
 }
 
@@ -526,8 +630,16 @@ async function starterTabSwitch(browser: Browser, starter: Sandbox): Promise<Fig
   ];
 }
 
-/** Scrolls the whole list by wheel to its last card, noting every frame's interval; gives the intervals and the cards reached. */
-async function scrollToEnd(o: Open, content: string, cards: string, count: number): Promise<{ frames: number[]; reached: number }> {
+/**
+ * Scrolls the whole list by wheel to its last card, noting every frame's interval; gives the
+ * intervals and the cards reached.
+ */
+async function scrollToEnd(
+  o: Open,
+  content: string,
+  cards: string,
+  count: number,
+): Promise<{ frames: number[]; reached: number }> {
   const box = (await o.page.locator(content).boundingBox())!;
   await o.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await o.page.evaluate(() => {
@@ -593,14 +705,25 @@ async function tripsList(browser: Browser, app: Sandbox, count: number): Promise
     over50.push(scroll.frames.filter((f) => f > 50).length);
     await o.context.close();
   }
-  const ms = (name: string, samples: number[], digits = 0): Figure => ({ name, samples, unit: 'ms', digits, workers: BLOCKED });
+  const ms = (name: string, samples: number[], digits = 0): Figure => ({
+    name,
+    samples,
+    unit: 'ms',
+    digits,
+    workers: BLOCKED,
+  });
   return [
     ms(`trips tab first open (${count} orders): tap to the frame painting the first card`, firsts),
     ms(`trips tab first open (${count} orders): tap to the last change`, lasts),
     ms(`trips tab first open (${count} orders): longest task`, longest),
     ms(`trips list scrolled to its last card (${reached} cards): frame interval p95 per run`, p95, 1),
     ms('trips list scrolled to its last card: longest frame per run', worst, 1),
-    { name: 'trips list scrolled to its last card: frames over 50 ms per run', samples: over50, unit: 'frames', workers: BLOCKED },
+    {
+      name: 'trips list scrolled to its last card: frames over 50 ms per run',
+      samples: over50,
+      unit: 'frames',
+      workers: BLOCKED,
+    },
   ];
 }
 
@@ -612,27 +735,36 @@ async function coverage(browser: Browser, app: Sandbox): Promise<Figure[]> {
   const settled: Record<string, number[]> = { 'Select All': [], 'Remove All': [] };
   const longest: Record<string, number[]> = { 'Select All': [], 'Remove All': [], 'route toggle': [] };
   let routes = 0;
+  let pairCount = 0;
+  const pairs = { first: [] as number[], last: [] as number[], task: [] as number[] };
   for (let run = 0; run < Math.min(RUNS, 3); run++) {
-    const { o, start } = await tabFromHome(browser, app, 'tab_delivery');
+    const { o, at: tab } = await homeReady(browser, app, 'tab_delivery');
     const screen = o.page.locator('app-driver-delivery');
+    await watchTap(o.page, 'ion-tabs', 'app-driver-delivery app-route-card');
+    await o.page.mouse.click(tab.x, tab.y);
     await screen.locator('app-route-card').first().waitFor();
-    first.push((await screen.evaluate(() => performance.now())) - start);
     await o.page.waitForTimeout(2000);
-    firstTask.push(Math.max(0, ...(await o.page.evaluate(() => (window as unknown as Record<string, () => number[]>)['benchLongTasks']()))));
+    const opened = await tapSeen(o.page);
+    first.push(opened.first);
+    firstTask.push(opened.task);
     routes = await screen.locator('app-route-card').count();
     /**
      * From the tap: the tap's own frame (the browser's event timing), the frame in which every route
      * card in view shows its switch `covered` (when given), the last change anywhere on the screen,
      * and the longest task.
      */
-    const measure = async (act: () => Promise<void>, covered?: boolean): Promise<{ paint: number; shown: number; settled: number; task: number }> => {
+    const measure = async (
+      act: () => Promise<void>,
+      covered?: boolean,
+    ): Promise<{ paint: number; shown: number; settled: number; task: number }> => {
       await screen.evaluate((_, covered) => {
         (window as unknown as Record<string, () => number[]>)['benchLongTasks']();
         const w = window as unknown as Record<string, unknown>;
         const events: number[] = [];
         w['benchEvents'] = events;
         new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) if (e.name === 'click' || e.name === 'pointerup') events.push((e as PerformanceEventTiming).duration);
+          for (const e of list.getEntries())
+            if (e.name === 'click' || e.name === 'pointerup') events.push((e as PerformanceEventTiming).duration);
         }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
         w['benchMutated'] = 0;
         w['benchShown'] = NaN;
@@ -647,9 +779,15 @@ async function coverage(browser: Browser, app: Sandbox): Promise<Figure[]> {
           });
         const changed = () => {
           const cards = inView();
-          return cards.length > 0 && cards.every((c) => c.querySelector(':scope .head ion-toggle')?.classList.contains('toggle-checked') === covered);
+          return (
+            cards.length > 0 &&
+            cards.every(
+              (c) => c.querySelector(':scope .head ion-toggle')?.classList.contains('toggle-checked') === covered,
+            )
+          );
         };
-        if (covered !== undefined && changed()) throw new Error('every card in view already shows the state to measure');
+        if (covered !== undefined && changed())
+          throw new Error('every card in view already shows the state to measure');
         document.addEventListener(
           'click',
           (e) => {
@@ -662,7 +800,12 @@ async function coverage(browser: Browser, app: Sandbox): Promise<Figure[]> {
         );
       }, covered);
       await act();
-      if (covered !== undefined) await o.page.waitForFunction(() => !Number.isNaN((window as unknown as Record<string, number>)['benchShown']), null, { timeout: 30_000 });
+      if (covered !== undefined)
+        await o.page.waitForFunction(
+          () => !Number.isNaN((window as unknown as Record<string, number>)['benchShown']),
+          null,
+          { timeout: 30_000 },
+        );
       await o.page.waitForTimeout(1500);
       return screen.evaluate(() => {
         const w = window as unknown as Record<string, unknown>;
@@ -676,7 +819,10 @@ async function coverage(browser: Browser, app: Sandbox): Promise<Figure[]> {
         };
       });
     };
-    for (const [name, covered] of [['Remove All', false], ['Select All', true]] as const) {
+    for (const [name, covered] of [
+      ['Remove All', false],
+      ['Select All', true],
+    ] as const) {
       await screen.locator('ion-header ion-buttons ion-button').last().click();
       const sheet = o.page.locator('ion-action-sheet');
       await sheet.getByRole('button', { name }).waitFor();
@@ -692,12 +838,30 @@ async function coverage(browser: Browser, app: Sandbox): Promise<Figure[]> {
     const m = await measure(() => o.page.mouse.click(at.x, at.y));
     paint['route toggle'].push(m.paint);
     longest['route toggle'].push(m.task);
+    // A route's area pairs: its title tapped, timed to the frame painting its first pair's switch.
+    const title = await tapPoint(screen.locator('app-route-card').first().locator('button.title'));
+    await watchTap(
+      o.page,
+      'app-driver-delivery',
+      'app-driver-delivery app-route-card:nth-of-type(1) .pairs ion-toggle.hydrated',
+    );
+    await o.page.mouse.click(title.x, title.y);
+    await screen.locator('app-route-card').first().locator('.pairs ion-toggle').first().waitFor();
+    await o.page.waitForTimeout(1500);
+    const shownPairs = await tapSeen(o.page);
+    pairs.first.push(shownPairs.first);
+    pairs.last.push(shownPairs.last);
+    pairs.task.push(shownPairs.task);
+    pairCount = await screen.locator('app-route-card').first().locator('.pairs ion-item').count();
     await o.context.close();
   }
   const ms = (name: string, samples: number[]): Figure => ({ name, samples, unit: 'ms', workers: BLOCKED });
   return [
-    ms(`coverage (${routes} routes): first open to first card`, first),
+    ms(`coverage (${routes} routes): first open, tap to the frame painting the first card`, first),
     ms(`coverage (${routes} routes): first open longest task`, firstTask),
+    ms(`coverage route's pairs (${pairCount}): title tap to the frame painting the first pair`, pairs.first),
+    ms(`coverage route's pairs: title tap to the last change`, pairs.last),
+    ms(`coverage route's pairs: longest task`, pairs.task),
     ...(['Select All', 'Remove All'] as const).flatMap((name) => [
       ms(`coverage ${name}: tap to the cards in view changed on screen`, shown[name]),
       ms(`coverage ${name}: tap's own frame (input to paint)`, paint[name]),
@@ -710,21 +874,16 @@ async function coverage(browser: Browser, app: Sandbox): Promise<Figure[]> {
 }
 
 /** Opens home at 4× CPU and finds where the tab `label` is; the tap is the caller's. */
-async function homeReady(browser: Browser, app: Sandbox, label: string): Promise<{ o: Open; at: { x: number; y: number } }> {
+async function homeReady(
+  browser: Browser,
+  app: Sandbox,
+  label: string,
+): Promise<{ o: Open; at: { x: number; y: number } }> {
   const o = await open(browser, app.url, signedIn, { cpu: 4 });
   await o.page.goto('/tabs/home');
   await o.page.locator('app-home .greeting').waitFor({ timeout: 60_000 });
   await o.page.waitForTimeout(1000);
   return { o, at: await tapPoint(o.page.locator('ion-tab-button', { hasText: t(label) })) };
-}
-
-/** Opens home at 4× CPU, clears the long-task record, then taps the tab `label`; gives the page and the tap's time. */
-async function tabFromHome(browser: Browser, app: Sandbox, label: string): Promise<{ o: Open; start: number }> {
-  const { o, at } = await homeReady(browser, app, label);
-  await o.page.evaluate(() => (window as unknown as Record<string, () => number[]>)['benchLongTasks']());
-  const start = await o.page.evaluate(() => performance.now());
-  await o.page.mouse.click(at.x, at.y);
-  return { o, start };
 }
 
 async function liveUpdates(browser: Browser, app: Sandbox, changes: number): Promise<Figure[]> {
@@ -734,7 +893,10 @@ async function liveUpdates(browser: Browser, app: Sandbox, changes: number): Pro
   await app.api('PATCH', `orders/${id}`, { DeliveryStatus: 2 });
   const o = await open(browser, app.url, signedIn);
   await o.page.goto('/');
-  await o.page.locator('app-home app-top-order-card').filter({ hasText: `${t('order_id')}: ${id}` }).click();
+  await o.page
+    .locator('app-home app-top-order-card')
+    .filter({ hasText: `${t('order_id')}: ${id}` })
+    .click();
   const trip = o.page.locator('ion-modal.trip-request app-trip');
   await trip.getByText(t('awaiting_customer_handed')).waitFor();
   await o.page.waitForTimeout(1000);
@@ -745,7 +907,16 @@ async function liveUpdates(browser: Browser, app: Sandbox, changes: number): Pro
     await trip.getByText(t('awaiting_customer_handed')).waitFor();
   }
   await o.context.close();
-  return [{ name: 'live update: confirm to the footer changed', samples, unit: 'ms', digits: 1, extra: `p95 ${percentile(samples, 95).toFixed(1)} ms`, workers: BLOCKED }];
+  return [
+    {
+      name: 'live update: confirm to the footer changed',
+      samples,
+      unit: 'ms',
+      digits: 1,
+      extra: `p95 ${percentile(samples, 95).toFixed(1)} ms`,
+      workers: BLOCKED,
+    },
+  ];
 }
 
 async function pollCycles(browser: Browser, app: Sandbox, blocks: number, perBlock: number): Promise<Figure[]> {
@@ -789,7 +960,10 @@ async function onWorkingDay<T>(app: Sandbox, measure: () => Promise<T>): Promise
   const seeded: number[] = [];
   try {
     for (let i = 0; i < 10; i++) {
-      const { DeliveryOrderID: id } = await app.api<{ DeliveryOrderID: number }>('POST', 'orders', { dispatch: false, Price: 1 + i });
+      const { DeliveryOrderID: id } = await app.api<{ DeliveryOrderID: number }>('POST', 'orders', {
+        dispatch: false,
+        Price: 1 + i,
+      });
       seeded.push(id);
       await app.api('POST', `orders/${id}/assign`, { DriverUniqueID: DEMO.UniqueID });
       await app.api('PATCH', `orders/${id}`, { DeliveryStatus: 2 });
@@ -810,7 +984,11 @@ async function lighthouseRuns(app: Sandbox, starter: Sandbox): Promise<void> {
         runs.home.push(await audit(app.url, signedIn));
         runs.starter.push(await audit(starter.url, {}));
       }
-      return [...auditFigures('sign-in', runs.login), ...auditFigures('signed-in home', runs.home), ...auditFigures('starter (fair build)', runs.starter)];
+      return [
+        ...auditFigures('sign-in', runs.login),
+        ...auditFigures('signed-in home', runs.home),
+        ...auditFigures('starter (fair build)', runs.starter),
+      ];
     }),
   );
   ratio('Lighthouse total blocking time, sign-in (fair starter)', figures[2], figures[10]);
@@ -820,7 +998,11 @@ async function lighthouseRuns(app: Sandbox, starter: Sandbox): Promise<void> {
 async function startFigures(browser: Browser, app: Sandbox, starters: Starters, listDir: string): Promise<void> {
   const cards = await homeCards(browser, app);
   if (cards === 0) throw new Error('home shows no order card');
-  const items = Array.from({ length: cards }, (_, i) => ({ id: i + 1, title: `Order ${1000 + i}`, detail: `Muscat → Sohar · ${(1 + (i % 9)).toFixed(3)} OMR` }));
+  const items = Array.from({ length: cards }, (_, i) => ({
+    id: i + 1,
+    title: `Order ${1000 + i}`,
+    detail: `Muscat → Sohar · ${(1 + (i % 9)).toFixed(3)} OMR`,
+  }));
   writeFileSync(join(listDir, 'list.json'), JSON.stringify(items));
   const kinds = {
     login: () => launch(browser, app.url, onLogin, (p) => whenVisible(p, t('send_otp'))),
@@ -830,12 +1012,32 @@ async function startFigures(browser: Browser, app: Sandbox, starters: Starters, 
     home: () => launch(browser, app.url, signedIn, (p) => homeWithData(p, cards)),
     list: () => launch(browser, starters.list.url, {}, (p) => starterList(p, cards)),
   };
-  const runs = Object.fromEntries(Object.keys(kinds).map((k) => [k, [] as Launch[]])) as Record<keyof typeof kinds, Launch[]>;
+  const runs = Object.fromEntries(Object.keys(kinds).map((k) => [k, [] as Launch[]])) as Record<
+    keyof typeof kinds,
+    Launch[]
+  >;
   const figures = await section(async () => {
-    for (let i = 0; i < RUNS; i++) for (const [kind, run] of Object.entries(kinds)) runs[kind as keyof typeof kinds].push(await run());
-    const ms = (name: string, xs: Launch[]): Figure => ({ name, samples: xs.map((r) => r.ms), unit: 'ms', workers: BLOCKED });
-    const task = (name: string, xs: Launch[]): Figure => ({ name, samples: xs.map((r) => r.task), unit: 'ms', workers: BLOCKED });
-    const bytes = (name: string, xs: Launch[], pick: (r: Launch) => number): Figure => ({ name, samples: xs.map((r) => pick(r) / 1024), unit: 'KiB', digits: 1, workers: BLOCKED });
+    for (let i = 0; i < RUNS; i++)
+      for (const [kind, run] of Object.entries(kinds)) runs[kind as keyof typeof kinds].push(await run());
+    const ms = (name: string, xs: Launch[]): Figure => ({
+      name,
+      samples: xs.map((r) => r.ms),
+      unit: 'ms',
+      workers: BLOCKED,
+    });
+    const task = (name: string, xs: Launch[]): Figure => ({
+      name,
+      samples: xs.map((r) => r.task),
+      unit: 'ms',
+      workers: BLOCKED,
+    });
+    const bytes = (name: string, xs: Launch[], pick: (r: Launch) => number): Figure => ({
+      name,
+      samples: xs.map((r) => pick(r) / 1024),
+      unit: 'KiB',
+      digits: 1,
+      workers: BLOCKED,
+    });
     return [
       ms('cold start to "SEND OTP" visible', runs.login),
       ms('first launch to the language screen ("English" visible)', runs.first),
@@ -857,7 +1059,26 @@ async function startFigures(browser: Browser, app: Sandbox, starters: Starters, 
       task('starter (fair build): longest task until quiet (4x CPU)', runs.fair),
     ];
   });
-  const [login, first, home, plain, fair, list, , loginQuiet, , homeQuiet, , plainQuiet, fairQuiet, listQuiet, loginTask, , , fairTask] = figures;
+  const [
+    login,
+    first,
+    home,
+    plain,
+    fair,
+    list,
+    ,
+    loginQuiet,
+    ,
+    homeQuiet,
+    ,
+    plainQuiet,
+    fairQuiet,
+    listQuiet,
+    loginTask,
+    ,
+    ,
+    fairTask,
+  ] = figures;
   ratio('cold start to "SEND OTP" (plain starter)', login, plain);
   ratio('cold start to "SEND OTP" (fair starter)', login, fair);
   ratio('first launch to the language screen (plain starter)', first, plain);
@@ -867,18 +1088,39 @@ async function startFigures(browser: Browser, app: Sandbox, starters: Starters, 
   ratio('sign-in launch files until quiet (plain starter)', loginQuiet, plainQuiet);
   ratio('sign-in launch files until quiet (fair starter)', loginQuiet, fairQuiet);
   ratio('signed-in launch files until quiet (fair starter with its list)', homeQuiet, listQuiet);
-  print('signed-in launch: runs that fetched the sign-in screen\'s code', `${runs.home.filter((r) => r.signIn).length} of ${runs.home.length}`);
+  print(
+    "signed-in launch: runs that fetched the sign-in screen's code",
+    `${runs.home.filter((r) => r.signIn).length} of ${runs.home.length}`,
+  );
 
   await section(async () => {
     const warm: { ms: number; worker: number }[] = [];
     const onSignIn: number[] = [];
-    for (let i = 0; i < RUNS; i++) warm.push(await warmStart(browser, app.url, signedIn, (p) => homeWithData(p, cards)));
+    for (let i = 0; i < RUNS; i++)
+      warm.push(await warmStart(browser, app.url, signedIn, (p) => homeWithData(p, cards)));
     for (let i = 0; i < Math.min(RUNS, 3); i++) onSignIn.push(await workerOnSignIn(browser, app.url));
     const on: Workers = 'service worker on';
     return [
-      { name: 'warm start to home with its data, second launch from the service worker', samples: warm.map((r) => r.ms), unit: 'ms', workers: on },
-      { name: "service worker's own fetches over the first visit and the warm start, brotli", samples: warm.map((r) => r.worker / 1024), unit: 'KiB', digits: 1, workers: on },
-      { name: "service worker's own fetches in the first 20 s on sign-in (nobody signed in), brotli", samples: onSignIn.map((b) => b / 1024), unit: 'KiB', digits: 1, workers: on },
+      {
+        name: 'warm start to home with its data, second launch from the service worker',
+        samples: warm.map((r) => r.ms),
+        unit: 'ms',
+        workers: on,
+      },
+      {
+        name: "service worker's own fetches over the first visit and the warm start, brotli",
+        samples: warm.map((r) => r.worker / 1024),
+        unit: 'KiB',
+        digits: 1,
+        workers: on,
+      },
+      {
+        name: "service worker's own fetches in the first 20 s on sign-in (nobody signed in), brotli",
+        samples: onSignIn.map((b) => b / 1024),
+        unit: 'KiB',
+        digits: 1,
+        workers: on,
+      },
     ];
   });
 }
@@ -886,12 +1128,20 @@ async function startFigures(browser: Browser, app: Sandbox, starters: Starters, 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
   const wants = (name: string) => only.length === 0 || only.includes(name);
-  if (!process.env['BENCH_CLIENT']) execFileSync('node', ['scripts/build-client.mjs', '--configuration', 'sandbox', '--output-path', join(repo, 'dist', 'bench')], { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (!process.env['BENCH_CLIENT'])
+    execFileSync(
+      'node',
+      ['scripts/build-client.mjs', '--configuration', 'sandbox', '--output-path', join(repo, 'dist', 'bench')],
+      { stdio: ['ignore', 'ignore', 'inherit'] },
+    );
   const builds = (['plain', 'fair', 'list'] as const).map((kind) => buildStarter(repo, kind));
   try {
     const appInitial = initialBrotli(clientDir);
     print('initial set (index + CSS + static imports of main), brotli', `${kib(appInitial)} (from the build)`);
-    for (const [kind, build] of [['plain', builds[0]], ['fair', builds[1]]] as const) {
+    for (const [kind, build] of [
+      ['plain', builds[0]],
+      ['fair', builds[1]],
+    ] as const) {
       const starterInitial = initialBrotli(build.browser);
       print(`starter (${kind} build) initial set, brotli`, `${kib(starterInitial)} (from the build)`);
       print(`initial set ratio to the ${kind} starter`, `${(appInitial / starterInitial).toFixed(2)}x`);
@@ -909,7 +1159,8 @@ async function main(): Promise<void> {
       if (wants('start')) await onWorkingDay(app, () => startFigures(browser, app, starters, builds[2].browser));
       if (wants('lighthouse')) await lighthouseRuns(app, starters.fair);
       if (wants('request')) await section(() => newRequestToAccept(browser, app));
-      if (wants('trip')) await section(() => tripScreens(browser, app, starter, Number(process.env['BENCH_TRIP_BLOCKS'] ?? 4)));
+      if (wants('trip'))
+        await section(() => tripScreens(browser, app, starter, Number(process.env['BENCH_TRIP_BLOCKS'] ?? 4)));
       if (wants('live')) await section(() => liveUpdates(browser, app, 50));
       if (wants('polls')) await section(() => pollCycles(browser, app, 4, 500));
       if (wants('coverage')) await section(() => coverage(browser, app));
