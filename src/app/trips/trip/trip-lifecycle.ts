@@ -3,6 +3,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ApiClient, isNotFound } from '../../core/api-client';
+import { Edits } from '../../core/edits';
 import { HookRegistry } from '../../core/hooks';
 import { codeValue, plainAmount } from '../../core/money';
 import { overlaysSettled } from '../../core/overlays';
@@ -75,6 +76,9 @@ export class TripLifecycle {
       rejoined: () => void this.dispatch({ type: 'reload' }),
     },
   );
+  /** The driver's typing in the offer field against the loads' offers. */
+  private readonly edits = new Edits<'offer'>();
+  private readonly opened = this.edits.send('open');
   /** The pricing request the opener sent; used once, by the first pricing the screen asks for. */
   private openerPricing?: Promise<PricingOption[]>;
 
@@ -127,6 +131,7 @@ export class TripLifecycle {
   }
 
   setOfferPrice(text: string): void {
+    this.edits.edit('offer');
     void this.dispatch({ type: 'typed', text });
   }
 
@@ -202,6 +207,7 @@ export class TripLifecycle {
 
   /** One load by number; closes the overlay, if any, once answered. */
   private async load(seq: number, quiet: boolean, withOverlay: boolean): Promise<void> {
+    const sent = this.edits.send();
     const overlay = withOverlay ? new BusyOverlay(this.loading, LOAD_OVERLAY_MS) : undefined;
     let answer: LoadAnswer;
     try {
@@ -210,7 +216,9 @@ export class TripLifecycle {
       answer = isNotFound(error) ? 'gone' : 'failed';
     }
     overlay?.close();
-    await this.dispatch({ type: 'loaded', seq, quiet, answer });
+    // A quiet reload would otherwise wipe the typing every few seconds: any typing on the screen outranks it.
+    const typed = quiet ? this.edits.editedSince(this.opened, 'offer') : !this.edits.accepts('offer', sent);
+    await this.dispatch({ type: 'loaded', seq, quiet, answer, typed });
   }
 
   /** Sends a status step; answered when the server answered in time. */

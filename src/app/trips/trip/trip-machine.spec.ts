@@ -222,49 +222,19 @@ describe('the trip screen’s transitions', () => {
     const typed: TripEvent = { type: 'typed', text: '2.5' };
 
     it.each([
-      {
-        name: 'a load sent before the typing keeps it',
-        events: [{ type: 'reload' }, typed] as TripEvent[],
+      { name: 'typing that outranks the load stays', typed: true, offers: others, text: '2.5' },
+      { name: 'typing that does not is replaced', typed: false, offers: others, text: '' },
+      { name: 'the driver’s offer taken in replaces any typing', typed: true, offers: mine, text: '4' },
+      { name: 'a load without offers leaves the field', typed: false, offers: [], text: '2.5' },
+    ])('$name', ({ typed: outranks, offers, text }) => {
+      const start = play(shown(quotation), typed, { type: 'reload' }).state;
+      const next = play(start, {
+        type: 'loaded',
         seq: 2,
         quiet: false,
-        offers: others,
-        text: '2.5',
-      },
-      {
-        name: 'a load sent after the typing replaces it',
-        events: [typed, { type: 'reload' }] as TripEvent[],
-        seq: 2,
-        quiet: false,
-        offers: others,
-        text: '',
-      },
-      {
-        name: 'a quiet reload keeps it, whenever sent',
-        events: [typed, { type: 'due', reason: 'unnamed' }] as TripEvent[],
-        seq: 2,
-        quiet: true,
-        offers: others,
-        text: '2.5',
-      },
-      {
-        name: 'the driver’s offer taken in replaces it',
-        events: [{ type: 'reload' }, typed] as TripEvent[],
-        seq: 2,
-        quiet: false,
-        offers: mine,
-        text: '4',
-      },
-      {
-        name: 'a load without offers leaves it',
-        events: [typed, { type: 'reload' }] as TripEvent[],
-        seq: 2,
-        quiet: false,
-        offers: [],
-        text: '2.5',
-      },
-    ])('$name', ({ events, seq, quiet, offers, text }) => {
-      const start = play(shown(quotation), ...events).state;
-      const next = play(start, { type: 'loaded', seq, quiet, answer: reply(quotation, offers) });
+        answer: reply(quotation, offers),
+        typed: outranks,
+      });
       expect(next.state.offerText).toBe(text);
     });
 

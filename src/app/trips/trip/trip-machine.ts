@@ -68,8 +68,6 @@ export interface TripState {
   offer: OrderOffer;
   /** The offer price field's text, as typed. */
   offerText: string;
-  /** How many loads had been sent when the driver last changed the offer field; unset until then. */
-  offerEditedAt?: number;
   pricing: PricingOption[];
   pricingState: PricingState;
 }
@@ -81,7 +79,8 @@ export type TripEvent =
   | { type: 'open'; id?: number; order?: DeliveryOrder }
   | { type: 'reload' }
   | { type: 'retry' }
-  | { type: 'loaded'; seq: number; quiet: boolean; answer: LoadAnswer }
+  /** `typed`: by the edit rule, the driver's typing in the offer field outranks what this load brings. */
+  | { type: 'loaded'; seq: number; quiet: boolean; answer: LoadAnswer; typed?: boolean }
   | { type: 'live'; message: unknown }
   | { type: 'joined' }
   | { type: 'left' }
@@ -166,20 +165,17 @@ function withOffer(state: TripState, offer: OrderOffer): TripState {
 }
 
 /**
- * A load's offers replace the field, unless the driver typed since it was sent while the server holds
- * no offer of theirs.
+ * A load's offers replace the field, unless it holds typing that outranks them while the server holds
+ * no offer of the driver's.
  */
-function loadedOffer(state: TripState, reply: OrderAndOffers, seq: number, quiet: boolean): TripState {
+function loadedOffer(state: TripState, reply: OrderAndOffers, typed: boolean): TripState {
   if (!reply.offers?.length) return state;
   const mine = getMyOffer(reply.offers, state.me);
-  const edited = state.offerEditedAt;
-  // A quiet reload stands in for live messages and would wipe the typing every few seconds.
-  const typed = edited !== undefined && (quiet || edited >= seq);
   return !typed || hasOffer(mine) || hasOffer(state.offer) ? withOffer(state, mine) : state;
 }
 
 /** A load that answered with an order this screen may show. */
-function shown(state: TripState, seq: number, quiet: boolean, reply: OrderAndOffers): Transition {
+function shown(state: TripState, { seq, quiet, typed }: Loaded, reply: OrderAndOffers): Transition {
   const step = state.step;
   const checked = state.phase === 'checking' && step !== undefined && seq >= (step.checkFrom ?? Infinity);
   const order = withFormattedDates(reply.order);
@@ -187,8 +183,7 @@ function shown(state: TripState, seq: number, quiet: boolean, reply: OrderAndOff
   const next = loadedOffer(
     { ...state, phase, order, id: codeValue(reply.order.DeliveryOrderID) ?? state.id, failed: false },
     reply,
-    seq,
-    quiet,
+    typed ?? false,
   );
   const effects: TripEffect[] = [{ kind: 'seen', order: reply.order }];
   // An order that does not say readably whose it is offers no step: ask again shortly for one that does.
@@ -203,10 +198,10 @@ function shown(state: TripState, seq: number, quiet: boolean, reply: OrderAndOff
   return stay(checked ? { ...next, step: undefined } : next, ...effects);
 }
 
-function loaded(
-  state: TripState,
-  { seq, quiet, answer }: { seq: number; quiet: boolean; answer: LoadAnswer },
-): Transition {
+type Loaded = Extract<TripEvent, { type: 'loaded' }>;
+
+function loaded(state: TripState, event: Loaded): Transition {
+  const { seq, answer } = event;
   const done = { ...state, out: state.out - 1 };
   const order = typeof answer === 'object' ? answer.order : undefined;
   // An order that no longer exists for this driver, or that another holds: nothing on it can be done.
@@ -219,7 +214,7 @@ function loaded(
       ? stay({ ...done, failed: true }, { kind: 'later', reason: 'check', ms: RELOAD_RETRY_MS })
       : stay({ ...done, failed: true });
   }
-  return shown(done, seq, quiet, answer);
+  return shown(done, event, answer);
 }
 
 function live(state: TripState, message: unknown): Transition {
@@ -286,7 +281,7 @@ function offerAnswered(state: TripState, reply: number | undefined): Transition 
 function typed(state: TripState, text: string): Transition {
   const amount = offerAmount(text);
   const offer = revised(state.offer, { OfferPrice: offerRefusal(amount) ? undefined : amount });
-  return stay({ ...state, offer, offerText: text, offerEditedAt: state.sent });
+  return stay({ ...state, offer, offerText: text });
 }
 
 function open(state: TripState, { id, order }: { id?: number; order?: DeliveryOrder }): Transition {
