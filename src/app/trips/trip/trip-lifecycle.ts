@@ -31,6 +31,9 @@ import {
 } from './trip-machine';
 
 const LOAD_OVERLAY_MS = 5000;
+/** A status step not answered within the overlay's time is treated as unanswered: the reloads decide. */
+const STEP_WAIT_MS = LOAD_OVERLAY_MS;
+
 /** What the screen shows of its state; the bookkeeping (loads out, timers, the step under way) shows nowhere. */
 type TripView = Pick<
   TripState,
@@ -44,8 +47,6 @@ function viewOf({ phase, order, offer, offerText, failed, asking, pricing, prici
 function sameView(a: TripView, b: TripView): boolean {
   return (Object.keys(a) as (keyof TripView)[]).every((key) => a[key] === b[key]);
 }
-/** A status step not answered within the overlay's time is treated as unanswered: the reloads decide. */
-const STEP_WAIT_MS = LOAD_OVERLAY_MS;
 
 /**
  * The open trip screen's lifecycle: feeds what happens (loads, live messages, the driver's actions,
