@@ -5,7 +5,12 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { UtilsService } from '../../core/utils-service';
+import { inBatches } from '../../ui/long-lists';
 import { AreaPair, CoverageRoute, delivers } from '../coverage';
+
+/** Pair lines built with the tap that opens the list; the rest follow over the next frames. */
+const FIRST_PAIRS = 8;
+const NO_PAIRS: readonly AreaPair[] = [];
 
 export interface PairSwitch {
   pair: AreaPair;
@@ -37,6 +42,10 @@ export class RouteCard {
   protected readonly title = computed(() => String(this.route()[`Desc_${this.lang}`] ?? ''));
   protected readonly covered = computed(() => !!this.route().isAllAreasCovered);
   protected readonly open = computed(() => !!this.route().customize);
+  protected readonly shownPairs = inBatches(
+    computed(() => (this.open() ? this.pairs() : NO_PAIRS)),
+    FIRST_PAIRS,
+  );
   protected readonly selected = computed(() => this.pairs().filter(delivers).length);
   protected readonly delivers = delivers;
 
