@@ -193,7 +193,7 @@ export class DeliveryPage {
   }
 
   protected cityName(city: CityRecord): string {
-    return city[`CityName_${this.lang}`] ?? '';
+    return String(city[`CityName_${this.lang}`] ?? '');
   }
 
   protected onCity(value: unknown): void {

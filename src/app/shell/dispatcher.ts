@@ -8,7 +8,7 @@ import { revised } from '../core/services/reading';
 import { TripsService } from '../core/services/trips-service';
 import { ownedTimeouts } from '../core/timers';
 import { UtilsService } from '../core/utils-service';
-import { DeliveryOrder, hasTripRequest, sameCode, Status } from '../trips/order';
+import { DeliveryOrder, hasTripRequest, Status } from '../trips/order';
 import { HookRegistry } from '../core/hooks';
 import { tripPage } from './preload';
 
@@ -99,19 +99,18 @@ export class TripRequestDispatcher {
 
   private async poll(): Promise<void> {
     if (hasTripRequest(this.request)) return;
-    let reply: unknown;
+    let record: DeliveryOrder;
     try {
-      reply = await this.trips.getRequestsByDriverId();
+      record = await this.trips.getRequestsByDriverId();
     } catch {
       this.failedPolls.update((n) => n + 1);
       return;
     }
     this.failedPolls.set(0);
-    const record: DeliveryOrder = reply && typeof reply === 'object' && !Array.isArray(reply) ? (reply as DeliveryOrder) : {};
     const previous = this.request.DeliveryOrderID;
     // Nobody signed in: nothing is held, so the poll goes on and brings the request again after a sign-in.
     this.request = this.isLoggedIn ? record : {};
-    if (!sameCode(record.DeliveryOrderID, previous) && !this.isRequestModalOpen) await this.announce(record);
+    if (record.DeliveryOrderID !== previous && !this.isRequestModalOpen) await this.announce(record);
   }
 
   /** The new-request steps. */

@@ -1,5 +1,6 @@
 import { callLink, chatMessage, whatsAppLink } from './chat';
 import { DeliveryOrder } from './order';
+import { receivedOrder } from '../core/services/testing';
 
 const order: DeliveryOrder = {
   DeliveryOrderID: 812,
@@ -44,7 +45,7 @@ describe('chat messages', () => {
     { payer: 2, price: 3, sender: '0', receiver: '3' },
     { payer: 1, price: 0, sender: '0', receiver: '0' },
   ])('payer $payer with price $price: sender owes $sender, receiver $receiver', ({ payer, price, sender, receiver }) => {
-    const o = { ...order, Payer: payer, Price: price };
+    const o = receivedOrder({ ...order, Payer: payer, Price: price });
     expect(amountLines(chatMessage(o, 'sender', 'S'))).toEqual([
       `المبلغ المطلوب للدفع من قبل المرسل هو *${sender} ريال*`,
       `The amount due to be paid by sender is *${sender} OMR*`,

@@ -1,6 +1,6 @@
 import { encodeQueryValue } from '../core/query-encoding';
 import { DeliveryOrder } from './order';
-import { codeValue, plainAmount } from '../core/money';
+import { plainAmount } from '../core/money';
 import { phoneDigits } from '../core/text-rules';
 
 export type Party = 'sender' | 'receiver';
@@ -22,7 +22,7 @@ function partyNumber(order: DeliveryOrder, party: Party): string | null {
 
 /** The ready WhatsApp message to one party, both languages, Arabic first. */
 export function chatMessage(order: DeliveryOrder, party: Party, driverName: string): string {
-  const amount = codeValue(order.Payer) === PAYER_CODE[party] ? plainAmount(order.Price) : '0';
+  const amount = order.Payer === PAYER_CODE[party] ? plainAmount(order.Price) : '0';
   const id = order.DeliveryOrderID ?? '';
   return [
     'السلام عليكم ورحمة الله وبركاته',

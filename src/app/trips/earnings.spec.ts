@@ -1,5 +1,6 @@
 import { deliveredAt, earnings, noteSightings, readSightings, type Sighting, type Sightings } from './earnings';
 import type { DeliveryOrder } from './order';
+import { receivedOrder } from '../core/services/testing';
 
 const ME = '3f2a9c1e-7b4d-4e8f-a1c2-9d0e5f6a7b8c';
 const OTHER = '11111111-2222-4333-8444-555555555555';
@@ -37,7 +38,7 @@ describe('earnings', () => {
   it('counts only delivered orders held by this driver', () => {
     const orders: DeliveryOrder[] = [
       delivered('2026-12-24T09:00:00', 1),
-      delivered('2026-12-24T09:00:00', 1, { DeliveryStatus: '100' as never }),
+      receivedOrder({ ...delivered('2026-12-24T09:00:00', 1), DeliveryOrderID: 5, DeliveryStatus: '100' }),
       ...[0, 1, 2, 5, -401].map((status) => delivered('2026-12-24T09:00:00', 5, { DeliveryStatus: status })),
       delivered('2026-12-24T09:00:00', 5, { DriverUniqueID: OTHER }),
       delivered('not a date', 5, { DeliveryDate: 'not a date either' }),
@@ -90,7 +91,7 @@ describe('deliveredAt', () => {
 
 describe('noteSightings', () => {
   const now = at(24, 15);
-  const order = (status: unknown, extra: Partial<DeliveryOrder> = {}) => delivered('2026-12-23T16:00:00', 1, { DeliveryOrderID: 900, DeliveryStatus: status as number, ...extra });
+  const order = (status: unknown, extra: Partial<DeliveryOrder> = {}) => receivedOrder({ ...delivered('2026-12-23T16:00:00', 1, { DeliveryOrderID: 900, ...extra }), DeliveryStatus: status });
   it.each<[string, Sightings, DeliveryOrder, Sightings | 'unchanged']>([
     ['an order first seen on its way', {}, order(5), { 900: { open: now } }],
     ['an order seen on its way before', { 900: { open: at(23) } }, order(2), 'unchanged'],

@@ -50,8 +50,8 @@ export function readSightings(stored: unknown): Sightings {
 export function noteSightings(book: Sightings, orders: readonly DeliveryOrder[], driverId: string, now: number): Sightings {
   const seen = new Map<string, boolean>();
   for (const order of orders) {
-    const id = codeValue(order.DeliveryOrderID);
-    if (id !== undefined && isMine(order, driverId)) seen.set(String(id), codeValue(order.DeliveryStatus) === Status.Delivered);
+    const id = order.DeliveryOrderID;
+    if (id !== undefined && isMine(order, driverId)) seen.set(String(id), order.DeliveryStatus === Status.Delivered);
   }
   const next: Record<string, Sighting> = {};
   let changed = false;
@@ -98,8 +98,8 @@ export function earnings(orders: readonly DeliveryOrder[], driverId: string, now
   const today = { count: 0, baisa: 0 };
   const week = { count: 0, baisa: 0 };
   for (const order of orders) {
-    if (codeValue(order.DeliveryStatus) !== Status.Delivered || !isMine(order, driverId)) continue;
-    const date = deliveredAt(order, sightings[String(codeValue(order.DeliveryOrderID))], now);
+    if (order.DeliveryStatus !== Status.Delivered || !isMine(order, driverId)) continue;
+    const date = deliveredAt(order, sightings[String(order.DeliveryOrderID)], now);
     if (!date) continue;
     const baisa = Math.round((codeValue(order.Price) ?? 0) * 1000);
     if (date >= weekStart && date < weekEnd) {

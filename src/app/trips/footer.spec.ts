@@ -1,6 +1,7 @@
 import { footerItems, FooterKey } from './footer';
 import { DeliveryOrder, OrderOffer } from './order';
 import { ZERO_GUID } from '../core/guid';
+import { receivedOrder } from '../core/services/testing';
 
 const ME = '11111111-2222-3333-4444-555555555555';
 const OTHER = '99999999-8888-7777-6666-555555555555';
@@ -46,14 +47,14 @@ const rows: Row[] = [
 ];
 
 function order(row: Row): DeliveryOrder {
-  return {
+  return receivedOrder({
     DeliveryOrderID: 812,
     DeliveryStatus: row.status,
     DeliveryType: row.type ?? 1,
     DriverUniqueID: row.driver,
     CustomerConfirmed: row.confirmed,
     Price: row.price,
-  };
+  });
 }
 
 describe('footerItems', () => {

@@ -20,8 +20,8 @@ export type FooterLock = 'none' | 'all' | 'actions';
 /** The footer's elements, in the order shown, for the order as the screen holds it. */
 export function footerItems(order: DeliveryOrder, myOffer: OrderOffer, driverId: string, lock: FooterLock): FooterItem[] {
   const busy = lock !== 'none';
-  const status = codeValue(order.DeliveryStatus);
-  const type = codeValue(order.DeliveryType);
+  const status = order.DeliveryStatus;
+  const type = order.DeliveryType;
   const price = codeValue(order.Price) ?? 0;
   const mine = isMine(order, driverId);
   const confirmed = isSet(order.CustomerConfirmed);

@@ -6,7 +6,7 @@ const ME = '11111111-2222-3333-4444-555555555555';
 const OTHER = '99999999-8888-7777-6666-555555555555';
 const current: DeliveryOrder = { DeliveryOrderID: 812, DeliveryStatus: 0, DriverUniqueID: ZERO_GUID, DeliveryType: 3 };
 
-const updated = (order: DeliveryOrder, offers: unknown[] = [], orderId: unknown = 812): OrderChange => ({
+const updated = (order: object, offers: unknown[] = [], orderId: unknown = 812): OrderChange => ({
   orderId,
   eventName: 'OrderUpdated',
   data: { order: { DeliveryOrderID: 812, ...order }, offers: offers as [] },

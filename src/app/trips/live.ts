@@ -1,6 +1,6 @@
-import { DeliveryOrder, getMyOffer, isMine, OrderAndOffers, OrderOffer, sameCode, Status } from './order';
-import { codeValue } from '../core/money';
-import { readOrderAndOffers } from '../core/services/records';
+import { DeliveryOrder, getMyOffer, isMine, OrderAndOffers, OrderOffer, Status } from './order';
+import { code, read } from '../core/services/reading';
+import { OrderAndOffers as OrderAndOffersSchema } from '../core/services/records';
 
 /** The argument of the hub's `somethingChanged`. */
 export interface OrderChange {
@@ -18,17 +18,17 @@ export type LiveAction =
 export function liveAction(message: OrderChange | null | undefined, current: DeliveryOrder, driverId: string): LiveAction {
   if (
     !message ||
-    codeValue(message.orderId) === undefined ||
-    !sameCode(message.orderId, current.DeliveryOrderID) ||
+    read(code, message.orderId) !== current.DeliveryOrderID ||
+    current.DeliveryOrderID === undefined ||
     message.eventName !== 'OrderUpdated'
   ) {
     return { kind: 'ignore' };
   }
   // A live message carries the same record as a load, read through the same boundary.
-  const change = readOrderAndOffers(message.data);
+  const change = read(OrderAndOffersSchema, message.data);
   if (!change) return { kind: 'ignore' };
   const { order, offers } = change;
   // An unreadable driver id names nobody: the order shows as what is readable.
-  if (codeValue(order.DeliveryStatus) !== Status.Open && order.DriverUniqueID !== undefined && !isMine(order, driverId)) return { kind: 'close' };
+  if (order.DeliveryStatus !== Status.Open && order.DriverUniqueID !== undefined && !isMine(order, driverId)) return { kind: 'close' };
   return { kind: 'replace', order, myOffer: getMyOffer(offers, driverId) };
 }

@@ -1,6 +1,6 @@
 import type { PlatformName } from '../core/platform/device';
 import { mapsAddress, mapsQuery, navigationEnd } from './navigate';
-import type { DeliveryOrder } from './order';
+import { receivedOrder } from '../core/services/testing';
 
 const ME = '3f2a9c1e-7b4d-4e8f-a1c2-9d0e5f6a7b8c';
 const OTHER = '11111111-2222-4333-8444-555555555555';
@@ -16,7 +16,7 @@ describe('navigationEnd', () => {
     [1, OTHER, null],
     [5, OTHER, null],
   ] as const)('status %j held by %s leads to %j', (status, driver, end) => {
-    const order: DeliveryOrder = { DeliveryOrderID: 7, DeliveryStatus: status as number, DriverUniqueID: driver };
+    const order = receivedOrder({ DeliveryOrderID: 7, DeliveryStatus: status, DriverUniqueID: driver });
     expect(navigationEnd(order, ME)).toBe(end);
   });
 });

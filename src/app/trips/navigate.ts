@@ -1,6 +1,5 @@
 import type { PlatformName } from '../core/platform/device';
 import { encodeQueryValue } from '../core/query-encoding';
-import { codeValue } from '../core/money';
 import { DeliveryOrder, isMine, Status } from './order';
 
 export type NavigationEnd = 'pickup' | 'destination';
@@ -8,7 +7,7 @@ export type NavigationEnd = 'pickup' | 'destination';
 /** Which end of the route the driver heads for next: pickup at 1 and 2, destination at 5; none otherwise or on another's order. */
 export function navigationEnd(order: DeliveryOrder, driverId: string): NavigationEnd | null {
   if (!isMine(order, driverId)) return null;
-  const status = codeValue(order.DeliveryStatus);
+  const status = order.DeliveryStatus;
   if (status === Status.Accepted || status === Status.ToPickup) return 'pickup';
   if (status === Status.ToDestination) return 'destination';
   return null;

@@ -1,24 +1,27 @@
-import { deliveryTypeLine, findPricingOption, formatOrderDate, getMyOffer, hasTripRequest, offerAmount, offerRefusal, stepNotTaken, heldByAnother, isMine, payerKey, payerText, placeName, PricingOption, sameCode, statusClass, statusTitle, withFormattedDates, withStatus } from './order';
+import { deliveryTypeLine, findPricingOption, formatOrderDate, getMyOffer, hasTripRequest, offerAmount, offerRefusal, stepNotTaken, heldByAnother, isMine, payerKey, payerText, placeName, PricingOption, statusClass, statusTitle, withFormattedDates, withStatus } from './order';
+import { code, read } from '../core/services/reading';
+import { StartupReply } from '../core/services/records';
+import { receivedOrder } from '../core/services/testing';
 import { formatPrice, plainAmount } from '../core/money';
 import { ZERO_GUID } from '../core/guid';
 
 const ME = '11111111-2222-3333-4444-555555555555';
 
 describe('order rules', () => {
+  // Codes and ids are read as numbers, so they compare by value.
   it.each([
-    [3, '3', true],
-    ['2', 2, true],
-    [true, 1, true],
-    [false, 0, true],
-    [' 7 ', 7, true],
-    [undefined, undefined, true],
-    [undefined, null, true],
-    [undefined, 0, false],
-    [812, undefined, false],
-    ['abc', 'abc', false],
-    [1, 2, false],
-  ])('compares %j and %j by value: %s', (a, b, same) => {
-    expect(sameCode(a, b)).toBe(same);
+    [3, 3],
+    ['2', 2],
+    [' 7 ', 7],
+    ['-401', -401],
+    ['', undefined],
+    ['abc', undefined],
+    ['2.5', undefined],
+    [1e308, undefined],
+    [true, undefined],
+    [null, undefined],
+  ])('reads the code %j as %j', (value, number) => {
+    expect(read(code, value)).toBe(number);
   });
 
   it.each([
@@ -30,7 +33,7 @@ describe('order rules', () => {
     [{}, false],
     [null, false],
   ])('a request is held for %j: %s', (order, held) => {
-    expect(hasTripRequest(order)).toBe(held);
+    expect(hasTripRequest(order && receivedOrder(order))).toBe(held);
   });
 
   it('tells the driver’s own, unassigned and other orders apart', () => {
@@ -51,9 +54,9 @@ describe('order rules', () => {
 
   it('names the payer by its code, given as number or text', () => {
     expect(payerKey({ Payer: 2 })).toBe('Payer_2');
-    expect(payerKey({ Payer: '1' })).toBe('Payer_1');
+    expect(payerKey(receivedOrder({ Payer: '1' }))).toBe('Payer_1');
     const text = (key: string) => `<${key}>`;
-    expect([payerText({ Payer: '1' }, text), payerText({ Payer: 3 }, text), payerText({}, text)]).toEqual(['<Payer_1>', 'Payer_3', 'Payer_']);
+    expect([payerText(receivedOrder({ Payer: '1' }), text), payerText({ Payer: 3 }, text), payerText({}, text)]).toEqual(['<Payer_1>', 'Payer_3', 'Payer_']);
   });
 
   it('takes the first own offer, or an empty one', () => {
@@ -68,9 +71,12 @@ describe('order rules', () => {
   });
 
   it('names area and city from the cached lists, matching ids by value', () => {
-    const areas = [{ CountryAreaID: 7, AreaName_en: 'Bawshar', AreaName_ar: 'بوشر' }];
-    const cities = [{ CityID: '2', CityName_en: 'Muscat', CityName_ar: 'مسقط' }];
-    expect(placeName(areas, cities, '7', 2, 'ar')).toBe('بوشر, مسقط');
+    const { areas = [], cities = [] } = read(StartupReply, {
+      areas: [{ CountryAreaID: 7, AreaName_en: 'Bawshar', AreaName_ar: 'بوشر' }],
+      cities: [{ CityID: '2', CityName_en: 'Muscat', CityName_ar: 'مسقط' }],
+    }) ?? {};
+    const order = receivedOrder({ FromAreaID: '7', FromCityID: 2 });
+    expect(placeName(areas, cities, order.FromAreaID, order.FromCityID, 'ar')).toBe('بوشر, مسقط');
     expect(placeName(areas, cities, 8, 2, 'en')).toBe('Muscat');
   });
 
@@ -79,12 +85,12 @@ describe('order rules', () => {
       { FromAreaID: 1, ToAreaID: 2, RegularDuration: 48, UrgentDuration: 6 },
       { FromAreaID: 7, ToAreaID: 9, RegularDuration: 24, UrgentDuration: 3 },
     ];
-    const order = { FromAreaID: '7', ToAreaID: 9, DeliveryType: 1 };
+    const order = receivedOrder({ FromAreaID: '7', ToAreaID: 9, DeliveryType: 1 });
     const option = findPricingOption(pricing, order);
     expect(option?.RegularDuration).toBe(24);
     const text = (key: string) => ({ normal: 'Normal Delivery', urgent: 'Urgent Delivery', qoutes: 'Quotations', hours_1: 'Within', hours_2: 'hour(s)' })[key] ?? key;
     expect(deliveryTypeLine(order, option, text)).toBe('Normal Delivery (Within 24 hour(s))');
-    expect(deliveryTypeLine({ ...order, DeliveryType: '2' }, option, text)).toBe('Urgent Delivery (Within 3 hour(s))');
+    expect(deliveryTypeLine(receivedOrder({ ...order, DeliveryType: '2' }), option, text)).toBe('Urgent Delivery (Within 3 hour(s))');
     expect(deliveryTypeLine({ ...order, DeliveryType: 3 }, option, text)).toBe('Quotations');
     expect(findPricingOption(pricing, { FromAreaID: 9, ToAreaID: 7 })).toBeUndefined();
   });
@@ -118,7 +124,7 @@ describe('order rules', () => {
   it('sends a status change with TripReqID 0 when the record has none', () => {
     expect(withStatus({ DeliveryOrderID: 1, DeliveryStatus: 0 }, 1)).toEqual({ DeliveryOrderID: 1, DeliveryStatus: 1, TripReqID: 0 });
     expect(withStatus({ TripReqID: 55, DeliveryStatus: 1 }, 2)).toEqual({ TripReqID: 55, DeliveryStatus: 2 });
-    expect(withStatus({ TripReqID: '' }, -401).TripReqID).toBe(0);
+    expect(withStatus(receivedOrder({ TripReqID: '' }), -401).TripReqID).toBe(0);
   });
 
   it('puts the formatted dates in place of the raw ones after a load', () => {
@@ -189,6 +195,6 @@ describe('order rules', () => {
     // A declined order stays open for others: a reload cannot tell.
     { before: 0, step: -401, reloaded: 0, notTaken: false },
   ])('after an unanswered step $before → $step, a reload in $reloaded shows it not taken: $notTaken', ({ before, step, reloaded, notTaken }) => {
-    expect(stepNotTaken({ DeliveryStatus: before }, step, { DeliveryStatus: reloaded })).toBe(notTaken);
+    expect(stepNotTaken(receivedOrder({ DeliveryStatus: before }), step, receivedOrder({ DeliveryStatus: reloaded }))).toBe(notTaken);
   });
 });

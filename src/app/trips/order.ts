@@ -13,26 +13,13 @@ export const Status = { Open: 0, Accepted: 1, ToPickup: 2, ToDestination: 5, Del
 
 export const DeliveryType = { Normal: 1, Urgent: 2, Quotation: 3 } as const;
 
-/** Codes compared by value: "2" equals 2, true equals 1, and an absent value equals only an absent value. */
-export function sameCode(a: unknown, b: unknown): boolean {
-  const x = codeValue(a);
-  const y = codeValue(b);
-  if (x === undefined || y === undefined) return isAbsent(a) && isAbsent(b);
-  return x === y;
-}
-
-function isAbsent(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
-}
-
 export function isSet(flag: unknown): boolean {
   return codeValue(flag) === 1 || flag === 'true';
 }
 
 /** A request is held while its TripReqID is something other than 0 or empty. */
 export function hasTripRequest(order: DeliveryOrder | null | undefined): boolean {
-  const id = codeValue(order?.TripReqID);
-  return id !== undefined && id !== 0;
+  return Boolean(order?.TripReqID);
 }
 
 export function isMine(order: DeliveryOrder, driverId: string): boolean {
@@ -61,12 +48,12 @@ const TYPE_KEYS: Record<number, StringKey> = { 1: 'normal', 2: 'urgent', 3: 'qou
 
 /** The name of the delivery type, or "" for an unknown type. */
 export function deliveryTypeName(order: DeliveryOrder, text: (key: StringKey) => string): string {
-  const key = TYPE_KEYS[codeValue(order.DeliveryType) ?? NaN];
+  const key = TYPE_KEYS[order.DeliveryType ?? NaN];
   return key ? text(key) : '';
 }
 
 export function payerKey(order: DeliveryOrder): string {
-  return `Payer_${codeValue(order.Payer) ?? ''}`;
+  return `Payer_${order.Payer ?? ''}`;
 }
 
 /** Who pays; a code without a text shows the key's own name, as the lookup does for any key it lacks. */
@@ -76,8 +63,7 @@ export function payerText(order: DeliveryOrder, text: (key: StringKey) => string
 }
 
 export function hasOffer(offer: OrderOffer): boolean {
-  const id = codeValue(offer.OfferID);
-  return id !== undefined && id !== 0;
+  return Boolean(offer.OfferID);
 }
 
 export function emptyOffer(): OrderOffer {
@@ -93,24 +79,24 @@ export function getMyOffer(offers: readonly OrderOffer[] | null | undefined, dri
 export function placeName(
   areas: readonly AreaRecord[],
   cities: readonly CityRecord[],
-  areaId: unknown,
-  cityId: unknown,
+  areaId: number | undefined,
+  cityId: number | undefined,
   lang: string,
 ): string {
-  const area = areas.find((a) => sameCode(a['CountryAreaID'], areaId));
-  const city = cities.find((c) => sameCode(c.CityID, cityId));
+  const area = areas.find((a) => a.CountryAreaID === areaId);
+  const city = cities.find((c) => c.CityID === cityId);
   const areaName = area?.[`AreaName_${lang}`];
   const cityName = city?.[`CityName_${lang}`];
   return [areaName, cityName].filter((n): n is string => typeof n === 'string' && n !== '').join(', ');
 }
 
 export function findPricingOption(pricing: readonly PricingOption[], order: DeliveryOrder): PricingOption | undefined {
-  return pricing.find((p) => sameCode(p.FromAreaID, order.FromAreaID) && sameCode(p.ToAreaID, order.ToAreaID));
+  return pricing.find((p) => p.FromAreaID === order.FromAreaID && p.ToAreaID === order.ToAreaID);
 }
 
 /** The delivery type with the route's duration, as in "Normal Delivery (Within 24 hour(s))". */
 export function deliveryTypeLine(order: DeliveryOrder, option: PricingOption | undefined, text: (key: StringKey) => string): string {
-  const type = codeValue(order.DeliveryType);
+  const type = order.DeliveryType;
   const name = deliveryTypeName(order, text);
   const hours = type === DeliveryType.Normal ? option?.RegularDuration : type === DeliveryType.Urgent ? option?.UrgentDuration : undefined;
   return hours === undefined || hours === null ? name : `${name} (${text('hours_1')} ${hours} ${text('hours_2')})`;
@@ -178,7 +164,7 @@ export function offerFieldText(offer: OrderOffer): string {
  * stands where it stood. A decline leaves the order open for other drivers, so a reload cannot tell.
  */
 export function stepNotTaken(before: DeliveryOrder, status: number, reloaded: DeliveryOrder): boolean {
-  return status !== Status.Declined && sameCode(reloaded.DeliveryStatus, before.DeliveryStatus);
+  return status !== Status.Declined && reloaded.DeliveryStatus === before.DeliveryStatus;
 }
 
 /** The order as a status change sends it: the new status, and TripReqID 0 when the record has none. */

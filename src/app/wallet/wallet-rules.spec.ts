@@ -1,5 +1,6 @@
 import { isLowBalance } from '../core/money';
 import { formatBalance, transactionRow, usableWallet, type WalletTransaction } from './wallet-rules';
+import { receivedTransaction } from '../core/services/testing';
 
 describe('wallet rules', () => {
   it.each([
@@ -33,7 +34,7 @@ describe('wallet rules', () => {
     expect(usableWallet(reply)).toEqual(wallet);
   });
 
-  const tr = (fields: Partial<WalletTransaction> = {}): WalletTransaction => ({
+  const tr = (fields: object = {}): WalletTransaction => receivedTransaction({
     TrDesc_en: 'Commission',
     TrDesc_ar: 'عمولة',
     TR_DATE_DESC: '02 Sep 2024, 14:05',

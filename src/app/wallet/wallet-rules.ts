@@ -1,17 +1,8 @@
 import { formatDate } from '@angular/common';
-import type { WalletReply } from '../core/services/records';
+import type { WalletReply, WalletTransaction } from '../core/services/records';
 import { codeValue, formatPrice } from '../core/money';
 
-/** One movement of the wallet as the marketplace sends it. */
-export interface WalletTransaction {
-  /** `TrDesc_en`, `TrDesc_ar`, `TrDesc_ps`, `TrDesc_ur`. */
-  [description: `TrDesc_${string}`]: string | undefined;
-  OrderID?: number | string | null;
-  TR_DATE_DESC?: string;
-  ValidUntil?: string | null;
-  MoneyType?: string;
-  TrAmount?: number | string;
-}
+export type { WalletTransaction };
 
 export interface Wallet {
   balance: number;
@@ -23,7 +14,7 @@ export function usableWallet(reply: WalletReply | null | undefined): Wallet | nu
   if (reply?.success !== true) return null;
   return {
     balance: codeValue(reply.balance?.Balance) ?? 0,
-    transactions: Array.isArray(reply.transactions) ? (reply.transactions as WalletTransaction[]) : [],
+    transactions: reply.transactions ?? [],
   };
 }
 
@@ -57,12 +48,11 @@ export function transactionRow(tr: WalletTransaction, lang: string): Transaction
 
 // English where the marketplace wrote no description in the driver's language.
 function description(tr: WalletTransaction, lang: string): string {
-  return tr[`TrDesc_${lang}`] || tr.TrDesc_en || '';
+  return String(tr[`TrDesc_${lang}`] || tr['TrDesc_en'] || '');
 }
 
 function orderSuffix(tr: WalletTransaction): string {
-  const id = codeValue(tr.OrderID);
-  return id === undefined || id === 0 ? '' : ` #${tr.OrderID}`;
+  return tr.OrderID ? ` #${tr.OrderID}` : '';
 }
 
 // The device's time zone; a text that is no date is shown as it came.

@@ -1,11 +1,10 @@
-// The checked boundary every reply passes: each record's members are read as their type, and a
-// member of another type counts as missing. Texts that screens show are bounded here so that no
-// screen lays out megabytes; amounts beyond any real wallet or fare count as missing too. What the
-// client only passes on (tokens, ids, file names) is never cut, and each record read keeps the
+// The checked boundary every reply passes, built from valibot schemas: each record's members are
+// read as their type, and a member of another type counts as missing. Texts that screens show are
+// bounded here so that no screen lays out megabytes; amounts beyond any real wallet or fare count
+// as missing too. Codes and ids arrive as numbers or decimal texts and are read as numbers. What
+// the client only passes on (tokens, file names) is never cut, and each record read keeps the
 // record exactly as the server sent it beside it: that is what goes back.
-
-/** One value read as its type; undefined when it is not of that type. */
-export type Read<T> = (value: unknown) => T | undefined;
+import * as v from 'valibot';
 
 /** Names, addresses, notes, titles: far above any real one, far below what freezes a screen. */
 export const TEXT_LIMIT = 1_000;
@@ -22,10 +21,16 @@ export class UnreadableReply extends Error {
   }
 }
 
-/** The reply read as `read`, or the failure that says it is not the record. */
-export function readReply<T>(operation: string, read: Read<T>): (reply: unknown) => T {
+/** `value` read through `schema`; undefined when it is not the record. */
+export function read<S extends v.GenericSchema>(schema: S, value: unknown): v.InferOutput<S> | undefined {
+  const result = v.safeParse(schema, value);
+  return result.success ? result.output : undefined;
+}
+
+/** The reply read through `schema`, or the failure that says it is not the record. */
+export function readReply<S extends v.GenericSchema>(operation: string, schema: S): (reply: unknown) => v.InferOutput<S> {
   return (reply) => {
-    const value = read(reply);
+    const value = read(schema, reply);
     if (value === undefined) throw new UnreadableReply(operation);
     return value;
   };
@@ -57,108 +62,122 @@ export function revised<T extends object>(view: T, changes: Partial<T>, sentChan
   return copy;
 }
 
-function boundedText(limit: number): Read<string> {
-  return (value) => (typeof value === 'string' ? (value.length > limit ? value.slice(0, limit) : value) : undefined);
+function boundedText(limit: number) {
+  return v.pipe(
+    v.string(),
+    v.transform((value) => (value.length > limit ? value.slice(0, limit) : value)),
+  );
 }
 
 /** A text a screen shows: bounded. */
-export const text: Read<string> = boundedText(TEXT_LIMIT);
-export const richText: Read<string> = boundedText(RICH_TEXT_LIMIT);
-/** A text the client only passes on (a token, an id, a file name): never cut. */
-export const passedText: Read<string> = (value) => (typeof value === 'string' ? value : undefined);
+export const text = boundedText(TEXT_LIMIT);
+export const richText = boundedText(RICH_TEXT_LIMIT);
+/** A text the client only passes on (a token, a file name): never cut. */
+export const passedText = v.string();
 /** Any value, as it came (a refusal whose presence alone counts). */
-export const asItCame: Read<unknown> = (value) => value;
+export const asItCame = v.unknown();
 
 const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 /** A driver's or a user's id. */
-export const guid: Read<string> = (value) => (typeof value === 'string' && GUID.test(value) ? value : undefined);
+export const guid = v.pipe(v.string(), v.regex(GUID));
+
+const finite = v.pipe(v.number(), v.finite());
 
 /** A text that may arrive as a number (a phone number, a version): as text. */
-export const textual: Read<string> = (value) => (typeof value === 'number' && Number.isFinite(value) ? String(value) : text(value));
+export const textual = v.union([v.pipe(finite, v.transform(String)), text]);
 
 /** A decimal number, or its text ("2.5"). */
-function numeric(value: unknown): number | undefined {
+function numeric(value: number | string): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string' || value.trim() === '' || value.length > 40) return undefined;
+  if (value.trim() === '' || value.length > 40) return undefined;
   const n = Number(value);
   return Number.isFinite(n) ? n : undefined;
 }
 
+const numberOrText = v.union([v.number(), v.string()]);
+
 /** A number or decimal text within [min, max], kept as it came (screens show some "as received"). */
-export function between(min: number, max: number): Read<number | string> {
-  return (value) => {
-    const n = numeric(value);
-    return n !== undefined && n >= min && n <= max ? (value as number | string) : undefined;
-  };
+export function between(min: number, max: number) {
+  return v.pipe(
+    numberOrText,
+    v.check((value) => {
+      const n = numeric(value);
+      return n !== undefined && n >= min && n <= max;
+    }),
+  );
 }
 
 /** An amount in OMR; negative amounts are real (commissions). */
 export const amount = between(-AMOUNT_LIMIT, AMOUNT_LIMIT);
 
-/** A plain number within [min, max]. */
-export function count(min: number, max: number): Read<number> {
-  return (value) => (typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max ? value : undefined);
-}
-
 /**
- * A code or identifier: a whole number, or a text (numbers, GUIDs, status names). Codes and ids are
- * never fractions nor beyond exact integers: an order "1e+308" could be shown but never acted on.
+ * A code or identifier, read as its number: "2" is 2. Codes and ids are never fractions nor beyond
+ * exact integers: an order "1e+308" could be shown but never acted on.
  */
-export const code: Read<number | string> = (value) => (typeof value === 'number' ? (Number.isSafeInteger(value) ? value : undefined) : passedText(value));
+export const code = v.pipe(
+  numberOrText,
+  v.rawTransform(({ dataset, addIssue, NEVER }) => {
+    const n = numeric(dataset.value);
+    if (n === undefined || !Number.isSafeInteger(n)) {
+      addIssue();
+      return NEVER;
+    }
+    return n;
+  }),
+);
 
-/** A flag: a boolean, or a code standing for one (1/0, "true"). */
-export const flag: Read<boolean | number | string> = (value) => (typeof value === 'boolean' ? value : code(value));
+/** An id the client only passes on or looks for (a payment's handle, a notification's order): as it came. */
+export const passedId = v.union([v.pipe(v.number(), v.safeInteger()), passedText]);
+
+/** A flag as it came: a boolean, or a code standing for one (1/0, "true"). */
+export const flag = v.union([v.boolean(), passedId]);
 
 /** Any single value a record may carry beside its named members: a text (bounded), number, flag or null. */
-export const scalar: Read<string | number | boolean | null> = (value) => {
-  if (value === null || typeof value === 'boolean') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  return text(value);
-};
+export const scalar = v.union([v.null(), v.boolean(), finite, text]);
 
-/** `read`, or null where the server sends null. */
-export function nullable<T>(read: Read<T>): Read<T | null> {
-  return (value) => (value === null ? null : read(value));
+/** A member that may be missing; one of another type counts as missing. */
+export function maybe<S extends v.GenericSchema>(schema: S) {
+  return v.fallback(v.optional(schema), undefined);
 }
 
 /** A list keeps only the elements that are its records; a reply that is no list is not the list. */
-export function list<T>(read: Read<T>): Read<T[]> {
-  return (value) => {
-    if (!Array.isArray(value)) return undefined;
-    const kept: T[] = [];
-    for (const element of value) {
-      const record = read(element);
-      if (record !== undefined) kept.push(record);
-    }
-    return kept;
-  };
+export function list<S extends v.GenericSchema>(schema: S) {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((elements) => elements.flatMap((element) => {
+      const kept = read(schema, element);
+      return kept === undefined ? [] : [kept];
+    })),
+  );
 }
 
-export interface RecordOptions {
-  /** Members without which the object is not this record. */
-  required?: readonly string[];
-  /** How members not named are read; without it they are left out. */
-  others?: Read<unknown>;
-  /** Beyond the named members: the record must show what it is (e.g. a title or a body). */
-  holds?: (record: Record<string, unknown>) => boolean;
+/** Keeps beside each view the record as it came, and leaves out the members that are missing. */
+function kept<S extends v.GenericSchema<unknown, object>>(schema: S) {
+  return v.pipe(
+    v.unknown(),
+    v.rawTransform(({ dataset, addIssue, NEVER }) => {
+      const result = v.safeParse(schema, dataset.value);
+      if (!result.success || typeof dataset.value !== 'object' || dataset.value === null || Array.isArray(dataset.value)) {
+        addIssue();
+        return NEVER;
+      }
+      const view = result.output;
+      for (const [key, member] of Object.entries(view)) if (member === undefined) Reflect.deleteProperty(view, key);
+      asSent.set(view, dataset.value);
+      return view;
+    }),
+  );
+}
+
+/** A record of the named members only; the others are left out of the view. */
+export function record<E extends v.ObjectEntries>(entries: E) {
+  return kept(v.object(entries));
 }
 
 /**
- * An object read member by member: each named member by its reader (left out when it is not of
- * its type), the others by `others`. Not an object, or missing a required member: not the record.
+ * A record with members beyond the named ones (per language: `CityName_en`, `SectionTitle_ar`, …),
+ * each read as a plain value, and left out when it is none.
  */
-export function record<T>(members: Readonly<Record<string, Read<unknown>>>, options: RecordOptions = {}): Read<T> {
-  return (value) => {
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
-    const read: Record<string, unknown> = {};
-    for (const [key, member] of Object.entries(value)) {
-      const reader = Object.hasOwn(members, key) ? members[key] : options.others;
-      const kept = reader?.(member);
-      if (kept !== undefined) read[key] = kept;
-    }
-    if (options.required?.some((key) => !(key in read))) return undefined;
-    if (options.holds && !options.holds(read)) return undefined;
-    asSent.set(read, value);
-    return read as T;
-  };
+export function openRecord<E extends v.ObjectEntries>(entries: E) {
+  return kept(v.objectWithRest(entries, maybe(scalar)));
 }

@@ -1,5 +1,6 @@
-// The records the server sends, each with the reader that every reply of it passes (see
-// reading.ts). Codes from the server may arrive as numbers or decimal texts; compare them by value.
+// The records the server sends, one schema each; every reply of an operation passes its schema
+// (see reading.ts), and each record's type is the one its schema reads.
+import * as v from 'valibot';
 import {
   amount,
   asItCame,
@@ -8,45 +9,39 @@ import {
   flag,
   guid,
   list,
-  nullable,
+  maybe,
+  openRecord,
+  passedId,
   passedText,
-  type Read,
+  read,
   record,
-  type RecordOptions,
   richText,
   scalar,
   text,
   textual,
 } from './reading';
 
-/** A code or identifier as the server sends it. */
+/** A code or identifier the client passes on in a request. */
 export type Code = number | string;
 
 /** A flag as the server sends it: 1/0, true/false, or their texts. */
-export type Flag = number | boolean | string;
+export type Flag = v.InferOutput<typeof flag>;
 
 /** An amount in OMR as the server sends it: a number or its decimal text. */
-export type Amount = number | string;
+export type Amount = v.InferOutput<typeof amount>;
 
-/** A record with members per language (`CityName_en`, `SectionTitle_ar`, …) and others. */
-type Open = Record<string, unknown>;
+/** The records of `schema` that pass `holds`: beyond its members, a record must show what it is. */
+function holding<S extends v.GenericSchema<unknown, object>>(schema: S, holds: (record: object) => boolean) {
+  return v.pipe(schema, v.check<v.InferOutput<S>>(holds));
+}
 
 /** Holds at least one non-empty text member whose name starts with one of `prefixes`. */
-function holdsText(...prefixes: string[]): (r: Open) => boolean {
+function holdsText(...prefixes: string[]): (record: object) => boolean {
   return (r) => Object.entries(r).some(([key, value]) => prefixes.some((p) => key.startsWith(p)) && typeof value === 'string' && value !== '');
 }
 
 /** A list's record that holds nothing readable is no record; one that holds anything is kept. */
-const holdsAny = (r: Open) => Object.keys(r).length > 0;
-
-/** Any reply that is not a record reads as the empty record: the operation's "none". */
-function orEmpty<T>(read: Read<T>): Read<T> {
-  return (value) => read(value) ?? ({} as T);
-}
-
-/** Per-language and other plain members, read as plain values. */
-const plainRecord = <T>(members: Readonly<Record<string, Read<unknown>>> = {}, options: Omit<RecordOptions, 'others'> = {}) =>
-  record<T>(members, { ...options, others: scalar });
+const holdsAny = (r: object) => Object.keys(r).length > 0;
 
 export interface DeviceRegistration {
   /** "web", "iOS" or "Android". */
@@ -55,324 +50,233 @@ export interface DeviceRegistration {
   DeviceName: string;
 }
 
-export interface StartupSettings {
-  VideoUrl?: string;
-  /** Seconds. */
-  VideoDuration?: number | string;
-  iOSVersion_sp?: string;
-  AndroidVersion_sp?: string;
-  iOSUrl_sp?: string;
-  AndroidUrl_sp?: string;
-  PhoneNumberToCall?: string;
-  PhoneNumberDisplay?: string;
-  EmailAddress?: string;
-  [member: string]: unknown;
-}
-
-export interface CityRecord {
-  CityID: Code;
-  [name: `CityName_${string}`]: string;
-}
-
-export interface AreaRecord {
-  [member: string]: unknown;
-}
-
-export interface StartupReply {
-  settings?: StartupSettings[];
-  cities?: CityRecord[];
-  areas?: AreaRecord[];
-  driverslider?: Open[];
-  clientslider?: Open[];
-}
-
 /** The splash video never holds the app for longer than this. */
 const VIDEO_LIMIT_S = 600;
 
-const readSettings = plainRecord<StartupSettings>({
-  VideoUrl: text,
-  VideoDuration: between(-Infinity, VIDEO_LIMIT_S),
-  iOSVersion_sp: text,
-  AndroidVersion_sp: text,
-  iOSUrl_sp: text,
-  AndroidUrl_sp: text,
-  PhoneNumberToCall: textual,
-  PhoneNumberDisplay: textual,
-  EmailAddress: text,
+const StartupSettings = openRecord({
+  VideoUrl: maybe(text),
+  /** Seconds. */
+  VideoDuration: maybe(between(-Infinity, VIDEO_LIMIT_S)),
+  iOSVersion_sp: maybe(text),
+  AndroidVersion_sp: maybe(text),
+  iOSUrl_sp: maybe(text),
+  AndroidUrl_sp: maybe(text),
+  PhoneNumberToCall: maybe(textual),
+  PhoneNumberDisplay: maybe(textual),
+  EmailAddress: maybe(text),
 });
-const readCity = plainRecord<CityRecord>({ CityID: code }, { required: ['CityID'] });
-export const readArea = plainRecord<AreaRecord>();
-const readSlide = plainRecord<Open>({}, { holds: holdsText('SectionTitle_', 'SectionSubTitle_') });
+export type StartupSettings = v.InferOutput<typeof StartupSettings>;
 
-export const readStartup = record<StartupReply>({
-  settings: list(readSettings),
-  cities: list(readCity),
-  areas: list(readArea),
-  driverslider: list(readSlide),
-  clientslider: list(readSlide),
+/** A city of the cached list, with its names per language. */
+const CityRecord = openRecord({ CityID: code });
+export type CityRecord = v.InferOutput<typeof CityRecord>;
+
+/** An area of the cached list, with its names per language. */
+const AreaRecord = openRecord({ CountryAreaID: maybe(code), CityID: maybe(code) });
+export type AreaRecord = v.InferOutput<typeof AreaRecord>;
+
+const Slide = holding(openRecord({}), holdsText('SectionTitle_', 'SectionSubTitle_'));
+
+export const StartupReply = record({
+  settings: maybe(list(StartupSettings)),
+  cities: maybe(list(CityRecord)),
+  areas: maybe(list(AreaRecord)),
+  driverslider: maybe(list(Slide)),
+  clientslider: maybe(list(Slide)),
 });
+export type StartupReply = v.InferOutput<typeof StartupReply>;
 
-export interface ApplicationStatus {
-  /** 3: cleared to work; anything else, readable or not, keeps the driver on the application screen. */
-  DriverStatus?: Code;
-  [member: string]: unknown;
-}
+/** An area list of the area service. */
+export const AreaList = list(AreaRecord);
 
-export const readApplicationStatus = orEmpty(plainRecord<ApplicationStatus>({ DriverStatus: code }));
-
-export interface RegisterReplyRow {
-  /** 200 registered, 301 the mobile number is already in use. */
-  CODE: Code;
-  UniqueID?: string;
-  FirstName?: string;
-  LastName?: string;
-}
-
-export const readRegisterReply = list(
-  record<RegisterReplyRow>({ CODE: code, UniqueID: passedText, FirstName: text, LastName: text }, { required: ['CODE'] }),
+/** Any reply that is not the status record reads as the empty one. */
+export const ApplicationStatus = v.fallback(
+  openRecord({
+    /** 3: cleared to work; anything else, readable or not, keeps the driver on the application screen. */
+    DriverStatus: maybe(code),
+  }),
+  {},
 );
+export type ApplicationStatus = v.InferOutput<typeof ApplicationStatus>;
 
-export interface DriverDashboard {
-  Balance?: Amount;
-  IsOnline?: Flag;
-  FirstName?: string;
+const RegisterReplyRow = record({
+  /** 200 registered, 301 the mobile number is already in use. */
+  CODE: code,
+  UniqueID: maybe(passedText),
+  FirstName: maybe(text),
+  LastName: maybe(text),
+});
+export type RegisterReplyRow = v.InferOutput<typeof RegisterReplyRow>;
+export const RegisterReply = list(RegisterReplyRow);
+
+export const DriverDashboard = record({
+  Balance: maybe(amount),
+  IsOnline: maybe(flag),
+  FirstName: maybe(text),
   /** The greeting shows only with it. */
-  DriverID?: Code;
-}
+  DriverID: maybe(code),
+});
+export type DriverDashboard = v.InferOutput<typeof DriverDashboard>;
 
-export const readDashboard = record<DriverDashboard>({ Balance: amount, IsOnline: flag, FirstName: text, DriverID: code });
-
-export interface DriverProfile {
-  FirstName?: string;
-  SecondName?: string;
-  LastName?: string;
-  PhoneCode?: string;
-  MobileNumber: string;
-  EmailAddress?: string;
-  IsEmailVerified?: Flag;
-  ProfilePhoto?: string | null;
+const DriverProfile = openRecord({
+  FirstName: maybe(text),
+  SecondName: maybe(text),
+  LastName: maybe(text),
+  PhoneCode: maybe(textual),
+  MobileNumber: textual,
+  EmailAddress: maybe(text),
+  IsEmailVerified: maybe(flag),
+  ProfilePhoto: maybe(v.nullable(passedText)),
   /** From 0 to 5; 0 for none yet. */
-  Rating?: number | string;
-  [member: string]: unknown;
-}
+  Rating: maybe(between(0, 5)),
+});
+export type DriverProfile = v.InferOutput<typeof DriverProfile>;
 
 /** The profile list holds exactly the driver's one profile; anything else is no profile. */
-export const readProfileList: Read<DriverProfile[]> = (value) => {
-  const profiles = list(
-    plainRecord<DriverProfile>(
-      {
-        FirstName: text,
-        SecondName: text,
-        LastName: text,
-        PhoneCode: textual,
-        MobileNumber: textual,
-        EmailAddress: text,
-        IsEmailVerified: flag,
-        ProfilePhoto: nullable(passedText),
-        Rating: between(0, 5),
-      },
-      { required: ['MobileNumber'] },
-    ),
-  )(value);
-  return profiles?.length === 1 ? profiles : undefined;
-};
-
-export interface DriverDelivery {
-  cities: Open[];
-  areas: Open[];
-}
-
-const readRoute = plainRecord<Open>({ FromCityID: code, ToCityID: code }, { required: ['FromCityID', 'ToCityID'] });
-/** A pair outside every route shows nowhere, yet goes back with the others when it is delivered. */
-const readAreaPair = plainRecord<Open>({ FromCityID: code, ToCityID: code });
-export const readDriverDelivery = record<DriverDelivery>(
-  { cities: list(readRoute), areas: list(readAreaPair) },
-  { required: ['cities', 'areas'] },
+export const ProfileList = v.pipe(
+  list(DriverProfile),
+  v.check((profiles) => profiles.length === 1),
 );
 
-export interface NameRow {
-  FirstName?: string;
-  LastName?: string;
-  [member: string]: unknown;
-}
+const Route = openRecord({ FromCityID: code, ToCityID: code });
+/** A pair outside every route shows nowhere, yet goes back with the others when it is delivered. */
+const AreaPair = openRecord({ FromCityID: maybe(code), ToCityID: maybe(code) });
+export const DriverDelivery = record({ cities: list(Route), areas: list(AreaPair) });
+export type DriverDelivery = v.InferOutput<typeof DriverDelivery>;
 
-export const readNameRows = list(plainRecord<NameRow>({ FirstName: text, LastName: text }));
+const NameRow = openRecord({ FirstName: maybe(text), LastName: maybe(text) });
+export type NameRow = v.InferOutput<typeof NameRow>;
+export const NameRows = list(NameRow);
 
-export interface SendOtpReply {
-  token?: string;
+export const SendOtpReply = record({
+  token: maybe(passedText),
   /** Present and true-valued, of whatever type: the number is refused. */
-  error?: unknown;
-}
-
-export const readSendOtp = record<SendOtpReply>({ token: passedText, error: asItCame });
-
-export interface VerifyOtpRow {
-  /** "VALID" when the code is right. */
-  VERIFIED?: string;
-  UniqueID?: string;
-  FirstName?: string;
-  LastName?: string;
-  DriverStatus?: Code;
-}
-
-export interface VerifyOtpReply {
-  user?: { Table?: VerifyOtpRow[] };
-}
-
-export const readVerifyOtp = record<VerifyOtpReply>({
-  user: record({
-    Table: list(record<VerifyOtpRow>({ VERIFIED: text, UniqueID: passedText, FirstName: text, LastName: text, DriverStatus: code })),
-  }),
+  error: maybe(asItCame),
 });
+export type SendOtpReply = v.InferOutput<typeof SendOtpReply>;
 
-export interface SectionReply {
-  data: { section: Open[] };
-}
+const VerifyOtpRow = record({
+  /** "VALID" when the code is right. */
+  VERIFIED: maybe(text),
+  UniqueID: maybe(passedText),
+  FirstName: maybe(text),
+  LastName: maybe(text),
+  DriverStatus: maybe(code),
+});
+export const VerifyOtpReply = record({ user: maybe(record({ Table: maybe(list(VerifyOtpRow)) })) });
+export type VerifyOtpReply = v.InferOutput<typeof VerifyOtpReply>;
 
-export const readSection = record<SectionReply>({ data: record({ section: list(readSlide) }, { required: ['section'] }) }, { required: ['data'] });
-
-export interface WebPageReply {
-  data: { page: Open[] };
-}
+export const SectionReply = record({ data: record({ section: list(Slide) }) });
+export type SectionReply = v.InferOutput<typeof SectionReply>;
 
 /** A content page: its title and its rich text, per language; an empty list is a page the server does not know. */
-const readPage = record<Open>({}, { others: (v) => (typeof v === 'string' ? richText(v) : scalar(v)) });
-export const readWebPage = record<WebPageReply>({ data: record({ page: list(readPage) }, { required: ['page'] }) }, { required: ['data'] });
-
-export interface NotificationRecord {
-  title?: string;
-  body?: string;
-  ndate?: string;
-  IsRead?: Flag;
-  screen?: string;
-  id?: Code;
-}
-
-export const readNotifications = list(
-  record<NotificationRecord>(
-    { title: text, body: text, ndate: textual, IsRead: flag, screen: text, id: code },
-    { holds: holdsAny },
-  ),
+const pageMember = v.union([richText, scalar]);
+const Page = v.pipe(
+  v.record(v.string(), v.unknown()),
+  v.transform((page) => Object.fromEntries(Object.entries(page).flatMap(([key, value]) => {
+    const member = read(pageMember, value);
+    return member === undefined ? [] : [[key, member]];
+  }))),
 );
+export const WebPageReply = record({ data: record({ page: list(Page) }) });
+export type WebPageReply = v.InferOutput<typeof WebPageReply>;
+
+const NotificationRecord = holding(
+  record({
+    title: maybe(text),
+    body: maybe(text),
+    ndate: maybe(textual),
+    IsRead: maybe(flag),
+    screen: maybe(text),
+    /** The order a notification opens, passed on as it came. */
+    id: maybe(passedId),
+  }),
+  holdsAny,
+);
+export type NotificationRecord = v.InferOutput<typeof NotificationRecord>;
+export const Notifications = list(NotificationRecord);
 
 /** The unread count: a whole number, or its text. */
-export const readCount = between(0, Number.MAX_SAFE_INTEGER);
+export const UnreadCount = between(0, Number.MAX_SAFE_INTEGER);
 
-export interface WalletReply {
-  success?: Flag;
-  balance?: { Balance?: Amount };
-  transactions?: Open[];
-}
+const Transaction = holding(
+  openRecord({
+    TrAmount: maybe(amount),
+    OrderID: maybe(v.nullable(code)),
+    TR_DATE_DESC: maybe(text),
+    ValidUntil: maybe(v.nullable(textual)),
+    MoneyType: maybe(text),
+  }),
+  holdsAny,
+);
+export type WalletTransaction = v.InferOutput<typeof Transaction>;
 
-const readTransaction = plainRecord<Open>({ TrAmount: amount, OrderID: nullable(code), TR_DATE_DESC: text, ValidUntil: nullable(textual), MoneyType: text }, { holds: holdsAny });
-export const readWallet = record<WalletReply>({ success: flag, balance: record({ Balance: amount }), transactions: list(readTransaction) });
+export const WalletReply = record({
+  success: maybe(flag),
+  balance: maybe(record({ Balance: maybe(amount) })),
+  transactions: maybe(list(Transaction)),
+});
+export type WalletReply = v.InferOutput<typeof WalletReply>;
 
-export interface PaymentSession {
+export const PaymentSession = record({
   /** The gateway's checkout session; absent when the server opened none. */
-  sessionId?: string;
-  trId: Code;
-}
+  sessionId: maybe(passedText),
+  /** The client's handle on the payment, passed back as it came. */
+  trId: passedId,
+});
+export type PaymentSession = v.InferOutput<typeof PaymentSession>;
 
-export const readPaymentSession = record<PaymentSession>({ sessionId: passedText, trId: code }, { required: ['trId'] });
-
-export interface DeliveryOrder {
-  DeliveryOrderID?: Code;
-  TripReqID?: Code | null;
-  DriverUniqueID?: string;
-  DeliveryStatus?: Code;
-  TripStatusCode?: string;
-  CustomerConfirmed?: Flag | null;
-  AwaitCustomerConfirmation?: Flag | null;
-  DeliveryType?: Code;
-  Payer?: Code;
-  Price?: Amount;
-  MyOffer?: Amount;
-  FromCityID?: Code;
-  FromAreaID?: Code;
-  ToCityID?: Code;
-  ToAreaID?: Code;
-  FromAddress?: string | null;
-  ToAddress?: string | null;
-  DeliveryDate?: string;
-  FORMATTED_DeliveryDate?: string;
-  PickupDate?: string;
-  FORMATTED_PickupDate?: string;
-  CustomerFirstName?: string;
-  CustomerMobile?: string;
-  CustomerPhoneCode?: string;
-  ReceiverName?: string;
-  ReceiverContactNumber?: string;
-  OrderNotes?: string | null;
-  /** Per-language members: DriverStatusTitle_en, FromAreaName_ar, … */
-  [member: string]: unknown;
-}
-
-const ORDER_MEMBERS: Readonly<Record<string, Read<unknown>>> = {
-  DeliveryOrderID: code,
-  TripReqID: nullable(code),
-  DriverUniqueID: guid,
-  DeliveryStatus: code,
-  TripStatusCode: text,
-  CustomerConfirmed: nullable(flag),
-  AwaitCustomerConfirmation: nullable(flag),
-  DeliveryType: code,
-  Payer: code,
-  Price: amount,
-  MyOffer: amount,
-  FromCityID: code,
-  FromAreaID: code,
-  ToCityID: code,
-  ToAreaID: code,
-  FromAddress: nullable(text),
-  ToAddress: nullable(text),
-  DeliveryDate: text,
-  FORMATTED_DeliveryDate: text,
-  PickupDate: text,
-  FORMATTED_PickupDate: text,
-  CustomerFirstName: text,
-  CustomerMobile: textual,
-  CustomerPhoneCode: textual,
-  ReceiverName: text,
-  ReceiverContactNumber: textual,
-  OrderNotes: nullable(text),
+const ORDER_MEMBERS = {
+  DeliveryOrderID: maybe(code),
+  TripReqID: maybe(v.nullable(code)),
+  DriverUniqueID: maybe(guid),
+  DeliveryStatus: maybe(code),
+  TripStatusCode: maybe(text),
+  CustomerConfirmed: maybe(v.nullable(flag)),
+  AwaitCustomerConfirmation: maybe(v.nullable(flag)),
+  DeliveryType: maybe(code),
+  Payer: maybe(code),
+  Price: maybe(amount),
+  MyOffer: maybe(amount),
+  FromCityID: maybe(code),
+  FromAreaID: maybe(code),
+  ToCityID: maybe(code),
+  ToAreaID: maybe(code),
+  FromAddress: maybe(v.nullable(text)),
+  ToAddress: maybe(v.nullable(text)),
+  DeliveryDate: maybe(text),
+  FORMATTED_DeliveryDate: maybe(text),
+  PickupDate: maybe(text),
+  FORMATTED_PickupDate: maybe(text),
+  CustomerFirstName: maybe(text),
+  CustomerMobile: maybe(textual),
+  CustomerPhoneCode: maybe(textual),
+  ReceiverName: maybe(text),
+  ReceiverContactNumber: maybe(textual),
+  OrderNotes: maybe(v.nullable(text)),
 };
 
-/** An order that names itself: what lists, the trip screen and live messages hold. */
-const readOrder = plainRecord<DeliveryOrder>(ORDER_MEMBERS, { required: ['DeliveryOrderID'] });
 /** The poll's answer: the waiting request; a record without one, or anything that is no record, when none waits. */
-export const readRequest = orEmpty(plainRecord<DeliveryOrder>(ORDER_MEMBERS));
-export const readOrders = list(readOrder);
+export const DeliveryRequest = v.fallback(openRecord(ORDER_MEMBERS), {});
+/** An order that names itself: what lists, the trip screen and live messages hold. */
+const DeliveryOrder = openRecord({ ...ORDER_MEMBERS, DeliveryOrderID: code });
+export type DeliveryOrder = v.InferOutput<typeof DeliveryRequest>;
+export const DeliveryOrders = list(DeliveryOrder);
 
-export interface OrderOffer {
-  OfferID?: Code;
-  DriverUniqueID?: string;
-  OfferPrice?: Amount | null;
-  DeliveryOrderID?: Code;
-}
+const OrderOffer = record({
+  OfferID: maybe(code),
+  DriverUniqueID: maybe(guid),
+  OfferPrice: maybe(v.nullable(amount)),
+  DeliveryOrderID: maybe(code),
+});
+export type OrderOffer = v.InferOutput<typeof OrderOffer>;
 
-export interface OrderAndOffers {
-  order: DeliveryOrder;
-  offers: OrderOffer[];
-}
-
-const readOffer = record<OrderOffer>({ OfferID: code, DriverUniqueID: guid, OfferPrice: nullable(amount), DeliveryOrderID: code });
 /** Offers may be missing: an order without them has none. */
-export const readOrderAndOffers: Read<OrderAndOffers> = (value) => {
-  const reply = record<{ order: DeliveryOrder; offers?: OrderOffer[] }>({ order: readOrder, offers: list(readOffer) }, { required: ['order'] })(value);
-  return reply && { order: reply.order, offers: reply.offers ?? [] };
-};
-
-export interface PricingOption {
-  FromAreaID: Code;
-  ToAreaID: Code;
-  /** Hours. */
-  RegularDuration?: number | string;
-  UrgentDuration?: number | string;
-  [member: string]: unknown;
-}
+export const OrderAndOffers = record({ order: DeliveryOrder, offers: v.fallback(v.optional(list(OrderOffer), []), []) });
+export type OrderAndOffers = v.InferOutput<typeof OrderAndOffers>;
 
 /** Hours; a route longer than a year is no route. */
-const hours = between(0, 24 * 366);
-export const readPricing = list(
-  plainRecord<PricingOption>({ FromAreaID: code, ToAreaID: code, RegularDuration: hours, UrgentDuration: hours }, { required: ['FromAreaID', 'ToAreaID'] }),
-);
+const hours = maybe(between(0, 24 * 366));
+const PricingOption = openRecord({ FromAreaID: code, ToAreaID: code, RegularDuration: hours, UrgentDuration: hours });
+export type PricingOption = v.InferOutput<typeof PricingOption>;
+export const Pricing = list(PricingOption);

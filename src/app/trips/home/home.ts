@@ -69,7 +69,7 @@ export class HomePage implements OnInit {
 
   protected readonly hasDriver = computed(() => {
     const id = this.dashboard().DriverID;
-    return id !== undefined && id !== null && id !== '' && codeValue(id) !== 0;
+    return id !== undefined && id !== 0;
   });
   protected readonly online = computed(() => isSet(this.dashboard().IsOnline));
   protected readonly lowBalanceNotice = computed(() => this.hasDriver() && showsLowBalanceNotice(this.online(), this.knownBalance.value()));

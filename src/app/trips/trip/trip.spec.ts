@@ -796,7 +796,7 @@ describe('TripPage', () => {
     });
 
     it('declines with -401 and stays open', async () => {
-      const h = await openLoaded(anOrder({ TripReqID: '' }));
+      const h = await openLoaded(anOrder({ TripReqID: null }));
       (Array.from(h.el.querySelectorAll('ion-footer ion-button')).at(-1) as HTMLElement).click();
       await h.settle();
       expect(h.trips.of('changeTripStatus')[0].arg).toMatchObject({ DeliveryStatus: -401, TripReqID: 0 });

@@ -181,7 +181,7 @@ export class TripPage implements OnInit {
     this.opener.open(mapsAddress(this.device.platform(), query));
   }
 
-  private place(areaId: unknown, cityId: unknown): string {
+  private place(areaId: number | undefined, cityId: number | undefined): string {
     return placeName(this.areas, this.cities, areaId, cityId, this.lang);
   }
 }
