@@ -176,8 +176,8 @@ export function record<E extends v.ObjectEntries>(entries: E) {
 
 /**
  * A record with members beyond the named ones (per language: `CityName_en`, `SectionTitle_ar`, …),
- * each read as a plain value, and left out when it is none.
+ * each read as `others` (a plain value unless given), and left out when it is none.
  */
-export function openRecord<E extends v.ObjectEntries>(entries: E) {
-  return kept(v.objectWithRest(entries, maybe(scalar)));
+export function openRecord<E extends v.ObjectEntries, O extends v.GenericSchema = typeof scalar>(entries: E, others?: O) {
+  return kept(v.objectWithRest(entries, maybe(others ?? scalar)));
 }

@@ -13,7 +13,6 @@ import {
   openRecord,
   passedId,
   passedText,
-  read,
   record,
   richText,
   scalar,
@@ -170,14 +169,7 @@ export const SectionReply = record({ data: record({ section: list(Slide) }) });
 export type SectionReply = v.InferOutput<typeof SectionReply>;
 
 /** A content page: its title and its rich text, per language; an empty list is a page the server does not know. */
-const pageMember = v.union([richText, scalar]);
-const Page = v.pipe(
-  v.record(v.string(), v.unknown()),
-  v.transform((page) => Object.fromEntries(Object.entries(page).flatMap(([key, value]) => {
-    const member = read(pageMember, value);
-    return member === undefined ? [] : [[key, member]];
-  }))),
-);
+const Page = openRecord({}, v.union([richText, scalar]));
 export const WebPageReply = record({ data: record({ page: list(Page) }) });
 export type WebPageReply = v.InferOutput<typeof WebPageReply>;
 
