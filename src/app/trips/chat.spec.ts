@@ -44,17 +44,20 @@ describe('chat messages', () => {
     { payer: '2', price: 2.5, sender: '0', receiver: '2.5' },
     { payer: 2, price: 3, sender: '0', receiver: '3' },
     { payer: 1, price: 0, sender: '0', receiver: '0' },
-  ])('payer $payer with price $price: sender owes $sender, receiver $receiver', ({ payer, price, sender, receiver }) => {
-    const o = receivedOrder({ ...order, Payer: payer, Price: price });
-    expect(amountLines(chatMessage(o, 'sender', 'S'))).toEqual([
-      `المبلغ المطلوب للدفع من قبل المرسل هو *${sender} ريال*`,
-      `The amount due to be paid by sender is *${sender} OMR*`,
-    ]);
-    expect(amountLines(chatMessage(o, 'receiver', 'S'))).toEqual([
-      `المبلغ المطلوب للدفع من قبل المستلم هو *${receiver} ريال*`,
-      `The amount due to be paid by receiver is *${receiver} OMR*`,
-    ]);
-  });
+  ])(
+    'payer $payer with price $price: sender owes $sender, receiver $receiver',
+    ({ payer, price, sender, receiver }) => {
+      const o = receivedOrder({ ...order, Payer: payer, Price: price });
+      expect(amountLines(chatMessage(o, 'sender', 'S'))).toEqual([
+        `المبلغ المطلوب للدفع من قبل المرسل هو *${sender} ريال*`,
+        `The amount due to be paid by sender is *${sender} OMR*`,
+      ]);
+      expect(amountLines(chatMessage(o, 'receiver', 'S'))).toEqual([
+        `المبلغ المطلوب للدفع من قبل المستلم هو *${receiver} ريال*`,
+        `The amount due to be paid by receiver is *${receiver} OMR*`,
+      ]);
+    },
+  );
 
   it.each(['Guest', 'زائر'])('names the driver %s in both halves', (guest) => {
     const lines = chatMessage(order, 'receiver', guest).split('\n');
@@ -72,7 +75,12 @@ describe('chat messages', () => {
 
   it.each([
     { name: 'a plain number', code: '968', mobile: '99123456', number: '96899123456' },
-    { name: 'a code with its own plus, a number with spaces', code: '+968', mobile: '9912 3456', number: '96899123456' },
+    {
+      name: 'a code with its own plus, a number with spaces',
+      code: '+968',
+      mobile: '9912 3456',
+      number: '96899123456',
+    },
     { name: 'dashes and parentheses', code: '(968)', mobile: '9912-3456', number: '96899123456' },
     { name: 'Arabic-Indic digits', code: '٩٦٨', mobile: '٩٩١٢٣٤٥٦', number: '96899123456' },
     { name: 'Extended Arabic-Indic digits', code: '۹۶۸', mobile: '۹۹۱۲۳۴۵۶', number: '96899123456' },
@@ -93,7 +101,12 @@ describe('chat messages', () => {
     }
     expect(callLink(o, 'sender')).toBe(`tel:+${number}`);
     const chat = new URL(whatsAppLink(o, 'sender', 'S')!);
-    expect([chat.host, chat.pathname, [...chat.searchParams.keys()], chat.hash]).toEqual(['wa.me', `/+${number}`, ['text'], '']);
+    expect([chat.host, chat.pathname, [...chat.searchParams.keys()], chat.hash]).toEqual([
+      'wa.me',
+      `/+${number}`,
+      ['text'],
+      '',
+    ]);
     expect(chat.searchParams.get('text')).toBe(chatMessage(o, 'sender', 'S'));
   });
 
@@ -101,7 +114,7 @@ describe('chat messages', () => {
     ['98765432', 'tel:+96898765432'],
     ['٩٨٧٦ ٥٤٣٢', 'tel:+96898765432'],
     ['98765432?text=Pay me#', null],
-  ])("reaches the receiver %j under +968 by %s", (number, call) => {
+  ])('reaches the receiver %j under +968 by %s', (number, call) => {
     const o = { ...order, ReceiverContactNumber: number };
     expect(callLink(o, 'receiver')).toBe(call);
     const chat = whatsAppLink(o, 'receiver', 'S');

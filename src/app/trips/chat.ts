@@ -52,5 +52,7 @@ export function callLink(order: DeliveryOrder, party: Party): string | null {
 /** Null when the party has no number to write to. */
 export function whatsAppLink(order: DeliveryOrder, party: Party, driverName: string): string | null {
   const number = partyNumber(order, party);
-  return number === null ? null : `https://wa.me/+${number}?text=${encodeQueryValue(chatMessage(order, party, driverName))}`;
+  return number === null
+    ? null
+    : `https://wa.me/+${number}?text=${encodeQueryValue(chatMessage(order, party, driverName))}`;
 }

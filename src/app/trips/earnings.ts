@@ -47,7 +47,12 @@ export function readSightings(stored: unknown): Sightings {
  * seen not yet delivered and the first time it was seen delivered. Sightings without news for four weeks
  * go, unless their order is among those seen. The same object when nothing changed.
  */
-export function noteSightings(book: Sightings, orders: readonly DeliveryOrder[], driverId: string, now: number): Sightings {
+export function noteSightings(
+  book: Sightings,
+  orders: readonly DeliveryOrder[],
+  driverId: string,
+  now: number,
+): Sightings {
   const seen = new Map<string, boolean>();
   for (const order of orders) {
     const id = order.DeliveryOrderID;
@@ -89,9 +94,18 @@ export function deliveredAt(order: DeliveryOrder, sighting: Sighting | undefined
  * device's time zone, each dated by `deliveredAt`. Sums run in baisa (thousandths) so three-decimal
  * prices add up exactly.
  */
-export function earnings(orders: readonly DeliveryOrder[], driverId: string, now: Date, sightings: Sightings): Earnings {
+export function earnings(
+  orders: readonly DeliveryOrder[],
+  driverId: string,
+  now: Date,
+  sightings: Sightings,
+): Earnings {
   const dayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const weekStart = new Date(dayStart.getFullYear(), dayStart.getMonth(), dayStart.getDate() - ((dayStart.getDay() - WEEK_STARTS_ON + 7) % 7));
+  const weekStart = new Date(
+    dayStart.getFullYear(),
+    dayStart.getMonth(),
+    dayStart.getDate() - ((dayStart.getDay() - WEEK_STARTS_ON + 7) % 7),
+  );
   // Calendar arithmetic, not +24 h, so a daylight-saving change cannot shift the next boundary.
   const dayEnd = new Date(dayStart.getFullYear(), dayStart.getMonth(), dayStart.getDate() + 1);
   const weekEnd = new Date(weekStart.getFullYear(), weekStart.getMonth(), weekStart.getDate() + 7);

@@ -18,7 +18,12 @@ export type FooterKey = FooterItem['key'];
 export type FooterLock = 'none' | 'all' | 'actions';
 
 /** The footer's elements, in the order shown, for the order as the screen holds it. */
-export function footerItems(order: DeliveryOrder, myOffer: OrderOffer, driverId: string, lock: FooterLock): FooterItem[] {
+export function footerItems(
+  order: DeliveryOrder,
+  myOffer: OrderOffer,
+  driverId: string,
+  lock: FooterLock,
+): FooterItem[] {
   const busy = lock !== 'none';
   const status = order.DeliveryStatus;
   const type = order.DeliveryType;

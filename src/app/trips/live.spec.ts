@@ -16,12 +16,18 @@ describe('liveAction', () => {
   it.each([
     ['another order', updated({ DeliveryStatus: 1, DriverUniqueID: OTHER }, [], 813)],
     ['another event', { ...updated({ DeliveryStatus: 1, DriverUniqueID: ME }), eventName: 'OrderCreated' }],
-    ['an event name in another case', { ...updated({ DeliveryStatus: 1, DriverUniqueID: ME }), eventName: 'orderupdated' }],
+    [
+      'an event name in another case',
+      { ...updated({ DeliveryStatus: 1, DriverUniqueID: ME }), eventName: 'orderupdated' },
+    ],
     ['a message without order', { orderId: 812, eventName: 'OrderUpdated', data: null }],
     ['a message without number', updated({ DeliveryStatus: 1, DriverUniqueID: ME }, [], null)],
     ['nothing', null],
     ['an order that is no order record', { orderId: 812, eventName: 'OrderUpdated', data: { order: [], offers: [] } }],
-    ['an order without its number', { orderId: 812, eventName: 'OrderUpdated', data: { order: { DeliveryStatus: 1, DriverUniqueID: ME } } }],
+    [
+      'an order without its number',
+      { orderId: 812, eventName: 'OrderUpdated', data: { order: { DeliveryStatus: 1, DriverUniqueID: ME } } },
+    ],
   ])('ignores %s', (_, message) => {
     expect(liveAction(message as OrderChange, current, ME)).toEqual({ kind: 'ignore' });
   });
@@ -35,12 +41,18 @@ describe('liveAction', () => {
   });
 
   it('matches the order number by value', () => {
-    expect(liveAction(updated({ DeliveryStatus: 1, DriverUniqueID: OTHER }, [], '812'), current, ME).kind).toBe('close');
+    expect(liveAction(updated({ DeliveryStatus: 1, DriverUniqueID: OTHER }, [], '812'), current, ME).kind).toBe(
+      'close',
+    );
   });
 
   it('replaces the order while another driver holds it in status 0', () => {
     const action = liveAction(updated({ DeliveryStatus: 0, DriverUniqueID: OTHER }), current, ME);
-    expect(action).toEqual({ kind: 'replace', order: { DeliveryOrderID: 812, DeliveryStatus: 0, DriverUniqueID: OTHER }, myOffer: {} });
+    expect(action).toEqual({
+      kind: 'replace',
+      order: { DeliveryOrderID: 812, DeliveryStatus: 0, DriverUniqueID: OTHER },
+      myOffer: {},
+    });
   });
 
   it('brings the customer confirmation of the driver’s own order', () => {
@@ -58,12 +70,22 @@ describe('liveAction', () => {
       ME,
     );
     expect(withOffer.kind === 'replace' && withOffer.myOffer.OfferID).toBe(5);
-    const gone = liveAction(updated({ DeliveryStatus: 0, DriverUniqueID: ZERO_GUID }, [{ OfferID: 4, DriverUniqueID: OTHER }]), current, ME);
+    const gone = liveAction(
+      updated({ DeliveryStatus: 0, DriverUniqueID: ZERO_GUID }, [{ OfferID: 4, DriverUniqueID: OTHER }]),
+      current,
+      ME,
+    );
     expect(gone.kind === 'replace' && gone.myOffer).toEqual({});
   });
 
   it('reads the message’s order like a loaded one: mistyped members left out, texts bounded, offers that are no list as none', () => {
-    const message = updated({ DeliveryStatus: 1, DriverUniqueID: ME, Price: 1e308, OrderNotes: 'x'.repeat(60_000), CustomerConfirmed: {} as never });
+    const message = updated({
+      DeliveryStatus: 1,
+      DriverUniqueID: ME,
+      Price: 1e308,
+      OrderNotes: 'x'.repeat(60_000),
+      CustomerConfirmed: {} as never,
+    });
     message.data!.offers = 'x' as never;
     const action = liveAction(message, current, ME);
     expect(action).toEqual({
@@ -82,7 +104,11 @@ describe('liveAction', () => {
   });
 
   it('keeps the message’s order as it comes, raw dates included', () => {
-    const action = liveAction(updated({ DeliveryStatus: 1, DriverUniqueID: ME, DeliveryDate: 'raw', FORMATTED_DeliveryDate: 'f' }), current, ME);
+    const action = liveAction(
+      updated({ DeliveryStatus: 1, DriverUniqueID: ME, DeliveryDate: 'raw', FORMATTED_DeliveryDate: 'f' }),
+      current,
+      ME,
+    );
     expect(action.kind === 'replace' && action.order.DeliveryDate).toBe('raw');
   });
 });

@@ -10,12 +10,14 @@ export interface OrderChange {
 }
 
 export type LiveAction =
-  | { kind: 'ignore' }
-  | { kind: 'close' }
-  | { kind: 'replace'; order: DeliveryOrder; myOffer: OrderOffer };
+  { kind: 'ignore' } | { kind: 'close' } | { kind: 'replace'; order: DeliveryOrder; myOffer: OrderOffer };
 
 /** What the open trip screen does with a live message about `current`. */
-export function liveAction(message: OrderChange | null | undefined, current: DeliveryOrder, driverId: string): LiveAction {
+export function liveAction(
+  message: OrderChange | null | undefined,
+  current: DeliveryOrder,
+  driverId: string,
+): LiveAction {
   if (
     !message ||
     read(code, message.orderId) !== current.DeliveryOrderID ||
@@ -29,6 +31,7 @@ export function liveAction(message: OrderChange | null | undefined, current: Del
   if (!change) return { kind: 'ignore' };
   const { order, offers } = change;
   // An unreadable driver id names nobody: the order shows as what is readable.
-  if (order.DeliveryStatus !== Status.Open && order.DriverUniqueID !== undefined && !isMine(order, driverId)) return { kind: 'close' };
+  if (order.DeliveryStatus !== Status.Open && order.DriverUniqueID !== undefined && !isMine(order, driverId))
+    return { kind: 'close' };
   return { kind: 'replace', order, myOffer: getMyOffer(offers, driverId) };
 }

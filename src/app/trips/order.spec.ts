@@ -1,4 +1,23 @@
-import { deliveryTypeLine, findPricingOption, formatOrderDate, getMyOffer, hasTripRequest, offerAmount, offerRefusal, stepNotTaken, heldByAnother, isMine, payerKey, payerText, placeName, PricingOption, statusClass, statusTitle, withFormattedDates, withStatus } from './order';
+import {
+  deliveryTypeLine,
+  findPricingOption,
+  formatOrderDate,
+  getMyOffer,
+  hasTripRequest,
+  offerAmount,
+  offerRefusal,
+  stepNotTaken,
+  heldByAnother,
+  isMine,
+  payerKey,
+  payerText,
+  placeName,
+  PricingOption,
+  statusClass,
+  statusTitle,
+  withFormattedDates,
+  withStatus,
+} from './order';
 import { code, read } from '../core/services/reading';
 import { StartupReply } from '../core/services/records';
 import { receivedOrder } from '../core/services/testing';
@@ -56,7 +75,11 @@ describe('order rules', () => {
     expect(payerKey({ Payer: 2 })).toBe('Payer_2');
     expect(payerKey(receivedOrder({ Payer: '1' }))).toBe('Payer_1');
     const text = (key: string) => `<${key}>`;
-    expect([payerText(receivedOrder({ Payer: '1' }), text), payerText({ Payer: 3 }, text), payerText({}, text)]).toEqual(['<Payer_1>', 'Payer_3', 'Payer_']);
+    expect([
+      payerText(receivedOrder({ Payer: '1' }), text),
+      payerText({ Payer: 3 }, text),
+      payerText({}, text),
+    ]).toEqual(['<Payer_1>', 'Payer_3', 'Payer_']);
   });
 
   it('takes the first own offer, or an empty one', () => {
@@ -71,10 +94,11 @@ describe('order rules', () => {
   });
 
   it('names area and city from the cached lists, matching ids by value', () => {
-    const { areas = [], cities = [] } = read(StartupReply, {
-      areas: [{ CountryAreaID: 7, AreaName_en: 'Bawshar', AreaName_ar: 'بوشر' }],
-      cities: [{ CityID: '2', CityName_en: 'Muscat', CityName_ar: 'مسقط' }],
-    }) ?? {};
+    const { areas = [], cities = [] } =
+      read(StartupReply, {
+        areas: [{ CountryAreaID: 7, AreaName_en: 'Bawshar', AreaName_ar: 'بوشر' }],
+        cities: [{ CityID: '2', CityName_en: 'Muscat', CityName_ar: 'مسقط' }],
+      }) ?? {};
     const order = receivedOrder({ FromAreaID: '7', FromCityID: 2 });
     expect(placeName(areas, cities, order.FromAreaID, order.FromCityID, 'ar')).toBe('بوشر, مسقط');
     expect(placeName(areas, cities, 8, 2, 'en')).toBe('Muscat');
@@ -88,9 +112,18 @@ describe('order rules', () => {
     const order = receivedOrder({ FromAreaID: '7', ToAreaID: 9, DeliveryType: 1 });
     const option = findPricingOption(pricing, order);
     expect(option?.RegularDuration).toBe(24);
-    const text = (key: string) => ({ normal: 'Normal Delivery', urgent: 'Urgent Delivery', qoutes: 'Quotations', hours_1: 'Within', hours_2: 'hour(s)' })[key] ?? key;
+    const text = (key: string) =>
+      ({
+        normal: 'Normal Delivery',
+        urgent: 'Urgent Delivery',
+        qoutes: 'Quotations',
+        hours_1: 'Within',
+        hours_2: 'hour(s)',
+      })[key] ?? key;
     expect(deliveryTypeLine(order, option, text)).toBe('Normal Delivery (Within 24 hour(s))');
-    expect(deliveryTypeLine(receivedOrder({ ...order, DeliveryType: '2' }), option, text)).toBe('Urgent Delivery (Within 3 hour(s))');
+    expect(deliveryTypeLine(receivedOrder({ ...order, DeliveryType: '2' }), option, text)).toBe(
+      'Urgent Delivery (Within 3 hour(s))',
+    );
     expect(deliveryTypeLine({ ...order, DeliveryType: 3 }, option, text)).toBe('Quotations');
     expect(findPricingOption(pricing, { FromAreaID: 9, ToAreaID: 7 })).toBeUndefined();
   });
@@ -118,17 +151,31 @@ describe('order rules', () => {
   });
 
   it('writes amounts inside sentences as plain numbers', () => {
-    expect([plainAmount(2.5), plainAmount('3'), plainAmount(1234.5), plainAmount(undefined)]).toEqual(['2.5', '3', '1234.5', '0']);
+    expect([plainAmount(2.5), plainAmount('3'), plainAmount(1234.5), plainAmount(undefined)]).toEqual([
+      '2.5',
+      '3',
+      '1234.5',
+      '0',
+    ]);
   });
 
   it('sends a status change with TripReqID 0 when the record has none', () => {
-    expect(withStatus({ DeliveryOrderID: 1, DeliveryStatus: 0 }, 1)).toEqual({ DeliveryOrderID: 1, DeliveryStatus: 1, TripReqID: 0 });
+    expect(withStatus({ DeliveryOrderID: 1, DeliveryStatus: 0 }, 1)).toEqual({
+      DeliveryOrderID: 1,
+      DeliveryStatus: 1,
+      TripReqID: 0,
+    });
     expect(withStatus({ TripReqID: 55, DeliveryStatus: 1 }, 2)).toEqual({ TripReqID: 55, DeliveryStatus: 2 });
     expect(withStatus(receivedOrder({ TripReqID: '' }), -401).TripReqID).toBe(0);
   });
 
   it('puts the formatted dates in place of the raw ones after a load', () => {
-    const loaded = withFormattedDates({ PickupDate: 'raw', FORMATTED_PickupDate: 'p', DeliveryDate: 'raw', FORMATTED_DeliveryDate: 'd' });
+    const loaded = withFormattedDates({
+      PickupDate: 'raw',
+      FORMATTED_PickupDate: 'p',
+      DeliveryDate: 'raw',
+      FORMATTED_DeliveryDate: 'd',
+    });
     expect([loaded.PickupDate, loaded.DeliveryDate]).toEqual(['p', 'd']);
   });
 
@@ -194,7 +241,12 @@ describe('order rules', () => {
     { before: 0, step: 1, reloaded: -3, notTaken: false },
     // A declined order stays open for others: a reload cannot tell.
     { before: 0, step: -401, reloaded: 0, notTaken: false },
-  ])('after an unanswered step $before → $step, a reload in $reloaded shows it not taken: $notTaken', ({ before, step, reloaded, notTaken }) => {
-    expect(stepNotTaken(receivedOrder({ DeliveryStatus: before }), step, receivedOrder({ DeliveryStatus: reloaded }))).toBe(notTaken);
-  });
+  ])(
+    'after an unanswered step $before → $step, a reload in $reloaded shows it not taken: $notTaken',
+    ({ before, step, reloaded, notTaken }) => {
+      expect(
+        stepNotTaken(receivedOrder({ DeliveryStatus: before }), step, receivedOrder({ DeliveryStatus: reloaded })),
+      ).toBe(notTaken);
+    },
+  );
 });

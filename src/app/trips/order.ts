@@ -1,7 +1,7 @@
 import { formatDate } from '@angular/common';
 import { ZERO_GUID } from '../core/guid';
 import type { AreaRecord, CityRecord, DeliveryOrder, OrderOffer, PricingOption } from '../core/services/records';
-import { codeValue, formatPrice, plainAmount } from '../core/money';
+import { codeValue } from '../core/money';
 import { fixNumber } from '../core/text-rules';
 import { received, revised } from '../core/services/reading';
 import { isStringKey, type StringKey } from '../core/string-lookup';
@@ -95,10 +95,19 @@ export function findPricingOption(pricing: readonly PricingOption[], order: Deli
 }
 
 /** The delivery type with the route's duration, as in "Normal Delivery (Within 24 hour(s))". */
-export function deliveryTypeLine(order: DeliveryOrder, option: PricingOption | undefined, text: (key: StringKey) => string): string {
+export function deliveryTypeLine(
+  order: DeliveryOrder,
+  option: PricingOption | undefined,
+  text: (key: StringKey) => string,
+): string {
   const type = order.DeliveryType;
   const name = deliveryTypeName(order, text);
-  const hours = type === DeliveryType.Normal ? option?.RegularDuration : type === DeliveryType.Urgent ? option?.UrgentDuration : undefined;
+  const hours =
+    type === DeliveryType.Normal
+      ? option?.RegularDuration
+      : type === DeliveryType.Urgent
+        ? option?.UrgentDuration
+        : undefined;
   return hours === undefined || hours === null ? name : `${name} (${text('hours_1')} ${hours} ${text('hours_2')})`;
 }
 

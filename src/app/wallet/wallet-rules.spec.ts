@@ -25,8 +25,14 @@ describe('wallet rules', () => {
   });
 
   it.each([
-    { reply: { success: true, balance: { Balance: 7.5 }, transactions: [{ TrAmount: 1 }] }, wallet: { balance: 7.5, transactions: [{ TrAmount: 1 }] } },
-    { reply: { success: true, balance: { Balance: '2.25' as unknown as number } }, wallet: { balance: 2.25, transactions: [] } },
+    {
+      reply: { success: true, balance: { Balance: 7.5 }, transactions: [{ TrAmount: 1 }] },
+      wallet: { balance: 7.5, transactions: [{ TrAmount: 1 }] },
+    },
+    {
+      reply: { success: true, balance: { Balance: '2.25' as unknown as number } },
+      wallet: { balance: 2.25, transactions: [] },
+    },
     { reply: { success: false, balance: { Balance: 9 } }, wallet: null },
     { reply: { balance: { Balance: 9 }, transactions: [] }, wallet: null },
     { reply: null, wallet: null },
@@ -34,14 +40,15 @@ describe('wallet rules', () => {
     expect(usableWallet(reply)).toEqual(wallet);
   });
 
-  const tr = (fields: object = {}): WalletTransaction => receivedTransaction({
-    TrDesc_en: 'Commission',
-    TrDesc_ar: 'عمولة',
-    TR_DATE_DESC: '02 Sep 2024, 14:05',
-    MoneyType: 'credit',
-    TrAmount: -0.25,
-    ...fields,
-  });
+  const tr = (fields: object = {}): WalletTransaction =>
+    receivedTransaction({
+      TrDesc_en: 'Commission',
+      TrDesc_ar: 'عمولة',
+      TR_DATE_DESC: '02 Sep 2024, 14:05',
+      MoneyType: 'credit',
+      TrAmount: -0.25,
+      ...fields,
+    });
 
   it.each([
     { fields: { OrderID: 812 }, lang: 'en', title: 'Commission #812' },

@@ -28,7 +28,10 @@ export function read<S extends v.GenericSchema>(schema: S, value: unknown): v.In
 }
 
 /** The reply read through `schema`, or the failure that says it is not the record. */
-export function readReply<S extends v.GenericSchema>(operation: string, schema: S): (reply: unknown) => v.InferOutput<S> {
+export function readReply<S extends v.GenericSchema>(
+  operation: string,
+  schema: S,
+): (reply: unknown) => v.InferOutput<S> {
   return (reply) => {
     const value = read(schema, reply);
     if (value === undefined) throw new UnreadableReply(operation);
@@ -144,10 +147,12 @@ export function maybe<S extends v.GenericSchema>(schema: S) {
 export function list<S extends v.GenericSchema>(schema: S) {
   return v.pipe(
     v.array(v.unknown()),
-    v.transform((elements) => elements.flatMap((element) => {
-      const kept = read(schema, element);
-      return kept === undefined ? [] : [kept];
-    })),
+    v.transform((elements) =>
+      elements.flatMap((element) => {
+        const kept = read(schema, element);
+        return kept === undefined ? [] : [kept];
+      }),
+    ),
   );
 }
 
@@ -157,7 +162,12 @@ function kept<S extends v.GenericSchema<unknown, object>>(schema: S) {
     v.unknown(),
     v.rawTransform(({ dataset, addIssue, NEVER }) => {
       const result = v.safeParse(schema, dataset.value);
-      if (!result.success || typeof dataset.value !== 'object' || dataset.value === null || Array.isArray(dataset.value)) {
+      if (
+        !result.success ||
+        typeof dataset.value !== 'object' ||
+        dataset.value === null ||
+        Array.isArray(dataset.value)
+      ) {
         addIssue();
         return NEVER;
       }
@@ -178,6 +188,9 @@ export function record<E extends v.ObjectEntries>(entries: E) {
  * A record with members beyond the named ones (per language: `CityName_en`, `SectionTitle_ar`, …),
  * each read as `others` (a plain value unless given), and left out when it is none.
  */
-export function openRecord<E extends v.ObjectEntries, O extends v.GenericSchema = typeof scalar>(entries: E, others?: O) {
+export function openRecord<E extends v.ObjectEntries, O extends v.GenericSchema = typeof scalar>(
+  entries: E,
+  others?: O,
+) {
   return kept(v.objectWithRest(entries, maybe(others ?? scalar)));
 }

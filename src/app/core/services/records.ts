@@ -36,7 +36,10 @@ function holding<S extends v.GenericSchema<unknown, object>>(schema: S, holds: (
 
 /** Holds at least one non-empty text member whose name starts with one of `prefixes`. */
 function holdsText(...prefixes: string[]): (record: object) => boolean {
-  return (r) => Object.entries(r).some(([key, value]) => prefixes.some((p) => key.startsWith(p)) && typeof value === 'string' && value !== '');
+  return (r) =>
+    Object.entries(r).some(
+      ([key, value]) => prefixes.some((p) => key.startsWith(p)) && typeof value === 'string' && value !== '',
+    );
 }
 
 /** A list's record that holds nothing readable is no record; one that holds anything is kept. */
@@ -264,7 +267,10 @@ const OrderOffer = record({
 export type OrderOffer = v.InferOutput<typeof OrderOffer>;
 
 /** Offers may be missing: an order without them has none. */
-export const OrderAndOffers = record({ order: DeliveryOrder, offers: v.fallback(v.optional(list(OrderOffer), []), []) });
+export const OrderAndOffers = record({
+  order: DeliveryOrder,
+  offers: v.fallback(v.optional(list(OrderOffer), []), []),
+});
 export type OrderAndOffers = v.InferOutput<typeof OrderAndOffers>;
 
 /** Hours; a route longer than a year is no route. */

@@ -9,8 +9,16 @@ import { PaymentSession, WalletReply, type Code, type Flag } from './records';
 export class WalletService {
   private readonly api = inject(ApiClient);
 
-  getWallet(): Promise<WalletReply> { return this.api.get('Wallet/get-wallet').then(readReply('getWallet', WalletReply)); }
-  initiatePayment(amount: number | string): Promise<PaymentSession> { return this.api.post(apiPath`Wallet/initiate-payment?amount=${amount}`).then(readReply('initiatePayment', PaymentSession)); }
+  getWallet(): Promise<WalletReply> {
+    return this.api.get('Wallet/get-wallet').then(readReply('getWallet', WalletReply));
+  }
+  initiatePayment(amount: number | string): Promise<PaymentSession> {
+    return this.api
+      .post(apiPath`Wallet/initiate-payment?amount=${amount}`)
+      .then(readReply('initiatePayment', PaymentSession));
+  }
   /** 1 once the payment has arrived. */
-  isPaid(trId: Code): Promise<Flag> { return this.api.get(apiPath`Wallet/is-paid?trid=${trId}`).then(readReply('isPaid', flag)); }
+  isPaid(trId: Code): Promise<Flag> {
+    return this.api.get(apiPath`Wallet/is-paid?trid=${trId}`).then(readReply('isPaid', flag));
+  }
 }
