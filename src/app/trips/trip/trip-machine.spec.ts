@@ -10,7 +10,10 @@ const order = (fields: DeliveryOrder = {}): DeliveryOrder => ({
   DriverUniqueID: ME,
   ...fields,
 });
-const reply = (fields: DeliveryOrder = {}, offers: OrderOffer[] = []) => ({ order: { DeliveryOrderID: 812, ...order(fields) }, offers });
+const reply = (fields: DeliveryOrder = {}, offers: OrderOffer[] = []) => ({
+  order: { DeliveryOrderID: 812, ...order(fields) },
+  offers,
+});
 
 /** Plays the events in turn; the state reached and every effect asked for on the way. */
 function play(state: TripState, ...events: TripEvent[]): { state: TripState; effects: TripEffect[] } {
