@@ -512,14 +512,35 @@ export function clippedTexts(page: Page, allowed: string[] = []): Promise<string
 }
 
 /**
- * No busy overlay, and every transition on its way has ended: a sliding sheet is not where a finger finds
- * it. A paused animation is not on its way (a sheet keeps one for its drag).
+ * No busy overlay, every transition on its way has ended, and the overlays stand still: a sliding sheet is
+ * not where a finger finds it. A sheet's entering slide may start a few frames after it is added, and its
+ * animation runs inside the overlay's shadow root, so the overlays' boxes must hold still over some frames.
+ * A paused animation is not on its way (a sheet keeps one for its drag).
  */
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.evaluate(async () => {
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    const ending = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const roots = (): (Document | ShadowRoot)[] => [
+      document,
+      ...Array.from(document.querySelectorAll('*')).flatMap((e) => (e.shadowRoot ? [e.shadowRoot] : [])),
+    ];
+    const ending = () =>
+      roots()
+        .flatMap((root) => root.getAnimations())
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+    const overlays = () =>
+      Array.from(document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-popover'))
+        .flatMap((o) => Array.from(o.shadowRoot?.querySelectorAll('[class$="-wrapper"]') ?? []))
+        .map((w) => JSON.stringify(w.getBoundingClientRect()))
+        .join();
+    let last = '';
+    for (let still = 0, frames = 0; still < 3 && frames < 120; frames++) {
+      await frame();
+      await Promise.all(ending().map((a) => a.finished.catch(() => undefined)));
+      const now = overlays();
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
   });
 }
