@@ -1,7 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { ApiClient } from '../api-client';
 import { apiPath } from '../query-encoding';
-import { codeValue } from '../money';
 import { code, readReply, received, UnreadableReply } from './reading';
 import {
   DeliveryOrders,
@@ -27,13 +26,12 @@ export class TripsService {
     return this.api.get('Trip/get-requests-by-driver-id').then(readReply('getRequestsByDriverId', DeliveryRequest));
   }
   /** The order asked for; a reply naming another order is not its reply. */
-  getRequestsByTripId(orderId: Code): Promise<OrderAndOffers> {
+  getRequestsByTripId(orderId: number): Promise<OrderAndOffers> {
     return this.api
       .get(apiPath`Trip/get-requests-by-trip-id?orderId=${orderId}`)
       .then(readReply('getRequestsByTripId', OrderAndOffers))
       .then((reply) => {
-        if (codeValue(reply.order.DeliveryOrderID) !== codeValue(orderId))
-          throw new UnreadableReply('getRequestsByTripId');
+        if (reply.order.DeliveryOrderID !== orderId) throw new UnreadableReply('getRequestsByTripId');
         return reply;
       });
   }
@@ -42,11 +40,11 @@ export class TripsService {
     return this.api.post('Trip/change-trip-status-by-driver', received(order));
   }
   /** 1 when the driver may accept the order. */
-  canAcceptOrder(order: DeliveryOrder): Promise<Code> {
+  canAcceptOrder(order: DeliveryOrder): Promise<number> {
     return this.api.post('Trip/can-accept-order', received(order)).then(readReply('canAcceptOrder', code));
   }
   /** 1 taken; -100 the order takes no offers any more; anything else: not enough balance. */
-  submitOffer(offer: OrderOffer): Promise<Code> {
+  submitOffer(offer: OrderOffer): Promise<number> {
     return this.api.post('Trip/submit-offer', received(offer)).then(readReply('submitOffer', code));
   }
   getTrips(): Promise<DeliveryOrder[]> {

@@ -141,7 +141,7 @@ export class TripLifecycle {
     if (!canAct(this.state)) return;
     if (status !== Status.Accepted) return void this.dispatch({ type: 'step', status });
     await this.ask(this.utils.getString('confirm_accept_2'), async () => {
-      const enough = codeValue(await this.trips.canAcceptOrder(this.state.order)) === 1;
+      const enough = (await this.trips.canAcceptOrder(this.state.order)) === 1;
       void this.dispatch({ type: 'balanceAnswered', status, enough });
     });
   }
@@ -151,7 +151,7 @@ export class TripLifecycle {
     const amount = plainAmount(this.state.offer.OfferPrice);
     await this.ask(offerQuestion(amount, this.utils.getLanguage()), async () => {
       void this.dispatch({ type: 'offerConfirmed' });
-      const reply = codeValue(await this.trips.submitOffer(this.state.offer));
+      const reply = await this.trips.submitOffer(this.state.offer);
       void this.dispatch({ type: 'offerAnswered', reply });
     });
   }

@@ -1,4 +1,3 @@
-import { codeValue } from '../../core/money';
 import type { StringKey } from '../../core/string-lookup';
 import { revised } from '../../core/services/reading';
 import { liveAction, type OrderChange } from '../live';
@@ -181,7 +180,7 @@ function shown(state: TripState, { seq, quiet, typed }: Loaded, reply: OrderAndO
   const order = withFormattedDates(reply.order);
   const phase = state.phase === 'stepping' || (state.phase === 'checking' && !checked) ? state.phase : 'ready';
   const next = loadedOffer(
-    { ...state, phase, order, id: codeValue(reply.order.DeliveryOrderID) ?? state.id, failed: false },
+    { ...state, phase, order, id: reply.order.DeliveryOrderID, failed: false },
     reply,
     typed ?? false,
   );
@@ -262,7 +261,7 @@ function stepAnswered(state: TripState, answered: boolean): Transition {
   if (!state.step) return stay(state);
   const { before, sent } = state.step;
   const order = !answered && state.order === sent ? before : state.order;
-  const id = codeValue(sent.DeliveryOrderID) ?? state.id;
+  const id = sent.DeliveryOrderID ?? state.id;
   return load(
     { ...state, phase: 'checking', order, id, step: { ...state.step, answered, checkFrom: state.sent + 1 } },
     false,

@@ -762,7 +762,7 @@ describe('TripPage', () => {
       const accepting = h.page.changeDeliveryStatus(1);
       await h.settle();
       expect(h.trips.of('canAcceptOrder')[0].arg).toMatchObject({ DeliveryOrderID: 812, DeliveryStatus: 0 });
-      h.trips.answer('canAcceptOrder', '1');
+      h.trips.answer('canAcceptOrder', 1);
       await h.settle();
       expect(h.trips.of('changeTripStatus')[0].arg).toMatchObject({ DeliveryStatus: 1, TripReqID: 0, PickupDate: 'fmt', CustomerMobile: '91234567' });
       // A second tap while the step is on its way sends nothing more.

@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, close, helpCircleOutline, navigateOutline } from 'ionicons/icons';
-import { codeValue, formatPrice } from '../../core/money';
+import { formatPrice } from '../../core/money';
 import { DeviceAdapter } from '../../core/platform/device';
 import { ExternalOpener } from '../../core/platform/external-open';
 import type { AreaRecord, CityRecord } from '../../core/services/records';
@@ -104,9 +104,9 @@ export class TripPage implements OnInit {
     return refusal ? this.t(refusal) : '';
   });
 
-  protected readonly hasOrder = computed(() => (codeValue(this.trip().DeliveryOrderID) ?? 0) > 0);
+  protected readonly hasOrder = computed(() => (this.trip().DeliveryOrderID ?? 0) > 0);
   protected readonly showsBody = computed(() => this.pricing().length > 0 && this.hasOrder());
-  protected readonly status = computed(() => codeValue(this.trip().DeliveryStatus));
+  protected readonly status = computed(() => this.trip().DeliveryStatus);
   protected readonly showsContacts = computed(() => this.status() !== Status.Open && isMine(this.trip(), this.me));
   protected readonly footer = computed<FooterItem[]>(() =>
     footerItems(this.trip(), this.myOffer(), this.me, this.lifecycle.footerLock()),
@@ -118,7 +118,7 @@ export class TripPage implements OnInit {
   );
   protected readonly pickup = computed(() => this.place(this.trip().FromAreaID, this.trip().FromCityID));
   protected readonly destination = computed(() => this.place(this.trip().ToAreaID, this.trip().ToCityID));
-  protected readonly isQuotation = computed(() => codeValue(this.trip().DeliveryType) === DeliveryType.Quotation);
+  protected readonly isQuotation = computed(() => this.trip().DeliveryType === DeliveryType.Quotation);
   protected readonly statusText = computed(() => statusTitle(this.trip(), this.lang));
   protected readonly statusCss = computed(() => statusClass(this.trip()));
   protected readonly deliveryDate = computed(() => formatOrderDate(this.trip().DeliveryDate));
