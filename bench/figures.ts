@@ -3,7 +3,9 @@ import { loadavg } from 'node:os';
 // Every figure is printed as `name: median unit (min …, max … of n) · load … · workers …`, so a
 // reader sees the spread and what else the machine was doing beside the value.
 
-/** Lighthouse opens each page in a new profile: no worker controls the load, though the app may register one during it. */
+/**
+ * Lighthouse opens each page in a new profile: no worker controls the load, though the app may register one during it.
+ */
 export type Workers = 'workers blocked' | 'service worker on' | 'new profile, no worker in control';
 
 export const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];

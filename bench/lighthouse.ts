@@ -35,7 +35,10 @@ export async function audit(url: string, stored: Record<string, string>): Promis
   const profile = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
   const port = await freePort();
   const options = chromiumLaunchOptions();
-  const context = await chromium.launchPersistentContext(profile, { ...options, args: [...options.args, `--remote-debugging-port=${port}`] });
+  const context = await chromium.launchPersistentContext(profile, {
+    ...options,
+    args: [...options.args, `--remote-debugging-port=${port}`],
+  });
   try {
     // Seeded from a file of the same origin that runs none of the app.
     const page = await context.newPage();
@@ -44,7 +47,13 @@ export async function audit(url: string, stored: Record<string, string>): Promis
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
     }, stored);
     await page.close();
-    const result = await lighthouse(url, { port, onlyCategories: ['performance'], disableStorageReset: true, logLevel: 'error', output: 'json' });
+    const result = await lighthouse(url, {
+      port,
+      onlyCategories: ['performance'],
+      disableStorageReset: true,
+      logLevel: 'error',
+      output: 'json',
+    });
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { audits, categories } = result.lhr;
     return {
@@ -66,6 +75,12 @@ export function auditFigures(name: string, runs: Audit[]): Figure[] {
     { name: `Lighthouse ${name}: performance score`, samples: runs.map((r) => r.score), unit: '', workers },
     { name: `Lighthouse ${name}: largest contentful paint`, samples: runs.map((r) => r.lcp), unit: 'ms', workers },
     { name: `Lighthouse ${name}: total blocking time`, samples: runs.map((r) => r.tbt), unit: 'ms', workers },
-    { name: `Lighthouse ${name}: cumulative layout shift`, samples: runs.map((r) => r.cls), unit: '', digits: 3, workers },
+    {
+      name: `Lighthouse ${name}: cumulative layout shift`,
+      samples: runs.map((r) => r.cls),
+      unit: '',
+      digits: 3,
+      workers,
+    },
   ];
 }

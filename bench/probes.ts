@@ -54,7 +54,13 @@ export function installProbes(): void {
         const real = value.fn[name];
         value.fn[name] = function (this: { 0?: unknown; length: number }, ...a: unknown[]) {
           const target = this[0];
-          if (this.length === 1 && target && typeof target === 'object' && !(target instanceof Node) && target !== window) {
+          if (
+            this.length === 1 &&
+            target &&
+            typeof target === 'object' &&
+            !(target instanceof Node) &&
+            target !== window
+          ) {
             if (!targets.some((t) => t.deref() === target)) targets.push(new WeakRef(target));
           }
           return real.apply(this, a);

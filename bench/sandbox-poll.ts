@@ -25,7 +25,8 @@ function readOptions(args: string[]): Record<Option, number> {
   for (let i = 0; i < args.length; i += 2) {
     const name = args[i].replace(/^--/, '') as Option;
     const value = Number(args[i + 1]);
-    if (!(name in LIMITS) || !Number.isInteger(value)) throw new Error(`usage: --drivers N --seconds N --interval MS --orders N`);
+    if (!(name in LIMITS) || !Number.isInteger(value))
+      throw new Error(`usage: --drivers N --seconds N --interval MS --orders N`);
     const [min, max] = LIMITS[name];
     if (value < min || value > max) throw new Error(`--${name} must lie between ${min} and ${max}`);
     options[name] = value;
@@ -39,7 +40,15 @@ const HEADER = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
 /** A bearer token as the app signs it: seven text claims, a new session each time. */
 function bearer(driver: string): string {
   const claims = b64url(
-    JSON.stringify({ DriverUniqueID: driver, lang: 'en', DeviceID: `bench-${driver}`, SessionID: randomUUID(), app_country: 'OM', gmt: '4', source: 'driver' }),
+    JSON.stringify({
+      DriverUniqueID: driver,
+      lang: 'en',
+      DeviceID: `bench-${driver}`,
+      SessionID: randomUUID(),
+      app_country: 'OM',
+      gmt: '4',
+      source: 'driver',
+    }),
   );
   const signature = createHmac('sha256', sandboxKeys.tokenSigningKey).update(`${HEADER}.${claims}`).digest('base64url');
   return `Bearer ${HEADER}.${claims}.${signature}`;
@@ -56,9 +65,13 @@ function cpuSeconds(pid: number | undefined): number | undefined {
 }
 
 async function startSandbox(dir: string): Promise<{ url: URL; pid: number | undefined; stop(): Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', '--port', '0', '--fresh', '--db', join(dir, 'sandbox.db')], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'sandbox/main.ts', '--port', '0', '--fresh', '--db', join(dir, 'sandbox.db')],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   const url = await new Promise<URL>((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error(`the sandbox did not start:\n${out}`)), 30_000);
@@ -87,7 +100,8 @@ async function startSandbox(dir: string): Promise<{ url: URL; pid: number | unde
   };
 }
 
-const percentile = (sorted: number[], p: number): number | undefined => sorted[Math.max(0, Math.ceil(p * sorted.length) - 1)];
+const percentile = (sorted: number[], p: number): number | undefined =>
+  sorted[Math.max(0, Math.ceil(p * sorted.length) - 1)];
 
 async function main(): Promise<void> {
   const options = readOptions(process.argv.slice(2));
@@ -96,10 +110,14 @@ async function main(): Promise<void> {
   try {
     const drivers: string[] = [];
     for (let i = 0; i < options.drivers; i += 1) {
-      const { UniqueID } = await scenarioCall<{ UniqueID: string }>(sandbox.url.href, 'POST', 'drivers', { IsOnline: true, Balance: 50 });
+      const { UniqueID } = await scenarioCall<{ UniqueID: string }>(sandbox.url.href, 'POST', 'drivers', {
+        IsOnline: true,
+        Balance: 50,
+      });
       drivers.push(UniqueID);
     }
-    for (let i = 0; i < options.orders; i += 1) await scenarioCall(sandbox.url.href, 'POST', 'orders', { FromAreaID: 2, ToAreaID: 3 });
+    for (let i = 0; i < options.orders; i += 1)
+      await scenarioCall(sandbox.url.href, 'POST', 'orders', { FromAreaID: 2, ToAreaID: 3 });
 
     const agent = new Agent({ keepAlive: true, maxSockets: 256 });
     const warmup: number[] = [];
@@ -111,7 +129,14 @@ async function main(): Promise<void> {
         const started = performance.now();
         const req = request(
           new URL('api/Trip/get-requests-by-driver-id', sandbox.url),
-          { agent, headers: { authorization: bearer(driver), 'content-type': 'application/json', 'accept-encoding': 'gzip, br' } },
+          {
+            agent,
+            headers: {
+              authorization: bearer(driver),
+              'content-type': 'application/json',
+              'accept-encoding': 'gzip, br',
+            },
+          },
           (res) => {
             res.on('data', () => undefined);
             res.on('end', () => {

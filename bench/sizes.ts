@@ -9,7 +9,9 @@ export function brotliSize(data: Buffer | string): number {
 // Static imports of an esbuild chunk: `import"./x.js"` and `…from"./x.js"`, not `import("./x.js")`.
 const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["'](\.\/[^"']+\.js)["']/g;
 
-/** The files a browser must load before the app starts: index.html, its styles and scripts, and their static imports. */
+/**
+ * The files a browser must load before the app starts: index.html, its styles and scripts, and their static imports.
+ */
 export function initialSet(browserDir: string): string[] {
   const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
   const files = new Set<string>(['index.html']);

@@ -55,7 +55,8 @@ const FILES: Record<string, string> = {
   <meta charset="utf-8" />
   <title>Ionic App</title>
   <base href="/" />
-  <meta name="viewport" content="viewport-fit=cover, width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no" />
+  <meta name="viewport" content="viewport-fit=cover, width=device-width, initial-scale=1.0, minimum-scale=1.0, \
+maximum-scale=1.0, user-scalable=no" />
 </head>
 <body>
   <app-root></app-root>
@@ -138,9 +139,12 @@ import { triangle, ellipse, square } from 'ionicons/icons';
   template: \`
     <ion-tabs>
       <ion-tab-bar slot="bottom">
-        <ion-tab-button tab="tab1" href="/tabs/tab1"><ion-icon aria-hidden="true" name="triangle"></ion-icon><ion-label>Tab 1</ion-label></ion-tab-button>
-        <ion-tab-button tab="tab2" href="/tabs/tab2"><ion-icon aria-hidden="true" name="ellipse"></ion-icon><ion-label>Tab 2</ion-label></ion-tab-button>
-        <ion-tab-button tab="tab3" href="/tabs/tab3"><ion-icon aria-hidden="true" name="square"></ion-icon><ion-label>Tab 3</ion-label></ion-tab-button>
+        <ion-tab-button tab="tab1" href="/tabs/tab1"><ion-icon aria-hidden="true" name="triangle"></ion-icon>\
+<ion-label>Tab 1</ion-label></ion-tab-button>
+        <ion-tab-button tab="tab2" href="/tabs/tab2"><ion-icon aria-hidden="true" name="ellipse"></ion-icon>\
+<ion-label>Tab 2</ion-label></ion-tab-button>
+        <ion-tab-button tab="tab3" href="/tabs/tab3"><ion-icon aria-hidden="true" name="square"></ion-icon>\
+<ion-label>Tab 3</ion-label></ion-tab-button>
       </ion-tab-bar>
     </ion-tabs>
   \`,
@@ -158,8 +162,10 @@ export class TabsPage {
 @Component({
   selector: 'app-explore-container',
   template: \`<div id="container"><strong>{{ name() }}</strong>
-    <p>Explore <a target="_blank" rel="noopener noreferrer" href="https://ionicframework.com/docs/components">UI Components</a></p></div>\`,
-  styles: \`#container { text-align: center; position: absolute; left: 0; right: 0; top: 50%; transform: translateY(-50%); }
+    <p>Explore <a target="_blank" rel="noopener noreferrer" \
+href="https://ionicframework.com/docs/components">UI Components</a></p></div>\`,
+  styles: \`#container { text-align: center; position: absolute; left: 0; right: 0; top: 50%; \
+transform: translateY(-50%); }
     #container strong { font-size: 20px; line-height: 26px; }
     #container p { font-size: 16px; line-height: 22px; color: #8c8c8c; margin: 0; }\`,
 })
@@ -182,7 +188,8 @@ import { ExploreContainerComponent } from '../explore-container/explore-containe
   template: \`
     <ion-header [translucent]="true"><ion-toolbar><ion-title>Tab ${n}</ion-title></ion-toolbar></ion-header>
     <ion-content [fullscreen]="true">
-      <ion-header collapse="condense"><ion-toolbar><ion-title size="large">Tab ${n}</ion-title></ion-toolbar></ion-header>
+      <ion-header collapse="condense"><ion-toolbar><ion-title size="large">Tab ${n}</ion-title></ion-toolbar>\
+</ion-header>
       <app-explore-container name="Tab ${n} page"></app-explore-container>
     </ion-content>
   \`,
@@ -250,10 +257,16 @@ export function buildStarter(repo: string, kind: StarterBuild): { dir: string; b
   symlinkSync(join(repo, 'node_modules'), join(dir, 'node_modules'), 'dir');
   const browser = join(dir, 'dist', 'starter', 'browser');
   if (kind === 'plain') {
-    execFileSync(join(repo, 'node_modules', '.bin', 'ng'), ['build'], { cwd: dir, stdio: 'pipe', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+    execFileSync(join(repo, 'node_modules', '.bin', 'ng'), ['build'], {
+      cwd: dir,
+      stdio: 'pipe',
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    });
   } else {
     const outputs = ngBuild(['--output-path', 'dist/starter'], dir, 'pipe');
-    linkFirstScreens(browser, outputs, FIRST_TAB, (table) => table['tab'].map(([file]) => `<link rel="modulepreload" href="${file}">`).join(''));
+    linkFirstScreens(browser, outputs, FIRST_TAB, (table) =>
+      table['tab'].map(([file]) => `<link rel="modulepreload" href="${file}">`).join(''),
+    );
   }
   return { dir, browser };
 }

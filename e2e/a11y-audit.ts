@@ -44,7 +44,8 @@ export const FILLED_TEXT = '[class*="status-"], .waiting, .wh';
  * The brand surfaces: title bars and primary buttons keep a deep fill with light text in either
  * colour scheme. A pale fill under dark text can pass 4.5:1, so contrast alone would not catch it.
  */
-const BRAND_SURFACES = 'ion-toolbar.ion-color-primary, ion-button.button-solid:not(.ion-color), ion-button.button-solid.ion-color-primary';
+const BRAND_SURFACES =
+  'ion-toolbar.ion-color-primary, ion-button.button-solid:not(.ion-color), ion-button.button-solid.ion-color-primary';
 
 /** Everything a finger taps. */
 const TARGETS = [
@@ -73,27 +74,42 @@ export async function auditScreen(page: Page, screen: string, lang: string): Pro
   const axe = await new AxeBuilder({ page }).withTags(WCAG_AA).analyze();
   const violations = axe.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
+    .flatMap((v) =>
+      v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
+    );
   const fills = await measureFilledText(page, FILLED_TEXT);
   const brand = await measureFilledText(page, BRAND_SURFACES);
   const targets = await measureTargets(page);
   const pair = (p: ContrastPair) => `${p.text} ${p.color} on ${p.fill} ${p.ratio.toFixed(2)}:1`;
   const lowContrast = fills.filter((p) => p.ratio < 4.5).map(pair);
   const paleBrand = brand.filter((p) => p.ratio < 4.5 || !p.lightText).map(pair);
-  const smallTargets = targets.filter((t) => t.width < 48 || t.height < 48).map((t) => `${t.name} ${t.width}×${t.height}`);
+  const smallTargets = targets
+    .filter((t) => t.width < 48 || t.height < 48)
+    .map((t) => `${t.name} ${t.width}×${t.height}`);
   const englishNames = lang === 'en' ? [] : (await ariaLabels(page)).filter((name) => ENGLISH_NAME.test(name));
   const dialog = await measureDialog(page);
   const toggleLooks = await measureToggles(page);
   const toggles = toggleLooks.filter((t): t is ToggleLook => typeof t !== 'string');
   return {
     screen,
-    measured: { fills: fills.length, brand: brand.length, targets: targets.length, dialogs: dialog ? 1 : 0, toggles: toggleLooks.length },
+    measured: {
+      fills: fills.length,
+      brand: brand.length,
+      targets: targets.length,
+      dialogs: dialog ? 1 : 0,
+      toggles: toggleLooks.length,
+    },
     violations,
     lowContrast,
     paleBrand,
     smallTargets,
     englishNames,
-    faintDialogs: dialog === 'unmeasured' ? ['a dialog without a surface or backdrop to measure'] : dialog ? faintDialog(dialog) : [],
+    faintDialogs:
+      dialog === 'unmeasured'
+        ? ['a dialog without a surface or backdrop to measure']
+        : dialog
+          ? faintDialog(dialog)
+          : [],
     plainToggles: toggleLooks.flatMap((t) => (typeof t === 'string' ? [t] : plainToggle(t))),
     toggles,
   };
@@ -102,10 +118,12 @@ export async function auditScreen(page: Page, screen: string, lang: string): Pro
 function faintDialog(d: DialogLook): string[] {
   const found: string[] = [];
   if (!d.lighter) found.push(`${d.dialog}: surface ${d.surface} is not lighter than the page ${d.page}`);
-  if (d.ratio < DIALOG.minRatio) found.push(`${d.dialog}: surface ${d.surface} on ${d.seen} behind the backdrop, ${d.ratio.toFixed(2)}:1`);
+  if (d.ratio < DIALOG.minRatio)
+    found.push(`${d.dialog}: surface ${d.surface} on ${d.seen} behind the backdrop, ${d.ratio.toFixed(2)}:1`);
   if (d.backdrop < DIALOG.minBackdrop) found.push(`${d.dialog}: backdrop at ${d.backdrop}`);
   for (const b of d.buttons) {
-    if (b.height < DIALOG.minButton || b.fontSize < DIALOG.minButtonText) found.push(`${d.dialog}: button "${b.name}" ${b.height} px tall, text ${b.fontSize} px`);
+    if (b.height < DIALOG.minButton || b.fontSize < DIALOG.minButtonText)
+      found.push(`${d.dialog}: button "${b.name}" ${b.height} px tall, text ${b.fontSize} px`);
   }
   return found;
 }
@@ -124,7 +142,13 @@ function plainToggle(t: ToggleLook): string[] {
 export function samePlainSigns(audits: ScreenAudit[]): string[] {
   const toggles = audits.flatMap((a) => a.toggles);
   const on = new Set(toggles.filter((t) => t.checked).map((t) => t.glyph));
-  return [...new Set(toggles.filter((t) => !t.checked && on.has(t.glyph)).map((t) => `on and off draw the same sign: ${t.glyph || 'none'}`))];
+  return [
+    ...new Set(
+      toggles
+        .filter((t) => !t.checked && on.has(t.glyph))
+        .map((t) => `on and off draw the same sign: ${t.glyph || 'none'}`),
+    ),
+  ];
 }
 
 /** Every aria-label in the page, shadow roots included. */
@@ -168,7 +192,13 @@ export async function measureFilledText(page: Page, selector: string): Promise<C
       const color = over(parse(getComputedStyle(surface).color), fill);
       const [ink, ground] = [luminance(color), luminance(fill)];
       const [a, b] = [ink, ground].sort((x, y) => y - x);
-      pairs.push({ text: text.slice(0, 40), color: hex(color), fill: hex(fill), ratio: (a + 0.05) / (b + 0.05), lightText: ink > ground });
+      pairs.push({
+        text: text.slice(0, 40),
+        color: hex(color),
+        fill: hex(fill),
+        ratio: (a + 0.05) / (b + 0.05),
+        lightText: ink > ground,
+      });
     }
     return pairs;
   }, selector);
@@ -212,10 +242,12 @@ function installColourKit(page: Page): Promise<void> {
       const mix = (i: number) => (top[i] * top[3] + under[i] * under[3] * (1 - top[3])) / a;
       return [mix(0), mix(1), mix(2), a];
     };
-    const parentOf = (el: Element): Element | null => el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+    const parentOf = (el: Element): Element | null =>
+      el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
     const fillBehind = (el: Element): Rgba => {
       let fill: Rgba = [0, 0, 0, 0];
-      for (let e: Element | null = el; e && fill[3] < 1; e = parentOf(e)) fill = over(fill, parse(getComputedStyle(e).backgroundColor));
+      for (let e: Element | null = el; e && fill[3] < 1; e = parentOf(e))
+        fill = over(fill, parse(getComputedStyle(e).backgroundColor));
       return over(fill, [255, 255, 255, 1]);
     };
     const luminance = ([r, g, b]: Rgba) => {
@@ -268,11 +300,13 @@ export async function measureDialog(page: Page): Promise<DialogLook | 'unmeasure
     const [r, g, b] = parse(getComputedStyle(backdropEl).backgroundColor);
     const seen = over([r, g, b, backdrop], pageFill);
     const surface = fillBehind(surfaceEl);
-    const buttons = Array.from(dialog.querySelectorAll(alert ? '.alert-button' : '.action-sheet-button')).map((button) => ({
-      name: (button as HTMLElement).innerText.trim().slice(0, 30),
-      height: Math.round(button.getBoundingClientRect().height),
-      fontSize: parseFloat(getComputedStyle(button).fontSize),
-    }));
+    const buttons = Array.from(dialog.querySelectorAll(alert ? '.alert-button' : '.action-sheet-button')).map(
+      (button) => ({
+        name: (button as HTMLElement).innerText.trim().slice(0, 30),
+        height: Math.round(button.getBoundingClientRect().height),
+        fontSize: parseFloat(getComputedStyle(button).fontSize),
+      }),
+    );
     const title = dialog.querySelector('.alert-title, .action-sheet-title') as HTMLElement | null;
     return {
       dialog: `${dialog.tagName.toLowerCase()} "${(title?.innerText ?? '').trim().slice(0, 30)}"`,
@@ -305,9 +339,9 @@ export async function measureToggles(page: Page): Promise<(ToggleLook | string)[
     const { parse, over, fillBehind, ratio } = window.dbxColours!;
     const looks: (ToggleLook | string)[] = [];
     // The layer on top, as for targets; a disabled switch takes no pointer, so no hit test finds it.
-    const layers = Array.from(document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-picker')).filter(
-      (o) => !o.classList.contains('overlay-hidden') && o.getBoundingClientRect().height > 0,
-    );
+    const layers = Array.from(
+      document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-picker'),
+    ).filter((o) => !o.classList.contains('overlay-hidden') && o.getBoundingClientRect().height > 0);
     const top = layers.at(-1);
     for (const toggle of Array.from(document.querySelectorAll('ion-toggle'))) {
       const box = toggle.getBoundingClientRect();
@@ -364,7 +398,8 @@ export function probeTargets(page: Page): Promise<ProbedTarget[]> {
       ...Array.from(root.querySelectorAll(selector)),
       ...Array.from(root.querySelectorAll('*')).flatMap((e) => (e.shadowRoot ? all(e.shadowRoot) : [])),
     ];
-    const parentOf = (el: Element): Element | null => el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+    const parentOf = (el: Element): Element | null =>
+      el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
     const candidates = all(document);
     const inside = (el: Element, outer: Element) => {
       for (let e = parentOf(el); e; e = parentOf(e)) if (e === outer) return true;
@@ -372,9 +407,9 @@ export function probeTargets(page: Page): Promise<ProbedTarget[]> {
     };
     const within = (el: Element, outer: Element) => el === outer || inside(el, outer);
     // Overlays that take every tap while they show; a toast does not.
-    const layers = Array.from(document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-picker')).filter(
-      (o) => !o.classList.contains('overlay-hidden') && o.getBoundingClientRect().height > 0,
-    );
+    const layers = Array.from(
+      document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-picker'),
+    ).filter((o) => !o.classList.contains('overlay-hidden') && o.getBoundingClientRect().height > 0);
     const top = layers.at(-1);
     const onLayer = (el: Element) => (top ? inside(el, top) : !layers.some((o) => inside(el, o)));
     const topmost = (x: number, y: number): Element | null => {
@@ -412,7 +447,8 @@ export function probeTargets(page: Page): Promise<ProbedTarget[]> {
     for (const el of candidates) {
       if (candidates.some((outer) => outer !== el && inside(el, outer))) continue;
       if (!onLayer(el) || getComputedStyle(el).pointerEvents === 'none') continue;
-      const shows = () => el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && el.getBoundingClientRect().width > 0;
+      const shows = () =>
+        el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && el.getBoundingClientRect().width > 0;
       if (!shows()) continue;
       const probe = () => {
         const box = el.getBoundingClientRect();
@@ -424,7 +460,13 @@ export function probeTargets(page: Page): Promise<ProbedTarget[]> {
           if (where === 'centre') onTop = own;
           if (!own) strays.push(`${where} → ${describe(hit)}`);
         }
-        return { name: `${owner(el)} ${name(el)}`, width: Math.round(box.width), height: Math.round(box.height), onTop, strays };
+        return {
+          name: `${owner(el)} ${name(el)}`,
+          width: Math.round(box.width),
+          height: Math.round(box.height),
+          onTop,
+          strays,
+        };
       };
       let target = probe();
       // Scrolled out of sight, or partly under the edge of its scrolling list: bring it into view first.
@@ -453,10 +495,11 @@ export async function measureTargets(page: Page): Promise<Target[]> {
 export function clippedTexts(page: Page, allowed: string[] = []): Promise<string[]> {
   return page.evaluate((allowed) => {
     // Through slots: a page's text sits in the scroller inside its ion-content's shadow root.
-    const parentOf = (el: Element): Element | null => el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
-    const layers = Array.from(document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-picker')).filter(
-      (o) => !o.classList.contains('overlay-hidden') && o.getBoundingClientRect().height > 0,
-    );
+    const parentOf = (el: Element): Element | null =>
+      el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+    const layers = Array.from(
+      document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-picker'),
+    ).filter((o) => !o.classList.contains('overlay-hidden') && o.getBoundingClientRect().height > 0);
     const top = layers.at(-1);
     const inside = (el: Element, outer: Element) => {
       for (let e: Element | null = el; e; e = parentOf(e)) if (e === outer) return true;
@@ -487,8 +530,12 @@ export function clippedTexts(page: Page, allowed: string[] = []): Promise<string
       if (text.right - text.left < 1) continue;
       // A glyph's ascent may reach past its line box (Arabic faces do): a third of the font size is no cut.
       const slack = Math.max(1, parseFloat(getComputedStyle(el).fontSize) / 3);
-      const firstClass = typeof el.className === 'string' && el.className ? '.' + el.className.trim().split(/\s+/)[0] : '';
-      const ownText = own.map((n) => n.textContent!.trim()).join(' ').slice(0, 40);
+      const firstClass =
+        typeof el.className === 'string' && el.className ? '.' + el.className.trim().split(/\s+/)[0] : '';
+      const ownText = own
+        .map((n) => n.textContent!.trim())
+        .join(' ')
+        .slice(0, 40);
       const label = `${el.tagName.toLowerCase()}${firstClass} "${ownText}"`;
       // Beyond a box that scrolls on an axis, what lies outside on that axis can be scrolled to.
       let [freeX, freeY] = [false, false];
@@ -500,7 +547,8 @@ export function clippedTexts(page: Page, allowed: string[] = []): Promise<string
         const box = e.getBoundingClientRect();
         const outX = text.left < box.left - 1 || text.right > box.right + 1;
         const outY = text.top < box.top - slack || text.bottom > box.bottom + slack;
-        if ((!freeX && clips(style.overflowX) && outX) || (!freeY && clips(style.overflowY) && outY)) cut = `cut by ${e.tagName.toLowerCase()}`;
+        if ((!freeX && clips(style.overflowX) && outX) || (!freeY && clips(style.overflowY) && outY))
+          cut = `cut by ${e.tagName.toLowerCase()}`;
         if (scrolls(style.overflowX)) freeX = true;
         if (scrolls(style.overflowY)) freeY = true;
       }

@@ -27,7 +27,11 @@ test.describe('account tab', () => {
   });
 
   test('changes the name on the profile', async ({ page, sandbox }) => {
-    const UniqueID = await createDriver(sandbox, { MobileNumber: '93100003', FirstName: 'Salim', LastName: 'Al Harthy' });
+    const UniqueID = await createDriver(sandbox, {
+      MobileNumber: '93100003',
+      FirstName: 'Salim',
+      LastName: 'Al Harthy',
+    });
     await sandbox.api('PATCH', `drivers/${UniqueID}`, { SecondName: 'Said' });
     await signInAs(page, { UniqueID, FirstName: 'Salim' });
     await page.goto('/tabs/account');
@@ -54,7 +58,13 @@ test.describe('account tab', () => {
     const order = await sandbox.api<{ DeliveryOrderID: number }>('POST', 'orders', { dispatch: false });
     await sandbox.api('POST', `orders/${order.DeliveryOrderID}/assign`, { DriverUniqueID });
     const title = `Message about order ${order.DeliveryOrderID}`;
-    await sandbox.api('POST', 'notifications', { DriverUniqueID, title, body: 'The customer is waiting', screen: 'trip', id: order.DeliveryOrderID });
+    await sandbox.api('POST', 'notifications', {
+      DriverUniqueID,
+      title,
+      body: 'The customer is waiting',
+      screen: 'trip',
+      id: order.DeliveryOrderID,
+    });
     await signInAs(page, { UniqueID: DriverUniqueID, FirstName: 'Salim' });
     await page.goto('/tabs/account');
     const account = page.locator('app-account');
@@ -76,34 +86,40 @@ test.describe('account tab', () => {
     await page.locator('app-account').getByRole('button', { name: 'Logout' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('app-login h1')).toHaveText('Login');
-    const stored = await page.evaluate(() => [localStorage.getItem('CapacitorStorage.user_id'), localStorage.getItem('CapacitorStorage.lang')]);
+    const stored = await page.evaluate(() => [
+      localStorage.getItem('CapacitorStorage.user_id'),
+      localStorage.getItem('CapacitorStorage.lang'),
+    ]);
     expect(stored).toEqual([null, 'en']);
   });
 
-  test('loads the profile and the unread count once: not again ' + 'on a tab switch back or back from the notifications', async ({ page, sandbox }) => {
-    const UniqueID = await createDriver(sandbox, { MobileNumber: '93100009' });
-    await signInAs(page, { UniqueID, FirstName: 'Salim' });
-    const sent: string[] = [];
-    page.on('request', (r) => {
-      const path = /\/api\/(Driver\/get-profile|Shared\/get-unread-notifications-count)/.exec(r.url())?.[1];
-      if (path) sent.push(path);
-    });
-    await page.goto('/tabs/account');
-    const account = page.locator('app-account');
-    await expect(account.locator('ion-title')).toHaveText('Hello Salim');
-    await expect.poll(() => sent.length).toBe(2);
+  test(
+    'loads the profile and the unread count once: not again ' + 'on a tab switch back or back from the notifications',
+    async ({ page, sandbox }) => {
+      const UniqueID = await createDriver(sandbox, { MobileNumber: '93100009' });
+      await signInAs(page, { UniqueID, FirstName: 'Salim' });
+      const sent: string[] = [];
+      page.on('request', (r) => {
+        const path = /\/api\/(Driver\/get-profile|Shared\/get-unread-notifications-count)/.exec(r.url())?.[1];
+        if (path) sent.push(path);
+      });
+      await page.goto('/tabs/account');
+      const account = page.locator('app-account');
+      await expect(account.locator('ion-title')).toHaveText('Hello Salim');
+      await expect.poll(() => sent.length).toBe(2);
 
-    await page.locator('ion-tab-button', { hasText: 'Wallet' }).click();
-    await expect(page.locator('app-wallet')).toBeVisible();
-    await page.locator('ion-tab-button', { hasText: 'Profile' }).click();
-    await expect(account).toBeVisible();
-    await account.getByText('Notifications').click();
-    const notifications = page.locator('app-notifications');
-    await expect(notifications).toBeVisible();
-    await notifications.locator('ion-back-button').click();
-    await expect(page).toHaveURL(/\/tabs\/account$/);
-    // Give a reload the time it would take to go out.
-    await page.waitForTimeout(1000);
-    expect(sent.sort()).toEqual(['Driver/get-profile', 'Shared/get-unread-notifications-count']);
-  });
+      await page.locator('ion-tab-button', { hasText: 'Wallet' }).click();
+      await expect(page.locator('app-wallet')).toBeVisible();
+      await page.locator('ion-tab-button', { hasText: 'Profile' }).click();
+      await expect(account).toBeVisible();
+      await account.getByText('Notifications').click();
+      const notifications = page.locator('app-notifications');
+      await expect(notifications).toBeVisible();
+      await notifications.locator('ion-back-button').click();
+      await expect(page).toHaveURL(/\/tabs\/account$/);
+      // Give a reload the time it would take to go out.
+      await page.waitForTimeout(1000);
+      expect(sent.sort()).toEqual(['Driver/get-profile', 'Shared/get-unread-notifications-count']);
+    },
+  );
 });

@@ -11,7 +11,9 @@ async function openCoverage(page: Page): Promise<Locator> {
 }
 
 function card(screen: Locator, title: string): Locator {
-  return screen.locator('app-route-card').filter({ has: screen.page().locator('.name', { hasText: new RegExp(`^${title}$`) }) });
+  return screen
+    .locator('app-route-card')
+    .filter({ has: screen.page().locator('.name', { hasText: new RegExp(`^${title}$`) }) });
 }
 
 const summary = (route: Locator) => route.locator('.summary');
@@ -27,7 +29,10 @@ async function saveAndConfirm(page: Page, screen: Locator, message: string): Pro
 }
 
 test.describe('delivery coverage', () => {
-  test('choosing single area pairs and a whole route, saving, and finding them again after a reload', async ({ page, sandbox }) => {
+  test('choosing single area pairs and a whole route, saving, and finding them again after a reload', async ({
+    page,
+    sandbox,
+  }) => {
     const UniqueID = await createDriver(sandbox, { MobileNumber: '93200001' });
     await signInAs(page, { UniqueID, FirstName: 'Salim' });
     let screen = await openCoverage(page);

@@ -19,7 +19,10 @@ test('live channel latency: customer confirmation to the trip screen', async ({ 
   await sandbox.api('PATCH', `orders/${id}`, { DeliveryStatus: 2 });
 
   const home = await openHome(page);
-  await home.locator('app-top-order-card').filter({ hasText: `${t('order_id')}: ${id}` }).click();
+  await home
+    .locator('app-top-order-card')
+    .filter({ hasText: `${t('order_id')}: ${id}` })
+    .click();
   const trip = tripScreen(page);
   const waiting = trip.getByText(t('awaiting_customer_handed'));
   await expect(waiting).toBeVisible();
@@ -39,7 +42,9 @@ test('live channel latency: customer confirmation to the trip screen', async ({ 
   const sorted = [...samples].sort((a, b) => a - b);
   const p50 = percentile(sorted, 50);
   const p95 = percentile(sorted, 95);
-  const line = `live channel latency over ${CHANGES} confirmations: p50 ${p50.toFixed(1)} ms, p95 ` + `${p95.toFixed(1)} ms (min ${sorted[0].toFixed(1)}, max ${sorted.at(-1)!.toFixed(1)})`;
+  const line =
+    `live channel latency over ${CHANGES} confirmations: p50 ${p50.toFixed(1)} ms, p95 ` +
+    `${p95.toFixed(1)} ms (min ${sorted[0].toFixed(1)}, max ${sorted.at(-1)!.toFixed(1)})`;
   console.log(line);
   test.info().annotations.push({ type: 'latency', description: line });
 });

@@ -1,7 +1,17 @@
 import { expect, signInAs, test } from './fixtures';
 import { added } from './helpers/added-strings';
 import { t, type Lang } from './helpers/sign-in';
-import { answerAlert, DEMO, footerButton, goOnline, joinedGroup, openHome, OTHER_DRIVER, postOrder, tripScreen } from './helpers/trips';
+import {
+  answerAlert,
+  DEMO,
+  footerButton,
+  goOnline,
+  joinedGroup,
+  openHome,
+  OTHER_DRIVER,
+  postOrder,
+  tripScreen,
+} from './helpers/trips';
 import { shoot } from './shoot';
 
 /** The trip screen's footer situations, each as an order of the demo driver's or an open one. */
@@ -37,7 +47,9 @@ for (const lang of ['en', 'ar'] as Lang[]) {
       await page.route('**/api/Driver/get-driver-dashboard', (route) => route.abort());
       await signInAs(page, { ...DEMO, lang });
       await page.goto('/');
-      await expect(page.locator('app-home .dashboard-failed').getByRole('button', { name: added('retry', lang) })).toBeVisible();
+      await expect(
+        page.locator('app-home .dashboard-failed').getByRole('button', { name: added('retry', lang) }),
+      ).toBeVisible();
       await shoot(page, 'home-dashboard-failed', lang);
     });
 
@@ -45,7 +57,11 @@ for (const lang of ['en', 'ar'] as Lang[]) {
       test.setTimeout(120_000);
       const ids: Record<string, number> = {};
       for (const s of situations) {
-        const order = await postOrder(sandbox, { Payer: 1, OrderNotes: 'Second floor, ring twice', ...(s.mine ? {} : s.fields) });
+        const order = await postOrder(sandbox, {
+          Payer: 1,
+          OrderNotes: 'Second floor, ring twice',
+          ...(s.mine ? {} : s.fields),
+        });
         ids[s.name] = order.DeliveryOrderID;
         if (s.mine) {
           await sandbox.api('POST', `orders/${order.DeliveryOrderID}/assign`, { DriverUniqueID: DEMO.UniqueID });
@@ -64,7 +80,10 @@ for (const lang of ['en', 'ar'] as Lang[]) {
           await card.click();
         } else {
           await page.getByRole('tab', { name: t('tab_trips', lang) }).click();
-          await page.locator('app-trips app-trip-card').filter({ hasText: `#${ids[s.name]}` }).click();
+          await page
+            .locator('app-trips app-trip-card')
+            .filter({ hasText: `#${ids[s.name]}` })
+            .click();
         }
         await expect(trip.locator('ion-footer')).toBeVisible();
         await shoot(page, `trip-${s.name}`, lang);
@@ -80,11 +99,21 @@ for (const lang of ['en', 'ar'] as Lang[]) {
       }
     });
 
-    test('trip screen: an offer refused by its field, the field after a live update, and a failed reload', async ({ page, sandbox }) => {
-      const { DeliveryOrderID: id } = await postOrder(sandbox, { DeliveryType: 3, Price: 0, OrderNotes: 'Second floor' });
+    test('trip screen: an offer refused by its field, the field after a live update, and a failed reload', async ({
+      page,
+      sandbox,
+    }) => {
+      const { DeliveryOrderID: id } = await postOrder(sandbox, {
+        DeliveryType: 3,
+        Price: 0,
+        OrderNotes: 'Second floor',
+      });
       const home = await openHome(page, lang);
       const joined = joinedGroup(page, id);
-      await home.locator('app-top-order-card').filter({ hasText: `${t('order_id', lang)}: ${id}` }).click();
+      await home
+        .locator('app-top-order-card')
+        .filter({ hasText: `${t('order_id', lang)}: ${id}` })
+        .click();
       const trip = tripScreen(page);
       const field = trip.locator('ion-footer ion-input input');
       await joined;
@@ -110,11 +139,15 @@ for (const lang of ['en', 'ar'] as Lang[]) {
       await shoot(page, 'trip-reload-failed', lang);
     });
 
-    test('an order that went to another driver: the screen as it opens and closes, and the list beneath', async ({ page, sandbox }) => {
+    test('an order that went to another driver: the screen as it opens and closes, and the list beneath', async ({
+      page,
+      sandbox,
+    }) => {
       const kept = await postOrder(sandbox, { DeliveryType: 2, Price: 4.25 });
       const gone = await postOrder(sandbox, { Price: 3 });
       const home = await openHome(page, lang);
-      const card = (id: number) => home.locator('app-top-order-card').filter({ hasText: `${t('order_id', lang)}: ${id}` });
+      const card = (id: number) =>
+        home.locator('app-top-order-card').filter({ hasText: `${t('order_id', lang)}: ${id}` });
       await expect(card(gone.DeliveryOrderID)).toBeVisible();
       await sandbox.api('POST', `orders/${gone.DeliveryOrderID}/assign`, { DriverUniqueID: OTHER_DRIVER });
       // Holds the load's answer so that the screen can be seen before it closes.
@@ -141,7 +174,10 @@ for (const lang of ['en', 'ar'] as Lang[]) {
       const assigned = await postOrder(sandbox, { Price: 3 });
       await sandbox.api('POST', `orders/${assigned.DeliveryOrderID}/assign`, { DriverUniqueID: DEMO.UniqueID });
       const home = await openHome(page, lang);
-      await home.locator('app-top-order-card').filter({ hasText: `${t('order_id', lang)}: ${quotation.DeliveryOrderID}` }).click();
+      await home
+        .locator('app-top-order-card')
+        .filter({ hasText: `${t('order_id', lang)}: ${quotation.DeliveryOrderID}` })
+        .click();
       const trip = tripScreen(page);
       await trip.locator('ion-footer ion-input input').fill('4');
       await footerButton(trip, 'offer_trip', lang).click();

@@ -1,9 +1,22 @@
 import { expect, test } from './fixtures';
 import { t, type Lang } from './helpers/sign-in';
-import { answerAlert, DEMO, footerButton, goOnline, joinedGroup, openHome, OTHER_DRIVER, postOrder, tripScreen } from './helpers/trips';
+import {
+  answerAlert,
+  DEMO,
+  footerButton,
+  goOnline,
+  joinedGroup,
+  openHome,
+  OTHER_DRIVER,
+  postOrder,
+  tripScreen,
+} from './helpers/trips';
 
 test.describe('the road of one delivery request', () => {
-  test('from going online to "Package Delivered", the customer’s confirmations arriving live', async ({ page, sandbox }) => {
+  test('from going online to "Package Delivered", the customer’s confirmations arriving live', async ({
+    page,
+    sandbox,
+  }) => {
     const home = await openHome(page);
     await goOnline(home);
 
@@ -46,16 +59,26 @@ test.describe('the road of one delivery request', () => {
     expect(chat).toMatch(/^https:\/\/wa\.me\/\+96898765432\?text=[A-Za-z0-9\-._~%]+$/);
     const message = decodeURIComponent(chat!.split('?text=')[1]);
     expect(message.split('\n')).toHaveLength(15);
-    expect(message).toContain(`I am Salim from Darbix Delivery, I am contacting you regarding the delivery order number: *${id}*`);
+    expect(message).toContain(
+      `I am Salim from Darbix Delivery, I am contacting you regarding the delivery order number: *${id}*`,
+    );
     expect(message).toContain('The amount due to be paid by receiver is *2.5 OMR*');
     const senderChat = await sender.getByRole('link', { name: t('chat') }).getAttribute('href');
-    expect(decodeURIComponent(senderChat!.split('?text=')[1])).toContain('The amount due to be paid by sender is *0 OMR*');
+    expect(decodeURIComponent(senderChat!.split('?text=')[1])).toContain(
+      'The amount due to be paid by sender is *0 OMR*',
+    );
 
-    const stored = await sandbox.api<{ order: { DeliveryStatus: number; DriverUniqueID: string } }>('GET', `orders/${id}`);
+    const stored = await sandbox.api<{ order: { DeliveryStatus: number; DriverUniqueID: string } }>(
+      'GET',
+      `orders/${id}`,
+    );
     expect(stored.order).toMatchObject({ DeliveryStatus: 100, DriverUniqueID: DEMO.UniqueID });
   });
 
-  test('a quotation: the offer line shows, and the screen follows live when the customer takes it', async ({ page, sandbox }) => {
+  test('a quotation: the offer line shows, and the screen follows live when the customer takes it', async ({
+    page,
+    sandbox,
+  }) => {
     const home = await openHome(page);
     await goOnline(home);
     const order = await postOrder(sandbox, { offerTo: DEMO.UniqueID, DeliveryType: 3, Price: 0 });
@@ -65,7 +88,9 @@ test.describe('the road of one delivery request', () => {
     await expect(footerButton(trip, 'offer_trip')).toBeDisabled();
     await trip.locator('ion-footer ion-input input').fill('2.5');
     await footerButton(trip, 'offer_trip').click();
-    await expect(page.locator('ion-alert')).toContainText('Are you sure you want to offer 2.5 OMR for this delivery order?');
+    await expect(page.locator('ion-alert')).toContainText(
+      'Are you sure you want to offer 2.5 OMR for this delivery order?',
+    );
     await answerAlert(page, 'YES');
     await expect(trip.locator('ion-footer')).toContainText(`${t('your_offer')}: 2.5 OMR`);
     await expect(footerButton(trip, 'decline_trip')).toHaveCount(0);
@@ -96,7 +121,10 @@ test.describe('the road of one delivery request', () => {
     expect(stored.order.DeliveryStatus).toBe(0);
   });
 
-  test('another driver takes the open order: the screen closes and the list beneath refreshes', async ({ page, sandbox }) => {
+  test('another driver takes the open order: the screen closes and the list beneath refreshes', async ({
+    page,
+    sandbox,
+  }) => {
     const order = await postOrder(sandbox, { offerTo: DEMO.UniqueID });
     const home = await openHome(page);
     const card = home.locator('app-top-order-card').filter({ hasText: `${t('order_id')}: ${order.DeliveryOrderID}` });
@@ -116,7 +144,10 @@ test.describe('the road of one delivery request', () => {
 
 test.describe('lists', () => {
   for (const lang of ['en', 'ar'] as Lang[]) {
-    test(`at 360 px a trip card's date takes the card's width and reads in one or two lines (${lang})`, async ({ page, sandbox }) => {
+    test(`at 360 px a trip card's date takes the card's width and reads in one or two lines (${lang})`, async ({
+      page,
+      sandbox,
+    }) => {
       // The longest status title beside a date in one of the longest months.
       for (const fields of [{ DeliveryStatus: 100, CustomerConfirmed: 0 }, { DeliveryStatus: 1 }]) {
         const order = await postOrder(sandbox, { Price: 3.5, DeliveryDate: '2027-09-29T18:22:00' });
@@ -136,7 +167,11 @@ test.describe('lists', () => {
           const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size;
           const tag = card.querySelector('.tag')!.getBoundingClientRect();
           const dateBox = card.querySelector('.date')!.getBoundingClientRect();
-          return { text: date.textContent, lines, sharesLineWithTag: tag.bottom > dateBox.top && tag.top < dateBox.bottom};
+          return {
+            text: date.textContent,
+            lines,
+            sharesLineWithTag: tag.bottom > dateBox.top && tag.top < dateBox.bottom,
+          };
         }),
       );
       for (const card of layout) {
@@ -147,13 +182,19 @@ test.describe('lists', () => {
     });
   }
 
-  test('a home card opens the trip screen; the trips list shows assigned orders and pending offers', async ({ page, sandbox }) => {
+  test('a home card opens the trip screen; the trips list shows assigned orders and pending offers', async ({
+    page,
+    sandbox,
+  }) => {
     const quotation = await postOrder(sandbox, { DeliveryType: 3, Price: 0 });
     const assigned = await postOrder(sandbox, { Price: 3.5 });
     await sandbox.api('POST', `orders/${assigned.DeliveryOrderID}/assign`, { DriverUniqueID: DEMO.UniqueID });
 
     const home = await openHome(page);
-    await home.locator('app-top-order-card').filter({ hasText: `${t('order_id')}: ${quotation.DeliveryOrderID}` }).click();
+    await home
+      .locator('app-top-order-card')
+      .filter({ hasText: `${t('order_id')}: ${quotation.DeliveryOrderID}` })
+      .click();
     const trip = tripScreen(page);
     await expect(trip.locator('ion-title')).toHaveText(`#${quotation.DeliveryOrderID}`);
     await trip.locator('ion-footer ion-input input').fill('4');

@@ -71,19 +71,33 @@ export async function chooseLanguage(page: Page, lang: string): Promise<void> {
  * Console errors that are not faults: the app's device log line of a failed request and of a failed
  * push registration, and the browser's own note of a failed load or socket.
  */
-const DELIBERATE_CONSOLE_ERRORS = [/^\*\*\*\*API ERROR\*\*\*\* /, /^Error on registration: /, /^Failed to load resource: /, /^WebSocket connection to '[^']*' failed/];
+const DELIBERATE_CONSOLE_ERRORS = [
+  /^\*\*\*\*API ERROR\*\*\*\* /,
+  /^Error on registration: /,
+  /^Failed to load resource: /,
+  /^WebSocket connection to '[^']*' failed/,
+];
 
 /** The errors no code handled: uncaught exceptions and rejections, and any other console error. */
 export type UnhandledErrors = string[];
 
-export const test = base.extend<{ sandbox: Sandbox; unhandledErrors: UnhandledErrors }, { sandboxServer: SandboxProcess }>({
+export const test = base.extend<
+  { sandbox: Sandbox; unhandledErrors: UnhandledErrors },
+  { sandboxServer: SandboxProcess }
+>({
   // Fails every test whose pages logged an error nobody handled.
   unhandledErrors: [
     async ({ context }, use) => {
       const errors: UnhandledErrors = [];
-      context.on('weberror', (e) => errors.push(`uncaught: ${e.error().stack || e.error().message || String(e.error())} ` + `(on ${e.page()?.url() ?? 'a closed page'})`));
+      context.on('weberror', (e) =>
+        errors.push(
+          `uncaught: ${e.error().stack || e.error().message || String(e.error())} ` +
+            `(on ${e.page()?.url() ?? 'a closed page'})`,
+        ),
+      );
       context.on('console', (msg) => {
-        if (msg.type() === 'error' && !DELIBERATE_CONSOLE_ERRORS.some((p) => p.test(msg.text()))) errors.push(`console.error: ${msg.text()}`);
+        if (msg.type() === 'error' && !DELIBERATE_CONSOLE_ERRORS.some((p) => p.test(msg.text())))
+          errors.push(`console.error: ${msg.text()}`);
       });
       await use(errors);
       expect(errors, 'errors that reached the browser console unhandled').toEqual([]);

@@ -33,7 +33,12 @@ for (const lang of ['en', 'ar'] as Lang[]) {
       test(journey.name, async ({ page, sandbox }) => {
         if (journey.timeout) test.setTimeout(journey.timeout);
         const found: string[] = [];
-        await journey.run({ page, sandbox, lang, visit: async (screen) => void found.push(...(await strays(page, screen))) });
+        await journey.run({
+          page,
+          sandbox,
+          lang,
+          visit: async (screen) => void found.push(...(await strays(page, screen))),
+        });
         expect(found).toEqual([]);
       });
     }

@@ -47,7 +47,9 @@ for (const lang of ['en', 'ar'] as Lang[]) {
     await login.getByRole('button', { name: t('send_otp', lang) }).click();
     await field.fill('91234568');
     release();
-    await expect(page.getByRole('alertdialog').getByText(ADDED_STRINGS.code_went_to_earlier_number[lang]!)).toBeVisible();
+    await expect(
+      page.getByRole('alertdialog').getByText(ADDED_STRINGS.code_went_to_earlier_number[lang]!),
+    ).toBeVisible();
     await shoot(page, 'login-number-changed', lang);
   });
 

@@ -66,7 +66,10 @@ test.describe('first launch and sign-in', () => {
     expect(url.searchParams.get('mobileNumber')).toBe('93777111');
   });
 
-  test('a driver under review sees the status screen and reaches home by restart once approved', async ({ page, sandbox }) => {
+  test('a driver under review sees the status screen and reaches home by restart once approved', async ({
+    page,
+    sandbox,
+  }) => {
     await signInThroughUi(page, sandbox, { mobile: REVIEW_DRIVER.mobile });
     await expect(page).toHaveURL(/\/driver-application$/);
     const screen = page.locator('app-driver-application');

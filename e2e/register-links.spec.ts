@@ -36,12 +36,16 @@ function linkFaults(page: Page): Promise<string[]> {
       const rects = link.getClientRects();
       if (rects.length !== 1) faults.push(`link ${i} is broken over ${rects.length} boxes`);
       const box = link.getBoundingClientRect();
-      if (box.width < 48 || box.height < 48) faults.push(`link ${i} is ${box.width.toFixed(1)}×${box.height.toFixed(1)} px`);
+      if (box.width < 48 || box.height < 48)
+        faults.push(`link ${i} is ${box.width.toFixed(1)}×${box.height.toFixed(1)} px`);
       for (const [where, fx, fy] of probes) {
         const x = box.left + 2 + fx * (box.width - 4);
         const y = box.top + 2 + fy * (box.height - 4);
         const hit = document.elementFromPoint(x, y)?.closest('a');
-        if (hit !== link) faults.push(`link ${i} ${where}: lands on ${hit ? `link ${links.indexOf(hit as HTMLAnchorElement)}` : 'no link'}`);
+        if (hit !== link)
+          faults.push(
+            `link ${i} ${where}: lands on ${hit ? `link ${links.indexOf(hit as HTMLAnchorElement)}` : 'no link'}`,
+          );
       }
     });
     return faults;
@@ -62,7 +66,10 @@ test.describe('registration agreement links', () => {
     });
   }
 
-  for (const [lang, width] of [['en', 360], ['ar', 390]] as const) {
+  for (const [lang, width] of [
+    ['en', 360],
+    ['ar', 390],
+  ] as const) {
     test(`a tap on the middle of each link opens its own page (${lang}, ${width} px)`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 });
       await openAgreement(page, lang);

@@ -23,12 +23,17 @@ for (const lang of ['en', 'ar'] as Lang[]) {
       await held;
       await route.continue();
     });
-    const picture = await sharp({ create: { width: 640, height: 400, channels: 3, background: '#5a7fb0' } }).jpeg().toBuffer();
+    const picture = await sharp({ create: { width: 640, height: 400, channels: 3, background: '#5a7fb0' } })
+      .jpeg()
+      .toBuffer();
     const slots = form.locator('.slot');
     for (let i = 0; i < 4; i++) {
       await slots.nth(i).click();
       const chooser = page.waitForEvent('filechooser');
-      await page.locator('ion-action-sheet').getByRole('button', { name: t('photo_photosOption', lang) }).click();
+      await page
+        .locator('ion-action-sheet')
+        .getByRole('button', { name: t('photo_photosOption', lang) })
+        .click();
       await (await chooser).setFiles({ name: 'doc.jpg', mimeType: 'image/jpeg', buffer: picture });
       if (i === 0) {
         await expect(slots.nth(0).locator('ion-spinner')).toBeVisible();
@@ -52,7 +57,9 @@ for (const lang of ['en', 'ar'] as Lang[]) {
       await held;
       await route.continue();
     });
-    const picture = await sharp({ create: { width: 640, height: 400, channels: 3, background: '#5a7fb0' } }).jpeg().toBuffer();
+    const picture = await sharp({ create: { width: 640, height: 400, channels: 3, background: '#5a7fb0' } })
+      .jpeg()
+      .toBuffer();
     const sheet = page.locator('ion-action-sheet');
     await slot.click();
     const chooser = page.waitForEvent('filechooser');

@@ -40,7 +40,10 @@ async function fillForm(page: Page, form: Locator, pictures: Buffer[]): Promise<
 }
 
 test.describe('driver registration', () => {
-  test('an unknown number registers with four pictures and lands on the application status', async ({ page, sandbox }) => {
+  test('an unknown number registers with four pictures and lands on the application status', async ({
+    page,
+    sandbox,
+  }) => {
     const form = await openRegistration(page, sandbox, '93111222');
     const pictures = await Promise.all([40, 90, 140, 190].map((shade) => jpeg(800, 600, shade)));
     const stored = await fillForm(page, form, pictures);
@@ -70,7 +73,9 @@ test.describe('driver registration', () => {
     await sandbox.api('POST', 'drivers', { PhoneCode: '968', MobileNumber: '93111333', DriverStatus: 1 });
 
     await form.getByRole('button', { name: 'Register' }).click();
-    await expect(page.getByRole('alertdialog').getByText('The Mobile Number you entered is already in use')).toBeVisible();
+    await expect(
+      page.getByRole('alertdialog').getByText('The Mobile Number you entered is already in use'),
+    ).toBeVisible();
     await expect(page).toHaveURL(/\/register\?/);
   });
 
@@ -85,22 +90,30 @@ test.describe('driver registration', () => {
     expect(meta.height).toBe(683);
   });
 
-  test('an upload refused for too many from this address fails ' + 'like any failed upload: no spinner, "Please try again!"', async ({ page, sandbox }) => {
-    const form = await openRegistration(page, sandbox, '93111555');
-    // The test and the browser come from the same address: this uses up its uploads of the minute.
-    const picture = (await jpeg(16, 16, 60)).toString('base64');
-    for (let i = 0; i < UPLOADS_PER_SOURCE_PER_MINUTE; i++) {
-      expect((await page.request.post(`${sandbox.url}api/Shared/store-file`, { data: { base64: picture } })).status()).toBe(200);
-    }
-    const slot = form.locator('.slot').first();
-    const refused = page.waitForResponse((res) => res.url().endsWith('/api/Shared/store-file'));
-    await slot.click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'Photo Library' }).click();
-    await (await chooser).setFiles({ name: 'document.jpg', mimeType: 'image/jpeg', buffer: await jpeg(320, 240, 90) });
-    expect((await refused).status()).toBe(429);
-    await expect(page.getByRole('alertdialog').getByText('Please try again!')).toBeVisible();
-    await expect(slot.locator('ion-spinner')).toHaveCount(0);
-    await expect(slot.locator('img')).toHaveCount(0);
-  });
+  test(
+    'an upload refused for too many from this address fails ' +
+      'like any failed upload: no spinner, "Please try again!"',
+    async ({ page, sandbox }) => {
+      const form = await openRegistration(page, sandbox, '93111555');
+      // The test and the browser come from the same address: this uses up its uploads of the minute.
+      const picture = (await jpeg(16, 16, 60)).toString('base64');
+      for (let i = 0; i < UPLOADS_PER_SOURCE_PER_MINUTE; i++) {
+        expect(
+          (await page.request.post(`${sandbox.url}api/Shared/store-file`, { data: { base64: picture } })).status(),
+        ).toBe(200);
+      }
+      const slot = form.locator('.slot').first();
+      const refused = page.waitForResponse((res) => res.url().endsWith('/api/Shared/store-file'));
+      await slot.click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Photo Library' }).click();
+      await (
+        await chooser
+      ).setFiles({ name: 'document.jpg', mimeType: 'image/jpeg', buffer: await jpeg(320, 240, 90) });
+      expect((await refused).status()).toBe(429);
+      await expect(page.getByRole('alertdialog').getByText('Please try again!')).toBeVisible();
+      await expect(slot.locator('ion-spinner')).toHaveCount(0);
+      await expect(slot.locator('img')).toHaveCount(0);
+    },
+  );
 });

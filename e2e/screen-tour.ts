@@ -31,7 +31,11 @@ async function seedOrders(sandbox: Sandbox): Promise<Record<string, number>> {
     ['cancelled', { DeliveryStatus: -1 }],
   ];
   for (const [name, fields] of mine) {
-    const order = await postOrder(sandbox, { Price: 3.5, OrderNotes: 'Second floor, ring twice', FromAddress: 'Way 3021' });
+    const order = await postOrder(sandbox, {
+      Price: 3.5,
+      OrderNotes: 'Second floor, ring twice',
+      FromAddress: 'Way 3021',
+    });
     await sandbox.api('POST', `orders/${order.DeliveryOrderID}/assign`, { DriverUniqueID: DEMO.UniqueID });
     await sandbox.api('PATCH', `orders/${order.DeliveryOrderID}`, fields);
     ids[name] = order.DeliveryOrderID;
@@ -61,7 +65,10 @@ export const JOURNEYS: Journey[] = [
       await login.locator('app-phone-code ion-button').click();
       await expect(page.locator('ion-modal ion-searchbar')).toBeVisible();
       await visit('country-sheet');
-      await page.locator('ion-modal').getByRole('button', { name: t('cancel', lang) }).click();
+      await page
+        .locator('ion-modal')
+        .getByRole('button', { name: t('cancel', lang) })
+        .click();
       await expect(page.locator('ion-modal')).toBeHidden();
       await sendCode(login, DEMO_DRIVER.mobile, lang);
       await visit('login-code');
@@ -100,7 +107,10 @@ export const JOURNEYS: Journey[] = [
 
       const trip = tripScreen(page);
       for (const name of ['accepted', 'pickup', 'destination', 'delivered', 'cancelled']) {
-        await list.locator('app-trip-card').filter({ hasText: `#${ids[name]}` }).click();
+        await list
+          .locator('app-trip-card')
+          .filter({ hasText: `#${ids[name]}` })
+          .click();
         await expect(trip.locator('ion-footer')).toBeVisible();
         await visit(`trip-${name}`);
         await trip.locator('ion-header ion-button').click();
@@ -109,7 +119,10 @@ export const JOURNEYS: Journey[] = [
 
       await page.getByRole('tab', { name: t('tab_home', lang) }).click();
       for (const name of ['open', 'quotation']) {
-        await home.locator('app-top-order-card').filter({ hasText: `${t('order_id', lang)}: ${ids[name]}` }).click();
+        await home
+          .locator('app-top-order-card')
+          .filter({ hasText: `${t('order_id', lang)}: ${ids[name]}` })
+          .click();
         await expect(trip.locator('ion-footer')).toBeVisible();
         await visit(`trip-${name}`);
         if (name === 'open') {

@@ -1,7 +1,10 @@
 import { createDriver, expect, signInAs, test } from './fixtures';
 
 test.describe('tab shell', () => {
-  test('a newer Android version covers the tab shell with the update notice 3 s after entry', async ({ page, sandbox }) => {
+  test('a newer Android version covers the tab shell with the update notice 3 s after entry', async ({
+    page,
+    sandbox,
+  }) => {
     const UniqueID = await createDriver(sandbox, { MobileNumber: '93000001' });
     await sandbox.api('PATCH', 'settings', {
       AndroidVersion_sp: '24.09.03',

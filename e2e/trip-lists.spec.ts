@@ -3,8 +3,15 @@ import { t } from './helpers/sign-in';
 import { DEMO, openHome, postOrder, tripScreen } from './helpers/trips';
 
 test.describe('the list beneath a trip screen', () => {
-  test('Home shows the order as it now stands once its trip screen closes, after a visit to My Orders', async ({ page, sandbox }) => {
-    const { DeliveryOrderID: id } = await postOrder(sandbox, { DeliveryStatus: 1, DriverUniqueID: DEMO.UniqueID, Price: 2.5 });
+  test('Home shows the order as it now stands once its trip screen closes, after a visit to My Orders', async ({
+    page,
+    sandbox,
+  }) => {
+    const { DeliveryOrderID: id } = await postOrder(sandbox, {
+      DeliveryStatus: 1,
+      DriverUniqueID: DEMO.UniqueID,
+      Price: 2.5,
+    });
     const home = await openHome(page);
     const card = home.locator('app-top-order-card').filter({ hasText: `${t('order_id')}: ${id}` });
     await expect(card).toBeVisible();

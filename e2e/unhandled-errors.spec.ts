@@ -3,10 +3,29 @@ import { expect, test } from './fixtures';
 // The shared fixture collects what no code handled; each case empties the list so the test itself passes.
 test.describe('unhandled errors in the page', () => {
   const cases: { name: string; run: () => void; caught: RegExp | null }[] = [
-    { name: 'an uncaught exception', run: () => setTimeout(() => { throw new Error('thrown in a timer'); }), caught: /uncaught: .*thrown in a timer/ },
-    { name: 'an unhandled rejection', run: () => void Promise.reject(new Error('nobody waits')), caught: /uncaught: .*nobody waits/ },
-    { name: "Angular's report of an unhandled error", run: () => console.error('ERROR', 'TypeError: x is undefined'), caught: /console\.error: ERROR/ },
-    { name: 'the device log line of a failed request', run: () => console.error('****API ERROR**** GET /api/Trip/pricing 500'), caught: null },
+    {
+      name: 'an uncaught exception',
+      run: () =>
+        setTimeout(() => {
+          throw new Error('thrown in a timer');
+        }),
+      caught: /uncaught: .*thrown in a timer/,
+    },
+    {
+      name: 'an unhandled rejection',
+      run: () => void Promise.reject(new Error('nobody waits')),
+      caught: /uncaught: .*nobody waits/,
+    },
+    {
+      name: "Angular's report of an unhandled error",
+      run: () => console.error('ERROR', 'TypeError: x is undefined'),
+      caught: /console\.error: ERROR/,
+    },
+    {
+      name: 'the device log line of a failed request',
+      run: () => console.error('****API ERROR**** GET /api/Trip/pricing 500'),
+      caught: null,
+    },
     { name: 'a failed push registration', run: () => console.error('Error on registration: {}'), caught: null },
   ];
   for (const c of cases) {

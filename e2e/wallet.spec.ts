@@ -20,7 +20,10 @@ test.describe('wallet and top-up', () => {
     await expect(wallet.getByText(t('top_up_note'))).toBeVisible();
     await expect(wallet.locator('.transaction')).not.toHaveCount(0);
 
-    await wallet.locator('ion-footer').getByRole('button', { name: t('top_up'), exact: true }).click();
+    await wallet
+      .locator('ion-footer')
+      .getByRole('button', { name: t('top_up'), exact: true })
+      .click();
     const topUp = page.locator('app-top-up');
     await expect(topUp.locator('.balance-card')).toHaveClass(/low/);
     await expect(topUp.locator('.card')).toHaveCount(6);
@@ -28,13 +31,18 @@ test.describe('wallet and top-up', () => {
     await expect(topUp.locator('.card.chosen')).toContainText('20');
 
     const popupOpened = page.waitForEvent('popup');
-    await topUp.locator('ion-footer').getByRole('button', { name: t('top_up') }).click();
+    await topUp
+      .locator('ion-footer')
+      .getByRole('button', { name: t('top_up') })
+      .click();
     const checkout = await popupOpened;
     await expect(checkout.locator('.amount')).toHaveText('21 OMR');
     await checkout.getByRole('button', { name: 'Pay' }).click();
 
     // The watch sees the payment, closes the window and congratulates with the amount without VAT.
-    await expect(page.locator('ion-alert')).toContainText('Congrats, 20 OMR have been added to your wallet', { timeout: 8000 });
+    await expect(page.locator('ion-alert')).toContainText('Congrats, 20 OMR have been added to your wallet', {
+      timeout: 8000,
+    });
     await expect.poll(() => checkout.isClosed()).toBe(true);
     await answerAlert(page, 'OK');
     await expect(topUp.locator('.balance-card .amount')).toHaveText(/^22\sOMR$/);
@@ -57,7 +65,10 @@ test.describe('wallet and top-up', () => {
       if (r.url().includes('Wallet/is-paid')) isPaid.push(r.url());
     });
     const popupOpened = page.waitForEvent('popup');
-    await topUp.locator('ion-footer').getByRole('button', { name: t('top_up') }).click();
+    await topUp
+      .locator('ion-footer')
+      .getByRole('button', { name: t('top_up') })
+      .click();
     const checkout = await popupOpened;
     await expect.poll(() => isPaid.length).toBeGreaterThan(0);
     await checkout.close();
@@ -70,7 +81,10 @@ test.describe('wallet and top-up', () => {
     await expect(topUp.locator('.balance-card .amount')).toHaveText(/^10\sOMR$/);
   });
 
-  test('the wallet loads once: not again on a tab switch back or on the way back from the top-up', async ({ page, sandbox }) => {
+  test('the wallet loads once: not again on a tab switch back or on the way back from the top-up', async ({
+    page,
+    sandbox,
+  }) => {
     const UniqueID = await createDriver(sandbox, { MobileNumber: '93200003', Balance: 10 });
     await signInAs(page, { UniqueID, FirstName: 'Salim' });
     const loads: string[] = [];
@@ -87,7 +101,10 @@ test.describe('wallet and top-up', () => {
     await page.locator('ion-tab-button', { hasText: t('tab_wallet') }).click();
     await expect(wallet).toBeVisible();
 
-    await wallet.locator('ion-footer').getByRole('button', { name: t('top_up'), exact: true }).click();
+    await wallet
+      .locator('ion-footer')
+      .getByRole('button', { name: t('top_up'), exact: true })
+      .click();
     const topUp = page.locator('app-top-up');
     await expect(topUp.locator('.balance-card')).toBeVisible();
     // The top-up screen loads its own copy of the balance.

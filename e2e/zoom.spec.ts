@@ -36,7 +36,12 @@ for (const lang of ['en', 'ar'] as Lang[]) {
       test(journey.name, async ({ page, sandbox }) => {
         if (journey.timeout) test.setTimeout(journey.timeout);
         const found: string[] = [];
-        await journey.run({ page, sandbox, lang, visit: async (screen) => void found.push(...(await zoomed(page, screen))) });
+        await journey.run({
+          page,
+          sandbox,
+          lang,
+          visit: async (screen) => void found.push(...(await zoomed(page, screen))),
+        });
         expect(found).toEqual([]);
       });
     }

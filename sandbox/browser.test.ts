@@ -58,7 +58,10 @@ describe('live order changes', () => {
   it('reach the official SignalR client in the order group', async () => {
     const order = await h.scenario('POST', 'orders', { DeliveryStatus: 2, DriverUniqueID: DEMO });
     await page.goto(`${h.url}live.html`);
-    await page.evaluate(([id, t]) => (window as any).joinOrder(id, t), [order.DeliveryOrderID, await token(DEMO)] as const);
+    await page.evaluate(([id, t]) => (window as any).joinOrder(id, t), [
+      order.DeliveryOrderID,
+      await token(DEMO),
+    ] as const);
     const sentAt = Date.now();
     await h.scenario('POST', `orders/${order.DeliveryOrderID}/confirm`);
     await page.waitForFunction(() => (window as any).received.length > 0, undefined, { timeout: 10_000 });
@@ -67,7 +70,15 @@ describe('live order changes', () => {
     expect(message).toMatchObject({
       orderId: order.DeliveryOrderID,
       eventName: 'OrderUpdated',
-      data: { order: { DeliveryOrderID: order.DeliveryOrderID, DeliveryStatus: 2, CustomerConfirmed: 1, DriverUniqueID: DEMO }, offers: [] },
+      data: {
+        order: {
+          DeliveryOrderID: order.DeliveryOrderID,
+          DeliveryStatus: 2,
+          CustomerConfirmed: 1,
+          DriverUniqueID: DEMO,
+        },
+        offers: [],
+      },
     });
     expect(delay).toBeLessThan(5000);
     console.log(`OrderUpdated reached the long-polling client ${delay} ms after the confirmation was posted`);
@@ -75,10 +86,27 @@ describe('live order changes', () => {
 
   it("carry the driver's own offer with its id and other drivers' offers without theirs", async () => {
     const order = await h.scenario('POST', 'orders', { DeliveryType: 3, Price: 0 });
-    expect((await h.api('POST', 'Trip/submit-offer', { as: OTHER, body: { DeliveryOrderID: order.DeliveryOrderID, OfferPrice: 4 } })).body).toBe(1);
+    expect(
+      (
+        await h.api('POST', 'Trip/submit-offer', {
+          as: OTHER,
+          body: { DeliveryOrderID: order.DeliveryOrderID, OfferPrice: 4 },
+        })
+      ).body,
+    ).toBe(1);
     await page.goto(`${h.url}live.html`);
-    await page.evaluate(([id, t]) => (window as any).joinOrder(id, t), [order.DeliveryOrderID, await token(DEMO)] as const);
-    expect((await h.api('POST', 'Trip/submit-offer', { as: DEMO, body: { DeliveryOrderID: order.DeliveryOrderID, OfferPrice: 3.5 } })).body).toBe(1);
+    await page.evaluate(([id, t]) => (window as any).joinOrder(id, t), [
+      order.DeliveryOrderID,
+      await token(DEMO),
+    ] as const);
+    expect(
+      (
+        await h.api('POST', 'Trip/submit-offer', {
+          as: DEMO,
+          body: { DeliveryOrderID: order.DeliveryOrderID, OfferPrice: 3.5 },
+        })
+      ).body,
+    ).toBe(1);
     await page.waitForFunction(() => (window as any).received.length > 0, undefined, { timeout: 10_000 });
     const [message] = await page.evaluate(() => (window as any).received);
     expect(message.data.offers).toEqual([
@@ -91,7 +119,14 @@ describe('live order changes', () => {
     const theirs = await h.scenario('POST', 'orders', { DeliveryStatus: 1, DriverUniqueID: OTHER });
     await page.goto(`${h.url}live.html`);
     const join = async (id: number, t: string) =>
-      page.evaluate(([i, tk]) => (window as any).joinOrder(i, tk).then(() => 'joined', (e: Error) => e.message), [id, t] as const);
+      page.evaluate(
+        ([i, tk]) =>
+          (window as any).joinOrder(i, tk).then(
+            () => 'joined',
+            (e: Error) => e.message,
+          ),
+        [id, t] as const,
+      );
     expect(await join(theirs.DeliveryOrderID, await token(DEMO))).toBe('This group cannot be joined.');
     await page.reload();
     expect(await join(theirs.DeliveryOrderID, await token(DEMO, {}, 'not-the-signing-key'))).not.toBe('joined');
@@ -113,17 +148,28 @@ describe('the customer console', () => {
     await expect.poll(() => page.locator('#orders').textContent(), { timeout: 5000 }).toContain('#801');
     await page.getByLabel('Driver for order 801').selectOption(DEMO);
     await page.getByRole('button', { name: 'Give to driver' }).click();
-    await expect.poll(async () => (await h.scenario('GET', 'orders/801')).order.DriverUniqueID, { timeout: 5000 }).toBe(DEMO);
+    await expect
+      .poll(async () => (await h.scenario('GET', 'orders/801')).order.DriverUniqueID, { timeout: 5000 })
+      .toBe(DEMO);
 
-    await h.api('POST', 'Trip/change-trip-status-by-driver', { as: DEMO, body: { DeliveryOrderID: 801, DeliveryStatus: 2 } });
+    await h.api('POST', 'Trip/change-trip-status-by-driver', {
+      as: DEMO,
+      body: { DeliveryOrderID: 801, DeliveryStatus: 2 },
+    });
     await page.getByRole('button', { name: 'Confirm hand-over' }).click({ timeout: 5000 });
-    await expect.poll(async () => (await h.scenario('GET', 'orders/801')).order.CustomerConfirmed, { timeout: 5000 }).toBe(1);
+    await expect
+      .poll(async () => (await h.scenario('GET', 'orders/801')).order.CustomerConfirmed, { timeout: 5000 })
+      .toBe(1);
   });
 
   it('approves a driver, sets a balance and publishes a newer version', async () => {
     await page.goto(`${h.url}sandbox/`);
     await page.getByRole('button', { name: 'Approve' }).click();
-    await expect.poll(async () => (await h.scenario('GET', 'drivers/a1b2c3d4-0002-4000-8000-000000000002')).DriverStatus, { timeout: 5000 }).toBe(3);
+    await expect
+      .poll(async () => (await h.scenario('GET', 'drivers/a1b2c3d4-0002-4000-8000-000000000002')).DriverStatus, {
+        timeout: 5000,
+      })
+      .toBe(3);
 
     await page.getByLabel('Balance of Salim').fill('2.5');
     await page.getByRole('row', { name: /Salim/ }).getByRole('button', { name: 'Set balance' }).click();
@@ -131,14 +177,18 @@ describe('the customer console', () => {
 
     await page.getByLabel('Android version').fill('24.09.03');
     await page.getByRole('button', { name: 'Save settings' }).click();
-    await expect.poll(async () => (await h.scenario('GET', 'settings')).AndroidVersion_sp, { timeout: 5000 }).toBe('24.09.03');
+    await expect
+      .poll(async () => (await h.scenario('GET', 'settings')).AndroidVersion_sp, { timeout: 5000 })
+      .toBe('24.09.03');
     // The page reports once it has read the reply, which may come after the server has stored it.
     await expect.poll(() => page.locator('#status').textContent(), { timeout: 5000 }).toContain('Settings: done');
   });
 
   it('adds a fault and starts chaos from its panel, and logs what was done, newest first', async () => {
     await page.goto(`${h.url}sandbox/`);
-    await expect.poll(() => page.locator('#simulator-label').textContent(), { timeout: 5000 }).toContain('Simulator off');
+    await expect
+      .poll(() => page.locator('#simulator-label').textContent(), { timeout: 5000 })
+      .toContain('Simulator off');
     expect(await page.getByRole('switch').isDisabled()).toBe(true);
 
     await page.getByLabel('Operation').fill('Trip/pricing');
@@ -151,11 +201,15 @@ describe('the customer console', () => {
     await page.getByLabel('Chaos: share failing (%)').fill('35');
     await page.getByLabel('Seed').fill('11');
     await page.getByRole('button', { name: 'Start chaos' }).click();
-    await expect.poll(() => page.locator('#faults').textContent(), { timeout: 5000 }).toContain('Chaos on: 35 % of requests fail (seed 11)');
+    await expect
+      .poll(() => page.locator('#faults').textContent(), { timeout: 5000 })
+      .toContain('Chaos on: 35 % of requests fail (seed 11)');
     expect((await h.scenario('GET', 'faults')).chaos).toEqual({ rate: 0.35, seed: 11 });
 
     const log = page.locator('#events tbody tr');
-    await expect.poll(() => log.first().textContent(), { timeout: 5000 }).toContain('POST chaos {"rate":0.35,"seed":11}');
+    await expect
+      .poll(() => log.first().textContent(), { timeout: 5000 })
+      .toContain('POST chaos {"rate":0.35,"seed":11}');
     expect(await log.nth(1).textContent()).toContain('POST faults {"path":"Trip/pricing","count":2,"status":"lost"}');
 
     await page.getByRole('button', { name: 'Drop all faults' }).click();
@@ -164,16 +218,32 @@ describe('the customer console', () => {
   });
 
   it('pauses and resumes the simulator of a server that plays the customers', async () => {
-    const simulating = await startSandbox({ port: 0, dbPath: join(h.dir, 'simulating.db'), fresh: true, quiet: true, simulate: true });
+    const simulating = await startSandbox({
+      port: 0,
+      dbPath: join(h.dir, 'simulating.db'),
+      fresh: true,
+      quiet: true,
+      simulate: true,
+    });
     try {
       await page.goto(`${simulating.url}sandbox/`);
       const toggle = page.getByRole('switch');
       await expect.poll(() => toggle.isChecked(), { timeout: 5000 }).toBe(true);
       await toggle.click();
-      await expect.poll(async () => (await (await fetch(`${simulating.url}sandbox/api/simulator`)).json()).paused, { timeout: 5000 }).toBe(true);
-      await expect.poll(() => page.locator('#simulator-label').textContent(), { timeout: 5000 }).toBe('Simulator paused');
+      await expect
+        .poll(async () => (await (await fetch(`${simulating.url}sandbox/api/simulator`)).json()).paused, {
+          timeout: 5000,
+        })
+        .toBe(true);
+      await expect
+        .poll(() => page.locator('#simulator-label').textContent(), { timeout: 5000 })
+        .toBe('Simulator paused');
       await toggle.click();
-      await expect.poll(async () => (await (await fetch(`${simulating.url}sandbox/api/simulator`)).json()).paused, { timeout: 5000 }).toBe(false);
+      await expect
+        .poll(async () => (await (await fetch(`${simulating.url}sandbox/api/simulator`)).json()).paused, {
+          timeout: 5000,
+        })
+        .toBe(false);
     } finally {
       await simulating.close();
     }

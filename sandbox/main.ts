@@ -71,7 +71,11 @@ try {
   sandbox = await startSandbox(options);
 } catch (error) {
   const e = error as NodeJS.ErrnoException;
-  console.error(e.code === 'EADDRINUSE' ? `Port ${options.port ?? 8100} is in use; pick another with --port N (0 for any free port)` : e.stack ?? e.message);
+  console.error(
+    e.code === 'EADDRINUSE'
+      ? `Port ${options.port ?? 8100} is in use; pick another with --port N (0 for any free port)`
+      : (e.stack ?? e.message),
+  );
   process.exit(1);
 }
 console.log(`Sandbox marketplace: ${sandbox.url}`);

@@ -88,10 +88,7 @@ function fileUnder(root: string, urlPath: string): string | undefined {
 }
 
 function sendFile(reply: FastifyReply, path: string, cache: string): FastifyReply {
-  return reply
-    .header('content-type', mimeOf(path))
-    .header('cache-control', cache)
-    .send(createReadStream(path));
+  return reply.header('content-type', mimeOf(path)).header('cache-control', cache).send(createReadStream(path));
 }
 
 const mimeOf = (path: string) => MIME[extname(path).toLowerCase()] ?? 'application/octet-stream';
@@ -117,7 +114,9 @@ function clientFiles(root: string) {
       bodies.set(path, body);
     }
     const type = mimeOf(path);
-    reply.header('content-type', type).header('cache-control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    reply
+      .header('content-type', type)
+      .header('cache-control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
     if (!COMPRESSIBLE.test(type)) {
       reply.header('etag', version);
       if (matchesValidator(req.headers['if-none-match'], version)) return reply.code(304).send();
@@ -131,11 +130,17 @@ function clientFiles(root: string) {
 function cors(req: FastifyRequest, reply: FastifyReply): boolean {
   const origin = req.headers.origin;
   if (!origin) return false;
-  reply.header('access-control-allow-origin', origin).header('access-control-allow-credentials', 'true').header('vary', 'Origin');
+  reply
+    .header('access-control-allow-origin', origin)
+    .header('access-control-allow-credentials', 'true')
+    .header('vary', 'Origin');
   if (req.method !== 'OPTIONS') return false;
   reply
     .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
-    .header('access-control-allow-headers', req.headers['access-control-request-headers'] ?? 'content-type, authorization, env, node')
+    .header(
+      'access-control-allow-headers',
+      req.headers['access-control-request-headers'] ?? 'content-type, authorization, env, node',
+    )
     .header('access-control-max-age', '600')
     .code(204)
     .send();
@@ -147,7 +152,12 @@ function buildApp(ctx: Ctx, clientDir: string | undefined): FastifyInstance {
     logger: false,
     forceCloseConnections: true,
     bodyLimit: 1024 * 1024,
-    routerOptions: { caseSensitive: false, ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 500 },
+    routerOptions: {
+      caseSensitive: false,
+      ignoreTrailingSlash: true,
+      ignoreDuplicateSlashes: true,
+      maxParamLength: 500,
+    },
   });
 
   // The client sends Content-Type application/json also on GETs and empty POSTs: an empty body is {}.
@@ -161,7 +171,9 @@ function buildApp(ctx: Ctx, clientDir: string | undefined): FastifyInstance {
       done(new HttpError(400, 'The body is not valid JSON'), undefined);
     }
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, text, done) => done(null, String(text)));
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, text, done) =>
+    done(null, String(text)),
+  );
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
   app.addHook('onRequest', async (req, reply) => {
@@ -175,7 +187,8 @@ function buildApp(ctx: Ctx, clientDir: string | undefined): FastifyInstance {
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = error instanceof HttpError ? error.statusCode : error.statusCode;
-    if (status !== undefined && status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
+    if (status !== undefined && status >= 400 && status < 500)
+      return reply.code(status).send({ message: error.message });
     ctx.log(`Error on ${req.method} ${maskedUrl(req.url)}: ${error.stack ?? error.message}`);
     return reply.code(500).send({ message: 'Internal error' });
   });
@@ -188,14 +201,19 @@ function buildApp(ctx: Ctx, clientDir: string | undefined): FastifyInstance {
       // Whoever opens the sandbox's own address in a browser wants the customer console, not a 404.
       if (lower === '/sandbox' || (lower === '/' && !serveClient)) return reply.redirect('/sandbox/');
       if (lower.startsWith('/sandbox/') && !lower.startsWith('/sandbox/api/')) {
-        const file = fileUnder(CONSOLE_DIR, path.slice('/sandbox'.length) === '/' ? '/index.html' : path.slice('/sandbox'.length));
+        const file = fileUnder(
+          CONSOLE_DIR,
+          path.slice('/sandbox'.length) === '/' ? '/index.html' : path.slice('/sandbox'.length),
+        );
         if (file) return sendFile(reply, file, 'no-cache');
       }
       if (lower.startsWith('/cdn/')) {
         const file = fileUnder(ctx.cdnDir, path.slice('/cdn'.length));
         if (file) return sendFile(reply, file, 'public, max-age=3600');
       }
-      const reserved = ['/api/', '/sandbox/', '/signalr', '/uploads/', '/cdn/', '/checkout/', '/geocode/'].some((p) => lower.startsWith(p));
+      const reserved = ['/api/', '/sandbox/', '/signalr', '/uploads/', '/cdn/', '/checkout/', '/geocode/'].some((p) =>
+        lower.startsWith(p),
+      );
       if (serveClient && clientDir && !reserved) {
         const file = fileUnder(clientDir, path);
         if (file) return serveClient(req, reply, file);

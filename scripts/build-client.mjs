@@ -32,7 +32,9 @@ export function firstScreenChunks(outputs, entries, linked) {
   };
   for (const entry of entries) {
     // Merged chunks name no entry point: the one holding the source file is the route's.
-    const file = Object.keys(outputs).find((f) => outputs[f].entryPoint === entry || entry in (outputs[f].inputs ?? {}));
+    const file = Object.keys(outputs).find(
+      (f) => outputs[f].entryPoint === entry || entry in (outputs[f].inputs ?? {}),
+    );
     if (!file) throw new Error(`no chunk was built for ${entry}`);
     visit(file);
   }
@@ -65,7 +67,8 @@ export function chooserScript(screens) {
 var g=function(k){try{return localStorage.getItem('CapacitorStorage.'+k)||''}catch(e){return''}};
 var u=g('user_id');
 var n=!g('lang')?'choose':!g('tour')?'tour':!u||u==='00000000-0000-0000-0000-000000000000'?'login':'home';
-(s[n]||[]).forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f[0];if(f[1]){l.integrity=f[1];l.crossOrigin='anonymous'}document.head.appendChild(l)});
+(s[n]||[]).forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f[0];\
+if(f[1]){l.integrity=f[1];l.crossOrigin='anonymous'}document.head.appendChild(l)});
 })(${JSON.stringify(screens)})`;
   return `<script>${body}</script>`;
 }
@@ -84,10 +87,18 @@ export function linkFirstScreens(browser, outputs, screens = FIRST_SCREENS, link
   const main = html.match(MAIN_SCRIPT);
   if (!main) throw new Error('index.html loads no main script');
   const checked = /\bintegrity="/.test(main[0]);
-  const integrity = (file) => (checked ? `sha384-${createHash('sha384').update(readFileSync(join(browser, file))).digest('base64')}` : '');
+  const integrity = (file) =>
+    checked
+      ? `sha384-${createHash('sha384')
+          .update(readFileSync(join(browser, file)))
+          .digest('base64')}`
+      : '';
   const linked = alreadyLinked(outputs, html);
   const table = Object.fromEntries(
-    Object.entries(screens).map(([name, entries]) => [name, firstScreenChunks(outputs, entries, linked).map((file) => [file, integrity(file)])]),
+    Object.entries(screens).map(([name, entries]) => [
+      name,
+      firstScreenChunks(outputs, entries, linked).map((file) => [file, integrity(file)]),
+    ]),
   );
   const at = main.index + main[0].length;
   writeFileSync(indexFile, html.slice(0, at) + links(table) + html.slice(at));
@@ -97,7 +108,9 @@ export function linkFirstScreens(browser, outputs, screens = FIRST_SCREENS, link
 export function writtenOutputs(outputPath) {
   const browser = join(outputPath, 'browser');
   const stats = join(outputPath, 'stats.json');
-  const outputs = Object.fromEntries(Object.entries(JSON.parse(readFileSync(stats, 'utf8')).outputs).filter(([file]) => existsSync(join(browser, file))));
+  const outputs = Object.fromEntries(
+    Object.entries(JSON.parse(readFileSync(stats, 'utf8')).outputs).filter(([file]) => existsSync(join(browser, file))),
+  );
   rmSync(stats);
   return outputs;
 }
@@ -112,7 +125,11 @@ function outputPathOf(args) {
 /** `ng build` in `cwd` with the chunk merge and a metafile; gives the written chunks. */
 export function ngBuild(args, cwd = process.cwd(), stdio = 'inherit') {
   // Merges the many small chunks esbuild splits into fewer: each costs a round trip on a slow network.
-  execFileSync(join(cwd, 'node_modules', '.bin', 'ng'), ['build', ...args, '--stats-json'], { cwd, stdio, env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1', NG_CLI_ANALYTICS: 'false' } });
+  execFileSync(join(cwd, 'node_modules', '.bin', 'ng'), ['build', ...args, '--stats-json'], {
+    cwd,
+    stdio,
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1', NG_CLI_ANALYTICS: 'false' },
+  });
   return writtenOutputs(resolve(cwd, outputPathOf(args)));
 }
 
@@ -123,6 +140,15 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   linkFirstScreens(browser, outputs);
   if (existsSync(join(browser, 'ngsw.json'))) {
     // It takes its folders relative to the working directory.
-    execFileSync(process.execPath, [join('node_modules', '@angular', 'service-worker', 'ngsw-config.js'), relative(process.cwd(), browser), 'ngsw-config.json', '/'], { stdio: 'inherit' });
+    execFileSync(
+      process.execPath,
+      [
+        join('node_modules', '@angular', 'service-worker', 'ngsw-config.js'),
+        relative(process.cwd(), browser),
+        'ngsw-config.json',
+        '/',
+      ],
+      { stdio: 'inherit' },
+    );
   }
 }

@@ -39,18 +39,23 @@ export function phoneVersion(version) {
   if (!parts) throw new Error(`package.json's version must be three numbers: ${version}`);
   const [major, minor, patch] = parts;
   // Two digits each, or the build number would not grow with the version.
-  if (minor > 99 || patch > 99) throw new Error(`package.json's version takes minor and patch numbers up to 99: ${version}`);
+  if (minor > 99 || patch > 99)
+    throw new Error(`package.json's version takes minor and patch numbers up to 99: ${version}`);
   return { name: parts.map((n) => String(n).padStart(2, '0')).join('.'), build: major * 10000 + minor * 100 + patch };
 }
 
 /** The Android app's build.gradle with `version`'s name and build number. */
 export function stampGradle(gradle, { name, build }) {
-  return gradle.replace(/^(\s*versionCode\s+)\d+$/m, `$1${build}`).replace(/^(\s*versionName\s+)"[^"]*"$/m, `$1"${name}"`);
+  return gradle
+    .replace(/^(\s*versionCode\s+)\d+$/m, `$1${build}`)
+    .replace(/^(\s*versionName\s+)"[^"]*"$/m, `$1"${name}"`);
 }
 
 /** The Xcode project with `version`'s name and build number in every configuration. */
 export function stampXcode(project, { name, build }) {
-  return project.replace(/(\bMARKETING_VERSION = )[^;]*;/g, `$1${name};`).replace(/(\bCURRENT_PROJECT_VERSION = )[^;]*;/g, `$1${build};`);
+  return project
+    .replace(/(\bMARKETING_VERSION = )[^;]*;/g, `$1${name};`)
+    .replace(/(\bCURRENT_PROJECT_VERSION = )[^;]*;/g, `$1${build};`);
 }
 
 function stampFile(path, stamp, version) {
@@ -68,8 +73,10 @@ export function sandboxRoot(address = EMULATOR_SANDBOX) {
   } catch {
     throw new Error(`DARBIX_SANDBOX_URL is not an address: ${address}`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`DARBIX_SANDBOX_URL must be an http or https address: ${address}`);
-  if (url.search || url.hash || url.username || url.password) throw new Error(`DARBIX_SANDBOX_URL takes no query, fragment or user: ${address}`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`DARBIX_SANDBOX_URL must be an http or https address: ${address}`);
+  if (url.search || url.hash || url.username || url.password)
+    throw new Error(`DARBIX_SANDBOX_URL takes no query, fragment or user: ${address}`);
   return url.href.endsWith('/') ? url.href : `${url.href}/`;
 }
 
@@ -143,8 +150,11 @@ function main() {
   const status = cap(['sync'], { DARBIX_PHONE_SANDBOX: sandbox ? '1' : '0' });
   if (status !== 0) process.exit(status);
   console.log(
-    `\nBoth projects synced, version ${version.name} (build ${version.build}), ` + `Android push ${firebase ? 'on' : 'off (no android/app/google-services.json)'}.\n` +
-      (sandbox ? `The app calls the sandbox at ${sandbox}; Android and iOS refuse to make a release of it.` : 'With the production settings.'),
+    `\nBoth projects synced, version ${version.name} (build ${version.build}), ` +
+      `Android push ${firebase ? 'on' : 'off (no android/app/google-services.json)'}.\n` +
+      (sandbox
+        ? `The app calls the sandbox at ${sandbox}; Android and iOS refuse to make a release of it.`
+        : 'With the production settings.'),
   );
 }
 

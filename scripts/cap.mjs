@@ -11,7 +11,9 @@ export const assetsCli = toolsAt(tools, '@capacitor/assets/bin/capacitor-assets'
 
 /** What to do when the tools under `dir` (a node_modules folder URL) are not installed; null when they are. */
 export function missingTools(dir = tools) {
-  const missing = ['node/bin/node', '@capacitor/cli/bin/capacitor', '@capacitor/assets/bin/capacitor-assets'].filter((path) => !existsSync(toolsAt(dir, path)));
+  const missing = ['node/bin/node', '@capacitor/cli/bin/capacitor', '@capacitor/assets/bin/capacitor-assets'].filter(
+    (path) => !existsSync(toolsAt(dir, path)),
+  );
   if (missing.length === 0) return null;
   return (
     `The Capacitor tools are not installed (missing in tools/capacitor/node_modules: ${missing.join(', ')}).\n` +

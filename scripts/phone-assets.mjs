@@ -19,7 +19,10 @@ const drawParcel = (size) => sharp(parcel, { density: 2400 }).resize(size, size)
 async function onGround(file, canvas, parcelSize, background) {
   const ground = sharp({ create: { width: canvas, height: canvas, channels: 4, background } });
   const offset = Math.round((canvas - parcelSize) / 2);
-  await ground.composite([{ input: await drawParcel(parcelSize), left: offset, top: offset }]).png().toFile(file);
+  await ground
+    .composite([{ input: await drawParcel(parcelSize), left: offset, top: offset }])
+    .png()
+    .toFile(file);
 }
 
 const transparent = { r: 0, g: 0, b: 0, alpha: 0 };
@@ -40,10 +43,16 @@ const adaptiveIcon = `<?xml version="1.0" encoding="utf-8"?>
 async function adaptiveLayers() {
   const res = join(root, 'android/app/src/main/res');
   for (const [density, size] of Object.entries(ADAPTIVE_LAYER_PX)) {
-    await onGround(join(res, `mipmap-${density}/ic_launcher_foreground.png`), size, Math.round((size * 2) / 3), transparent);
+    await onGround(
+      join(res, `mipmap-${density}/ic_launcher_foreground.png`),
+      size,
+      Math.round((size * 2) / 3),
+      transparent,
+    );
     rmSync(join(res, `mipmap-${density}/ic_launcher_background.png`), { force: true });
   }
-  for (const name of ['ic_launcher', 'ic_launcher_round']) writeFileSync(join(res, `mipmap-anydpi-v26/${name}.xml`), adaptiveIcon);
+  for (const name of ['ic_launcher', 'ic_launcher_round'])
+    writeFileSync(join(res, `mipmap-anydpi-v26/${name}.xml`), adaptiveIcon);
 }
 
 const missing = missingTools();
@@ -62,13 +71,18 @@ try {
   await onGround(join(work, 'icon-only.png'), 1024, 1024, brand);
   // Android's adaptive icon: redrawn at full size below, once the generator has written its own.
   await onGround(join(work, 'icon-foreground.png'), 1024, 1024, transparent);
-  await sharp({ create: { width: 1024, height: 1024, channels: 4, background: brand } }).png().toFile(join(work, 'icon-background.png'));
+  await sharp({ create: { width: 1024, height: 1024, channels: 4, background: brand } })
+    .png()
+    .toFile(join(work, 'icon-background.png'));
   // Splash screens are cropped from the square to the screen's shape: the parcel keeps the size the
   // web splash gives it on a phone-shaped screen.
   await onGround(join(work, 'splash.png'), 2732, 604, brand);
   await onGround(join(work, 'splash-dark.png'), 2732, 604, dark);
 
-  const run = spawnSync(node22, [assetsCli, 'generate', '--android', '--ios', '--assetPath', inputs], { cwd: root, stdio: 'inherit' });
+  const run = spawnSync(node22, [assetsCli, 'generate', '--android', '--ios', '--assetPath', inputs], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   process.exitCode = run.status ?? 1;
   if (run.status === 0) await adaptiveLayers();
 } finally {

@@ -85,7 +85,9 @@ const SCHEME_PLATFORMS: Record<string, { android: boolean; ios: boolean }> = {
 
 const packageJson = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
 const capacitorPackages = Object.keys(packageJson.dependencies).filter((name) => /capacitor/.test(name));
-const nativePlugins = capacitorPackages.filter((name) => !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(name));
+const nativePlugins = capacitorPackages.filter(
+  (name) => !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(name),
+);
 
 /** The Capacitor packages that the device adapters import, statically or on first use. */
 function adapterPlugins(): string[] {
@@ -93,8 +95,15 @@ function adapterPlugins(): string[] {
   const used = new Set<string>();
   for (const file of readdirSync(dir)) {
     if (!file.endsWith('.ts') || file.endsWith('.spec.ts')) continue;
-    for (const [, name] of readFileSync(join(dir, file), 'utf8').matchAll(/(?:from |import\()'((?:@capacitor[^/']*\/)?[^/']*capacitor[^']*|@capacitor\/[^/']+)/g)) {
-      used.add(name.split('/').slice(0, name.startsWith('@') ? 2 : 1).join('/'));
+    for (const [, name] of readFileSync(join(dir, file), 'utf8').matchAll(
+      /(?:from |import\()'((?:@capacitor[^/']*\/)?[^/']*capacitor[^']*|@capacitor\/[^/']+)/g,
+    )) {
+      used.add(
+        name
+          .split('/')
+          .slice(0, name.startsWith('@') ? 2 : 1)
+          .join('/'),
+      );
     }
   }
   return [...used].sort();
@@ -137,7 +146,9 @@ function queriedSchemes(manifest: string): string[] {
   const queries = xml(manifest).getElementsByTagName('queries')[0];
   if (!queries) return [];
   return [...queries.getElementsByTagName('intent')]
-    .filter((intent) => [...intent.getElementsByTagName('action')].some((a) => attr(a, 'name') === 'android.intent.action.VIEW'))
+    .filter((intent) =>
+      [...intent.getElementsByTagName('action')].some((a) => attr(a, 'name') === 'android.intent.action.VIEW'),
+    )
     .flatMap((intent) => [...intent.getElementsByTagName('data')].map((d) => attr(d, 'scheme') ?? ''))
     .sort();
 }
@@ -180,7 +191,9 @@ const plist = (text: string) => plistValue(xml(text).documentElement.children[0]
 
 /** The keys of an InfoPlist.strings file with their texts. */
 function stringsFile(text: string): Record<string, string> {
-  return Object.fromEntries([...text.matchAll(/^\s*"([^"]+)"\s*=\s*"((?:[^"\\]|\\.)*)"\s*;/gm)].map(([, key, value]) => [key, value]));
+  return Object.fromEntries(
+    [...text.matchAll(/^\s*"([^"]+)"\s*=\s*"((?:[^"\\]|\\.)*)"\s*;/gm)].map(([, key, value]) => [key, value]),
+  );
 }
 
 type Pbx = string | Pbx[] | { [key: string]: Pbx };
@@ -239,7 +252,8 @@ function appBuildSettings(objects: Record<string, PbxObject>): PbxObject[] {
   return ids(list['buildConfigurations']).map((id) => objects[id]['buildSettings'] as PbxObject);
 }
 
-const appPhases = (objects: Record<string, PbxObject>) => ids(appTarget(objects)['buildPhases']).map((id) => objects[id]);
+const appPhases = (objects: Record<string, PbxObject>) =>
+  ids(appTarget(objects)['buildPhases']).map((id) => objects[id]);
 
 /** The paths the App target copies into the app (a localised file once per language). */
 function bundledResources(objects: Record<string, PbxObject>): string[] {
@@ -248,7 +262,9 @@ function bundledResources(objects: Record<string, PbxObject>): string[] {
     .flatMap((phase) => ids(phase['files']))
     .flatMap((id) => {
       const file = objects[objects[id]['fileRef'] as string];
-      return file['isa'] === 'PBXVariantGroup' ? ids(file['children']).map((child) => objects[child]['path'] as string) : [file['path'] as string];
+      return file['isa'] === 'PBXVariantGroup'
+        ? ids(file['children']).map((child) => objects[child]['path'] as string)
+        : [file['path'] as string];
     });
 }
 
@@ -304,13 +320,19 @@ describe('the phone projects against the device adapters', () => {
     },
     {
       case: 'a manifest asking for a position',
-      manifest: manifest.replace('</manifest>', '<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" /></manifest>'),
+      manifest: manifest.replace(
+        '</manifest>',
+        '<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" /></manifest>',
+      ),
       missing: [],
       unneeded: ['android.permission.ACCESS_FINE_LOCATION'],
     },
     {
       case: 'a manifest asking for the camera, which the system camera app makes needless',
-      manifest: manifest.replace('</manifest>', '<uses-permission android:name="android.permission.CAMERA" /></manifest>'),
+      manifest: manifest.replace(
+        '</manifest>',
+        '<uses-permission android:name="android.permission.CAMERA" /></manifest>',
+      ),
       missing: [],
       unneeded: ['android.permission.CAMERA'],
     },
@@ -333,7 +355,11 @@ describe('the phone projects against the device adapters', () => {
     },
     {
       case: 'a manifest querying a scheme the opener refuses',
-      manifest: manifest.replace('</queries>', '<intent><action android:name="android.intent.action.VIEW" ' + '/><data android:scheme="intent" /></intent></queries>'),
+      manifest: manifest.replace(
+        '</queries>',
+        '<intent><action android:name="android.intent.action.VIEW" ' +
+          '/><data android:scheme="intent" /></intent></queries>',
+      ),
       missing: [],
       unneeded: ['intent'],
     },
@@ -350,7 +376,10 @@ describe('the phone projects against the device adapters', () => {
     },
     {
       case: 'an Info.plist asking for a position',
-      plist: infoPlist.replace('<key>NSCameraUsageDescription</key>', '<key>NSLocationWhenInUseUsageDescription</key><string>x</string><key>NSCameraUsageDescription</key>'),
+      plist: infoPlist.replace(
+        '<key>NSCameraUsageDescription</key>',
+        '<key>NSLocationWhenInUseUsageDescription</key><string>x</string><key>NSCameraUsageDescription</key>',
+      ),
       missing: [],
       unneeded: ['NSLocationWhenInUseUsageDescription'],
     },
@@ -386,29 +415,36 @@ describe('the phone projects against the device adapters', () => {
     }
   });
 
-  it('iOS: push with its background mode, portrait on iPhone ' + 'only, no export-controlled encryption, both languages', () => {
-    const info = plist(infoPlist);
-    expect(info['UIBackgroundModes']).toContain('remote-notification');
-    expect(info['UISupportedInterfaceOrientations']).toEqual(['UIInterfaceOrientationPortrait']);
-    // iPad keys would have review judge (and ask screenshots of) an iPad app.
-    expect(Object.keys(info).filter((key) => key.endsWith('~ipad') || key === 'UIRequiresFullScreen')).toEqual([]);
-    expect(info['ITSAppUsesNonExemptEncryption']).toBe(false);
-    expect(info['CFBundleLocalizations']).toEqual(expect.arrayContaining(['en', 'ar']));
-    const entitlements = plist(read('ios/App/App/App.entitlements'));
-    expect(entitlements['aps-environment']).toBe('development');
-    for (const settings of appBuildSettings(xcodeProject)) {
-      expect(settings['CODE_SIGN_ENTITLEMENTS']).toBe('App/App.entitlements');
-      expect(settings['TARGETED_DEVICE_FAMILY'], 'iPhone only').toBe('1');
-    }
-    expect(bundledResources(xcodeProject)).toEqual(expect.arrayContaining(['en.lproj/InfoPlist.strings', 'ar.lproj/InfoPlist.strings']));
-  });
+  it(
+    'iOS: push with its background mode, portrait on iPhone ' + 'only, no export-controlled encryption, both languages',
+    () => {
+      const info = plist(infoPlist);
+      expect(info['UIBackgroundModes']).toContain('remote-notification');
+      expect(info['UISupportedInterfaceOrientations']).toEqual(['UIInterfaceOrientationPortrait']);
+      // iPad keys would have review judge (and ask screenshots of) an iPad app.
+      expect(Object.keys(info).filter((key) => key.endsWith('~ipad') || key === 'UIRequiresFullScreen')).toEqual([]);
+      expect(info['ITSAppUsesNonExemptEncryption']).toBe(false);
+      expect(info['CFBundleLocalizations']).toEqual(expect.arrayContaining(['en', 'ar']));
+      const entitlements = plist(read('ios/App/App/App.entitlements'));
+      expect(entitlements['aps-environment']).toBe('development');
+      for (const settings of appBuildSettings(xcodeProject)) {
+        expect(settings['CODE_SIGN_ENTITLEMENTS']).toBe('App/App.entitlements');
+        expect(settings['TARGETED_DEVICE_FAMILY'], 'iPhone only').toBe('1');
+      }
+      expect(bundledResources(xcodeProject)).toEqual(
+        expect.arrayContaining(['en.lproj/InfoPlist.strings', 'ar.lproj/InfoPlist.strings']),
+      );
+    },
+  );
 
   it('Android: portrait, the back key left to the app, plain http nowhere in the release build', () => {
     const doc = xml(manifest);
     const activity = doc.getElementsByTagName('activity')[0];
     expect(attr(activity, 'screenOrientation')).toBe('portrait');
     // The app plugin hands the back key to the web view's handlers unless this is set.
-    expect((config.plugins?.['App'] as { disableBackButtonHandler?: boolean } | undefined)?.disableBackButtonHandler).not.toBe(true);
+    expect(
+      (config.plugins?.['App'] as { disableBackButtonHandler?: boolean } | undefined)?.disableBackButtonHandler,
+    ).not.toBe(true);
     expect(capacitorPackages).toContain('@capacitor/app');
 
     const application = doc.getElementsByTagName('application')[0];
@@ -423,9 +459,16 @@ describe('the phone projects against the device adapters', () => {
     expect(configs).toContain('android/app/src/main/res/xml/network_security_config.xml');
     for (const file of configs) {
       const security = xml(read(file));
-      expect(security.getElementsByTagName('base-config')[0]?.getAttribute('cleartextTrafficPermitted'), file).toBe('false');
-      const allowing = [...security.getElementsByTagName('*')].filter((el) => el.getAttribute('cleartextTrafficPermitted') === 'true');
-      expect(allowing.map((el) => el.tagName), file).toEqual([]);
+      expect(security.getElementsByTagName('base-config')[0]?.getAttribute('cleartextTrafficPermitted'), file).toBe(
+        'false',
+      );
+      const allowing = [...security.getElementsByTagName('*')].filter(
+        (el) => el.getAttribute('cleartextTrafficPermitted') === 'true',
+      );
+      expect(
+        allowing.map((el) => el.tagName),
+        file,
+      ).toEqual([]);
     }
   });
 
@@ -439,23 +482,34 @@ describe('the phone projects against the device adapters', () => {
     expect(gradle.match(/^\s*applicationId\s+"([^"]+)"/m)?.[1]).toBe(config.appId);
     expect(gradle.match(/^\s*namespace\s*=\s*"([^"]+)"/m)?.[1]).toBe(config.appId);
     const strings = xml(read('android/app/src/main/res/values/strings.xml'));
-    expect([...strings.getElementsByTagName('string')].find((el) => el.getAttribute('name') === 'package_name')?.textContent).toBe(config.appId);
-    for (const settings of appBuildSettings(xcodeProject)) expect(settings['PRODUCT_BUNDLE_IDENTIFIER']).toBe(config.appId);
+    expect(
+      [...strings.getElementsByTagName('string')].find((el) => el.getAttribute('name') === 'package_name')?.textContent,
+    ).toBe(config.appId);
+    for (const settings of appBuildSettings(xcodeProject))
+      expect(settings['PRODUCT_BUNDLE_IDENTIFIER']).toBe(config.appId);
     // The template's ids, also in its example tests.
-    const template = tracked('android', 'ios').filter((file) => !/\.(png|jar)$/.test(file) && /com\.getcapacitor\.(?:my)?app\b/i.test(read(file)));
+    const template = tracked('android', 'ios').filter(
+      (file) => !/\.(png|jar)$/.test(file) && /com\.getcapacitor\.(?:my)?app\b/i.test(read(file)),
+    );
     expect(template).toEqual([]);
   });
 
   it("Android: the camera's FileProvider, which capture writes the photo through", () => {
-    const provider = [...xml(manifest).getElementsByTagName('provider')].find((el) => attr(el, 'name') === 'androidx.core.content.FileProvider');
+    const provider = [...xml(manifest).getElementsByTagName('provider')].find(
+      (el) => attr(el, 'name') === 'androidx.core.content.FileProvider',
+    );
     expect(provider, 'FileProvider').toBeDefined();
     // The camera plugin asks for "<application id>.fileprovider".
     expect(attr(provider!, 'authorities')).toBe('${applicationId}.fileprovider');
     expect(attr(provider!, 'exported')).toBe('false');
     expect(attr(provider!, 'grantUriPermissions')).toBe('true');
-    const paths = [...provider!.getElementsByTagName('meta-data')].find((el) => attr(el, 'name') === 'android.support.FILE_PROVIDER_PATHS');
+    const paths = [...provider!.getElementsByTagName('meta-data')].find(
+      (el) => attr(el, 'name') === 'android.support.FILE_PROVIDER_PATHS',
+    );
     const resource = attr(paths!, 'resource')?.match(/^@xml\/(\w+)$/)?.[1];
-    expect(xml(read(`android/app/src/main/res/xml/${resource}.xml`)).getElementsByTagName('paths')[0]?.children.length).toBeGreaterThan(0);
+    expect(
+      xml(read(`android/app/src/main/res/xml/${resource}.xml`)).getElementsByTagName('paths')[0]?.children.length,
+    ).toBeGreaterThan(0);
   });
 
   it('keeps push keys out of the repository', () => {
@@ -475,10 +529,18 @@ const swift = (text: string) => text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\
 const REQUIRED_REASON_APIS: Record<string, RegExp> = {
   NSPrivacyAccessedAPICategoryUserDefaults: /\b(?:NS)?UserDefaults\b/,
   NSPrivacyAccessedAPICategoryFileTimestamp: wholeWord(
-    'creationDate', 'modificationDate', String.raw`contentModificationDate\w*`, 'NSFileCreationDate', 'NSFileModificationDate',
-    'getattrlist', 'fstat', 'lstat'),
+    'creationDate',
+    'modificationDate',
+    String.raw`contentModificationDate\w*`,
+    'NSFileCreationDate',
+    'NSFileModificationDate',
+    'getattrlist',
+    'fstat',
+    'lstat',
+  ),
   NSPrivacyAccessedAPICategorySystemBootTime: /\b(?:systemUptime|mach_absolute_time)\b/,
-  NSPrivacyAccessedAPICategoryDiskSpace: /\b(?:volumeAvailableCapacity\w*|volumeTotalCapacity\w*|NSFileSystemFreeSize|NSFileSystemSize|statfs|statvfs)\b/,
+  NSPrivacyAccessedAPICategoryDiskSpace:
+    /\b(?:volumeAvailableCapacity\w*|volumeTotalCapacity\w*|NSFileSystemFreeSize|NSFileSystemSize|statfs|statvfs)\b/,
   NSPrivacyAccessedAPICategoryActiveKeyboards: /\bactiveInputModes\b/,
 };
 
@@ -493,7 +555,10 @@ function swiftSources(dir: string): string[] {
 }
 
 function requiredReasonCategories(): string[] {
-  const sources = [...swiftSources('ios/App/App'), ...nativePlugins.flatMap((plugin) => swiftSources(`node_modules/${plugin}/ios`))];
+  const sources = [
+    ...swiftSources('ios/App/App'),
+    ...nativePlugins.flatMap((plugin) => swiftSources(`node_modules/${plugin}/ios`)),
+  ];
   return Object.entries(REQUIRED_REASON_APIS)
     .filter(([, calls]) => sources.some((source) => calls.test(source)))
     .map(([category]) => category)
@@ -503,8 +568,20 @@ function requiredReasonCategories(): string[] {
 describe('what a store submission needs', () => {
   it('iOS hands the APNs registration, token or failure, to the push plugin', () => {
     const delegate = swift(read('ios/App/App/AppDelegate.swift'));
-    expect(delegate).toMatch(joined(/func application\(_ application: UIApplication, /, /didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data\)\s*\{\s*/, /NotificationCenter\.default\.post\(name: \.capacitorDidRegisterForRemoteNotifications, object: deviceToken\)/));
-    expect(delegate).toMatch(joined(/func application\(_ application: UIApplication, /, /didFailToRegisterForRemoteNotificationsWithError error: Error\)\s*\{\s*/, /NotificationCenter\.default\.post\(name: \.capacitorDidFailToRegisterForRemoteNotifications, object: error\)/));
+    expect(delegate).toMatch(
+      joined(
+        /func application\(_ application: UIApplication, /,
+        /didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data\)\s*\{\s*/,
+        /NotificationCenter\.default\.post\(name: \.capacitorDidRegisterForRemoteNotifications, object: deviceToken\)/,
+      ),
+    );
+    expect(delegate).toMatch(
+      joined(
+        /func application\(_ application: UIApplication, /,
+        /didFailToRegisterForRemoteNotificationsWithError error: Error\)\s*\{\s*/,
+        /NotificationCenter\.default\.post\(name: \.capacitorDidFailToRegisterForRemoteNotifications, object: error\)/,
+      ),
+    );
   });
 
   describe('the iOS privacy manifest', () => {
@@ -519,7 +596,9 @@ describe('what a store submission needs', () => {
       const found = requiredReasonCategories();
       // The preferences plugin keeps the app's storage in UserDefaults: the scan must see it.
       expect(found).toContain('NSPrivacyAccessedAPICategoryUserDefaults');
-      const declared = (privacy()['NSPrivacyAccessedAPITypes'] as Entry[]).map((e) => [e['NSPrivacyAccessedAPIType'], e['NSPrivacyAccessedAPITypeReasons']] as const);
+      const declared = (privacy()['NSPrivacyAccessedAPITypes'] as Entry[]).map(
+        (e) => [e['NSPrivacyAccessedAPIType'], e['NSPrivacyAccessedAPITypeReasons']] as const,
+      );
       expect(declared.map(([category]) => category).sort()).toEqual(found);
       for (const [, reasons] of declared) expect(reasons).not.toEqual([]);
       // Data only this app reads and writes.
@@ -533,12 +612,16 @@ describe('what a store submission needs', () => {
       const collected = info['NSPrivacyCollectedDataTypes'] as Entry[];
       // The sign-in number, the driver's names, document and profile photos, the device id in every token.
       expect(collected.map((e) => e['NSPrivacyCollectedDataType'])).toEqual(
-        expect.arrayContaining(['PhoneNumber', 'Name', 'PhotosorVideos', 'DeviceID'].map((type) => `NSPrivacyCollectedDataType${type}`)),
+        expect.arrayContaining(
+          ['PhoneNumber', 'Name', 'PhotosorVideos', 'DeviceID'].map((type) => `NSPrivacyCollectedDataType${type}`),
+        ),
       );
       for (const entry of collected) {
         expect(entry['NSPrivacyCollectedDataTypeTracking'], String(entry['NSPrivacyCollectedDataType'])).toBe(false);
         expect(entry['NSPrivacyCollectedDataTypeLinked']).toBe(true);
-        expect(entry['NSPrivacyCollectedDataTypePurposes']).toEqual(['NSPrivacyCollectedDataTypePurposeAppFunctionality']);
+        expect(entry['NSPrivacyCollectedDataTypePurposes']).toEqual([
+          'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+        ]);
       }
     });
   });
@@ -547,9 +630,14 @@ describe('what a store submission needs', () => {
     const templates = mkdtempSync(join(tmpdir(), 'darbix-templates-'));
     try {
       const assets = join(dirname(capacitorCli), '../assets');
-      for (const name of ['android-template.tar.gz', 'ios-spm-template.tar.gz']) execFileSync('tar', ['-xzf', join(assets, name), '-C', templates]);
+      for (const name of ['android-template.tar.gz', 'ios-spm-template.tar.gz'])
+        execFileSync('tar', ['-xzf', join(assets, name), '-C', templates]);
       const digest = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
-      const theirs = new Set((readdirSync(templates, { recursive: true }) as string[]).filter((f) => f.endsWith('.png')).map((f) => digest(join(templates, f))));
+      const theirs = new Set(
+        (readdirSync(templates, { recursive: true }) as string[])
+          .filter((f) => f.endsWith('.png'))
+          .map((f) => digest(join(templates, f))),
+      );
       expect(theirs.size).toBeGreaterThan(5);
       const ours = tracked('android', 'ios').filter((file) => file.endsWith('.png'));
       expect(ours.filter((file) => /ic_launcher|AppIcon/.test(file)).length).toBeGreaterThan(5);
@@ -575,7 +663,10 @@ describe('what a store submission needs', () => {
         if (ref.startsWith('@color/')) continue;
         const file = ref.replace(/^@mipmap\//, '');
         for (const [density, factor] of Object.entries(scale)) {
-          expect(pngSize(`${res}/mipmap-${density}/${file}.png`), `${density} ${file}`).toEqual([108 * factor, 108 * factor]);
+          expect(pngSize(`${res}/mipmap-${density}/${file}.png`), `${density} ${file}`).toEqual([
+            108 * factor,
+            108 * factor,
+          ]);
         }
       }
     }
@@ -585,12 +676,16 @@ describe('what a store submission needs', () => {
     const application = () => xml(manifest).getElementsByTagName('application')[0];
     /** The resource a meta-data element of the application names, as [type, name]. */
     const metaData = (name: string) => {
-      const el = [...application().getElementsByTagName('meta-data')].find((m) => attr(m, 'name') === `com.google.firebase.messaging.${name}`);
+      const el = [...application().getElementsByTagName('meta-data')].find(
+        (m) => attr(m, 'name') === `com.google.firebase.messaging.${name}`,
+      );
       const ref = el && (attr(el, 'resource') ?? attr(el, 'value'));
       return ref?.match(/^@(\w+)\/(\w+)$/)?.slice(1) ?? [];
     };
     const valueOf = (file: string, tag: string, name: string) =>
-      [...xml(read(`android/app/src/main/res/values/${file}`)).getElementsByTagName(tag)].find((el) => el.getAttribute('name') === name)?.textContent;
+      [...xml(read(`android/app/src/main/res/values/${file}`)).getElementsByTagName(tag)].find(
+        (el) => el.getAttribute('name') === name,
+      )?.textContent;
 
     it('show a one-colour icon of their own in the status bar, not the launcher icon', () => {
       const [type, name] = metaData('default_notification_icon');
@@ -621,22 +716,38 @@ describe('what a store submission needs', () => {
     // Android 12 and later still move an app's data to a new phone unless these rules leave it out.
     const rules = attr(application, 'dataExtractionRules')?.match(/^@xml\/(\w+)$/)?.[1];
     const doc = xml(read(`android/app/src/main/res/xml/${rules}.xml`));
-    const domains = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+    const domains = [
+      'root',
+      'file',
+      'database',
+      'sharedpref',
+      'external',
+      'device_root',
+      'device_file',
+      'device_database',
+      'device_sharedpref',
+    ];
     for (const section of ['cloud-backup', 'device-transfer']) {
       const el = doc.getElementsByTagName(section)[0];
       expect(el, section).toBeDefined();
       expect(el.getElementsByTagName('include'), section).toHaveLength(0);
-      const excluded = [...el.getElementsByTagName('exclude')].filter((e) => e.getAttribute('path') === '.').map((e) => e.getAttribute('domain'));
+      const excluded = [...el.getElementsByTagName('exclude')]
+        .filter((e) => e.getAttribute('path') === '.')
+        .map((e) => e.getAttribute('domain'));
       expect([...excluded].sort(), section).toEqual([...domains].sort());
     }
   });
 
-  it.each(['android/app/release.jks', 'android/upload.keystore', 'android/key.properties', 'android/keystore.properties', 'ios/App/dist.p12', 'ios/App/AppStore.mobileprovision'])(
-    'keeps the signing file %s out of the repository',
-    (file) => {
-      expect(spawnSync('git', ['check-ignore', '-q', file], { cwd: root }).status).toBe(0);
-    },
-  );
+  it.each([
+    'android/app/release.jks',
+    'android/upload.keystore',
+    'android/key.properties',
+    'android/keystore.properties',
+    'ios/App/dist.p12',
+    'ios/App/AppStore.mobileprovision',
+  ])('keeps the signing file %s out of the repository', (file) => {
+    expect(spawnSync('git', ['check-ignore', '-q', file], { cwd: root }).status).toBe(0);
+  });
 });
 
 describe('the phone build against the sandbox', () => {
@@ -648,12 +759,15 @@ describe('the phone build against the sandbox', () => {
     expect(sandboxRoot(given)).toBe(expected);
   });
 
-  it.each(['192.168.1.20:8100', 'ftp://192.168.1.20/', 'javascript:alert(1)', 'http://192.168.1.20:8100/?x=1', 'http://u:p@192.168.1.20/'])(
-    'refuses %s as the sandbox address',
-    (given) => {
-      expect(() => sandboxRoot(given)).toThrow(/DARBIX_SANDBOX_URL/);
-    },
-  );
+  it.each([
+    '192.168.1.20:8100',
+    'ftp://192.168.1.20/',
+    'javascript:alert(1)',
+    'http://192.168.1.20:8100/?x=1',
+    'http://u:p@192.168.1.20/',
+  ])('refuses %s as the sandbox address', (given) => {
+    expect(() => sandboxRoot(given)).toThrow(/DARBIX_SANDBOX_URL/);
+  });
 
   const cleartextDomains = (root: string) => {
     const text = debugNetworkConfig(root);
@@ -686,9 +800,12 @@ describe('the phone build for a store', () => {
     expect(phoneVersion(version)).toEqual({ name, build });
   });
 
-  it.each(['24.9', '24.9.2-beta.1', 'v24.9.2', '24.100.1', '24.9.100'])('refuses the version %s, whose build number would not grow with it', (version) => {
-    expect(() => phoneVersion(version)).toThrow(/package\.json's version/);
-  });
+  it.each(['24.9', '24.9.2-beta.1', 'v24.9.2', '24.100.1', '24.9.100'])(
+    'refuses the version %s, whose build number would not grow with it',
+    (version) => {
+      expect(() => phoneVersion(version)).toThrow(/package\.json's version/);
+    },
+  );
 
   it('gives both projects the version the app shows and compares with the stores', () => {
     const version = phoneVersion(packageVersion);
@@ -739,11 +856,19 @@ describe('the phone build for a store', () => {
       { configuration: 'Debug', mark: phoneBuildMark(EMULATOR_SANDBOX), refused: false },
     ])('iOS, $configuration over web assets marked $mark: refused $refused', ({ configuration, mark, refused }) => {
       // Before the sources are compiled, so an archive stops at once.
-      expect(ids(appTarget(xcodeProject)['buildPhases'])[0]).toBe(Object.entries(xcodeProject).find(([, o]) => o === phase)?.[0]);
+      expect(ids(appTarget(xcodeProject)['buildPhases'])[0]).toBe(
+        Object.entries(xcodeProject).find(([, o]) => o === phase)?.[0],
+      );
       const run = iosPhase(configuration, mark);
       expect(run.status, run.stdout + run.stderr).toBe(refused ? 1 : 0);
       // Xcode shows a line starting "error:" as the build's error.
-      if (refused) expect(run.stdout).toMatch(joined(/^error: A release must carry the production web build, /m, /but the synced one is (sandbox http|missing|production-ish)/));
+      if (refused)
+        expect(run.stdout).toMatch(
+          joined(
+            /^error: A release must carry the production web build, /m,
+            /but the synced one is (sandbox http|missing|production-ish)/,
+          ),
+        );
     });
 
     it('Android: every release variant first checks the same mark', () => {
@@ -752,7 +877,12 @@ describe('the phone build for a store', () => {
       expect(gradle).toContain(`file('src/main/assets/public/${PHONE_BUILD_MARK}')`);
       expect(gradle).toContain(`if (kind != '${phoneBuildMark(null)}')`);
       expect(gradle).toMatch(/throw new GradleException\("A release must carry the production web build/);
-      expect(gradle).toMatch(joined(/tasks\.configureEach \{ task ->\s*/, /if \(task\.name ==~ \/pre\\w\*ReleaseBuild\/\) task\.dependsOn\(checkReleaseWebBuild\)/));
+      expect(gradle).toMatch(
+        joined(
+          /tasks\.configureEach \{ task ->\s*/,
+          /if \(task\.name ==~ \/pre\\w\*ReleaseBuild\/\) task\.dependsOn\(checkReleaseWebBuild\)/,
+        ),
+      );
     });
   });
 
@@ -782,7 +912,10 @@ describe('a fresh copy of the phone projects', () => {
   let copy: string;
   beforeAll(() => {
     copy = mkdtempSync(join(tmpdir(), 'darbix-phone-'));
-    const tracked = execFileSync('git', ['ls-files', '-z', 'android', 'ios', 'capacitor.config.ts', 'package.json'], { cwd: root, encoding: 'utf8' })
+    const tracked = execFileSync('git', ['ls-files', '-z', 'android', 'ios', 'capacitor.config.ts', 'package.json'], {
+      cwd: root,
+      encoding: 'utf8',
+    })
       .split('\0')
       .filter(Boolean);
     for (const file of tracked) {
@@ -798,14 +931,24 @@ describe('a fresh copy of the phone projects', () => {
   it('syncs both platforms, finds every plugin, and leaves the committed files as they are', () => {
     // Symlinks kept as they are, so the paths the CLI writes stay relative to the copy.
     // As a release is synced: without the sandbox.
-    const sync = spawnSync(node22, ['--preserve-symlinks', capacitorCli, 'sync'], { cwd: copy, encoding: 'utf8', env: { ...process.env, DARBIX_PHONE_SANDBOX: '0' } });
+    const sync = spawnSync(node22, ['--preserve-symlinks', capacitorCli, 'sync'], {
+      cwd: copy,
+      encoding: 'utf8',
+      env: { ...process.env, DARBIX_PHONE_SANDBOX: '0' },
+    });
     // A missing tools/capacitor (npm ci --ignore-scripts) shows as the spawn's error.
     expect(sync.status, `${sync.error?.message ?? ''}${sync.stdout}${sync.stderr}`).toBe(0);
 
-    const androidPlugins = (JSON.parse(readFileSync(join(copy, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8')) as { pkg: string }[]).map((p) => p.pkg);
+    const androidPlugins = (
+      JSON.parse(readFileSync(join(copy, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8')) as {
+        pkg: string;
+      }[]
+    ).map((p) => p.pkg);
     expect([...androidPlugins].sort()).toEqual([...nativePlugins].sort());
     // Mixed content would let the release's https page load plain http.
-    const synced = JSON.parse(readFileSync(join(copy, 'android/app/src/main/assets/capacitor.config.json'), 'utf8')) as { android?: { allowMixedContent?: boolean } };
+    const synced = JSON.parse(
+      readFileSync(join(copy, 'android/app/src/main/assets/capacitor.config.json'), 'utf8'),
+    ) as { android?: { allowMixedContent?: boolean } };
     expect(synced.android?.allowMixedContent, 'allowMixedContent in a release').not.toBe(true);
     const swiftPackage = readFileSync(join(copy, 'ios/App/CapApp-SPM/Package.swift'), 'utf8');
     for (const plugin of nativePlugins) expect(swiftPackage).toContain(`node_modules/${plugin}"`);

@@ -31,9 +31,21 @@ const simulate = !options.includes('--no-simulate');
 const sandboxOptions = options.filter((option) => option !== '--no-simulate' && option !== '--simulate');
 
 const sandboxPort = await freePort(8100);
-const sandbox = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', '--port', String(sandboxPort), ...(simulate ? ['--simulate'] : []), ...sandboxOptions], {
-  stdio: ['inherit', 'pipe', 'inherit'],
-});
+const sandbox = spawn(
+  process.execPath,
+  [
+    '--import',
+    'tsx',
+    'sandbox/main.ts',
+    '--port',
+    String(sandboxPort),
+    ...(simulate ? ['--simulate'] : []),
+    ...sandboxOptions,
+  ],
+  {
+    stdio: ['inherit', 'pipe', 'inherit'],
+  },
+);
 children.push(sandbox);
 sandbox.on('exit', (code) => (stopAll(), process.exit(code ?? 1)));
 
@@ -41,7 +53,12 @@ const sandboxUrl = await new Promise((resolve) => {
   let out = '';
   sandbox.stdout.on('data', (chunk) => {
     // The sandbox's own address is not the app's: say so, so nobody opens it expecting the app.
-    process.stdout.write(String(chunk).replace(/^Sandbox marketplace: (\S+)/m, 'Sandbox marketplace (the server behind the app, not the app): $1'));
+    process.stdout.write(
+      String(chunk).replace(
+        /^Sandbox marketplace: (\S+)/m,
+        'Sandbox marketplace (the server behind the app, not the app): $1',
+      ),
+    );
     out += chunk;
     const match = /Sandbox marketplace: (http:\/\/\S+?)\/?\s/.exec(out);
     if (match) resolve(match[1]);
@@ -63,10 +80,14 @@ client.stdout.on('data', (chunk) => {
     announced = true;
     console.log('\nDarbix Driver is running.');
     console.log(`  The app:          http://localhost:${clientPort}/`);
-    console.log(`  The console page: http://localhost:${clientPort}/sandbox/  (play ` + `the customer; one-time codes appear there and in this terminal)`);
+    console.log(
+      `  The console page: http://localhost:${clientPort}/sandbox/  (play ` +
+        `the customer; one-time codes appear there and in this terminal)`,
+    );
     console.log(
       simulate
-        ? 'Simulated customers post orders while a driver is online ' + '(npm start -- --no-simulate to post them yourself).\n'
+        ? 'Simulated customers post orders while a driver is online ' +
+            '(npm start -- --no-simulate to post them yourself).\n'
         : 'No simulated customers: post orders from the console page.\n',
     );
   }

@@ -15,9 +15,25 @@ const hasFiles = (dir, pattern) =>
 
 const suites = [
   {
+    // ESLint and Prettier, counted by file.
+    name: 'lint',
+    present: () => existsSync('eslint.config.js'),
+    command: ['node', 'scripts/lint.mjs', `--report=${reports}/lint.json`],
+    read: readCounts,
+  },
+  {
     name: 'unit',
     present: () => hasFiles('src', /\.spec\.ts$/),
-    command: ['npx', 'ng', 'test', '--watch=false', '--progress=false', '--reporters=dot', '--reporters=json', `--output-file=${reports}/unit.json`],
+    command: [
+      'npx',
+      'ng',
+      'test',
+      '--watch=false',
+      '--progress=false',
+      '--reporters=dot',
+      '--reporters=json',
+      `--output-file=${reports}/unit.json`,
+    ],
     read: readVitest,
     // The builder prints a table of every file it built before the tests run.
     hide: { from: /^Initial chunk files/, to: /^Application bundle generation complete/ },
@@ -25,7 +41,16 @@ const suites = [
   {
     name: 'sandbox',
     present: () => hasFiles('sandbox', /\.test\.ts$/),
-    command: ['npx', 'vitest', 'run', '--config', 'sandbox/vitest.config.ts', '--reporter=dot', '--reporter=json', `--outputFile.json=${reports}/sandbox.json`],
+    command: [
+      'npx',
+      'vitest',
+      'run',
+      '--config',
+      'sandbox/vitest.config.ts',
+      '--reporter=dot',
+      '--reporter=json',
+      `--outputFile.json=${reports}/sandbox.json`,
+    ],
     read: readVitest,
   },
   {
@@ -102,8 +127,23 @@ function run(suite) {
 function readVitest(file) {
   try {
     const r = JSON.parse(readFileSync(file, 'utf8'));
-    const failedFiles = (r.testResults ?? []).filter((t) => t.status === 'failed' && (t.assertionResults ?? []).length === 0).length;
-    return { passed: r.numPassedTests, failed: r.numFailedTests + failedFiles, skipped: r.numPendingTests + r.numTodoTests };
+    const failedFiles = (r.testResults ?? []).filter(
+      (t) => t.status === 'failed' && (t.assertionResults ?? []).length === 0,
+    ).length;
+    return {
+      passed: r.numPassedTests,
+      failed: r.numFailedTests + failedFiles,
+      skipped: r.numPendingTests + r.numTodoTests,
+    };
+  } catch {
+    return null;
+  }
+}
+
+function readCounts(file) {
+  try {
+    const { passed, failed } = JSON.parse(readFileSync(file, 'utf8'));
+    return { passed, failed };
   } catch {
     return null;
   }

@@ -29,7 +29,8 @@ if (!('IntersectionObserver' in window)) {
     observe(element: Element): void {
       this.observed.add(element);
       queueMicrotask(() => {
-        if (this.observed.has(element)) this.callback([{ isIntersecting: true, target: element } as IntersectionObserverEntry], this as never);
+        if (this.observed.has(element))
+          this.callback([{ isIntersecting: true, target: element } as IntersectionObserverEntry], this as never);
       });
     }
     unobserve(element: Element): void {

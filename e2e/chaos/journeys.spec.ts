@@ -21,9 +21,12 @@ const STEPS = ['accept_trip', 'on_the_way', 'start_trip', 'end_trip'];
 function footerFor(trip: Locator, o: StoredOrder): Locator {
   if (o.DeliveryStatus === 0) return footerButton(trip, 'accept_trip');
   if (o.DeliveryStatus === 1) return footerButton(trip, 'on_the_way');
-  if (o.DeliveryStatus === 2) return o.CustomerConfirmed ? footerButton(trip, 'start_trip') : trip.getByText(t('awaiting_customer_handed'));
+  if (o.DeliveryStatus === 2)
+    return o.CustomerConfirmed ? footerButton(trip, 'start_trip') : trip.getByText(t('awaiting_customer_handed'));
   if (o.DeliveryStatus === 5) return footerButton(trip, 'end_trip');
-  return o.CustomerConfirmed ? trip.locator('.status-tag.status-trip-ended') : trip.getByText(t('awaiting_customer_delivered'));
+  return o.CustomerConfirmed
+    ? trip.locator('.status-tag.status-trip-ended')
+    : trip.getByText(t('awaiting_customer_delivered'));
 }
 
 /** The moves that bring an order onto the trip screen: online on the home tab, or its card there. */
@@ -34,8 +37,14 @@ function reachTrip(page: Page, id: number): Move[] {
   const card = home.locator('app-top-order-card').filter({ hasText: `${t('order_id')}: ${id}` });
   const away = async () => !(await shows(trip)) && !(await shows(page.locator('ion-alert')));
   return [
-    { when: async () => (await away()) && (await shows(home.locator('app-state-note ion-button'))), do: () => tap(home.locator('app-state-note ion-button')) },
-    { when: async () => (await away()) && (await usable(toggle)) && !(await toggle.isChecked()), do: () => tap(toggle) },
+    {
+      when: async () => (await away()) && (await shows(home.locator('app-state-note ion-button'))),
+      do: () => tap(home.locator('app-state-note ion-button')),
+    },
+    {
+      when: async () => (await away()) && (await usable(toggle)) && !(await toggle.isChecked()),
+      do: () => tap(toggle),
+    },
     { when: async () => (await away()) && (await shows(card)), do: () => tap(card) },
   ];
 }
@@ -66,19 +75,28 @@ for (const seed of CHAOS_SEEDS) {
       const to = DEMO_DRIVER.phoneCode + DEMO_DRIVER.mobile;
       const boxes = login.locator('app-otp input');
       let typedAt = '';
-      const latestCode = async () => (await sandbox.api<{ code: string; sentAt: string }[]>('GET', `outbox?to=${to}`)).at(-1);
+      const latestCode = async () =>
+        (await sandbox.api<{ code: string; sentAt: string }[]>('GET', `outbox?to=${to}`)).at(-1);
       await underChaos(
         { sandbox, testInfo, seed, page },
         {
           start: () => page.goto('/').then(() => undefined),
           moves: [
             answerAnyAlert(page),
-            { when: () => shows(page.getByRole('button', { name: 'English' })), do: () => tap(page.getByRole('button', { name: 'English' })) },
             {
-              when: async () => (await usable(login.locator('ion-input input'))) && (await login.locator('ion-input input').inputValue()) !== DEMO_DRIVER.mobile,
+              when: () => shows(page.getByRole('button', { name: 'English' })),
+              do: () => tap(page.getByRole('button', { name: 'English' })),
+            },
+            {
+              when: async () =>
+                (await usable(login.locator('ion-input input'))) &&
+                (await login.locator('ion-input input').inputValue()) !== DEMO_DRIVER.mobile,
               do: () => login.locator('ion-input input').fill(DEMO_DRIVER.mobile, { timeout: 2000 }),
             },
-            { when: () => usable(login.getByRole('button', { name: t('send_otp') })), do: () => tap(login.getByRole('button', { name: t('send_otp') })) },
+            {
+              when: () => usable(login.getByRole('button', { name: t('send_otp') })),
+              do: () => tap(login.getByRole('button', { name: t('send_otp') })),
+            },
             {
               // The newest code not yet typed: into the boxes and verified.
               when: async () => (await shows(boxes)) && ((await latestCode())?.sentAt ?? '') > typedAt,
@@ -91,11 +109,20 @@ for (const seed of CHAOS_SEEDS) {
                 await tap(login.getByRole('button', { name: t('verify_otp') }));
               },
             },
-            { when: () => usable(login.getByRole('button', { name: t('verify_otp') })), do: () => tap(login.getByRole('button', { name: t('verify_otp') })) },
+            {
+              when: () => usable(login.getByRole('button', { name: t('verify_otp') })),
+              do: () => tap(login.getByRole('button', { name: t('verify_otp') })),
+            },
             // A home tab whose first load failed offers its retry.
-            { when: () => usable(page.locator('app-home app-state-note ion-button')), do: () => tap(page.locator('app-home app-state-note ion-button')) },
+            {
+              when: () => usable(page.locator('app-home app-state-note ion-button')),
+              do: () => tap(page.locator('app-home app-state-note ion-button')),
+            },
             // A code used up by a lost reply: ask for another one.
-            { when: () => usable(login.getByRole('button', { name: t('change_number') })), do: () => tap(login.getByRole('button', { name: t('change_number') })) },
+            {
+              when: () => usable(login.getByRole('button', { name: t('change_number') })),
+              do: () => tap(login.getByRole('button', { name: t('change_number') })),
+            },
           ],
           done: async () => /\/tabs\/home$/.test(page.url()) && (await shows(page.locator('app-home .greeting'))),
           async truth() {
@@ -127,13 +154,20 @@ for (const seed of CHAOS_SEEDS) {
               },
               do: () => sandbox.api('POST', `orders/${id}/confirm`).then(() => undefined),
             },
-            ...STEPS.map((key) => ({ when: () => usable(footerButton(trip, key)), do: () => tap(footerButton(trip, key)) })),
+            ...STEPS.map((key) => ({
+              when: () => usable(footerButton(trip, key)),
+              do: () => tap(footerButton(trip, key)),
+            })),
             retryNote(trip),
             ...reachTrip(page, id),
           ],
           done: async () => {
             const o = await order();
-            return o.DeliveryStatus === 100 && o.CustomerConfirmed === 1 && (await shows(trip.locator('.status-tag.status-trip-ended')));
+            return (
+              o.DeliveryStatus === 100 &&
+              o.CustomerConfirmed === 1 &&
+              (await shows(trip.locator('.status-tag.status-trip-ended')))
+            );
           },
           async truth() {
             const o = await order();
@@ -151,7 +185,10 @@ for (const seed of CHAOS_SEEDS) {
       const { DeliveryOrderID: id } = await postOrder(sandbox, { offerTo: DEMO.UniqueID, DeliveryType: 3, Price: 0 });
       const trip = tripScreen(page);
       const price = trip.locator('ion-footer ion-input input');
-      const myOffer = async () => (await sandbox.api<{ offers: StoredOffer[] }>('GET', `orders/${id}`)).offers.find((o) => o.DriverUniqueID === DEMO.UniqueID);
+      const myOffer = async () =>
+        (await sandbox.api<{ offers: StoredOffer[] }>('GET', `orders/${id}`)).offers.find(
+          (o) => o.DriverUniqueID === DEMO.UniqueID,
+        );
       const offerLine = trip.locator('ion-footer').getByText(`${t('your_offer')}: 2.5 OMR`);
       await underChaos(
         { sandbox, testInfo, seed, page },
@@ -159,7 +196,10 @@ for (const seed of CHAOS_SEEDS) {
           start: () => openSignedIn(page),
           moves: [
             answerAnyAlert(page),
-            { when: async () => (await usable(price)) && (await price.inputValue()) !== '2.5', do: () => price.fill('2.5', { timeout: 2000 }) },
+            {
+              when: async () => (await usable(price)) && (await price.inputValue()) !== '2.5',
+              do: () => price.fill('2.5', { timeout: 2000 }),
+            },
             { when: () => usable(footerButton(trip, 'offer_trip')), do: () => tap(footerButton(trip, 'offer_trip')) },
             retryNote(trip),
             ...reachTrip(page, id),
@@ -186,7 +226,10 @@ for (const seed of CHAOS_SEEDS) {
       context.on('page', async (checkout) => {
         if (paid) return void checkout.close().catch(() => undefined);
         paid = true;
-        await checkout.getByRole('button', { name: 'Pay' }).click({ timeout: 10_000 }).catch(() => (paid = false));
+        await checkout
+          .getByRole('button', { name: 'Pay' })
+          .click({ timeout: 10_000 })
+          .catch(() => (paid = false));
       });
       await underChaos(
         { sandbox, testInfo, seed, page },
@@ -197,17 +240,32 @@ for (const seed of CHAOS_SEEDS) {
           },
           moves: [
             answerAnyAlert(page),
-            { when: async () => !paid && (await usable(topUp.locator('.card', { hasText: '+1 VAT' }))) && !(await shows(topUp.locator('.card.chosen'))), do: () => tap(topUp.locator('.card', { hasText: '+1 VAT' })) },
-            { when: async () => !paid && (await shows(topUp.locator('.card.chosen'))) && (await usable(button)), do: () => tap(button) },
-            { when: async () => !(await shows(topUp.locator('.card'))), do: () => page.goto('/tabs/wallet/top-up', { timeout: 10_000 }).then(() => undefined) },
+            {
+              when: async () =>
+                !paid &&
+                (await usable(topUp.locator('.card', { hasText: '+1 VAT' }))) &&
+                !(await shows(topUp.locator('.card.chosen'))),
+              do: () => tap(topUp.locator('.card', { hasText: '+1 VAT' })),
+            },
+            {
+              when: async () => !paid && (await shows(topUp.locator('.card.chosen'))) && (await usable(button)),
+              do: () => tap(button),
+            },
+            {
+              when: async () => !(await shows(topUp.locator('.card'))),
+              do: () => page.goto('/tabs/wallet/top-up', { timeout: 10_000 }).then(() => undefined),
+            },
           ],
-          done: async () => (await balance()) === 22 && (await shows(topUp.locator('.balance-card .amount', { hasText: /^22\sOMR$/ }))),
+          done: async () =>
+            (await balance()) === 22 && (await shows(topUp.locator('.balance-card .amount', { hasText: /^22\sOMR$/ }))),
           async truth() {
             // One reload shows the server's balance, and no payment counted twice.
             await page.reload();
             const held = await balance();
             expect([2, 22]).toContain(held);
-            await expect(topUp.locator('.balance-card .amount')).toHaveText(new RegExp(`^${held}\\sOMR$`), { timeout: 10_000 });
+            await expect(topUp.locator('.balance-card .amount')).toHaveText(new RegExp(`^${held}\\sOMR$`), {
+              timeout: 10_000,
+            });
           },
         },
       );
@@ -217,7 +275,9 @@ for (const seed of CHAOS_SEEDS) {
     test('coverage save', async ({ page, sandbox }, testInfo) => {
       const UniqueID = await createDriver(sandbox, { MobileNumber: '93300002' });
       const screen = page.locator('app-driver-delivery');
-      const muscat = screen.locator('app-route-card').filter({ has: page.locator('.name', { hasText: /^Inside Muscat$/ }) });
+      const muscat = screen
+        .locator('app-route-card')
+        .filter({ has: page.locator('.name', { hasText: /^Inside Muscat$/ }) });
       const save = screen.getByRole('button', { name: t('custom_save') });
       const covered = muscat.locator('.summary', { hasText: t('all_areas_covered') });
       const busy = page.locator('ion-loading');
@@ -231,16 +291,25 @@ for (const seed of CHAOS_SEEDS) {
           moves: [
             answerAnyAlert(page),
             // Off the route that a new driver covers, then saved.
-            { when: async () => (await shows(covered)) && (await usable(muscat.locator('.head ion-toggle'))), do: () => tap(muscat.locator('.head ion-toggle')) },
+            {
+              when: async () => (await shows(covered)) && (await usable(muscat.locator('.head ion-toggle'))),
+              do: () => tap(muscat.locator('.head ion-toggle')),
+            },
             { when: () => usable(save), do: () => tap(save) },
-            { when: () => usable(screen.locator('app-state-note ion-button')), do: () => tap(screen.locator('app-state-note ion-button')) },
+            {
+              when: () => usable(screen.locator('app-state-note ion-button')),
+              do: () => tap(screen.locator('app-state-note ion-button')),
+            },
           ],
           // While a save is out its overlay hides the page (and its Save button) from the role lookup: not settled yet.
           done: async () =>
-            !(await shows(busy)) && !(await shows(save)) && (await shows(muscat.locator('.summary', { hasText: `0 ${t('custom_count')}` }))),
+            !(await shows(busy)) &&
+            !(await shows(save)) &&
+            (await shows(muscat.locator('.summary', { hasText: `0 ${t('custom_count')}` }))),
           async truth() {
             // What a reload shows is what the server holds; the screen must not claim a save that did not happen.
-            const claimsSaved = !(await shows(busy)) && !(await shows(save)) && !(await shows(covered)) && (await shows(muscat));
+            const claimsSaved =
+              !(await shows(busy)) && !(await shows(save)) && !(await shows(covered)) && (await shows(muscat));
             await page.reload();
             await expect(muscat.locator('.summary')).toBeVisible({ timeout: 10_000 });
             if (claimsSaved) await expect(muscat.locator('.summary')).toHaveText(`0 ${t('custom_count')}`);
@@ -252,7 +321,11 @@ for (const seed of CHAOS_SEEDS) {
     });
 
     test('profile change', async ({ page, sandbox }, testInfo) => {
-      const UniqueID = await createDriver(sandbox, { MobileNumber: '93300003', FirstName: 'Salim', LastName: 'Al Harthy' });
+      const UniqueID = await createDriver(sandbox, {
+        MobileNumber: '93300003',
+        FirstName: 'Salim',
+        LastName: 'Al Harthy',
+      });
       // The sheet sends only a complete name.
       await sandbox.api('PATCH', `drivers/${UniqueID}`, { SecondName: 'Said' });
       const profile = page.locator('app-profile');
@@ -270,13 +343,29 @@ for (const seed of CHAOS_SEEDS) {
           },
           moves: [
             answerAnyAlert(page),
-            { when: async () => (await usable(firstName)) && (await firstName.inputValue()) !== 'Salem', do: () => firstName.fill('Salem', { timeout: 2000 }) },
+            {
+              when: async () => (await usable(firstName)) && (await firstName.inputValue()) !== 'Salem',
+              do: () => firstName.fill('Salem', { timeout: 2000 }),
+            },
             { when: () => usable(update), do: () => tap(update) },
-            { when: async () => !(await shows(sheet)) && (await shows(nameRow)) && !(await shows(nameRow.getByText('Salem Al Harthy'))), do: () => tap(nameRow) },
-            { when: () => usable(profile.locator('app-state-note ion-button')), do: () => tap(profile.locator('app-state-note ion-button')) },
-            { when: async () => !(await shows(profile)), do: () => page.goto('/tabs/account/profile', { timeout: 10_000 }).then(() => undefined) },
+            {
+              when: async () =>
+                !(await shows(sheet)) && (await shows(nameRow)) && !(await shows(nameRow.getByText('Salem Al Harthy'))),
+              do: () => tap(nameRow),
+            },
+            {
+              when: () => usable(profile.locator('app-state-note ion-button')),
+              do: () => tap(profile.locator('app-state-note ion-button')),
+            },
+            {
+              when: async () => !(await shows(profile)),
+              do: () => page.goto('/tabs/account/profile', { timeout: 10_000 }).then(() => undefined),
+            },
           ],
-          done: async () => (await stored()) === 'Salem' && !(await shows(sheet)) && (await shows(nameRow.getByText('Salem Al Harthy'))),
+          done: async () =>
+            (await stored()) === 'Salem' &&
+            !(await shows(sheet)) &&
+            (await shows(nameRow.getByText('Salem Al Harthy'))),
           async truth() {
             if (await shows(sheet)) return;
             await page.reload();

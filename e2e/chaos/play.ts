@@ -42,7 +42,8 @@ function bounded<T>(step: Promise<T>, fallback: T): Promise<T> {
 }
 
 export const shows = (locator: Locator) => locator.first().isVisible();
-export const usable = async (locator: Locator) => (await locator.first().isVisible()) && (await locator.first().isEnabled());
+export const usable = async (locator: Locator) =>
+  (await locator.first().isVisible()) && (await locator.first().isEnabled());
 export const tap = (locator: Locator) => locator.first().click({ timeout: 2000 });
 
 /** Answers the alert on top: "YES" where it asks, otherwise its last button. */
@@ -64,7 +65,13 @@ export function answerAnyAlert(page: Page): Move {
  */
 export async function underChaos(
   { sandbox, testInfo, seed, page }: { sandbox: Sandbox; testInfo: TestInfo; seed: number; page: Page },
-  journey: { start(): Promise<void>; moves: Move[]; done(): Promise<boolean>; truth(): Promise<void>; afterMs?: number },
+  journey: {
+    start(): Promise<void>;
+    moves: Move[];
+    done(): Promise<boolean>;
+    truth(): Promise<void>;
+    afterMs?: number;
+  },
 ): Promise<void> {
   const before = (await sandbox.api<{ id: number }[]>('GET', 'events'))[0]?.id ?? 0;
   await sandbox.api('POST', 'chaos', { rate: CHAOS_RATE, seed });
@@ -72,9 +79,17 @@ export async function underChaos(
   const finished = await play(page, journey.moves, journey.done, UNDER_CHAOS_MS);
   await sandbox.api('DELETE', 'chaos');
   const events = await sandbox.api<{ id: number; source: string; text: string }[]>('GET', 'events');
-  const faults = events.filter((e) => e.id > before && e.source === 'faults').map((e) => e.text.replace(/^chaos: /, ''));
-  testInfo.annotations.push({ type: 'chaos', description: JSON.stringify({ rate: CHAOS_RATE, seed, finished, faults }) });
+  const faults = events
+    .filter((e) => e.id > before && e.source === 'faults')
+    .map((e) => e.text.replace(/^chaos: /, ''));
+  testInfo.annotations.push({
+    type: 'chaos',
+    description: JSON.stringify({ rate: CHAOS_RATE, seed, finished, faults }),
+  });
   await journey.truth();
-  expect(await play(page, journey.moves, journey.done, journey.afterMs ?? AFTER_CHAOS_MS), 'the journey finishes once chaos is off').toBe(true);
+  expect(
+    await play(page, journey.moves, journey.done, journey.afterMs ?? AFTER_CHAOS_MS),
+    'the journey finishes once chaos is off',
+  ).toBe(true);
   await journey.truth();
 }

@@ -16,7 +16,10 @@ const heldOnline = async (sandbox: Sandbox, UniqueID: string) =>
   (await sandbox.api<{ IsOnline: boolean | number }>('GET', `drivers/${UniqueID}`)).IsOnline;
 
 test.describe('availability under faults', () => {
-  test('a change the server answers with 500 puts the switch back where the server holds it', async ({ page, sandbox }) => {
+  test('a change the server answers with 500 puts the switch back where the server holds it', async ({
+    page,
+    sandbox,
+  }) => {
     const { UniqueID, home } = await openHome(page, sandbox, '93300001', false);
     const toggle = home.getByRole('switch');
     await expect(toggle).not.toBeChecked();
@@ -36,7 +39,11 @@ test.describe('availability under faults', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
-  test('going offline without a network keeps the driver shown online, as the server holds it', async ({ page, context, sandbox }) => {
+  test('going offline without a network keeps the driver shown online, as the server holds it', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
     const { UniqueID, home } = await openHome(page, sandbox, '93300002', true);
     const toggle = home.getByRole('switch');
     await expect(toggle).toBeChecked();
@@ -48,7 +55,11 @@ test.describe('availability under faults', () => {
     await goOfflineWithoutNetwork(page, context, sandbox, UniqueID, home);
   });
 
-  test('a flip while offline before any question was ever shown still asks, its code fetched at start', async ({ page, context, sandbox }) => {
+  test('a flip while offline before any question was ever shown still asks, its code fetched at start', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
     const { UniqueID, home } = await openHome(page, sandbox, '93300005', true);
     const toggle = home.getByRole('switch');
     await expect(toggle).toBeChecked();
@@ -58,7 +69,10 @@ test.describe('availability under faults', () => {
   });
 
   for (const status of [500, 'malformed'] as const) {
-    test(`a dashboard load that fails (${status}) offers a retry that brings the switch back`, async ({ page, sandbox }) => {
+    test(`a dashboard load that fails (${status}) offers a retry that brings the switch back`, async ({
+      page,
+      sandbox,
+    }) => {
       await sandbox.api('POST', 'faults', { path: 'Driver/get-driver-dashboard', count: 1, status });
       const { home } = await openHome(page, sandbox, status === 500 ? '93300003' : '93300004', false);
       const retry = home.locator('app-state-note').getByRole('button', { name: added('retry') });
@@ -77,7 +91,13 @@ test.describe('availability under faults', () => {
  * Turns the switch off with no network: "YES", then "Please
  * try again!", and the switch stays on, as the server holds it.
  */
-async function goOfflineWithoutNetwork(page: Page, context: BrowserContext, sandbox: Sandbox, UniqueID: string, home: Locator): Promise<void> {
+async function goOfflineWithoutNetwork(
+  page: Page,
+  context: BrowserContext,
+  sandbox: Sandbox,
+  UniqueID: string,
+  home: Locator,
+): Promise<void> {
   const toggle = home.getByRole('switch');
   await context.setOffline(true);
   await toggle.click();

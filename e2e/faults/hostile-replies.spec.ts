@@ -11,7 +11,8 @@ const spoil = (sandbox: Sandbox, path: string, status: 'missing' | 'mistyped', s
 const answered = (page: Page, path: string) => page.waitForResponse((r) => r.url().includes(path));
 
 /** Two frames after a reply: the screen has drawn what it made of it. */
-const drawn = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+const drawn = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
 test.describe('replies in hostile shapes', () => {
   test('values that are not order records make no cards on home or My Orders', async ({ page, sandbox }) => {
@@ -51,7 +52,10 @@ test.describe('replies in hostile shapes', () => {
     ['mistyped', 'reply', '{}'],
     ['missing', 'records', '[{}]'],
   ] as const) {
-    test(`a profile reply of ${reply} shows the failure and its retry, which then loads the profile`, async ({ page, sandbox }) => {
+    test(`a profile reply of ${reply} shows the failure and its retry, which then loads the profile`, async ({
+      page,
+      sandbox,
+    }) => {
       // Opened first, so no stored copy shows while it loads.
       await spoil(sandbox, 'Driver/get-profile', status, shape);
       await signInAs(page, DEMO);
@@ -77,8 +81,17 @@ test.describe('replies in hostile shapes', () => {
     await expect(header.locator('ion-icon[name="star"]')).toHaveCount(0);
   });
 
-  test('a notifications reply that is no list shows the failure and its retry; empty records show no entries', async ({ page, sandbox }) => {
-    await sandbox.api('POST', 'notifications', { DriverUniqueID: DEMO.UniqueID, title: 'Order #801', body: 'Open it', screen: 'trip', id: 801 });
+  test('a notifications reply that is no list shows the failure and its retry; empty records show no entries', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.api('POST', 'notifications', {
+      DriverUniqueID: DEMO.UniqueID,
+      title: 'Order #801',
+      body: 'Open it',
+      screen: 'trip',
+      id: 801,
+    });
     await spoil(sandbox, 'Shared/get-all-notifications', 'mistyped', 'reply');
     await signInAs(page, DEMO);
     await page.goto('/tabs/account/notifications');
@@ -92,7 +105,10 @@ test.describe('replies in hostile shapes', () => {
     await expect(list.locator('ion-item')).toHaveCount(0);
   });
 
-  test('a content page reply that is not the page shows the failure and its retry, which then shows the page', async ({ page, sandbox }) => {
+  test('a content page reply that is not the page shows the failure and its retry, which then shows the page', async ({
+    page,
+    sandbox,
+  }) => {
     await spoil(sandbox, 'Shared/meta', 'mistyped', 'reply');
     await signInAs(page, DEMO);
     await page.goto('/tabs/account/page?id=driver-terms-and-conditions');
@@ -103,25 +119,29 @@ test.describe('replies in hostile shapes', () => {
     await expect(content.locator('.content-page-body')).not.toBeEmpty();
   });
 
-  test('an order whose load comes back with 60,000-character texts, its ' + 'driver id among them, opens as what is readable and stays open', async ({ page, sandbox }) => {
-    const order = await postOrder(sandbox, { OrderNotes: 'Ring twice' });
-    await sandbox.api('POST', `orders/${order.DeliveryOrderID}/assign`, { DriverUniqueID: DEMO.UniqueID });
-    await signInAs(page, DEMO);
-    await page.goto('/tabs/trips');
-    const card = page.locator('app-trips app-trip-card').filter({ hasText: `#${order.DeliveryOrderID}` });
-    await expect(card).toBeVisible();
-    await spoil(sandbox, 'Trip/get-requests-by-trip-id', 'mistyped', 'texts');
-    const load = answered(page, 'Trip/get-requests-by-trip-id');
-    await card.click();
-    await load;
-    const trip = tripScreen(page);
-    await expect(trip.locator('ion-title')).toHaveText(`#${order.DeliveryOrderID}`);
-    await expect(trip.locator('.summary')).toBeVisible();
-    // A spoilt load leaves the screen open: nothing on it says the order went elsewhere.
-    await page.waitForTimeout(2500);
-    await expect(trip.locator('ion-title')).toHaveText(`#${order.DeliveryOrderID}`);
-    expect(await page.evaluate(() => document.body.innerText.length)).toBeLessThan(20_000);
-  });
+  test(
+    'an order whose load comes back with 60,000-character texts, its ' +
+      'driver id among them, opens as what is readable and stays open',
+    async ({ page, sandbox }) => {
+      const order = await postOrder(sandbox, { OrderNotes: 'Ring twice' });
+      await sandbox.api('POST', `orders/${order.DeliveryOrderID}/assign`, { DriverUniqueID: DEMO.UniqueID });
+      await signInAs(page, DEMO);
+      await page.goto('/tabs/trips');
+      const card = page.locator('app-trips app-trip-card').filter({ hasText: `#${order.DeliveryOrderID}` });
+      await expect(card).toBeVisible();
+      await spoil(sandbox, 'Trip/get-requests-by-trip-id', 'mistyped', 'texts');
+      const load = answered(page, 'Trip/get-requests-by-trip-id');
+      await card.click();
+      await load;
+      const trip = tripScreen(page);
+      await expect(trip.locator('ion-title')).toHaveText(`#${order.DeliveryOrderID}`);
+      await expect(trip.locator('.summary')).toBeVisible();
+      // A spoilt load leaves the screen open: nothing on it says the order went elsewhere.
+      await page.waitForTimeout(2500);
+      await expect(trip.locator('ion-title')).toHaveText(`#${order.DeliveryOrderID}`);
+      expect(await page.evaluate(() => document.body.innerText.length)).toBeLessThan(20_000);
+    },
+  );
 
   test('a request poll answered with null is no request: no connection notice', async ({ page, sandbox }) => {
     // The poll's "no request" ({}) spoilt by leaving out its one member is null, for as long as the test runs.
@@ -129,13 +149,16 @@ test.describe('replies in hostile shapes', () => {
     await signInAs(page, DEMO);
     await page.goto('/tabs/home');
     await expect(page.locator('app-home .greeting')).toBeVisible();
-    const remaining = async () => (await sandbox.api<{ rules: { remaining: number }[] }>('GET', 'faults')).rules[0]?.remaining ?? 0;
+    const remaining = async () =>
+      (await sandbox.api<{ rules: { remaining: number }[] }>('GET', 'faults')).rules[0]?.remaining ?? 0;
     await expect.poll(remaining, { timeout: 20_000 }).toBeLessThanOrEqual(95);
     await drawn(page);
     await expect(page.locator('.connection-notice')).toHaveCount(0);
   });
 
-  test('a content page the server does not know shows an empty title and no content, not the failure', async ({ page }) => {
+  test('a content page the server does not know shows an empty title and no content, not the failure', async ({
+    page,
+  }) => {
     await signInAs(page, DEMO);
     const load = answered(page, 'Shared/meta');
     await page.goto('/tabs/account/page?id=no-such-page');

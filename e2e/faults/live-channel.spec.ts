@@ -1,7 +1,16 @@
 import type { Locator, Page, WebSocketRoute } from '@playwright/test';
 import { expect, test, type Sandbox } from '../fixtures';
 import { t } from '../helpers/sign-in';
-import { answerAlert, DEMO, footerButton, goOnline, joinedGroup, openHome, postOrder, tripScreen } from '../helpers/trips';
+import {
+  answerAlert,
+  DEMO,
+  footerButton,
+  goOnline,
+  joinedGroup,
+  openHome,
+  postOrder,
+  tripScreen,
+} from '../helpers/trips';
 
 // Each waits out the hub client's reconnect window; they need not wait for each other.
 test.describe.configure({ mode: 'parallel' });
@@ -30,7 +39,8 @@ async function awaitingHandOver(page: Page, sandbox: Sandbox): Promise<{ trip: L
 async function stepAndReload(page: Page, trip: Locator, key: string, status: number): Promise<void> {
   const reloaded = page.waitForResponse(
     async (response) =>
-      response.url().includes('/api/Trip/get-requests-by-trip-id') && (await response.json()).order?.DeliveryStatus === status,
+      response.url().includes('/api/Trip/get-requests-by-trip-id') &&
+      (await response.json()).order?.DeliveryStatus === status,
   );
   await footerButton(trip, key).click();
   await reloaded;
@@ -64,33 +74,33 @@ function consoleLines(page: Page): string[] {
 
 const driverOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).DriverUniqueID;
 
-test('a sandbox restart mid-trip: the channel starts again, ' + 'and what the customer did meanwhile shows without a reload', async ({
-  page,
-  sandbox,
-  sandboxServer,
-}) => {
-  test.setTimeout(120_000);
-  const tokens = hubTokens(page);
-  const lines = consoleLines(page);
-  const { trip, id } = await awaitingHandOver(page, sandbox);
-  await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+test(
+  'a sandbox restart mid-trip: the channel starts again, ' +
+    'and what the customer did meanwhile shows without a reload',
+  async ({ page, sandbox, sandboxServer }) => {
+    test.setTimeout(120_000);
+    const tokens = hubTokens(page);
+    const lines = consoleLines(page);
+    const { trip, id } = await awaitingHandOver(page, sandbox);
+    await page.evaluate(() => Object.assign(window, { sameDocument: true }));
 
-  await sandboxServer.restart({ downFor: 2000 });
-  // Pushed while the app holds a connection that the new server does not know: it never arrives.
-  await sandbox.api('POST', `orders/${id}/confirm`);
-  const confirmedAt = Date.now();
-  await expect(footerButton(trip, 'start_trip')).toBeEnabled({ timeout: 60_000 });
-  test.info().annotations.push({ type: 'recovered after', description: `${Date.now() - confirmedAt} ms` });
+    await sandboxServer.restart({ downFor: 2000 });
+    // Pushed while the app holds a connection that the new server does not know: it never arrives.
+    await sandbox.api('POST', `orders/${id}/confirm`);
+    const confirmedAt = Date.now();
+    await expect(footerButton(trip, 'start_trip')).toBeEnabled({ timeout: 60_000 });
+    test.info().annotations.push({ type: 'recovered after', description: `${Date.now() - confirmedAt} ms` });
 
-  await followsLiveAgain(page, sandbox, trip, id);
-  // A fresh token of this driver with each start, and none of them in the app's log.
-  expect(tokens.length).toBeGreaterThanOrEqual(2);
-  expect(new Set(tokens).size).toBe(tokens.length);
-  expect(tokens.map(driverOf)).toEqual(tokens.map(() => DEMO.UniqueID));
-  // Chromium itself reports each failed socket with its address; that line is the browser's, not the app's.
-  const ownLines = lines.filter((line) => !line.startsWith('WebSocket connection to '));
-  expect(ownLines.filter((line) => tokens.some((token) => line.includes(token)))).toEqual([]);
-});
+    await followsLiveAgain(page, sandbox, trip, id);
+    // A fresh token of this driver with each start, and none of them in the app's log.
+    expect(tokens.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(tokens).size).toBe(tokens.length);
+    expect(tokens.map(driverOf)).toEqual(tokens.map(() => DEMO.UniqueID));
+    // Chromium itself reports each failed socket with its address; that line is the browser's, not the app's.
+    const ownLines = lines.filter((line) => !line.startsWith('WebSocket connection to '));
+    expect(ownLines.filter((line) => tokens.some((token) => line.includes(token)))).toEqual([]);
+  },
+);
 
 /**
  * Puts the hub behind a switch: blocked, its open socket passes nothing either way, new sockets
@@ -125,56 +135,72 @@ async function switchableHub(page: Page): Promise<{ block(): void; drop(): void;
   };
 }
 
-test('the hub unreachable beyond its disconnect timeout: starts again each ' + 'second, reloads the order meanwhile, and follows live again once joined', async ({ page, sandbox }) => {
-  test.setTimeout(120_000);
-  const hub = await switchableHub(page);
-  const { trip, id } = await awaitingHandOver(page, sandbox);
-  await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+test(
+  'the hub unreachable beyond its disconnect timeout: starts again each ' +
+    'second, reloads the order meanwhile, and follows live again once joined',
+  async ({ page, sandbox }) => {
+    test.setTimeout(120_000);
+    const hub = await switchableHub(page);
+    const { trip, id } = await awaitingHandOver(page, sandbox);
+    await page.evaluate(() => Object.assign(window, { sameDocument: true }));
 
-  hub.block();
-  const blockedAt = Date.now();
-  await sandbox.api('POST', `orders/${id}/confirm`);
-  // The client notices only after its keep-alive and reconnect timeouts; then the screen starts again.
-  await expect.poll(() => hub.refused.length, { timeout: 80_000, intervals: [500] }).toBeGreaterThanOrEqual(3);
-  const gaps = hub.refused.slice(1).map((at, i) => at - hub.refused[i]);
-  for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(900);
-  for (const gap of gaps) expect(gap).toBeLessThan(3000);
-  test.info().annotations.push({ type: 'loss noticed after', description: `${hub.refused[0] - blockedAt} ms` });
-  // Once the loss is noticed, the screen reloads by itself while the hub stays out of reach.
-  await expect(footerButton(trip, 'start_trip')).toBeEnabled({ timeout: 8000 });
+    hub.block();
+    const blockedAt = Date.now();
+    await sandbox.api('POST', `orders/${id}/confirm`);
+    // The client notices only after its keep-alive and reconnect timeouts; then the screen starts again.
+    await expect.poll(() => hub.refused.length, { timeout: 80_000, intervals: [500] }).toBeGreaterThanOrEqual(3);
+    const gaps = hub.refused.slice(1).map((at, i) => at - hub.refused[i]);
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(900);
+    for (const gap of gaps) expect(gap).toBeLessThan(3000);
+    test.info().annotations.push({ type: 'loss noticed after', description: `${hub.refused[0] - blockedAt} ms` });
+    // Once the loss is noticed, the screen reloads by itself while the hub stays out of reach.
+    await expect(footerButton(trip, 'start_trip')).toBeEnabled({ timeout: 8000 });
 
-  const joined = joinedGroup(page, id);
-  hub.unblock();
-  await joined;
-  await followsLiveAgain(page, sandbox, trip, id);
-});
+    const joined = joinedGroup(page, id);
+    hub.unblock();
+    await joined;
+    await followsLiveAgain(page, sandbox, trip, id);
+  },
+);
 
-test('the hub socket dropped while its client reconnects: the ' + 'order reloads within 3 seconds, and live again once it is back', async ({ page, sandbox }) => {
-  test.setTimeout(90_000);
-  const hub = await switchableHub(page);
-  const loads: number[] = [];
-  page.on('request', (request) => void (request.url().includes('/api/Trip/get-requests-by-trip-id') && loads.push(Date.now())));
-  const { trip, id } = await awaitingHandOver(page, sandbox);
-  await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+test(
+  'the hub socket dropped while its client reconnects: the ' +
+    'order reloads within 3 seconds, and live again once it is back',
+  async ({ page, sandbox }) => {
+    test.setTimeout(90_000);
+    const hub = await switchableHub(page);
+    const loads: number[] = [];
+    page.on(
+      'request',
+      (request) => void (request.url().includes('/api/Trip/get-requests-by-trip-id') && loads.push(Date.now())),
+    );
+    const { trip, id } = await awaitingHandOver(page, sandbox);
+    await page.evaluate(() => Object.assign(window, { sameDocument: true }));
 
-  hub.drop();
-  const droppedAt = Date.now();
-  await sandbox.api('POST', `orders/${id}/confirm`);
-  await expect(footerButton(trip, 'start_trip')).toBeEnabled({ timeout: 6000 });
-  const firstReload = loads.find((at) => at > droppedAt);
-  test.info().annotations.push({ type: 'first reload after the drop', description: `${firstReload! - droppedAt} ms` });
-  expect(firstReload! - droppedAt).toBeLessThan(3000);
+    hub.drop();
+    const droppedAt = Date.now();
+    await sandbox.api('POST', `orders/${id}/confirm`);
+    await expect(footerButton(trip, 'start_trip')).toBeEnabled({ timeout: 6000 });
+    const firstReload = loads.find((at) => at > droppedAt);
+    test
+      .info()
+      .annotations.push({ type: 'first reload after the drop', description: `${firstReload! - droppedAt} ms` });
+    expect(firstReload! - droppedAt).toBeLessThan(3000);
 
-  // The client reconnects by itself within its next 2-second attempt, in the group it had; the reloads then end.
-  hub.unblock();
-  await page.waitForTimeout(5000);
-  const backAt = Date.now();
-  await page.waitForTimeout(7000);
-  expect(loads.filter((at) => at > backAt)).toEqual([]);
-  await followsLiveAgain(page, sandbox, trip, id);
-});
+    // The client reconnects by itself within its next 2-second attempt, in the group it had; the reloads then end.
+    hub.unblock();
+    await page.waitForTimeout(5000);
+    const backAt = Date.now();
+    await page.waitForTimeout(7000);
+    expect(loads.filter((at) => at > backAt)).toEqual([]);
+    await followsLiveAgain(page, sandbox, trip, id);
+  },
+);
 
-test('back in the foreground with the hub unreachable, the order is reloaded all the same', async ({ page, sandbox }) => {
+test('back in the foreground with the hub unreachable, the order is reloaded all the same', async ({
+  page,
+  sandbox,
+}) => {
   const hub = await switchableHub(page);
   const loads: number[] = [];
   page.on('request', (request) => {
@@ -196,43 +222,46 @@ test('back in the foreground with the hub unreachable, the order is reloaded all
   expect(loads.at(-1)).toBeGreaterThan(hub.refused[0]);
 });
 
-test('the hub refusing every start while the API answers: the ' + 'open trip reloads every 3 seconds, and stops once joined', async ({
-  page,
-  sandbox,
-}) => {
-  test.setTimeout(120_000);
-  const loads: number[] = [];
-  const starts: number[] = [];
-  page.on('request', (request) => {
-    if (request.url().includes('/api/Trip/get-requests-by-trip-id')) loads.push(Date.now());
-    if (request.url().includes('/signalr/negotiate')) starts.push(Date.now());
-  });
-  await sandbox.api('POST', 'faults', { path: 'signalr/negotiate', count: 10_000, status: 503 });
-  const home = await openHome(page);
-  await page.evaluate(() => Object.assign(window, { sameDocument: true }));
-  await goOnline(home);
-  const { DeliveryOrderID: id } = await postOrder(sandbox, { offerTo: DEMO.UniqueID });
-  const trip = tripScreen(page);
-  await expect(trip.locator('ion-title')).toHaveText(`#${id}`, { timeout: 10_000 });
-  await footerButton(trip, 'accept_trip').click();
-  await answerAlert(page, 'YES');
-  await stepAndReload(page, trip, 'on_the_way', 2);
-  await expect(trip.getByText(t('awaiting_customer_handed'))).toBeVisible();
+test(
+  'the hub refusing every start while the API answers: the ' +
+    'open trip reloads every 3 seconds, and stops once joined',
+  async ({ page, sandbox }) => {
+    test.setTimeout(120_000);
+    const loads: number[] = [];
+    const starts: number[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/Trip/get-requests-by-trip-id')) loads.push(Date.now());
+      if (request.url().includes('/signalr/negotiate')) starts.push(Date.now());
+    });
+    await sandbox.api('POST', 'faults', { path: 'signalr/negotiate', count: 10_000, status: 503 });
+    const home = await openHome(page);
+    await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+    await goOnline(home);
+    const { DeliveryOrderID: id } = await postOrder(sandbox, { offerTo: DEMO.UniqueID });
+    const trip = tripScreen(page);
+    await expect(trip.locator('ion-title')).toHaveText(`#${id}`, { timeout: 10_000 });
+    await footerButton(trip, 'accept_trip').click();
+    await answerAlert(page, 'YES');
+    await stepAndReload(page, trip, 'on_the_way', 2);
+    await expect(trip.getByText(t('awaiting_customer_handed'))).toBeVisible();
 
-  await sandbox.api('POST', `orders/${id}/confirm`);
-  const confirmedAt = Date.now();
-  await expect(footerButton(trip, 'start_trip')).toBeEnabled({ timeout: 8000 });
-  test.info().annotations.push({ type: 'shown without the hub after', description: `${Date.now() - confirmedAt} ms` });
-  // The hub was refused all along: a reload brought it.
-  expect(starts.length).toBeGreaterThan(2);
-  expect(await sandbox.api<{ rules: unknown[] }>('GET', 'faults').then((f) => f.rules.length)).toBe(1);
+    await sandbox.api('POST', `orders/${id}/confirm`);
+    const confirmedAt = Date.now();
+    await expect(footerButton(trip, 'start_trip')).toBeEnabled({ timeout: 8000 });
+    test
+      .info()
+      .annotations.push({ type: 'shown without the hub after', description: `${Date.now() - confirmedAt} ms` });
+    // The hub was refused all along: a reload brought it.
+    expect(starts.length).toBeGreaterThan(2);
+    expect(await sandbox.api<{ rules: unknown[] }>('GET', 'faults').then((f) => f.rules.length)).toBe(1);
 
-  const joined = joinedGroup(page, id);
-  await sandbox.api('DELETE', 'faults');
-  await joined;
-  const joinedAt = Date.now();
-  // One load catches up with what the hub missed; then the reloads end.
-  await page.waitForTimeout(7000);
-  expect(loads.filter((at) => at > joinedAt + 1500)).toEqual([]);
-  await followsLiveAgain(page, sandbox, trip, id);
-});
+    const joined = joinedGroup(page, id);
+    await sandbox.api('DELETE', 'faults');
+    await joined;
+    const joinedAt = Date.now();
+    // One load catches up with what the hub missed; then the reloads end.
+    await page.waitForTimeout(7000);
+    expect(loads.filter((at) => at > joinedAt + 1500)).toEqual([]);
+    await followsLiveAgain(page, sandbox, trip, id);
+  },
+);

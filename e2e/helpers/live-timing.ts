@@ -8,7 +8,8 @@ export function timeLiveConfirm(page: Page, orderId: number, label: string): Pro
   return page.evaluate(
     async ({ orderId, label }) => {
       const screen = document.querySelector('ion-modal.trip-request app-trip')!;
-      const shows = () => Array.from(screen.querySelectorAll('ion-footer ion-button')).some((b) => b.textContent?.trim() === label);
+      const shows = () =>
+        Array.from(screen.querySelectorAll('ion-footer ion-button')).some((b) => b.textContent?.trim() === label);
       const start = performance.now();
       const seen = new Promise<number>((resolve) => {
         const observer = new MutationObserver(() => {

@@ -40,7 +40,10 @@ export async function signInThroughUi(
   await expect(language.or(login.getByRole('heading', { name: t('login', lang) }))).toBeVisible();
   if (await language.isVisible()) {
     await language.click();
-    await page.locator('app-tour').getByRole('button', { name: t('login', lang), exact: true }).click();
+    await page
+      .locator('app-tour')
+      .getByRole('button', { name: t('login', lang), exact: true })
+      .click();
   }
   await sendCode(login, mobile, lang);
   // The app drops leading zeros before sending.

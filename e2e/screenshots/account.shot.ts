@@ -3,7 +3,6 @@ import { DEMO } from '../helpers/trips';
 import { shoot } from '../shoot';
 import { ADDED_STRINGS } from '../../src/app/core/strings-added';
 
-
 for (const lang of ['en', 'ar']) {
   test(`account screens (${lang})`, async ({ page, sandbox }) => {
     await sandbox.api('PATCH', `drivers/${DEMO.UniqueID}`, { SecondName: 'Said' });
@@ -90,7 +89,9 @@ for (const lang of ['en', 'ar'] as const) {
     await sheet.locator('ion-button.primary').click();
     await field.fill('93330002');
     release();
-    await expect(page.getByRole('alertdialog').getByText(ADDED_STRINGS.code_went_to_earlier_number[lang]!)).toBeVisible();
+    await expect(
+      page.getByRole('alertdialog').getByText(ADDED_STRINGS.code_went_to_earlier_number[lang]!),
+    ).toBeVisible();
     await shoot(page, 'profile-number-changed', lang);
     await page.getByRole('alertdialog').getByRole('button').click();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);

@@ -15,7 +15,10 @@ for (const lang of ['en', 'ar'] as const) {
     }
     await openHome(page, lang);
     await page.getByRole('tab', { name: t('tab_trips', lang) }).click();
-    await page.locator('app-trips app-trip-card').filter({ hasText: `#${order.DeliveryOrderID}` }).click();
+    await page
+      .locator('app-trips app-trip-card')
+      .filter({ hasText: `#${order.DeliveryOrderID}` })
+      .click();
     const trip = tripScreen(page);
     await expect(trip.locator('ion-title')).toHaveText(`#${order.DeliveryOrderID}`);
     await context.setOffline(true);

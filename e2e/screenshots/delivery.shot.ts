@@ -2,7 +2,6 @@ import { expect, signInAs, test } from '../fixtures';
 import { DEMO } from '../helpers/trips';
 import { shoot } from '../shoot';
 
-
 for (const lang of ['en', 'ar']) {
   test(`delivery coverage (${lang})`, async ({ page }) => {
     await signInAs(page, { ...DEMO, lang });

@@ -8,13 +8,26 @@ import { digits, flag, int, list, oneOf, query, record, str, type Json } from '.
 import { areas, cityExists, vehicleTypeExists } from '../store/content.ts';
 import { driverDelivery, replaceCoverage } from '../store/coverage.ts';
 import { saveDevice } from '../store/devices.ts';
-import { DOCUMENT_FIELDS, DriverStatus, insertDriver, isMobileTaken, statusText, type DocumentField, type DriverRow } from '../store/drivers.ts';
+import {
+  DOCUMENT_FIELDS,
+  DriverStatus,
+  insertDriver,
+  isMobileTaken,
+  statusText,
+  type DocumentField,
+  type DriverRow,
+} from '../store/drivers.ts';
 import { activeOrderOf } from '../store/orders.ts';
 import { consumeVerification, isRecentlyVerified } from '../store/otp.ts';
 import { nameField } from './shared.ts';
 
 const LANGUAGES = ['en', 'ar', 'ps', 'ur'] as const;
-const REQUIRED_DOCUMENTS: DocumentField[] = ['PersonalID_front', 'PersonalID_back', 'VehicleRegistration_front', 'VehicleRegistration_back'];
+const REQUIRED_DOCUMENTS: DocumentField[] = [
+  'PersonalID_front',
+  'PersonalID_back',
+  'VehicleRegistration_front',
+  'VehicleRegistration_back',
+];
 const COVERAGE_BODY_LIMIT = 8 * 1024 * 1024;
 
 export function profileRecord(d: DriverRow) {
@@ -51,7 +64,8 @@ function readRegistration(body: unknown, ctx: Ctx) {
     const value = b[field] === undefined || b[field] === null ? '' : str(b[field], field, { max: 100 });
     const required = REQUIRED_DOCUMENTS.includes(field);
     if (required && value === '') throw badRequest(`${field} is required`);
-    if (field !== 'PassportNumber' && value !== '' && !isStoredFile(ctx, value)) throw badRequest(`${field} must name a stored file`);
+    if (field !== 'PassportNumber' && value !== '' && !isStoredFile(ctx, value))
+      throw badRequest(`${field} must name a stored file`);
     documents[field] = value;
   }
   return { PhoneCode, MobileNumber, FirstName, SecondName, LastName, CityID, VehicleTypeID, documents };
@@ -113,7 +127,8 @@ export function registerDriver(app: FastifyInstance, ctx: Ctx): void {
 
   driverApi.driver('POST', 'change-driver-status', ({ body, driver }) => {
     const IsOnline = flag(record(body).IsOnline, 'IsOnline');
-    if (IsOnline && driver.DriverStatus !== DriverStatus.Active) throw badRequest('Only a driver cleared to work can go online');
+    if (IsOnline && driver.DriverStatus !== DriverStatus.Active)
+      throw badRequest('Only a driver cleared to work can go online');
     db.prepare('UPDATE drivers SET IsOnline = ? WHERE UniqueID = ?').run(IsOnline ? 1 : 0, driver.UniqueID);
     return { success: true, IsOnline };
   });
@@ -151,8 +166,10 @@ export function registerDriver(app: FastifyInstance, ctx: Ctx): void {
     const b = record(body);
     const lat = b.Latitude ?? b.latitude;
     const lng = b.Longitude ?? b.longitude;
-    if (typeof lat !== 'number' || !(lat >= -90 && lat <= 90)) throw badRequest('Latitude must be a number from -90 to 90');
-    if (typeof lng !== 'number' || !(lng >= -180 && lng <= 180)) throw badRequest('Longitude must be a number from -180 to 180');
+    if (typeof lat !== 'number' || !(lat >= -90 && lat <= 90))
+      throw badRequest('Latitude must be a number from -90 to 90');
+    if (typeof lng !== 'number' || !(lng >= -180 && lng <= 180))
+      throw badRequest('Longitude must be a number from -180 to 180');
     db.prepare('UPDATE drivers SET Latitude = ?, Longitude = ? WHERE UniqueID = ?').run(lat, lng, driver.UniqueID);
     return { success: true };
   });

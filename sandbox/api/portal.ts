@@ -8,14 +8,16 @@ import { int, query } from '../http/validate.ts';
 export function registerPortal(app: FastifyInstance, ctx: Ctx): void {
   const portal = controller(app, ctx, 'Portal');
 
-  const read = (kind: 'shipping' | 'auto') => ({ query: q, driver }: { query: unknown; driver: { UniqueID: string } }) => {
-    const id = int(query(q, 'id'), 'id', { min: 1 });
-    const row = ctx.db.prepare('SELECT Record FROM portal_orders WHERE OrderID = ? AND Kind = ? AND DriverUniqueID = ?').get(id, kind, driver.UniqueID) as
-      | { Record: string }
-      | undefined;
-    if (!row) throw notFound(`No ${kind} order ${id} for this driver`);
-    return JSON.parse(row.Record) as unknown;
-  };
+  const read =
+    (kind: 'shipping' | 'auto') =>
+    ({ query: q, driver }: { query: unknown; driver: { UniqueID: string } }) => {
+      const id = int(query(q, 'id'), 'id', { min: 1 });
+      const row = ctx.db
+        .prepare('SELECT Record FROM portal_orders WHERE OrderID = ? AND Kind = ? AND DriverUniqueID = ?')
+        .get(id, kind, driver.UniqueID) as { Record: string } | undefined;
+      if (!row) throw notFound(`No ${kind} order ${id} for this driver`);
+      return JSON.parse(row.Record) as unknown;
+    };
 
   portal.driver('GET', 'get-trip-order', read('shipping'));
   portal.driver('GET', 'get-trip-auto-order', read('auto'));

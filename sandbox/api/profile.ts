@@ -12,12 +12,18 @@ import { email, nameField } from './shared.ts';
 import { REFUSED_SEND, sendCode } from './verify.ts';
 
 function addresses(db: Db, driver: string) {
-  return db.prepare('SELECT AddressID, Title, AreaID, Address, Latitude, Longitude ' + 'FROM addresses WHERE DriverUniqueID = ? ORDER BY AddressID').all(driver);
+  return db
+    .prepare(
+      'SELECT AddressID, Title, AreaID, Address, Latitude, Longitude ' +
+        'FROM addresses WHERE DriverUniqueID = ? ORDER BY AddressID',
+    )
+    .all(driver);
 }
 
 function coordinate(value: unknown, name: string, limit: number): number | null {
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !(Math.abs(value) <= limit)) throw badRequest(`${name} must be a number from -${limit} to ${limit}`);
+  if (typeof value !== 'number' || !(Math.abs(value) <= limit))
+    throw badRequest(`${name} must be a number from -${limit} to ${limit}`);
   return value;
 }
 
@@ -42,17 +48,28 @@ export function registerProfile(app: FastifyInstance, ctx: Ctx): void {
     const FirstName = b.FirstName === undefined ? driver.FirstName : nameField(b.FirstName, 'FirstName', true);
     const SecondName = b.SecondName === undefined ? driver.SecondName : nameField(b.SecondName, 'SecondName', false);
     const LastName = b.LastName === undefined ? driver.LastName : nameField(b.LastName, 'LastName', true);
-    db.prepare('UPDATE drivers SET FirstName = ?, SecondName = ?, LastName = ? WHERE UniqueID = ?').run(FirstName, SecondName, LastName, driver.UniqueID);
+    db.prepare('UPDATE drivers SET FirstName = ?, SecondName = ?, LastName = ? WHERE UniqueID = ?').run(
+      FirstName,
+      SecondName,
+      LastName,
+      driver.UniqueID,
+    );
     return [profileRecord(findDriver(db, driver.UniqueID)!)];
   });
 
   // The account is closed: the number becomes free and the driver leaves every open request.
   profile.driver('POST', 'delete-account', ({ driver }) => {
-    const busy = db.prepare('SELECT 1 FROM orders WHERE DriverUniqueID = ? AND DeliveryStatus IN (1, 2, 5)').get(driver.UniqueID);
+    const busy = db
+      .prepare('SELECT 1 FROM orders WHERE DriverUniqueID = ? AND DeliveryStatus IN (1, 2, 5)')
+      .get(driver.UniqueID);
     if (busy) throw badRequest('Finish or cancel the orders under way first');
     db.transaction(() => {
-      db.prepare("UPDATE drivers SET Deleted = 1, IsOnline = 0, ProfilePhoto = NULL WHERE UniqueID = ?").run(driver.UniqueID);
-      db.prepare("UPDATE trip_requests SET Status = 'withdrawn' WHERE DriverUniqueID = ? AND Status = 'pending'").run(driver.UniqueID);
+      db.prepare('UPDATE drivers SET Deleted = 1, IsOnline = 0, ProfilePhoto = NULL WHERE UniqueID = ?').run(
+        driver.UniqueID,
+      );
+      db.prepare("UPDATE trip_requests SET Status = 'withdrawn' WHERE DriverUniqueID = ? AND Status = 'pending'").run(
+        driver.UniqueID,
+      );
       db.prepare('UPDATE devices SET PushToken = NULL WHERE DriverUniqueID = ?').run(driver.UniqueID);
     })();
     ctx.log(`Driver ${driver.UniqueID} deleted their account`);
@@ -82,10 +99,17 @@ export function registerProfile(app: FastifyInstance, ctx: Ctx): void {
     };
     if (!findArea(db, row.AreaID)) throw badRequest('AreaID names no area');
     if (AddressID === 0) {
-      db.prepare('INSERT INTO addresses (DriverUniqueID, Title, AreaID, Address, Latitude, Longitude) ' + 'VALUES (@driver, @Title, @AreaID, @Address, @Latitude, @Longitude)').run(row);
+      db.prepare(
+        'INSERT INTO addresses (DriverUniqueID, Title, AreaID, Address, Latitude, Longitude) ' +
+          'VALUES (@driver, @Title, @AreaID, @Address, @Latitude, @Longitude)',
+      ).run(row);
     } else {
       const { changes } = db
-        .prepare('UPDATE addresses ' + 'SET Title = @Title, AreaID = @AreaID, Address = @Address, Latitude = @Latitude, Longitude = @Longitude ' + 'WHERE AddressID = @AddressID AND DriverUniqueID = @driver')
+        .prepare(
+          'UPDATE addresses ' +
+            'SET Title = @Title, AreaID = @AreaID, Address = @Address, Latitude = @Latitude, Longitude = @Longitude ' +
+            'WHERE AddressID = @AddressID AND DriverUniqueID = @driver',
+        )
         .run(row);
       if (changes === 0) throw notFound('No such address');
     }
@@ -94,7 +118,9 @@ export function registerProfile(app: FastifyInstance, ctx: Ctx): void {
 
   profile.driver('POST', 'delete-address', ({ body, driver }) => {
     const id = int(record(body).AddressID, 'AddressID', { min: 1 });
-    const { changes } = db.prepare('DELETE FROM addresses WHERE AddressID = ? AND DriverUniqueID = ?').run(id, driver.UniqueID);
+    const { changes } = db
+      .prepare('DELETE FROM addresses WHERE AddressID = ? AND DriverUniqueID = ?')
+      .run(id, driver.UniqueID);
     if (changes === 0) throw notFound('No such address');
     return addresses(db, driver.UniqueID);
   });

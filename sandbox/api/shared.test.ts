@@ -15,7 +15,12 @@ beforeAll(async () => {
 afterAll(() => h.close());
 beforeEach(() => h.scenario('POST', 'reset'));
 
-const upload = (base64: unknown) => h.api('POST', 'Shared/store-file', { body: { base64 }, authorization: null, headers: { accept: '.jpg, .png, .gif, .webp, .jpeg' } });
+const upload = (base64: unknown) =>
+  h.api('POST', 'Shared/store-file', {
+    body: { base64 },
+    authorization: null,
+    headers: { accept: '.jpg, .png, .gif, .webp, .jpeg' },
+  });
 const imageSize = async (path: string) => {
   const res = await fetch(`${h.url}${path}`);
   const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
@@ -24,15 +29,33 @@ const imageSize = async (path: string) => {
 
 describe('files', () => {
   it('stores JPEG, PNG, GIF and WebP images and refuses anything else', async () => {
-    const jpeg = (await sharp({ create: { width: 4, height: 4, channels: 3, background: '#08f' } }).jpeg().toBuffer()).toString('base64');
+    const jpeg = (
+      await sharp({ create: { width: 4, height: 4, channels: 3, background: '#08f' } })
+        .jpeg()
+        .toBuffer()
+    ).toString('base64');
     const gif = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64').toString('base64');
-    const webp = (await sharp({ create: { width: 4, height: 4, channels: 3, background: '#f80' } }).webp().toBuffer()).toString('base64');
-    for (const [image, ext] of [[PNG_BASE64, 'png'], [jpeg, 'jpg'], [gif, 'gif'], [webp, 'webp']]) {
+    const webp = (
+      await sharp({ create: { width: 4, height: 4, channels: 3, background: '#f80' } })
+        .webp()
+        .toBuffer()
+    ).toString('base64');
+    for (const [image, ext] of [
+      [PNG_BASE64, 'png'],
+      [jpeg, 'jpg'],
+      [gif, 'gif'],
+      [webp, 'webp'],
+    ]) {
       const reply = await upload(image);
       expect(reply.body).toEqual({ success: true, file: expect.stringMatching(new RegExp(`^[0-9a-f]{32}\\.${ext}$`)) });
       expect((await h.raw(`uploads/${reply.body.file}`)).status).toBe(200);
     }
-    for (const refused of [Buffer.from('%PDF-1.4 not an image').toString('base64'), '', 'not base64 at all!', Buffer.alloc(5 * 1024 * 1024 + 1, 0xff).toString('base64')]) {
+    for (const refused of [
+      Buffer.from('%PDF-1.4 not an image').toString('base64'),
+      '',
+      'not base64 at all!',
+      Buffer.alloc(5 * 1024 * 1024 + 1, 0xff).toString('base64'),
+    ]) {
       const reply = await upload(refused);
       expect(reply.status).toBe(200);
       expect(reply.body).toMatchObject({ success: false, file: null });
@@ -42,16 +65,26 @@ describe('files', () => {
   });
 
   it('stores only a file that decodes whole as the image it claims to be', async () => {
-    const png = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#08f' } }).png().toBuffer();
-    const jpeg = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#08f' } }).jpeg().toBuffer();
+    const png = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#08f' } })
+      .png()
+      .toBuffer();
+    const jpeg = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#08f' } })
+      .jpeg()
+      .toBuffer();
     const script = Buffer.from('<script>alert(document.cookie)</script>');
     const cases: [string, Buffer][] = [
       ['a PNG header before a script', Buffer.concat([png.subarray(0, 33), script])],
-      ['a JPEG header before a page', Buffer.concat([jpeg.subarray(0, 20), Buffer.from('<!doctype html><body>hello</body>')])],
+      [
+        'a JPEG header before a page',
+        Buffer.concat([jpeg.subarray(0, 20), Buffer.from('<!doctype html><body>hello</body>')]),
+      ],
       ['a PNG cut short', png.subarray(0, Math.floor(png.length / 2))],
       ['a JPEG cut short', jpeg.subarray(0, Math.floor(jpeg.length * 0.6))],
       ['a GIF signature and nothing else', Buffer.from('GIF89a')],
-      ['a WebP frame around garbage', Buffer.concat([Buffer.from('RIFF\x20\x00\x00\x00WEBPVP8 ', 'latin1'), Buffer.alloc(24, 0x41)])],
+      [
+        'a WebP frame around garbage',
+        Buffer.concat([Buffer.from('RIFF\x20\x00\x00\x00WEBPVP8 ', 'latin1'), Buffer.alloc(24, 0x41)]),
+      ],
     ];
     for (const [what, bytes] of cases) {
       const reply = await upload(bytes.toString('base64'));
@@ -62,8 +95,12 @@ describe('files', () => {
 
   it('stores an image drawn again, without metadata and without anything after its end', async () => {
     const page = '<!doctype html><script>alert(document.cookie)</script>';
-    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#08f' } }).png().toBuffer();
-    const jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#08f' } }).jpeg().toBuffer();
+    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#08f' } })
+      .png()
+      .toBuffer();
+    const jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#08f' } })
+      .jpeg()
+      .toBuffer();
     const gif = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
     // A PNG text chunk, put before IEND.
     const chunk = (type: string, data: Buffer) => {
@@ -75,10 +112,22 @@ describe('files', () => {
       return Buffer.concat([length, body, crc]);
     };
     const iend = png.length - 12;
-    const withText = Buffer.concat([png.subarray(0, iend), chunk('tEXt', Buffer.from(`Comment\0${page}`, 'latin1')), png.subarray(iend)]);
-    const withExif = await sharp(jpeg).withExif({ IFD0: { ImageDescription: page, Copyright: page } }).jpeg().toBuffer();
+    const withText = Buffer.concat([
+      png.subarray(0, iend),
+      chunk('tEXt', Buffer.from(`Comment\0${page}`, 'latin1')),
+      png.subarray(iend),
+    ]);
+    const withExif = await sharp(jpeg)
+      .withExif({ IFD0: { ImageDescription: page, Copyright: page } })
+      .jpeg()
+      .toBuffer();
     const cases: [string, Buffer, string, Buffer][] = [
-      ['a page after the PNG end', Buffer.concat([png, Buffer.from(page)]), 'png', Buffer.from('IEND\xae\x42\x60\x82', 'latin1')],
+      [
+        'a page after the PNG end',
+        Buffer.concat([png, Buffer.from(page)]),
+        'png',
+        Buffer.from('IEND\xae\x42\x60\x82', 'latin1'),
+      ],
       ['a page in a PNG text chunk', withText, 'png', Buffer.from('IEND\xae\x42\x60\x82', 'latin1')],
       ['a page after the JPEG end', Buffer.concat([jpeg, Buffer.from(page)]), 'jpg', Buffer.from([0xff, 0xd9])],
       ['a page in the JPEG metadata', withExif, 'jpg', Buffer.from([0xff, 0xd9])],
@@ -91,35 +140,60 @@ describe('files', () => {
       expect(stored.includes('script'), what).toBe(false);
       expect(stored.subarray(-end.length).equals(end), `${what}: ends with its end marker`).toBe(true);
       const meta = await sharp(stored).metadata();
-      expect([meta.exif, meta.xmp, meta.iptc, meta.comments], what).toEqual([undefined, undefined, undefined, undefined]);
+      expect([meta.exif, meta.xmp, meta.iptc, meta.comments], what).toEqual([
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+      ]);
     }
   });
 
   it('stores a photo upright when its metadata turned it, since that metadata goes', async () => {
-    const sideways = await sharp({ create: { width: 40, height: 20, channels: 3, background: '#08f' } }).jpeg().withMetadata({ orientation: 6 }).toBuffer();
+    const sideways = await sharp({ create: { width: 40, height: 20, channels: 3, background: '#08f' } })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
     const { file } = (await upload(sideways.toString('base64'))).body;
     const stored = await sharp(Buffer.from(await (await fetch(`${h.url}uploads/${file}`)).arrayBuffer())).metadata();
     expect([stored.width, stored.height, stored.orientation]).toEqual([20, 40, undefined]);
   });
 
   it.each(['gif', 'webp'] as const)('keeps every frame of an animated %s', async (format) => {
-    const frames = await Promise.all(['#f00', '#0f0'].map((background) => sharp({ create: { width: 8, height: 8, channels: 3, background } }).png().toBuffer()));
-    const animated = await sharp(frames, { join: { animated: true } }).toFormat(format).toBuffer();
+    const frames = await Promise.all(
+      ['#f00', '#0f0'].map((background) =>
+        sharp({ create: { width: 8, height: 8, channels: 3, background } })
+          .png()
+          .toBuffer(),
+      ),
+    );
+    const animated = await sharp(frames, { join: { animated: true } })
+      .toFormat(format)
+      .toBuffer();
     const { file } = (await upload(animated.toString('base64'))).body;
-    const stored = await sharp(Buffer.from(await (await fetch(`${h.url}uploads/${file}`)).arrayBuffer()), { animated: true }).metadata();
+    const stored = await sharp(Buffer.from(await (await fetch(`${h.url}uploads/${file}`)).arrayBuffer()), {
+      animated: true,
+    }).metadata();
     expect([stored.format, stored.pages, stored.pageHeight]).toEqual([format, 2, 8]);
   });
 
   it('refuses an image of more pixels than the limit, however small the file', async () => {
     // 5000 × 5000 of one colour compresses to a few kilobytes.
-    const huge = await sharp({ create: { width: 5000, height: 5000, channels: 3, background: '#fff' } }).png({ compressionLevel: 9 }).toBuffer();
+    const huge = await sharp({ create: { width: 5000, height: 5000, channels: 3, background: '#fff' } })
+      .png({ compressionLevel: 9 })
+      .toBuffer();
     expect(huge.length).toBeLessThan(200_000);
     expect((await upload(huge.toString('base64'))).body).toMatchObject({ success: false, file: null });
   });
 
   it('serves stored files and resized images as images only, and resizes within what the client asks', async () => {
     const file = (await upload(PNG_BASE64)).body.file as string;
-    for (const path of [`uploads/${file}`, `i.ashx?i=${file}&w=0&h=0&mode=crop`, `i.ashx?i=${file}&w=1024&h=768&mode=crop`, `i.ashx?i=${file}&w=2048&h=0`]) {
+    for (const path of [
+      `uploads/${file}`,
+      `i.ashx?i=${file}&w=0&h=0&mode=crop`,
+      `i.ashx?i=${file}&w=1024&h=768&mode=crop`,
+      `i.ashx?i=${file}&w=2048&h=0`,
+    ]) {
       const reply = await h.raw(path);
       expect(reply.status, path).toBe(200);
       expect(reply.headers.get('content-type'), path).toBe('image/png');
@@ -141,9 +215,18 @@ describe('files', () => {
   });
 
   it('serves resized images through i.ashx', async () => {
-    const picture = (await sharp({ create: { width: 200, height: 100, channels: 3, background: '#123' } }).png().toBuffer()).toString('base64');
+    const picture = (
+      await sharp({ create: { width: 200, height: 100, channels: 3, background: '#123' } })
+        .png()
+        .toBuffer()
+    ).toString('base64');
     const { file } = (await upload(picture)).body;
-    expect(await imageSize(`i.ashx?i=${file}&w=0&h=0&mode=crop`)).toEqual({ status: 200, type: 'image/png', width: 200, height: 100 });
+    expect(await imageSize(`i.ashx?i=${file}&w=0&h=0&mode=crop`)).toEqual({
+      status: 200,
+      type: 'image/png',
+      width: 200,
+      height: 100,
+    });
     expect(await imageSize(`i.ashx?i=${file}&w=50&h=50&mode=crop`)).toMatchObject({ width: 50, height: 50 });
     expect(await imageSize(`i.ashx?i=${file}&w=50&h=50&mode=max`)).toMatchObject({ width: 50, height: 25 });
     expect(await imageSize(`i.ashx?i=${file}&w=0&h=20&mode=crop`)).toMatchObject({ width: 40, height: 20 });
@@ -163,19 +246,27 @@ describe('upload limits', () => {
     return fetch(`${url}api/Upload`, { method: 'POST', body: form });
   };
   const base64 = (url: string) =>
-    fetch(`${url}api/Shared/store-file`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ base64: PNG_BASE64 }) });
+    fetch(`${url}api/Shared/store-file`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ base64: PNG_BASE64 }),
+    });
   const at = (time: string) => vi.setSystemTime(new Date(`2025-03-01T${time}Z`));
 
-  it('a source stores a limited number of uploads a minute ' + 'by either route; beyond, 429 and nothing stored', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    at('10:00:00');
-    for (let i = 0; i < UPLOADS_PER_SOURCE_PER_MINUTE; i++) expect((await (i % 2 ? multipart : base64)(h.url)).status, `upload ${i + 1}`).toBe(200);
-    at('10:00:59');
-    for (const route of [base64, multipart]) expect((await route(h.url)).status, route.name).toBe(429);
-    expect(readdirSync(join(h.dir, 'uploads'))).toHaveLength(UPLOADS_PER_SOURCE_PER_MINUTE);
-    at('10:01:00.001');
-    expect(await (await base64(h.url)).json()).toMatchObject({ success: true });
-  });
+  it(
+    'a source stores a limited number of uploads a minute ' + 'by either route; beyond, 429 and nothing stored',
+    async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      at('10:00:00');
+      for (let i = 0; i < UPLOADS_PER_SOURCE_PER_MINUTE; i++)
+        expect((await (i % 2 ? multipart : base64)(h.url)).status, `upload ${i + 1}`).toBe(200);
+      at('10:00:59');
+      for (const route of [base64, multipart]) expect((await route(h.url)).status, route.name).toBe(429);
+      expect(readdirSync(join(h.dir, 'uploads'))).toHaveLength(UPLOADS_PER_SOURCE_PER_MINUTE);
+      at('10:01:00.001');
+      expect(await (await base64(h.url)).json()).toMatchObject({ success: true });
+    },
+  );
 
   // [how full the store is, the upload's status, the bytes stored before it]
   it.each([
@@ -206,12 +297,31 @@ describe('content', () => {
   it('app-start gives settings, cities, areas and slides', async () => {
     const { body } = await h.api('GET', 'Shared/app-start');
     expect(body.settings).toHaveLength(1);
-    expect(body.settings[0]).toMatchObject({ iOSVersion_sp: '24.09.02', AndroidVersion_sp: '24.09.02', VideoUrl: '', VideoDuration: 0, PhoneNumberToCall: expect.any(String), EmailAddress: expect.any(String) });
+    expect(body.settings[0]).toMatchObject({
+      iOSVersion_sp: '24.09.02',
+      AndroidVersion_sp: '24.09.02',
+      VideoUrl: '',
+      VideoDuration: 0,
+      PhoneNumberToCall: expect.any(String),
+      EmailAddress: expect.any(String),
+    });
     expect(body.cities).toHaveLength(11);
     expect(body.cities[0]).toEqual({ CityID: 1, CityName_en: 'Muscat', CityName_ar: 'مسقط' });
-    expect(body.areas[1]).toEqual({ CountryAreaID: 2, AreaID: 2, CityID: 1, AreaName: 'Muttrah', AreaName_en: 'Muttrah', AreaName_ar: 'مطرح' });
+    expect(body.areas[1]).toEqual({
+      CountryAreaID: 2,
+      AreaID: 2,
+      CityID: 1,
+      AreaName: 'Muttrah',
+      AreaName_en: 'Muttrah',
+      AreaName_ar: 'مطرح',
+    });
     expect(body.driverslider.length).toBeGreaterThanOrEqual(3);
-    expect(body.driverslider[0]).toMatchObject({ SectionTitle_en: expect.any(String), SectionTitle_ar: expect.any(String), SectionSubTitle_en: expect.any(String), SectionSubTitle_ar: expect.any(String) });
+    expect(body.driverslider[0]).toMatchObject({
+      SectionTitle_en: expect.any(String),
+      SectionTitle_ar: expect.any(String),
+      SectionSubTitle_en: expect.any(String),
+      SectionSubTitle_ar: expect.any(String),
+    });
     expect(body.clientslider).toEqual([]);
   });
 
@@ -230,9 +340,21 @@ describe('content', () => {
   });
 
   it('registers a device, for a driver or for nobody', async () => {
-    expect((await h.api('POST', 'Shared/register-driver-device', { as: ZERO, body: { DeviceOS: 'web', DeviceName: 'web' } })).status).toBe(200);
-    expect((await h.api('POST', 'Shared/register-driver-device', { as: DEMO, body: { DeviceOS: 'Android', DeviceName: 'Pixel 7' } })).status).toBe(200);
-    expect((await h.api('POST', 'Shared/register-driver-device', { as: DEMO, body: { DeviceOS: 7 } })).status).toBe(400);
+    expect(
+      (await h.api('POST', 'Shared/register-driver-device', { as: ZERO, body: { DeviceOS: 'web', DeviceName: 'web' } }))
+        .status,
+    ).toBe(200);
+    expect(
+      (
+        await h.api('POST', 'Shared/register-driver-device', {
+          as: DEMO,
+          body: { DeviceOS: 'Android', DeviceName: 'Pixel 7' },
+        })
+      ).status,
+    ).toBe(200);
+    expect((await h.api('POST', 'Shared/register-driver-device', { as: DEMO, body: { DeviceOS: 7 } })).status).toBe(
+      400,
+    );
   });
 
   it('adds an area once, with pricing, and refuses names the client never sends', async () => {
@@ -243,17 +365,28 @@ describe('content', () => {
     expect((await h.api('GET', 'Shared/add-area?id=1&area=al%20khuwair', { as: DEMO })).body).toHaveLength(before + 1);
     expect((await h.api('GET', 'Trip/pricing')).body).toHaveLength((before + 1) ** 2);
     expect((await h.api('GET', 'Shared/add-area?id=1&area=Al-Ghubrah', { as: DEMO })).status).toBe(400);
-    expect((await h.api('GET', `Shared/add-area?id=1&area=${encodeURIComponent('الخوير')}`, { as: DEMO })).status).toBe(400);
+    expect((await h.api('GET', `Shared/add-area?id=1&area=${encodeURIComponent('الخوير')}`, { as: DEMO })).status).toBe(
+      400,
+    );
     expect((await h.api('GET', 'Shared/add-area?id=99&area=Somewhere', { as: DEMO })).status).toBe(404);
   });
 });
 
 describe('profile changes', () => {
   it('updates the name and refuses an empty one', async () => {
-    const reply = await h.api('POST', 'Shared/update-name', { as: DEMO, body: { FirstName: 'Salem', SecondName: 'Said', LastName: 'Al Harthi', PhoneCode: '968', Rating: 4.8 } });
+    const reply = await h.api('POST', 'Shared/update-name', {
+      as: DEMO,
+      body: { FirstName: 'Salem', SecondName: 'Said', LastName: 'Al Harthi', PhoneCode: '968', Rating: 4.8 },
+    });
     expect(reply.body).toEqual([{ FirstName: 'Salem', SecondName: 'Said', LastName: 'Al Harthi' }]);
-    expect((await h.api('POST', 'Shared/update-name', { as: DEMO, body: { FirstName: '', LastName: 'X' } })).status).toBe(400);
-    expect((await h.api('GET', 'Driver/get-profile', { as: DEMO })).body[0]).toMatchObject({ FirstName: 'Salem', SecondName: 'Said', LastName: 'Al Harthi' });
+    expect(
+      (await h.api('POST', 'Shared/update-name', { as: DEMO, body: { FirstName: '', LastName: 'X' } })).status,
+    ).toBe(400);
+    expect((await h.api('GET', 'Driver/get-profile', { as: DEMO })).body[0]).toMatchObject({
+      FirstName: 'Salem',
+      SecondName: 'Said',
+      LastName: 'Al Harthi',
+    });
   });
 
   it.each([
@@ -262,26 +395,45 @@ describe('profile changes', () => {
     ['a right-to-left override', { FirstName: 'Salim\u202e', LastName: 'Al Harthy' }],
     ['a left-to-right embedding', { FirstName: '\u202aSalim', LastName: 'Al Harthy' }],
     ['a first-strong isolate', { FirstName: 'Salim', LastName: 'Al \u2068Harthy\u2069' }],
-    ['a right-to-left isolate in the second name', { FirstName: 'Salim', SecondName: '\u2067x', LastName: 'Al Harthy' }],
+    [
+      'a right-to-left isolate in the second name',
+      { FirstName: 'Salim', SecondName: '\u2067x', LastName: 'Al Harthy' },
+    ],
   ])('refuses a name of %s, with 400 and nothing stored', async (_what, body) => {
     const reply = await h.api('POST', 'Shared/update-name', { as: DEMO, body });
     expect(reply.status).toBe(400);
-    expect((await h.api('GET', 'Driver/get-profile', { as: DEMO })).body[0]).toMatchObject({ FirstName: 'Salim', LastName: 'Al Harthy' });
+    expect((await h.api('GET', 'Driver/get-profile', { as: DEMO })).body[0]).toMatchObject({
+      FirstName: 'Salim',
+      LastName: 'Al Harthy',
+    });
   });
 
   it('stores names trimmed, a second name of spaces as empty, and keeps Arabic and its own marks', async () => {
     const body = { FirstName: '  سالم ', SecondName: '   ', LastName: '\u200fالحارثي\u00a0' };
-    expect((await h.api('POST', 'Shared/update-name', { as: DEMO, body })).body).toEqual([{ FirstName: 'سالم', SecondName: '', LastName: '\u200fالحارثي' }]);
+    expect((await h.api('POST', 'Shared/update-name', { as: DEMO, body })).body).toEqual([
+      { FirstName: 'سالم', SecondName: '', LastName: '\u200fالحارثي' },
+    ]);
     const profile = await h.api('POST', 'Profile/update', { as: DEMO, body: { FirstName: ' Salim ' } });
     expect(profile.body[0]).toMatchObject({ FirstName: 'Salim', SecondName: '', LastName: '\u200fالحارثي' });
   });
 
   it('sets and removes the photo, only as a stored file', async () => {
     const file = await storeImage(h);
-    expect((await h.api('POST', 'Shared/update-profile-photo', { as: DEMO, body: { ProfilePhoto: file } })).status).toBe(200);
+    expect(
+      (await h.api('POST', 'Shared/update-profile-photo', { as: DEMO, body: { ProfilePhoto: file } })).status,
+    ).toBe(200);
     expect((await h.api('GET', 'Driver/get-profile', { as: DEMO })).body[0].ProfilePhoto).toBe(file);
-    expect((await h.api('POST', 'Shared/update-profile-photo', { as: DEMO, body: { ProfilePhoto: 'http://elsewhere/x.png' } })).status).toBe(400);
-    expect((await h.api('POST', 'Shared/update-profile-photo', { as: DEMO, body: { ProfilePhoto: null } })).status).toBe(200);
+    expect(
+      (
+        await h.api('POST', 'Shared/update-profile-photo', {
+          as: DEMO,
+          body: { ProfilePhoto: 'http://elsewhere/x.png' },
+        })
+      ).status,
+    ).toBe(400);
+    expect(
+      (await h.api('POST', 'Shared/update-profile-photo', { as: DEMO, body: { ProfilePhoto: null } })).status,
+    ).toBe(200);
     expect((await h.api('GET', 'Driver/get-profile', { as: DEMO })).body[0].ProfilePhoto).toBeNull();
   });
 
@@ -293,25 +445,47 @@ describe('profile changes', () => {
     expect([taken.status, free.status]).toEqual([400, 400]);
     expect(taken.body).toEqual(free.body);
     await signIn(h, '96893456789');
-    expect(decode((await h.api('GET', 'Shared/change-mobile?MobileNumber=93456789&PhoneCode=968', { as: DEMO })).body)).toBe('302');
+    expect(
+      decode((await h.api('GET', 'Shared/change-mobile?MobileNumber=93456789&PhoneCode=968', { as: DEMO })).body),
+    ).toBe('302');
     await signIn(h, '96895550009');
     const reply = await h.api('GET', 'Shared/change-mobile?MobileNumber=95550009&PhoneCode=968', { as: DEMO });
     expect(typeof reply.body).toBe('string');
     expect(decode(reply.body)).not.toBe('302');
-    expect((await h.api('GET', 'Driver/get-profile', { as: DEMO })).body[0]).toMatchObject({ PhoneCode: '968', MobileNumber: '95550009' });
+    expect((await h.api('GET', 'Driver/get-profile', { as: DEMO })).body[0]).toMatchObject({
+      PhoneCode: '968',
+      MobileNumber: '95550009',
+    });
     expect((await signIn(h, '96895550009')).UniqueID).toBe(DEMO);
   });
 });
 
 describe('notifications', () => {
   it('lists, counts and marks read by title and body', async () => {
-    await h.scenario('POST', 'notifications', { DriverUniqueID: DEMO, title: 'Order #801', body: 'The customer handed the package over.', screen: 'trip', id: 801 });
+    await h.scenario('POST', 'notifications', {
+      DriverUniqueID: DEMO,
+      title: 'Order #801',
+      body: 'The customer handed the package over.',
+      screen: 'trip',
+      id: 801,
+    });
     await h.scenario('POST', 'notifications', { DriverUniqueID: OTHER, title: 'Not yours', body: 'x' });
     const list = (await h.api('GET', 'Shared/get-all-notifications', { as: DEMO })).body;
-    expect(list[0]).toEqual({ NotificationID: expect.any(Number), title: 'Order #801', body: 'The customer handed the package over.', ndate: expect.any(String), IsRead: false, screen: 'trip', id: 801 });
+    expect(list[0]).toEqual({
+      NotificationID: expect.any(Number),
+      title: 'Order #801',
+      body: 'The customer handed the package over.',
+      ndate: expect.any(String),
+      IsRead: false,
+      screen: 'trip',
+      id: 801,
+    });
     expect(list.map((n: any) => n.title)).not.toContain('Not yours');
     expect((await h.api('GET', 'Shared/get-unread-notifications-count', { as: DEMO })).body).toBe(2);
-    await h.api('POST', 'Shared/open-gcm-notification', { as: DEMO, body: { title: 'Order #801', body: 'The customer handed the package over.' } });
+    await h.api('POST', 'Shared/open-gcm-notification', {
+      as: DEMO,
+      body: { title: 'Order #801', body: 'The customer handed the package over.' },
+    });
     expect((await h.api('GET', 'Shared/get-unread-notifications-count', { as: DEMO })).body).toBe(1);
     expect((await h.api('GET', 'Shared/get-all-notifications', { as: DEMO })).body[0].IsRead).toBe(true);
   });

@@ -54,9 +54,13 @@ export function registerShared(app: FastifyInstance, ctx: Ctx): void {
     clientslider: slides(db, 'clientslider'),
   }));
 
-  shared.signed('GET', 'get-section', ({ query: q }) => ({ data: { section: slides(db, str(query(q, 'id'), 'id', { max: 100 })) } }));
+  shared.signed('GET', 'get-section', ({ query: q }) => ({
+    data: { section: slides(db, str(query(q, 'id'), 'id', { max: 100 })) },
+  }));
 
-  shared.signed('GET', 'meta', ({ query: q }) => ({ data: { page: page(db, str(query(q, 'id'), 'id', { max: 100 })) } }));
+  shared.signed('GET', 'meta', ({ query: q }) => ({
+    data: { page: page(db, str(query(q, 'id'), 'id', { max: 100 })) },
+  }));
 
   shared.signed('GET', 'get-vehicle-types', () => vehicleTypes(db));
 
@@ -77,7 +81,8 @@ export function registerShared(app: FastifyInstance, ctx: Ctx): void {
   shared.driver('POST', 'update-profile-photo', ({ body, driver }) => {
     const b = record(body);
     if (!('ProfilePhoto' in b)) throw badRequest('ProfilePhoto is required');
-    const photo = b.ProfilePhoto === null || b.ProfilePhoto === '' ? null : str(b.ProfilePhoto, 'ProfilePhoto', { max: 100 });
+    const photo =
+      b.ProfilePhoto === null || b.ProfilePhoto === '' ? null : str(b.ProfilePhoto, 'ProfilePhoto', { max: 100 });
     if (photo !== null && !isStoredFile(ctx, photo)) throw badRequest('ProfilePhoto must name a stored file');
     db.prepare('UPDATE drivers SET ProfilePhoto = ? WHERE UniqueID = ?').run(photo, driver.UniqueID);
     return { success: true };
@@ -88,7 +93,12 @@ export function registerShared(app: FastifyInstance, ctx: Ctx): void {
     const FirstName = nameField(b.FirstName, 'FirstName', true);
     const SecondName = nameField(b.SecondName, 'SecondName', false);
     const LastName = nameField(b.LastName, 'LastName', true);
-    db.prepare('UPDATE drivers SET FirstName = ?, SecondName = ?, LastName = ? WHERE UniqueID = ?').run(FirstName, SecondName, LastName, driver.UniqueID);
+    db.prepare('UPDATE drivers SET FirstName = ?, SecondName = ?, LastName = ? WHERE UniqueID = ?').run(
+      FirstName,
+      SecondName,
+      LastName,
+      driver.UniqueID,
+    );
     return [{ FirstName, SecondName, LastName }];
   });
 
@@ -103,7 +113,11 @@ export function registerShared(app: FastifyInstance, ctx: Ctx): void {
     if (!isRecentlyVerified(db, target, ctx.now())) throw badRequest('Verify the new number with a code first');
     if (isMobileTaken(db, PhoneCode, MobileNumber, driver.UniqueID)) return encode('302');
     db.transaction(() => {
-      db.prepare('UPDATE drivers SET PhoneCode = ?, MobileNumber = ? WHERE UniqueID = ?').run(PhoneCode, MobileNumber, driver.UniqueID);
+      db.prepare('UPDATE drivers SET PhoneCode = ?, MobileNumber = ? WHERE UniqueID = ?').run(
+        PhoneCode,
+        MobileNumber,
+        driver.UniqueID,
+      );
       consumeVerification(db, target);
     })();
     return encode('200');
@@ -124,7 +138,9 @@ export function registerShared(app: FastifyInstance, ctx: Ctx): void {
     if (!driver.PendingEmail) throw badRequest('No e-mail address waits for verification');
     const result = checkCode(db, driver.PendingEmail, claims.DeviceID, otp, token, ctx.now());
     if (result !== 'VALID') return { success: false, VERIFIED: result };
-    db.prepare('UPDATE drivers SET EmailAddress = PendingEmail, PendingEmail = NULL, IsEmailVerified = 1 WHERE UniqueID = ?').run(driver.UniqueID);
+    db.prepare(
+      'UPDATE drivers SET EmailAddress = PendingEmail, PendingEmail = NULL, IsEmailVerified = 1 WHERE UniqueID = ?',
+    ).run(driver.UniqueID);
     return { success: true, VERIFIED: result };
   });
 
@@ -149,7 +165,8 @@ export function registerShared(app: FastifyInstance, ctx: Ctx): void {
     handler: async (req) => {
       ctx.uploads.admit(req.ip, ctx.now());
       const type = req.headers['content-type'] ?? '';
-      if (!type.startsWith('multipart/form-data') || !Buffer.isBuffer(req.body)) throw badRequest('Send a multipart form with the part "file"');
+      if (!type.startsWith('multipart/form-data') || !Buffer.isBuffer(req.body))
+        throw badRequest('Send a multipart form with the part "file"');
       const file = multipartPart(req.body, type, 'file');
       if (!file) throw badRequest('The form has no part "file"');
       return storeImage(ctx, file);

@@ -31,7 +31,9 @@ export function registerTrip(app: FastifyInstance, ctx: Ctx): void {
   // Polled every 3 seconds, also while signed out: nobody gets a record without TripReqID.
   trip.signed('GET', 'get-requests-by-driver-id', ({ driver }) => (driver ? pollRequest(ctx, driver) : {}));
 
-  trip.driver('GET', 'get-requests-by-trip-id', ({ query: q, driver }) => orderForDriver(db, driver.UniqueID, orderId(query(q, 'orderId'), 'orderId')));
+  trip.driver('GET', 'get-requests-by-trip-id', ({ query: q, driver }) =>
+    orderForDriver(db, driver.UniqueID, orderId(query(q, 'orderId'), 'orderId')),
+  );
 
   trip.driver('POST', 'change-trip-status-by-driver', ({ body, driver }) => {
     const b = record(body);
@@ -42,7 +44,9 @@ export function registerTrip(app: FastifyInstance, ctx: Ctx): void {
     return 1;
   });
 
-  trip.driver('POST', 'can-accept-order', ({ body, driver }) => canAccept(ctx, driver, orderId(record(body).DeliveryOrderID)));
+  trip.driver('POST', 'can-accept-order', ({ body, driver }) =>
+    canAccept(ctx, driver, orderId(record(body).DeliveryOrderID)),
+  );
 
   trip.driver('POST', 'submit-offer', ({ body, driver }) => {
     const b = record(body);
@@ -73,7 +77,8 @@ export function registerTrip(app: FastifyInstance, ctx: Ctx): void {
       OrderID: id,
       CanCancel,
       CommissionRefunded: false,
-      Policy_en: 'You can cancel an accepted order until the customer hands the package over. The commission is not refunded.',
+      Policy_en:
+        'You can cancel an accepted order until the customer hands the package over. The commission is not refunded.',
       Policy_ar: 'يمكنك إلغاء الطلب المقبول حتى يسلمك العميل الطرد. لا تسترد العمولة.',
     };
   });
@@ -92,8 +97,10 @@ export function registerTrip(app: FastifyInstance, ctx: Ctx): void {
     const rating = int(b.Rating, 'Rating', { min: 1, max: 5 });
     optStr(b.Comment, 'Comment', { max: 1000 });
     const order = findOrder(db, id);
-    if (!order || order.DriverUniqueID !== driver.UniqueID) throw badRequest(`Order ${id} is not an order of this driver`);
-    if (order.DeliveryStatus !== Status.Delivered || order.CustomerConfirmed !== 1) throw badRequest(`Order ${id} is not delivered yet`);
+    if (!order || order.DriverUniqueID !== driver.UniqueID)
+      throw badRequest(`Order ${id} is not an order of this driver`);
+    if (order.DeliveryStatus !== Status.Delivered || order.CustomerConfirmed !== 1)
+      throw badRequest(`Order ${id} is not delivered yet`);
     if (order.DriverRating !== null) throw badRequest(`Order ${id} is already rated`);
     db.prepare('UPDATE orders SET DriverRating = ? WHERE DeliveryOrderID = ?').run(rating, id);
     return { success: true };

@@ -11,9 +11,14 @@ beforeEach(() => h.scenario('POST', 'reset'));
 afterEach(() => vi.useRealTimers());
 
 const from = async (device: string) => ({ authorization: `Bearer ${await token(ZERO, { DeviceID: device })}` });
-const send = async (to: string, device = 'web-test-device') => h.api('POST', `Verify/send-wh-otp?to=${to}&channel=sms`, await from(device));
+const send = async (to: string, device = 'web-test-device') =>
+  h.api('POST', `Verify/send-wh-otp?to=${to}&channel=sms`, await from(device));
 const verify = async (to: string, otp: string, sent: string, device = 'web-test-device') =>
-  h.api('POST', `Verify/verify-wh-otp?to=${to}&channel=sms&otp=${otp}&token=${sent}&process=VERIFY_OTP_DRIVER`, await from(device));
+  h.api(
+    'POST',
+    `Verify/verify-wh-otp?to=${to}&channel=sms&otp=${otp}&token=${sent}&process=VERIFY_OTP_DRIVER`,
+    await from(device),
+  );
 const lastCode = async (to: string) => (await h.scenario<{ code: string }[]>('GET', `outbox?to=${to}`)).at(-1)!.code;
 const row = (reply: { body: any }) => reply.body.user.Table[0];
 const wrong = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
@@ -76,7 +81,10 @@ describe('Verify/verify-wh-otp', () => {
 
   it('a right code for an unknown number is valid with no driver', async () => {
     const { body } = await send('96890000001');
-    expect(row(await verify('96890000001', await lastCode('96890000001'), body.token))).toMatchObject({ VERIFIED: 'VALID', UniqueID: ZERO });
+    expect(row(await verify('96890000001', await lastCode('96890000001'), body.token))).toMatchObject({
+      VERIFIED: 'VALID',
+      UniqueID: ZERO,
+    });
   });
 
   it('a resend replaces the code and the token', async () => {
@@ -85,7 +93,8 @@ describe('Verify/verify-wh-otp', () => {
     const second = await send('96891234567');
     const secondCode = await lastCode('96891234567');
     expect(row(await verify('96891234567', firstCode, first.body.token)).VERIFIED).toBe('INVALID');
-    if (firstCode !== secondCode) expect(row(await verify('96891234567', firstCode, second.body.token)).VERIFIED).toBe('INVALID');
+    if (firstCode !== secondCode)
+      expect(row(await verify('96891234567', firstCode, second.body.token)).VERIFIED).toBe('INVALID');
     expect(row(await verify('96891234567', secondCode, second.body.token)).VERIFIED).toBe('VALID');
   });
 
@@ -102,8 +111,13 @@ describe('Verify/verify-wh-otp', () => {
 
   it('answers 400 for a missing member or another process', async () => {
     const { body } = await send('96891234567');
-    expect((await h.api('POST', `Verify/verify-wh-otp?to=96891234567&channel=sms&otp=1234&process=VERIFY_OTP_DRIVER`)).status).toBe(400);
-    expect((await h.api('POST', `Verify/verify-wh-otp?to=96891234567&otp=1234&token=${body.token}&process=LOGIN`)).status).toBe(400);
+    expect(
+      (await h.api('POST', `Verify/verify-wh-otp?to=96891234567&channel=sms&otp=1234&process=VERIFY_OTP_DRIVER`))
+        .status,
+    ).toBe(400);
+    expect(
+      (await h.api('POST', `Verify/verify-wh-otp?to=96891234567&otp=1234&token=${body.token}&process=LOGIN`)).status,
+    ).toBe(400);
   });
 });
 
@@ -119,78 +133,111 @@ describe('limits on codes', () => {
     ['one device for any numbers', 10, (i) => [number(i), 'one-phone']],
     ['any devices for one number', 20, (i) => ['96891234567', `phone-${i}`]],
     ['everyone for any numbers (each code is a paid message)', 200, (i) => [number(i), `phone-${i}`]],
-  ])('%s: %i codes, then the refusal the client knows and nothing in the outbox, until ten minutes on', async (_, limit, nth) => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    at('10:00:00');
-    for (let i = 0; i < limit; i++) expect((await send(...nth(i))).body.error, `send ${i + 1}`).toBeFalsy();
-    at('10:09:59');
-    expect((await send(...nth(limit))).body).toEqual(refused);
-    expect(await sentTo()).toBe(limit);
-    at('10:10:01');
-    expect((await send(...nth(limit))).body.error).toBeFalsy();
-  });
+  ])(
+    '%s: %i codes, then the refusal the client knows and nothing in the outbox, until ten minutes on',
+    async (_, limit, nth) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      at('10:00:00');
+      for (let i = 0; i < limit; i++) expect((await send(...nth(i))).body.error, `send ${i + 1}`).toBeFalsy();
+      at('10:09:59');
+      expect((await send(...nth(limit))).body).toEqual(refused);
+      expect(await sentTo()).toBe(limit);
+      at('10:10:01');
+      expect((await send(...nth(limit))).body.error).toBeFalsy();
+    },
+  );
 
-  it('after three wrong codes each check waits longer; one ' + 'that comes too early costs nothing and the code stays good', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    at('10:00:00');
-    const { body } = await send('96891234567');
-    const code = await lastCode('96891234567');
-    // [time, right code?, answer]
-    const checks: [string, boolean, string][] = [
-      ['10:00:00', false, 'INVALID'],
-      ['10:00:00', false, 'INVALID'],
-      ['10:00:00', false, 'INVALID'],
-      ['10:00:29', true, 'EXPIRED'],
-      ['10:00:30', false, 'INVALID'],
-      ['10:01:29', false, 'EXPIRED'],
-      ['10:01:30', false, 'INVALID'],
-      ['10:03:29', true, 'EXPIRED'],
-      ['10:03:30', true, 'VALID'],
-    ];
-    for (const [time, right, answer] of checks) {
-      at(time);
-      expect(row(await verify('96891234567', right ? code : wrong(code), body.token)).VERIFIED, `${time} ${right ? 'right' : 'wrong'}`).toBe(answer);
-    }
-    // The right code cleared the count: three free tries again.
-    const again = await send('96891234567');
-    const next = await lastCode('96891234567');
-    for (let i = 0; i < 3; i++) expect(row(await verify('96891234567', wrong(next), again.body.token)).VERIFIED).toBe('INVALID');
-  });
-
-  it('wrong codes count against the number for a day, from every ' + 'device, so a guesser who changes device ids stays slow', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    let clock = Date.parse('2025-03-01T10:00:00Z');
-    let looked = 0;
-    // A guesser takes a new device id every ten minutes, has a code sent to it and tries four codes, for a day.
-    for (let round = 0; round < 144; round++, clock += 10 * 60_000) {
-      vi.setSystemTime(clock);
-      const device = `guesser-${round}`;
-      const sent = await send('96891234567', device);
+  it(
+    'after three wrong codes each check waits longer; one ' +
+      'that comes too early costs nothing and the code stays good',
+    async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      at('10:00:00');
+      const { body } = await send('96891234567');
       const code = await lastCode('96891234567');
-      for (let i = 0; i < 4; i++) if (row(await verify('96891234567', wrong(code), sent.body.token, device)).VERIFIED === 'INVALID') looked++;
-    }
-    // Counted per device alone, three of every round's guesses would be looked at: 432.
-    expect(looked).toBeLessThanOrEqual(40);
-  });
+      // [time, right code?, answer]
+      const checks: [string, boolean, string][] = [
+        ['10:00:00', false, 'INVALID'],
+        ['10:00:00', false, 'INVALID'],
+        ['10:00:00', false, 'INVALID'],
+        ['10:00:29', true, 'EXPIRED'],
+        ['10:00:30', false, 'INVALID'],
+        ['10:01:29', false, 'EXPIRED'],
+        ['10:01:30', false, 'INVALID'],
+        ['10:03:29', true, 'EXPIRED'],
+        ['10:03:30', true, 'VALID'],
+      ];
+      for (const [time, right, answer] of checks) {
+        at(time);
+        expect(
+          row(await verify('96891234567', right ? code : wrong(code), body.token)).VERIFIED,
+          `${time} ${right ? 'right' : 'wrong'}`,
+        ).toBe(answer);
+      }
+      // The right code cleared the count: three free tries again.
+      const again = await send('96891234567');
+      const next = await lastCode('96891234567');
+      for (let i = 0; i < 3; i++)
+        expect(row(await verify('96891234567', wrong(next), again.body.token)).VERIFIED).toBe('INVALID');
+    },
+  );
+
+  it(
+    'wrong codes count against the number for a day, from every ' +
+      'device, so a guesser who changes device ids stays slow',
+    async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      let clock = Date.parse('2025-03-01T10:00:00Z');
+      let looked = 0;
+      // A guesser takes a new device id every ten minutes, has a code sent to it and tries four codes, for a day.
+      for (let round = 0; round < 144; round++, clock += 10 * 60_000) {
+        vi.setSystemTime(clock);
+        const device = `guesser-${round}`;
+        const sent = await send('96891234567', device);
+        const code = await lastCode('96891234567');
+        for (let i = 0; i < 4; i++)
+          if (row(await verify('96891234567', wrong(code), sent.body.token, device)).VERIFIED === 'INVALID') looked++;
+      }
+      // Counted per device alone, three of every round's guesses would be looked at: 432.
+      expect(looked).toBeLessThanOrEqual(40);
+    },
+  );
 
   describe("a stranger leaves the owner's sign-in alone", () => {
     const to = '96891234567';
     // [what the stranger does, before or after the owner asks for a code]
     it.each<[string, 'before' | 'after', (owner: { code: string; token: string }) => Promise<void>]>([
-      ['five sends from made-up device ids', 'before', async () => {
-        for (let i = 0; i < 5; i++) await send(to, `made-up-${i}`);
-      }],
-      ['a send from another device', 'after', async () => {
-        expect((await send(to, 'stranger-phone')).body.error).toBeFalsy();
-      }],
-      ["six wrong codes on the code sent for the stranger's device", 'after', async () => {
-        const sent = await send(to, 'stranger-phone');
-        const theirs = await lastCode(to);
-        for (let i = 0; i < 6; i++) expect(row(await verify(to, wrong(theirs), sent.body.token, 'stranger-phone')).VERIFIED).not.toBe('VALID');
-      }],
-      ["the owner's code and token, from another device", 'after', async (owner) => {
-        expect(row(await verify(to, owner.code, owner.token, 'stranger-phone')).VERIFIED).toBe('INVALID');
-      }],
+      [
+        'five sends from made-up device ids',
+        'before',
+        async () => {
+          for (let i = 0; i < 5; i++) await send(to, `made-up-${i}`);
+        },
+      ],
+      [
+        'a send from another device',
+        'after',
+        async () => {
+          expect((await send(to, 'stranger-phone')).body.error).toBeFalsy();
+        },
+      ],
+      [
+        "six wrong codes on the code sent for the stranger's device",
+        'after',
+        async () => {
+          const sent = await send(to, 'stranger-phone');
+          const theirs = await lastCode(to);
+          for (let i = 0; i < 6; i++)
+            expect(row(await verify(to, wrong(theirs), sent.body.token, 'stranger-phone')).VERIFIED).not.toBe('VALID');
+        },
+      ],
+      [
+        "the owner's code and token, from another device",
+        'after',
+        async (owner) => {
+          expect(row(await verify(to, owner.code, owner.token, 'stranger-phone')).VERIFIED).toBe('INVALID');
+        },
+      ],
     ])('%s', async (_, when, stranger) => {
       vi.useFakeTimers({ toFake: ['Date'] });
       at('10:00:00');
@@ -206,8 +253,10 @@ describe('limits on codes', () => {
   it('a wrong token costs no try, and a reset clears every count', async () => {
     const { body } = await send('96891234567');
     const code = await lastCode('96891234567');
-    for (let i = 0; i < 8; i++) expect(row(await verify('96891234567', wrong(code), 'stale-token')).VERIFIED).toBe('INVALID');
-    for (let i = 0; i < 3; i++) expect(row(await verify('96891234567', wrong(code), body.token)).VERIFIED).toBe('INVALID');
+    for (let i = 0; i < 8; i++)
+      expect(row(await verify('96891234567', wrong(code), 'stale-token')).VERIFIED).toBe('INVALID');
+    for (let i = 0; i < 3; i++)
+      expect(row(await verify('96891234567', wrong(code), body.token)).VERIFIED).toBe('INVALID');
     expect(row(await verify('96891234567', code, body.token)).VERIFIED).toBe('EXPIRED');
 
     await h.scenario('POST', 'reset');

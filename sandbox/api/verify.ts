@@ -20,7 +20,8 @@ export function isSendableNumber(to: string): boolean {
 
 function checkChannel(q: unknown): void {
   const channel = optQuery(q, 'channel');
-  if (channel !== undefined && channel !== 'sms' && channel !== 'whatsapp') throw badRequest('channel must be sms or whatsapp');
+  if (channel !== undefined && channel !== 'sms' && channel !== 'whatsapp')
+    throw badRequest('channel must be sms or whatsapp');
 }
 
 /** Sends a code to `target` for the device; undefined when a send limit is reached. */

@@ -10,16 +10,25 @@ afterAll(() => h.close());
 beforeEach(() => h.scenario('POST', 'reset'));
 
 const wallet = async (driver = DEMO) => (await h.api('GET', 'Wallet/get-wallet', { as: driver })).body;
-const isPaid = async (trId: string, driver = DEMO) => (await h.api('GET', `Wallet/is-paid?trid=${trId}`, { as: driver })).body;
+const isPaid = async (trId: string, driver = DEMO) =>
+  (await h.api('GET', `Wallet/is-paid?trid=${trId}`, { as: driver })).body;
 const checkout = (sessionId: string, action = '', key: string = sandboxKeys.checkoutKey) =>
   h.raw(`checkout/pay/${sessionId}${action ? `/${action}` : ''}?key=${key}`, { method: action ? 'POST' : 'GET' });
 
 describe('Wallet/get-wallet', () => {
-  it('gives the balance and the transactions in the wallet screen\'s shape', async () => {
+  it("gives the balance and the transactions in the wallet screen's shape", async () => {
     const body = await wallet();
     expect(body).toMatchObject({ success: true, balance: { Balance: 10 } });
     expect(body.transactions).toEqual([
-      { TrID: expect.any(Number), TrDesc_en: 'Wallet top-up', TrDesc_ar: 'شحن المحفظة', TR_DATE_DESC: expect.any(String), ValidUntil: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/), MoneyType: 'debit', TrAmount: 10 },
+      {
+        TrID: expect.any(Number),
+        TrDesc_en: 'Wallet top-up',
+        TrDesc_ar: 'شحن المحفظة',
+        TR_DATE_DESC: expect.any(String),
+        ValidUntil: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/),
+        MoneyType: 'debit',
+        TrAmount: 10,
+      },
     ]);
   });
 });
@@ -40,7 +49,11 @@ describe('top-up through the checkout page', () => {
     expect((await checkout(sessionId, 'pay')).status).toBe(200);
     expect(await isPaid(trId)).toBe(1);
     expect((await wallet()).balance.Balance).toBe(30);
-    expect((await wallet()).transactions[0]).toMatchObject({ MoneyType: 'debit', TrAmount: 20, ValidUntil: expect.any(String) });
+    expect((await wallet()).transactions[0]).toMatchObject({
+      MoneyType: 'debit',
+      TrAmount: 20,
+      ValidUntil: expect.any(String),
+    });
 
     expect((await checkout(sessionId, 'pay')).status).toBe(409);
     expect((await wallet()).balance.Balance).toBe(30);

@@ -8,10 +8,7 @@ import { cancelPayment, completePayment, isPayable, paymentBySession } from '../
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function page(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
-  return reply
-    .code(status)
-    .header('content-type', 'text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
+  return reply.code(status).header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store')
     .send(`<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escape(title)} · Sandbox checkout</title>
@@ -48,13 +45,27 @@ export function registerCheckout(app: FastifyInstance, ctx: Ctx): void {
   };
 
   app.get('/checkout/pay/:sessionId', async (req, reply) => {
-    if (!keyOk(req.query)) return page(reply, 401, 'Invalid key', '<h1>Invalid publishable key</h1><p class="note">This checkout link does not carry the merchant\'s key.</p>');
+    if (!keyOk(req.query))
+      return page(
+        reply,
+        401,
+        'Invalid key',
+        '<h1>Invalid publishable key</h1><p class="note">This checkout link does not carry the merchant\'s key.</p>',
+      );
     const { sessionId } = req.params as { sessionId: string };
     const payment = paymentBySession(ctx.db, sessionId);
     if (!payment) return page(reply, 404, 'Not found', '<h1>Checkout session not found</h1>');
-    if (payment.Status === 'paid') return page(reply, 200, 'Paid', '<h1>Payment received</h1><p class="note">You can close this window.</p>');
-    if (!isPayable(payment, ctx.now())) return page(reply, 410, 'Closed', '<h1>This checkout session is closed</h1><p class="note">Start a new top-up from the app.</p>');
-    const action = (what: string) => `/checkout/pay/${encodeURIComponent(sessionId)}/${what}?key=${encodeURIComponent(sandboxKeys.checkoutKey)}`;
+    if (payment.Status === 'paid')
+      return page(reply, 200, 'Paid', '<h1>Payment received</h1><p class="note">You can close this window.</p>');
+    if (!isPayable(payment, ctx.now()))
+      return page(
+        reply,
+        410,
+        'Closed',
+        '<h1>This checkout session is closed</h1><p class="note">Start a new top-up from the app.</p>',
+      );
+    const action = (what: string) =>
+      `/checkout/pay/${encodeURIComponent(sessionId)}/${what}?key=${encodeURIComponent(sandboxKeys.checkoutKey)}`;
     return page(
       reply,
       200,
@@ -73,10 +84,16 @@ export function registerCheckout(app: FastifyInstance, ctx: Ctx): void {
     if (!keyOk(req.query)) return page(reply, 401, 'Invalid key', '<h1>Invalid publishable key</h1>');
     const { sessionId, action } = req.params as { sessionId: string; action: string };
     if (action === 'pay') {
-      if (!completePayment(ctx.db, sessionId, ctx.now())) return page(reply, 409, 'Not payable', '<h1>This session cannot be paid</h1>');
+      if (!completePayment(ctx.db, sessionId, ctx.now()))
+        return page(reply, 409, 'Not payable', '<h1>This session cannot be paid</h1>');
       ctx.log(`Checkout ${sessionId} paid`);
-      return page(reply, 200, 'Paid', '<h1>Payment successful</h1>' +
-          '<p class="note">The amount has been added to your wallet. You can close this window.</p>');
+      return page(
+        reply,
+        200,
+        'Paid',
+        '<h1>Payment successful</h1>' +
+          '<p class="note">The amount has been added to your wallet. You can close this window.</p>',
+      );
     }
     if (action === 'cancel') {
       cancelPayment(ctx.db, sessionId, ctx.now());

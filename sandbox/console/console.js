@@ -7,12 +7,25 @@
   const REFRESH_MS = 2000;
   const ZERO = '00000000-0000-0000-0000-000000000000';
   const TYPES = { 1: 'Normal', 2: 'Urgent', 3: 'Quotation' };
-  const STATUSES = [[0, 'incomplete'], [1, 'under review'], [2, 'approved'], [3, 'active'], [70, 'rejected'], [73, 'suspended']];
+  const STATUSES = [
+    [0, 'incomplete'],
+    [1, 'under review'],
+    [2, 'approved'],
+    [3, 'active'],
+    [70, 'rejected'],
+    [73, 'suspended'],
+  ];
 
   const $ = (selector) => document.querySelector(selector);
   const escape = (value) => String(value ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
   const state = { drivers: [], orders: [], areas: [], cities: [] };
-  const FAULT_NAMES = { malformed: 'a body that is not JSON', hang: 'no answer', lost: 'acted, reply lost', missing: 'acted, a member missing', mistyped: 'acted, a member of the wrong kind' };
+  const FAULT_NAMES = {
+    malformed: 'a body that is not JSON',
+    hang: 'no answer',
+    lost: 'acted, reply lost',
+    missing: 'acted, a member missing',
+    mistyped: 'acted, a member of the wrong kind',
+  };
 
   function say(text, isError = false) {
     const status = $('#status');
@@ -71,21 +84,32 @@
   }
 
   function renderOutbox(entries) {
-    if (entries.length === 0) return renderInto('outbox', '<p class="empty">No codes sent yet. Ask for a code in the app.</p>');
+    if (entries.length === 0)
+      return renderInto('outbox', '<p class="empty">No codes sent yet. Ask for a code in the app.</p>');
     const rows = entries
       .slice()
       .reverse()
       .slice(0, 20)
-      .map((e) => `<tr><td class="ltr">+${escape(e.to)}</td><td class="code ltr">${escape(e.code)}</td>` + `<td>${escape(new Date(e.sentAt).toLocaleTimeString())}</td></tr>`)
+      .map(
+        (e) =>
+          `<tr><td class="ltr">+${escape(e.to)}</td><td class="code ltr">${escape(e.code)}</td>` +
+          `<td>${escape(new Date(e.sentAt).toLocaleTimeString())}</td></tr>`,
+      )
       .join('');
-    renderInto('outbox', `<table><thead><tr><th>To</th><th>Code</th><th>Sent</th></tr></thead><tbody>${rows}</tbody></table>`);
+    renderInto(
+      'outbox',
+      `<table><thead><tr><th>To</th><th>Code</th><th>Sent</th></tr></thead><tbody>${rows}</tbody></table>`,
+    );
   }
 
   function renderDrivers() {
     if (state.drivers.length === 0) return renderInto('drivers', '<p class="empty">No drivers.</p>');
     const rows = state.drivers
       .map((d) => {
-        const statusOptions = STATUSES.map(([value, name]) => `<option value="${value}"${value === d.DriverStatus ? ' selected' : ''}>${value} ${name}</option>`).join('');
+        const statusOptions = STATUSES.map(
+          ([value, name]) =>
+            `<option value="${value}"${value === d.DriverStatus ? ' selected' : ''}>${value} ${name}</option>`,
+        ).join('');
         return `<tr>
           <td>${escape(d.FirstName)} ${escape(d.LastName)}<div class="note ltr nowrap">${escape(d.UniqueID)}</div></td>
           <td class="ltr nowrap">+${escape(d.PhoneCode)} ${escape(d.MobileNumber)}</td>
@@ -93,8 +117,12 @@
           <td class="nowrap">${escape(d.Balance)} OMR</td>
           <td>${d.IsOnline ? 'online' : 'offline'}</td>
           <td><div class="actions">
-            ${d.DriverStatus === 3 ? '' : `<button data-driver="approve"
-              data-id="${escape(d.UniqueID)}">Approve</button>`}
+            ${
+              d.DriverStatus === 3
+                ? ''
+                : `<button data-driver="approve"
+              data-id="${escape(d.UniqueID)}">Approve</button>`
+            }
             <select aria-label="Status of ${escape(d.FirstName)}"
               data-status-for="${escape(d.UniqueID)}">${statusOptions}</select>
             <button class="secondary" data-driver="status" data-id="${escape(d.UniqueID)}">Set status</button>
@@ -107,7 +135,11 @@
         </tr>`;
       })
       .join('');
-    renderInto('drivers', `<table><thead><tr><th>Driver</th><th>Mobile</th><th>Status</th><th>Balance</th>` + `<th>Availability</th><th>Actions</th></tr></thead><tbody>${rows}</tbody></table>`);
+    renderInto(
+      'drivers',
+      `<table><thead><tr><th>Driver</th><th>Mobile</th><th>Status</th><th>Balance</th>` +
+        `<th>Availability</th><th>Actions</th></tr></thead><tbody>${rows}</tbody></table>`,
+    );
   }
 
   function orderActions({ order: o, offers }) {
@@ -115,22 +147,35 @@
     const open = o.DeliveryStatus === 0 && o.DriverUniqueID === ZERO;
     const buttons = [];
     if ((o.DeliveryStatus === 2 || o.DeliveryStatus === 100) && o.CustomerConfirmed !== 1) {
-      buttons.push(`<button data-order="confirm" ` + `data-id="${id}">${o.DeliveryStatus === 2 ? 'Confirm hand-over' : 'Confirm delivery'}</button>`);
+      buttons.push(
+        `<button data-order="confirm" ` +
+          `data-id="${id}">${o.DeliveryStatus === 2 ? 'Confirm hand-over' : 'Confirm delivery'}</button>`,
+      );
     }
     if (open && o.DeliveryType === 3) {
       for (const offer of offers) {
-        buttons.push(`<button data-order="take-offer" data-id="${id}" data-driver-id="${escape(offer.DriverUniqueID)}">Take ` + `${escape(offer.OfferPrice)} OMR from ${escape(driverName(offer.DriverUniqueID))}</button>`);
+        buttons.push(
+          `<button data-order="take-offer" data-id="${id}" data-driver-id="${escape(offer.DriverUniqueID)}">Take ` +
+            `${escape(offer.OfferPrice)} OMR from ${escape(driverName(offer.DriverUniqueID))}</button>`,
+        );
       }
     }
     const beforePickup = open || o.DeliveryStatus === 1 || (o.DeliveryStatus === 2 && o.CustomerConfirmed !== 1);
     if (beforePickup) {
       const others = activeDrivers().filter((d) => d.UniqueID !== o.DriverUniqueID);
-      buttons.push(`<select aria-label="Driver for order ${id}" data-assign-for="${id}">${driverOptions(others)}</select>`);
+      buttons.push(
+        `<select aria-label="Driver for order ${id}" data-assign-for="${id}">${driverOptions(others)}</select>`,
+      );
       buttons.push(`<button class="secondary" data-order="assign" data-id="${id}">Give to driver</button>`);
-      buttons.push(`<button class="secondary" data-order="cancel" data-by="customer" data-id="${id}">Cancel as customer</button>`);
+      buttons.push(
+        `<button class="secondary" data-order="cancel" data-by="customer" data-id="${id}">Cancel as customer</button>`,
+      );
     }
     const final = o.DeliveryStatus < 0 || (o.DeliveryStatus === 100 && o.CustomerConfirmed === 1);
-    if (!final) buttons.push(`<button class="danger" data-order="cancel" data-by="admin" data-id="${id}">Cancel as Darbix</button>`);
+    if (!final)
+      buttons.push(
+        `<button class="danger" data-order="cancel" data-by="admin" data-id="${id}">Cancel as Darbix</button>`,
+      );
     return buttons.join('');
   }
 
@@ -139,7 +184,9 @@
     const rows = state.orders
       .map((entry) => {
         const o = entry.order;
-        const offers = entry.offers.length ? entry.offers.map((f) => `${escape(driverName(f.DriverUniqueID))}: ${escape(f.OfferPrice)}`).join('<br>') : '—';
+        const offers = entry.offers.length
+          ? entry.offers.map((f) => `${escape(driverName(f.DriverUniqueID))}: ${escape(f.OfferPrice)}`).join('<br>')
+          : '—';
         return `<tr>
           <td class="nowrap">#${o.DeliveryOrderID}</td>
           <td>${TYPES[o.DeliveryType] ?? o.DeliveryType}</td>
@@ -154,17 +201,30 @@
         </tr>`;
       })
       .join('');
-    renderInto('orders', `<table><thead><tr><th>Order</th><th>Type</th><th>Status</th><th>Route</th><th>Price</th>` + `<th>Driver</th><th>Offers</th><th>Actions</th></tr></thead><tbody>${rows}</tbody></table>`);
+    renderInto(
+      'orders',
+      `<table><thead><tr><th>Order</th><th>Type</th><th>Status</th><th>Route</th><th>Price</th>` +
+        `<th>Driver</th><th>Offers</th><th>Actions</th></tr></thead><tbody>${rows}</tbody></table>`,
+    );
   }
 
   function renderFaults({ rules, chaos }) {
     const rows = rules
-      .map((r) => `<tr><td class="ltr nowrap">${escape(r.path)}</td>` + `<td>${escape(FAULT_NAMES[r.action] ?? r.action)}</td><td>${escape(r.remaining)}</td></tr>`)
+      .map(
+        (r) =>
+          `<tr><td class="ltr nowrap">${escape(r.path)}</td>` +
+          `<td>${escape(FAULT_NAMES[r.action] ?? r.action)}</td><td>${escape(r.remaining)}</td></tr>`,
+      )
       .join('');
     const table = rules.length
-      ? `<table><thead><tr><th>Operation</th><th>Fails as</th><th>Requests left</th>` + `</tr></thead><tbody>${rows}</tbody></table>` + `<button type="button" id="faults-off" class="secondary">Drop all faults</button>`
+      ? `<table><thead><tr><th>Operation</th><th>Fails as</th><th>Requests left</th>` +
+        `</tr></thead><tbody>${rows}</tbody></table>` +
+        `<button type="button" id="faults-off" class="secondary">Drop all faults</button>`
       : '<p class="empty">No faults due.</p>';
-    const chaosLine = chaos ? `<p class="chaos-on">Chaos on: ${escape(Math.round(chaos.rate * 100))} ` + `% of requests fail (seed ${escape(chaos.seed)}).</p>` : '<p class="empty">Chaos off.</p>';
+    const chaosLine = chaos
+      ? `<p class="chaos-on">Chaos on: ${escape(Math.round(chaos.rate * 100))} ` +
+        `% of requests fail (seed ${escape(chaos.seed)}).</p>`
+      : '<p class="empty">Chaos off.</p>';
     renderInto('faults', table + chaosLine);
   }
 
@@ -172,23 +232,37 @@
     if (events.length === 0) return renderInto('events', '<p class="empty">Nothing yet.</p>');
     const rows = events
       .slice(0, 100)
-      .map((e) => `<tr><td class="nowrap">${escape(new Date(e.at).toLocaleTimeString())}</td>` + `<td><span class="source source-${escape(e.source)}">${escape(e.source)}</span>` + `</td><td class="event">${escape(e.text)}</td></tr>`)
+      .map(
+        (e) =>
+          `<tr><td class="nowrap">${escape(new Date(e.at).toLocaleTimeString())}</td>` +
+          `<td><span class="source source-${escape(e.source)}">${escape(e.source)}</span>` +
+          `</td><td class="event">${escape(e.text)}</td></tr>`,
+      )
       .join('');
-    renderInto('events', `<table><thead><tr><th>Time</th><th>By</th><th>What</th></tr></thead><tbody>${rows}</tbody></table>`);
+    renderInto(
+      'events',
+      `<table><thead><tr><th>Time</th><th>By</th><th>What</th></tr></thead><tbody>${rows}</tbody></table>`,
+    );
   }
 
   function renderSimulator({ enabled, paused }) {
     const box = $('#simulator');
     box.disabled = !enabled;
     box.checked = enabled && !paused;
-    $('#simulator-label').textContent = !enabled ? 'Simulator off (start with --simulate)' : paused ? 'Simulator paused' : 'Simulator playing customers';
+    $('#simulator-label').textContent = !enabled
+      ? 'Simulator off (start with --simulate)'
+      : paused
+        ? 'Simulator paused'
+        : 'Simulator playing customers';
   }
 
   function fillDriverSelects() {
     for (const select of document.querySelectorAll('select.drivers, select.drivers-optional')) {
       if (select === document.activeElement) continue;
       const chosen = select.value;
-      const none = select.classList.contains('drivers-optional') ? '<option value="">nobody (the marketplace dispatches it)</option>' : '';
+      const none = select.classList.contains('drivers-optional')
+        ? '<option value="">nobody (the marketplace dispatches it)</option>'
+        : '';
       select.innerHTML = none + driverOptions(activeDrivers(), chosen);
     }
   }
@@ -218,13 +292,20 @@
     state.areas = places.areas;
     state.cities = places.cities;
     const options = places.cities
-      .map((c) => `<optgroup label="${escape(c.CityName_en)}">${places.areas.filter((a) => a.CityID === c.CityID).map((a) => `<option value="${a.CountryAreaID}">${escape(a.AreaName_en)}</option>`).join('')}</optgroup>`)
+      .map(
+        (c) =>
+          `<optgroup label="${escape(c.CityName_en)}">${places.areas
+            .filter((a) => a.CityID === c.CityID)
+            .map((a) => `<option value="${a.CountryAreaID}">${escape(a.AreaName_en)}</option>`)
+            .join('')}</optgroup>`,
+      )
       .join('');
     for (const select of document.querySelectorAll('select.areas')) select.innerHTML = options;
     $('#new-order [name=FromAreaID]').value = '2';
     $('#new-order [name=ToAreaID]').value = '3';
     const settings = await api('GET', 'settings');
-    for (const input of $('#settings').elements) if (input.name && input.name in settings) input.value = settings[input.name];
+    for (const input of $('#settings').elements)
+      if (input.name && input.name in settings) input.value = settings[input.name];
   }
 
   document.addEventListener('click', (event) => {
@@ -255,7 +336,12 @@
     event.preventDefault();
     const form = event.currentTarget;
     const data = Object.fromEntries(new FormData(form));
-    const body = { DeliveryType: Number(data.DeliveryType), FromAreaID: Number(data.FromAreaID), ToAreaID: Number(data.ToAreaID), Payer: Number(data.Payer) };
+    const body = {
+      DeliveryType: Number(data.DeliveryType),
+      FromAreaID: Number(data.FromAreaID),
+      ToAreaID: Number(data.ToAreaID),
+      Payer: Number(data.Payer),
+    };
     if (data.Price !== '') body.Price = Number(data.Price);
     if (data.offerTo) body.offerTo = data.offerTo;
     if (data.OrderNotes) body.OrderNotes = data.OrderNotes;
@@ -267,7 +353,9 @@
     const form = event.currentTarget;
     const data = Object.fromEntries(new FormData(form));
     const status = /^\d+$/.test(data.status) ? Number(data.status) : data.status;
-    act(form.querySelector('button'), 'Fault', () => api('POST', 'faults', { path: data.path.trim(), count: Number(data.count), status }));
+    act(form.querySelector('button'), 'Fault', () =>
+      api('POST', 'faults', { path: data.path.trim(), count: Number(data.count), status }),
+    );
   });
 
   document.addEventListener('click', (event) => {
@@ -278,10 +366,14 @@
     event.preventDefault();
     const form = event.currentTarget;
     const data = Object.fromEntries(new FormData(form));
-    act(form.querySelector('button[type=submit]'), 'Chaos', () => api('POST', 'chaos', { rate: Number(data.rate) / 100, seed: Number(data.seed) }));
+    act(form.querySelector('button[type=submit]'), 'Chaos', () =>
+      api('POST', 'chaos', { rate: Number(data.rate) / 100, seed: Number(data.seed) }),
+    );
   });
 
-  $('#chaos-off').addEventListener('click', (event) => act(event.currentTarget, 'Chaos off', () => api('DELETE', 'chaos')));
+  $('#chaos-off').addEventListener('click', (event) =>
+    act(event.currentTarget, 'Chaos off', () => api('DELETE', 'chaos')),
+  );
 
   $('#simulator').addEventListener('change', (event) => {
     const box = event.currentTarget;

@@ -21,9 +21,15 @@ const MIME: Record<ImageKind, string> = { jpg: 'image/jpeg', png: 'image/png', g
 /** The image kind by its first bytes; undefined for anything else. */
 export function imageKind(bytes: Buffer): ImageKind | undefined {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'png';
   if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1'))) return 'gif';
-  if (bytes.length >= 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
+  if (
+    bytes.length >= 12 &&
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'webp';
   return undefined;
 }
 
@@ -86,7 +92,8 @@ function readStored(ctx: Ctx, name: string): { bytes: Buffer; kind: ImageKind } 
 /** /uploads/<file> (stored files) and /i.ashx (stored images resized). */
 export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
   // A browser must take a stored file for the image type it is served as, never sniff it for a page or a script.
-  const image = (reply: FastifyReply, kind: ImageKind) => reply.header('content-type', MIME[kind]).header('x-content-type-options', 'nosniff');
+  const image = (reply: FastifyReply, kind: ImageKind) =>
+    reply.header('content-type', MIME[kind]).header('x-content-type-options', 'nosniff');
 
   app.get('/uploads/:file', async (req, reply) => {
     const { bytes, kind } = readStored(ctx, (req.params as { file: string }).file);

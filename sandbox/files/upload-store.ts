@@ -30,7 +30,8 @@ export class UploadStore {
   admit(source: string, now: number): void {
     for (const [key, times] of this.recent) if (times.at(-1)! <= now - 60_000) this.recent.delete(key);
     const times = (this.recent.get(source) ?? []).filter((at) => at > now - 60_000);
-    if (times.length >= UPLOADS_PER_SOURCE_PER_MINUTE) throw tooMany('Too many uploads from this address; try again in a minute');
+    if (times.length >= UPLOADS_PER_SOURCE_PER_MINUTE)
+      throw tooMany('Too many uploads from this address; try again in a minute');
     if (this.stored >= MAX_STORE_BYTES) throw tooMany('The file store is full');
     this.recent.set(source, [...times, now]);
   }

@@ -8,15 +8,21 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-const geocode = (latlng: string, key: string = sandboxKeys.mapKey) => h.raw(`geocode/json?latlng=${latlng}&sensor=true&key=${key}&language=en`);
-const parts = (reply: { body: any }) => reply.body.results[0].address_components.map((c: any) => [c.long_name, c.types[0]]);
+const geocode = (latlng: string, key: string = sandboxKeys.mapKey) =>
+  h.raw(`geocode/json?latlng=${latlng}&sensor=true&key=${key}&language=en`);
+const parts = (reply: { body: any }) =>
+  reply.body.results[0].address_components.map((c: any) => [c.long_name, c.types[0]]);
 
 describe('reverse geocoding', () => {
   it('names a wilayat, its governorate and the country in the Google shape', async () => {
     const reply = await geocode('23.933,57.533'.replace('23.933', '22.933'));
     expect(reply.status).toBe(200);
     expect(reply.body.status).toBe('OK');
-    expect(reply.body.results[0]).toMatchObject({ formatted_address: 'Nizwa, Ad Dakhiliyah, Oman', geometry: { location: { lat: 22.933, lng: 57.533 } }, place_id: expect.any(String) });
+    expect(reply.body.results[0]).toMatchObject({
+      formatted_address: 'Nizwa, Ad Dakhiliyah, Oman',
+      geometry: { location: { lat: 22.933, lng: 57.533 } },
+      place_id: expect.any(String),
+    });
     expect(parts(reply)).toEqual([
       ['Nizwa', 'sublocality'],
       ['Nizwa', 'locality'],

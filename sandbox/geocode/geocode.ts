@@ -19,7 +19,16 @@ interface Place {
 }
 
 const PLACES: Place[] = [
-  ...GOVERNORATES.flatMap((g) => g.wilayats.map((w) => ({ name: w.en, kind: 'sublocality' as const, wilayat: w.en, cityId: g.id, lat: w.lat, lng: w.lng }))),
+  ...GOVERNORATES.flatMap((g) =>
+    g.wilayats.map((w) => ({
+      name: w.en,
+      kind: 'sublocality' as const,
+      wilayat: w.en,
+      cityId: g.id,
+      lat: w.lat,
+      lng: w.lng,
+    })),
+  ),
   ...NEIGHBOURHOODS.map((n) => {
     const wilayat = nearest(GOVERNORATES.find((g) => g.id === n.cityId)!.wilayats, n);
     return { name: n.en, kind: 'neighborhood' as const, wilayat: wilayat.en, cityId: n.cityId, lat: n.lat, lng: n.lng };
@@ -44,10 +53,15 @@ export function reverseGeocode(ctx: Ctx, lat: number, lng: number) {
     component(city.CityName_en, ['administrative_area_level_1', 'political']),
     { long_name: 'Oman', short_name: 'OM', types: ['country', 'political'] },
   ];
-  const formatted = [place.kind === 'neighborhood' ? place.name : undefined, place.wilayat, city.CityName_en, 'Oman'].filter(Boolean).join(', ');
+  const formatted = [place.kind === 'neighborhood' ? place.name : undefined, place.wilayat, city.CityName_en, 'Oman']
+    .filter(Boolean)
+    .join(', ');
   const result = (types: string[], parts: typeof components) => ({
     address_components: parts,
-    formatted_address: parts.map((p) => p.long_name).filter((n, i, all) => all.indexOf(n) === i).join(', '),
+    formatted_address: parts
+      .map((p) => p.long_name)
+      .filter((n, i, all) => all.indexOf(n) === i)
+      .join(', '),
     geometry: { location: { lat: place.lat, lng: place.lng }, location_type: 'APPROXIMATE' },
     place_id: `sandbox-${place.cityId}-${place.name.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`,
     types,
@@ -72,14 +86,21 @@ export function registerGeocode(app: FastifyInstance, ctx: Ctx): void {
       key = optQuery(q, 'key');
       latlng = optQuery(q, 'latlng');
     } catch {
-      return reply.code(400).send({ results: [], status: 'INVALID_REQUEST', error_message: 'Each parameter may be given once.' });
+      return reply
+        .code(400)
+        .send({ results: [], status: 'INVALID_REQUEST', error_message: 'Each parameter may be given once.' });
     }
-    if (key !== sandboxKeys.mapKey) return { results: [], status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' };
+    if (key !== sandboxKeys.mapKey)
+      return { results: [], status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' };
     const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(latlng ?? '');
     const lat = m ? Number(m[1]) : NaN;
     const lng = m ? Number(m[2]) : NaN;
     if (!(Math.abs(lat) <= 90 && Math.abs(lng) <= 180)) {
-      return reply.code(400).send({ results: [], status: 'INVALID_REQUEST', error_message: 'Invalid request. Invalid \'latlng\' parameter.' });
+      return reply.code(400).send({
+        results: [],
+        status: 'INVALID_REQUEST',
+        error_message: "Invalid request. Invalid 'latlng' parameter.",
+      });
     }
     return reverseGeocode(ctx, lat, lng);
   });

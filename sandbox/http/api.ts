@@ -60,7 +60,8 @@ export function controller(app: FastifyInstance, ctx: Ctx, name: string) {
     signed(method: Method, action: string, fn: (call: SignedCall) => unknown, options: Options = {}) {
       add(method, action, options, (req) => {
         const claims = claimsOf(req);
-        const driver = claims.DriverUniqueID === ZERO_GUID ? undefined : findDriver(ctx.db, claims.DriverUniqueID.toLowerCase());
+        const driver =
+          claims.DriverUniqueID === ZERO_GUID ? undefined : findDriver(ctx.db, claims.DriverUniqueID.toLowerCase());
         return fn({ body: req.body, query: req.query, req, claims, driver });
       });
     },

@@ -21,7 +21,19 @@ describe('bearer token', () => {
     ['not Bearer', async () => `Basic ${await token(DEMO)}`],
     ['two parts', async () => `Bearer ${(await token(DEMO)).split('.').slice(0, 2).join('.')}`],
     ['signed with another key', async () => `Bearer ${await token(DEMO, {}, 'not-the-sandbox')}`],
-    ['claims changed after signing', async () => withClaims({ DriverUniqueID: DEMO, lang: 'en', DeviceID: 'd', SessionID: 's', app_country: 'OM', gmt: '4', source: 'x' })],
+    [
+      'claims changed after signing',
+      async () =>
+        withClaims({
+          DriverUniqueID: DEMO,
+          lang: 'en',
+          DeviceID: 'd',
+          SessionID: 's',
+          app_country: 'OM',
+          gmt: '4',
+          source: 'x',
+        }),
+    ],
     ['a claim missing', async () => `Bearer ${await token(DEMO, { gmt: undefined })}`],
     ['a claim not a text', async () => `Bearer ${await token(DEMO, { gmt: 4 })}`],
     ['alg none', async () => `Bearer ${b64({ alg: 'none', typ: 'JWT' })}.${(await token(DEMO)).split('.')[1]}.`],
@@ -38,7 +50,12 @@ describe('bearer token', () => {
     expect((await h.api('GET', 'Shared/app-start', { as: ZERO })).status).toBe(200);
     expect((await h.api('GET', 'Trip/get-requests-by-driver-id', { as: ZERO })).body).toEqual({});
     expect((await h.api('POST', 'Driver/change-lang?lang=ar', { as: ZERO })).status).toBe(200);
-    for (const path of ['Driver/get-driver-dashboard', 'Driver/get-application-status', 'Wallet/get-wallet', 'Trip/get-driver-trips']) {
+    for (const path of [
+      'Driver/get-driver-dashboard',
+      'Driver/get-application-status',
+      'Wallet/get-wallet',
+      'Trip/get-driver-trips',
+    ]) {
       expect((await h.api('GET', path, { as: ZERO })).status, path).toBe(401);
     }
   });
@@ -71,7 +88,11 @@ describe('http', () => {
   it('answers preflights and echoes the origin with credentials', async () => {
     const preflight = await h.raw('api/Trip/pricing', {
       method: 'OPTIONS',
-      headers: { origin: 'http://192.168.1.20:8100', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,content-type,env,node' },
+      headers: {
+        origin: 'http://192.168.1.20:8100',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,content-type,env,node',
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('http://192.168.1.20:8100');
@@ -93,8 +114,14 @@ describe('http', () => {
 
 describe('addresses in log lines', () => {
   it.each([
-    ['/api/Verify/verify-wh-otp?to=96891234567&otp=1234&token=ab12&process=X', '/api/Verify/verify-wh-otp?to=96891234567&otp=***&token=***&process=X'],
-    ['/signalr/connect?transport=webSockets&access_token=eyJ.a.b&connectionToken=c%3Ad', '/signalr/connect?transport=webSockets&access_token=***&connectionToken=c%3Ad'],
+    [
+      '/api/Verify/verify-wh-otp?to=96891234567&otp=1234&token=ab12&process=X',
+      '/api/Verify/verify-wh-otp?to=96891234567&otp=***&token=***&process=X',
+    ],
+    [
+      '/signalr/connect?transport=webSockets&access_token=eyJ.a.b&connectionToken=c%3Ad',
+      '/signalr/connect?transport=webSockets&access_token=***&connectionToken=c%3Ad',
+    ],
     ['/signalr/send?ACCESS_TOKEN=x#frag', '/signalr/send?ACCESS_TOKEN=***#frag'],
     ['/api/Trip/pricing?tokenish=1&mytoken=2', '/api/Trip/pricing?tokenish=1&mytoken=2'],
   ])('%s is logged as %s', (url, logged) => {

@@ -76,7 +76,10 @@ describe('JSON replies', () => {
     const list = JSON.parse(plain.body.toString('utf8'));
     expect(list.length).toBeGreaterThan(1000);
 
-    for (const [accept, encoding] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip']]) {
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+    ]) {
       const reply = await pricing({ 'accept-encoding': accept });
       expect(reply.status).toBe(200);
       expect(reply.headers['content-encoding']).toBe(encoding);
@@ -104,7 +107,9 @@ describe('JSON replies', () => {
     const changed = await pricing({ 'accept-encoding': 'br', 'if-none-match': etag });
     expect(changed.status).toBe(200);
     expect(changed.headers['etag']).not.toBe(etag);
-    expect(JSON.parse(decode(changed).toString('utf8')).length).toBeGreaterThan(JSON.parse(decode(first).toString('utf8')).length);
+    expect(JSON.parse(decode(changed).toString('utf8')).length).toBeGreaterThan(
+      JSON.parse(decode(first).toString('utf8')).length,
+    );
   });
 
   it('a short reply goes out as it is, and failures carry no validator', async () => {
@@ -129,7 +134,9 @@ describe('the built client on the same origin', () => {
   // Hashes do not compress: the compressed list stays well above the size worth compressing.
   const manifest = JSON.stringify({
     configVersion: 1,
-    hashTable: Object.fromEntries(Array.from({ length: 200 }, (_, i) => [`/chunk-${i}.js`, createHash('sha1').update(String(i)).digest('hex')])),
+    hashTable: Object.fromEntries(
+      Array.from({ length: 200 }, (_, i) => [`/chunk-${i}.js`, createHash('sha1').update(String(i)).digest('hex')]),
+    ),
   });
 
   beforeAll(async () => {
@@ -141,7 +148,13 @@ describe('the built client on the same origin', () => {
     writeFileSync(join(dir, 'media', 'font-HDFIX7LY.woff2'), Buffer.alloc(4096, 7));
     writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify({ name: 'x'.repeat(2000) }));
     writeFileSync(join(dir, 'ngsw.json'), manifest);
-    sandbox = await startSandbox({ port: 0, dbPath: join(h.dir, 'client.db'), fresh: true, quiet: true, clientDir: dir });
+    sandbox = await startSandbox({
+      port: 0,
+      dbPath: join(h.dir, 'client.db'),
+      fresh: true,
+      quiet: true,
+      clientDir: dir,
+    });
   });
   afterAll(async () => {
     await sandbox.close();
@@ -150,7 +163,12 @@ describe('the built client on the same origin', () => {
 
   it.each([
     ['a hashed script', 'main-3Q33K2WM.js', 'public, max-age=31536000, immutable', 'br'],
-    ['a hashed font (already compressed)', 'media/font-HDFIX7LY.woff2', 'public, max-age=31536000, immutable', undefined],
+    [
+      'a hashed font (already compressed)',
+      'media/font-HDFIX7LY.woff2',
+      'public, max-age=31536000, immutable',
+      undefined,
+    ],
     ['index.html', 'index.html', 'no-cache', 'br'],
     ['a route, answered with index.html', 'tabs/home', 'no-cache', 'br'],
     ['a file without a hash', 'manifest.webmanifest', 'no-cache', 'br'],
@@ -169,7 +187,10 @@ describe('the built client on the same origin', () => {
   });
 
   it('a compressed file is the file, byte for byte, in either encoding, compressed once', async () => {
-    for (const [path, content] of [['main-3Q33K2WM.js', script], ['ngsw.json', manifest]]) {
+    for (const [path, content] of [
+      ['main-3Q33K2WM.js', script],
+      ['ngsw.json', manifest],
+    ]) {
       for (const accept of ['br', 'gzip']) {
         const reply = await rawGet(`${sandbox.url}${path}`, { 'accept-encoding': accept });
         expect(reply.headers['content-encoding']).toBe(accept);

@@ -126,7 +126,10 @@ export function registerJsonCompression(app: FastifyInstance): void {
     }
     const encoding = body.length >= MIN_COMPRESSED_BYTES ? chooseEncoding(req.headers['accept-encoding']) : undefined;
     if (!encoding) return payload;
-    reply.header('content-encoding', encoding).header('vary', appendVary(reply.getHeader('vary'), 'Accept-Encoding')).removeHeader('content-length');
+    reply
+      .header('content-encoding', encoding)
+      .header('vary', appendVary(reply.getHeader('vary'), 'Accept-Encoding'))
+      .removeHeader('content-length');
     return compress(body, encoding, 'fast');
   });
 }

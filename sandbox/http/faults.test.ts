@@ -21,9 +21,27 @@ describe('otherType', () => {
 describe('corrupt', () => {
   it.each([
     ['leaves out the first plain member without a draw', '{"a":1,"b":"x"}', 'missing', undefined, { b: 'x' }],
-    ['changes the type of the first plain member without a draw', '{"order":{"DeliveryStatus":2},"offers":[]}', 'mistyped', undefined, { order: { DeliveryStatus: '2' }, offers: [] }],
-    ['reaches into the first element of an array without a draw', '[{"id":5,"name":"n"},{"id":6}]', 'missing', undefined, [{ name: 'n' }, { id: 6 }]],
-    ['takes the member a draw names among all of them', '[{"id":5,"name":"n"},{"id":6}]', 'missing', 0.99, [{ id: 5 }, { id: 6 }]],
+    [
+      'changes the type of the first plain member without a draw',
+      '{"order":{"DeliveryStatus":2},"offers":[]}',
+      'mistyped',
+      undefined,
+      { order: { DeliveryStatus: '2' }, offers: [] },
+    ],
+    [
+      'reaches into the first element of an array without a draw',
+      '[{"id":5,"name":"n"},{"id":6}]',
+      'missing',
+      undefined,
+      [{ name: 'n' }, { id: 6 }],
+    ],
+    [
+      'takes the member a draw names among all of them',
+      '[{"id":5,"name":"n"},{"id":6}]',
+      'missing',
+      0.99,
+      [{ id: 5 }, { id: 6 }],
+    ],
     ['may drop a whole element for a draw', '[{"id":5},{"id":6}]', 'missing', 0, [{ id: 6 }]],
     ['may change a whole record for a draw', '{"order":{"DeliveryStatus":2}}', 'mistyped', 0, { order: [] }],
     ['turns a bare reply into null when missing', '1', 'missing', undefined, null],
@@ -47,7 +65,13 @@ describe('corrupt', () => {
       { FirstName: LONG, order: { Notes: LONG, Price: 2 }, list: [LONG] },
     ],
     ['makes a bare text long', '"MzAy"', 'mistyped', 'texts', LONG],
-    ['makes every number absurd', '[{"Price":2.5,"Name":"n"},{"Price":3}]', 'mistyped', 'numbers', [{ Price: 1e308, Name: 'n' }, { Price: 3 }]],
+    [
+      'makes every number absurd',
+      '[{"Price":2.5,"Name":"n"},{"Price":3}]',
+      'mistyped',
+      'numbers',
+      [{ Price: 1e308, Name: 'n' }, { Price: 3 }],
+    ],
   ] as const)('%s', (_name, text, kind, shape, expected) => {
     expect(JSON.parse(corrupt(text, kind, undefined, shape))).toEqual(expected);
   });

@@ -44,7 +44,12 @@ export interface FaultView {
 
 /** Normalises "/api/Trip/pricing?x", "api/Trip/pricing" and "Trip/pricing" to "trip/pricing". */
 function normalise(path: string): string {
-  return path.split('?')[0].replace(/^\/+/, '').replace(/^api\//i, '').replace(/\/+$/, '').toLowerCase();
+  return path
+    .split('?')[0]
+    .replace(/^\/+/, '')
+    .replace(/^api\//i, '')
+    .replace(/\/+$/, '')
+    .toLowerCase();
 }
 
 /** A small seeded generator (mulberry32), so a chaos run can be repeated. */
@@ -142,7 +147,10 @@ export class Faults {
   private chaos: { rate: number; seed: number; next: () => number } | undefined;
   private hanging = new Set<{ reply: FastifyReply; timer: NodeJS.Timeout }>();
   /** Requests the server answers, whose reply a fault then spoils. */
-  private afterActing = new WeakMap<FastifyRequest, { action: FaultAction; draw: number | undefined; shape: Shape | undefined }>();
+  private afterActing = new WeakMap<
+    FastifyRequest,
+    { action: FaultAction; draw: number | undefined; shape: Shape | undefined }
+  >();
 
   /** `applied` hears of every fault as it is applied. */
   constructor(private readonly applied: (text: string) => void = () => undefined) {}
@@ -152,12 +160,20 @@ export class Faults {
     if (typeof b.path !== 'string' || normalise(b.path) === '') throw badRequest('path must name an operation');
     const count = int(b.count ?? 1, 'count', { min: 1, max: 10_000 });
     const action = b.status;
-    const valid = NAMED_ACTIONS.includes(action as FaultAction) || (typeof action === 'number' && Number.isInteger(action) && action >= 400 && action <= 599);
-    if (!valid) throw badRequest(`status must be an HTTP status from 400 to 599 or one of ${NAMED_ACTIONS.map((a) => `"${a}"`).join(', ')}`);
+    const valid =
+      NAMED_ACTIONS.includes(action as FaultAction) ||
+      (typeof action === 'number' && Number.isInteger(action) && action >= 400 && action <= 599);
+    if (!valid)
+      throw badRequest(
+        `status must be an HTTP status from 400 to 599 or one of ${NAMED_ACTIONS.map((a) => `"${a}"`).join(', ')}`,
+      );
     const rule: Rule = { path: normalise(b.path), remaining: count, action: action as FaultAction };
     if (b.shape !== undefined) {
       const shapes: readonly string[] = action === 'missing' || action === 'mistyped' ? SHAPES[action] : [];
-      if (!shapes.includes(b.shape as string)) throw badRequest(`shape is only for "missing" (${SHAPES.missing.join(', ')}) or "mistyped" (${SHAPES.mistyped.join(', ')})`);
+      if (!shapes.includes(b.shape as string))
+        throw badRequest(
+          `shape is only for "missing" (${SHAPES.missing.join(', ')}) or "mistyped" (${SHAPES.mistyped.join(', ')})`,
+        );
       rule.shape = b.shape as Shape;
     }
     this.rules.push(rule);
@@ -184,7 +200,12 @@ export class Faults {
   /** The faults still due, and the chaos setting (null when off). */
   view(): { rules: FaultView[]; chaos: { rate: number; seed: number } | null } {
     return {
-      rules: this.rules.map((r) => ({ path: r.path, remaining: r.remaining, action: r.action, ...(r.shape ? { shape: r.shape } : {}) })),
+      rules: this.rules.map((r) => ({
+        path: r.path,
+        remaining: r.remaining,
+        action: r.action,
+        ...(r.shape ? { shape: r.shape } : {}),
+      })),
       chaos: this.chaos ? { rate: this.chaos.rate, seed: this.chaos.seed } : null,
     };
   }
@@ -207,7 +228,12 @@ export class Faults {
       this.rules = this.rules.filter((r) => r.remaining > 0);
       action = rule.action;
       shape = rule.shape;
-    } else if (chaos && req.url.toLowerCase().startsWith('/api/') && req.method !== 'OPTIONS' && chaos.next() < chaos.rate) {
+    } else if (
+      chaos &&
+      req.url.toLowerCase().startsWith('/api/') &&
+      req.method !== 'OPTIONS' &&
+      chaos.next() < chaos.rate
+    ) {
       action = CHAOS_ACTIONS[Math.floor(chaos.next() * CHAOS_ACTIONS.length)];
       draw = chaos.next();
       if (action === 'missing' || action === 'mistyped') [shape, draw] = drawShape(SHAPES[action], draw);

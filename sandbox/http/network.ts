@@ -10,7 +10,10 @@ export function isLoopback(host: string): boolean {
 /** Checks a --host value; the emulator's address is not one this machine can listen on. */
 export function checkHost(host: string): string {
   if (host === EMULATOR_HOST) {
-    throw new Error(`--host ${EMULATOR_HOST} is how the Android emulator reaches this machine's loopback: ` + `start without --host and the emulator reaches the sandbox at http://${EMULATOR_HOST}:PORT/`);
+    throw new Error(
+      `--host ${EMULATOR_HOST} is how the Android emulator reaches this machine's loopback: ` +
+        `start without --host and the emulator reaches the sandbox at http://${EMULATOR_HOST}:PORT/`,
+    );
   }
   return host;
 }
@@ -20,7 +23,11 @@ export function checkHost(host: string): string {
  * and the addresses a phone on it can use. Nothing on loopback, where only this machine (and an
  * Android emulator on it) reaches the sandbox.
  */
-export function networkNotice(host: string, port: number, interfaces: Record<string, NetworkInterfaceInfo[] | undefined>): string[] {
+export function networkNotice(
+  host: string,
+  port: number,
+  interfaces: Record<string, NetworkInterfaceInfo[] | undefined>,
+): string[] {
   if (isLoopback(host)) return [];
   const everywhere = host === '0.0.0.0' || host === '::';
   const addresses = everywhere

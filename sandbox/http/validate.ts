@@ -29,7 +29,11 @@ export interface IntOptions {
   max?: number;
 }
 
-export function int(value: unknown, name: string, { min = -2_147_483_648, max = 2_147_483_647 }: IntOptions = {}): number {
+export function int(
+  value: unknown,
+  name: string,
+  { min = -2_147_483_648, max = 2_147_483_647 }: IntOptions = {},
+): number {
   const n = toNumber(value);
   if (n === undefined || !Number.isInteger(n)) throw badRequest(`${name} must be a whole number`);
   if (n < min || n > max) throw badRequest(`${name} is out of range`);
@@ -41,7 +45,11 @@ export function optInt(value: unknown, name: string, options?: IntOptions): numb
 }
 
 /** An amount of OMR with at most three decimals, returned in baisa (1 OMR = 1000 baisa). */
-export function amountBaisa(value: unknown, name: string, { min = 0, max = 100_000 }: { min?: number; max?: number } = {}): number {
+export function amountBaisa(
+  value: unknown,
+  name: string,
+  { min = 0, max = 100_000 }: { min?: number; max?: number } = {},
+): number {
   const n = toNumber(value);
   if (n === undefined) throw badRequest(`${name} must be a number`);
   const baisa = Math.round(n * 1000);

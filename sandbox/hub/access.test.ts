@@ -16,7 +16,9 @@ async function follower(driver: string) {
   const accessToken = await token(driver);
   const base = `${h.url}signalr`;
   const common = { clientProtocol: '2.1', connectionData: HUBS, access_token: accessToken };
-  const { ConnectionToken } = (await (await fetch(`${base}/negotiate?${new URLSearchParams(common)}`)).json()) as { ConnectionToken: string };
+  const { ConnectionToken } = (await (await fetch(`${base}/negotiate?${new URLSearchParams(common)}`)).json()) as {
+    ConnectionToken: string;
+  };
   const post = async (path: string, body: Record<string, string>) => {
     const query = new URLSearchParams({ ...common, transport: 'longPolling', connectionToken: ConnectionToken });
     const response = await fetch(`${base}/${path}?${query}`, {
@@ -29,7 +31,8 @@ async function follower(driver: string) {
   await post('connect', {});
   let cursor = '0';
   return {
-    join: (id: number) => post('send', { data: JSON.stringify({ H: 'orvelworkspace', M: 'joinGroup', A: [`order-${id}`], I: 0 }) }),
+    join: (id: number) =>
+      post('send', { data: JSON.stringify({ H: 'orvelworkspace', M: 'joinGroup', A: [`order-${id}`], I: 0 }) }),
     /** The messages since the last poll (waits for at least one). */
     async messages(): Promise<{ orderId: number; data: { order: Record<string, unknown>; offers: unknown[] } }[]> {
       const frame = await post('poll', { messageId: cursor });
@@ -57,7 +60,9 @@ describe('who follows an order on the hub', () => {
     // What the other driver's order goes through from now on stays with that driver.
     await h.scenario('PATCH', `orders/${lost.DeliveryOrderID}`, { OrderNotes: 'Gate code 1234' });
     await h.scenario('PATCH', `orders/${kept.DeliveryOrderID}`, { OrderNotes: 'Still open' });
-    expect((await demo.messages()).map((m) => [m.orderId, m.data.order.OrderNotes])).toEqual([[kept.DeliveryOrderID, 'Still open']]);
+    expect((await demo.messages()).map((m) => [m.orderId, m.data.order.OrderNotes])).toEqual([
+      [kept.DeliveryOrderID, 'Still open'],
+    ]);
     expect(await demo.join(lost.DeliveryOrderID)).toEqual({ I: '0', E: 'This group cannot be joined.' });
   });
 

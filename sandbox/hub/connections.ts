@@ -94,7 +94,8 @@ export class Connection {
     this.buffer.push(entry);
     if (this.buffer.length > BUFFER_SIZE) this.buffer.shift();
     const transport = this.transport;
-    if (transport) this.deliver(transport, transport.streaming ? frame(entry.cursor, [entry.json]) : this.bufferedFrame());
+    if (transport)
+      this.deliver(transport, transport.streaming ? frame(entry.cursor, [entry.json]) : this.bufferedFrame());
   }
 
   keepAlive(): void {
@@ -115,7 +116,10 @@ export class Connection {
   }
 
   private bufferedFrame(): string {
-    return frame(this.cursor, this.buffer.map((entry) => entry.json));
+    return frame(
+      this.cursor,
+      this.buffer.map((entry) => entry.json),
+    );
   }
 
   private startIdleTimer(): void {
@@ -132,7 +136,10 @@ export class Connections {
   private readonly keepAliveTimer: NodeJS.Timeout;
 
   constructor(private readonly timing: HubTiming) {
-    this.keepAliveTimer = setInterval(() => this.byId.forEach((connection) => connection.keepAlive()), timing.keepAlive);
+    this.keepAliveTimer = setInterval(
+      () => this.byId.forEach((connection) => connection.keepAlive()),
+      timing.keepAlive,
+    );
     this.keepAliveTimer.unref();
   }
 

@@ -90,7 +90,9 @@ async function servePage(server: FastifyInstance, hubOrigin?: string) {
   ]);
   server.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(page(hubOrigin)));
   server.get('/vendor/jquery.js', async (_request, reply) => reply.type('application/javascript').send(jquery));
-  server.get('/vendor/jquery.signalR.js', async (_request, reply) => reply.type('application/javascript').send(signalr));
+  server.get('/vendor/jquery.signalR.js', async (_request, reply) =>
+    reply.type('application/javascript').send(signalr),
+  );
 }
 
 beforeAll(async () => {
@@ -104,7 +106,13 @@ beforeAll(async () => {
   otherOrigin = await elsewhere.listen({ port: 0, host: '127.0.0.1' });
   browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
 });
 

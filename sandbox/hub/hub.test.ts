@@ -18,7 +18,11 @@ const WebSocket = createRequire(import.meta.url)('ws') as new (url: string) => W
 const HUBS = JSON.stringify([{ name: 'orvelworkspace' }]);
 const joinCall = (group: string, id = 0) => JSON.stringify({ H: 'orvelworkspace', M: 'joinGroup', A: [group], I: id });
 const hubMessage = (message: unknown) => ({ H: 'OrvelWorkspace', M: 'somethingChanged', A: [message] });
-const orderUpdated = (orderId: number) => ({ orderId, eventName: 'OrderUpdated', data: { order: { DeliveryOrderID: orderId }, offers: [] } });
+const orderUpdated = (orderId: number) => ({
+  orderId,
+  eventName: 'OrderUpdated',
+  data: { order: { DeliveryOrderID: orderId }, offers: [] },
+});
 
 // Two drivers with their tokens; order-700 is driver A's alone.
 const TOKEN_A = 'token-of-a';
@@ -209,17 +213,39 @@ describe('access', () => {
     const polling = await longPolling(base);
     const socket = await webSocket(base);
     const cases: { name: string; status: () => Promise<number>; expected: number }[] = [
-      { name: 'connect without a token', status: () => fetch(polling.url('connect', { access_token: undefined }), form({})).then((r) => r.status), expected: 401 },
-      { name: 'connect with a forged token', status: () => fetch(polling.url('connect', { access_token: 'forged' }), form({})).then((r) => r.status), expected: 401 },
-      { name: "connect with another driver's token", status: () => fetch(polling.url('connect', { access_token: TOKEN_B }), form({})).then((r) => r.status), expected: 400 },
-      { name: 'an upgrade without a token', status: () => refusedUpgrade(socket.url('connect', { access_token: undefined })), expected: 401 },
-      { name: "an upgrade with another driver's token", status: () => refusedUpgrade(socket.url('connect', { access_token: TOKEN_B })), expected: 400 },
+      {
+        name: 'connect without a token',
+        status: () => fetch(polling.url('connect', { access_token: undefined }), form({})).then((r) => r.status),
+        expected: 401,
+      },
+      {
+        name: 'connect with a forged token',
+        status: () => fetch(polling.url('connect', { access_token: 'forged' }), form({})).then((r) => r.status),
+        expected: 401,
+      },
+      {
+        name: "connect with another driver's token",
+        status: () => fetch(polling.url('connect', { access_token: TOKEN_B }), form({})).then((r) => r.status),
+        expected: 400,
+      },
+      {
+        name: 'an upgrade without a token',
+        status: () => refusedUpgrade(socket.url('connect', { access_token: undefined })),
+        expected: 401,
+      },
+      {
+        name: "an upgrade with another driver's token",
+        status: () => refusedUpgrade(socket.url('connect', { access_token: TOKEN_B })),
+        expected: 400,
+      },
     ];
     for (const { name, status, expected } of cases) expect(await status(), name).toBe(expected);
 
     expect((await polling.connect()).status).toBe(200);
     expect((await fetch(polling.url('start', { access_token: TOKEN_B }))).status).toBe(400);
-    expect((await fetch(polling.url('send', { access_token: undefined }), form({ data: joinCall('order-812') }))).status).toBe(401);
+    expect(
+      (await fetch(polling.url('send', { access_token: undefined }), form({ data: joinCall('order-812') }))).status,
+    ).toBe(401);
     expect(JSON.parse((await polling.start()).body)).toEqual({ Response: 'started' });
   });
 
@@ -229,7 +255,10 @@ describe('access', () => {
     const b = await longPolling(base, HUBS, TOKEN_B);
     await Promise.all([a.connect(), b.connect()]);
     expect(await a.send(joinCall(PRIVATE_GROUP))).toEqual({ status: 200, body: '{"I":"0"}' });
-    expect(JSON.parse((await b.send(joinCall(PRIVATE_GROUP))).body)).toEqual({ I: '0', E: 'This group cannot be joined.' });
+    expect(JSON.parse((await b.send(joinCall(PRIVATE_GROUP))).body)).toEqual({
+      I: '0',
+      E: 'This group cannot be joined.',
+    });
     expect(await b.send(joinCall('order-812', 1))).toEqual({ status: 200, body: '{"I":"1"}' });
 
     const overSocket = await webSocket(base, HUBS, TOKEN_B);
@@ -246,7 +275,11 @@ describe('access', () => {
 
   it('each member gets the message made for its own driver', async () => {
     const { base, hub } = await startHub();
-    const clients = await Promise.all([longPolling(base, HUBS, TOKEN_A), longPolling(base, HUBS, TOKEN_B), longPolling(base, HUBS, TOKEN_B)]);
+    const clients = await Promise.all([
+      longPolling(base, HUBS, TOKEN_A),
+      longPolling(base, HUBS, TOKEN_B),
+      longPolling(base, HUBS, TOKEN_B),
+    ]);
     for (const client of clients) {
       await client.connect();
       await client.send(joinCall('order-812'));
@@ -257,36 +290,53 @@ describe('access', () => {
       return { for: driver };
     });
     const received = await Promise.all(clients.map(async (client) => JSON.parse((await client.poll('0')).body).M));
-    expect(received).toEqual([[hubMessage({ for: 'driver-a' })], [hubMessage({ for: 'driver-b' })], [hubMessage({ for: 'driver-b' })]]);
+    expect(received).toEqual([
+      [hubMessage({ for: 'driver-a' })],
+      [hubMessage({ for: 'driver-b' })],
+      [hubMessage({ for: 'driver-b' })],
+    ]);
     // Written once per driver, not once per connection.
     expect(madeFor.sort()).toEqual(['driver-a', 'driver-b']);
   });
-  it('asks at every message whether each member may still follow ' + 'the group; one who may not gets its last message and leaves', async () => {
-    const { base, hub } = await startHub();
-    const a = await longPolling(base, HUBS, TOKEN_A);
-    const b = await longPolling(base, HUBS, TOKEN_B);
-    for (const client of [a, b]) {
-      await client.connect();
-      await client.send(joinCall('order-812'));
-      await client.send(joinCall('order-900', 1));
-    }
-    revoked.add('driver-b order-812');
-    const asked: [string, boolean][] = [];
-    const messageFor = (driver: string, member: boolean) => {
-      asked.push([driver, member]);
-      return member ? { for: driver } : { over: driver };
-    };
-    hub.sendToGroup('order-812', messageFor);
-    hub.sendToGroup('order-812', messageFor);
-    hub.sendToGroup('order-812', (_driver, member) => (member ? 'update' : undefined));
-    hub.sendToGroup('order-900', () => 'other group');
-    expect(JSON.parse((await a.poll('0')).body).M).toEqual([{ for: 'driver-a' }, { for: 'driver-a' }, 'update', 'other group'].map(hubMessage));
-    // b got the notice once, then nothing more of that group; its other group goes on.
-    expect(JSON.parse((await b.poll('0')).body).M).toEqual([{ over: 'driver-b' }, 'other group'].map(hubMessage));
-    expect(asked).toEqual([['driver-a', true], ['driver-b', false], ['driver-a', true]]);
-    // Joining again asks the rule again.
-    expect(JSON.parse((await b.send(joinCall('order-812', 2))).body)).toEqual({ I: '2', E: 'This group cannot be joined.' });
-  });
+  it(
+    'asks at every message whether each member may still follow ' +
+      'the group; one who may not gets its last message and leaves',
+    async () => {
+      const { base, hub } = await startHub();
+      const a = await longPolling(base, HUBS, TOKEN_A);
+      const b = await longPolling(base, HUBS, TOKEN_B);
+      for (const client of [a, b]) {
+        await client.connect();
+        await client.send(joinCall('order-812'));
+        await client.send(joinCall('order-900', 1));
+      }
+      revoked.add('driver-b order-812');
+      const asked: [string, boolean][] = [];
+      const messageFor = (driver: string, member: boolean) => {
+        asked.push([driver, member]);
+        return member ? { for: driver } : { over: driver };
+      };
+      hub.sendToGroup('order-812', messageFor);
+      hub.sendToGroup('order-812', messageFor);
+      hub.sendToGroup('order-812', (_driver, member) => (member ? 'update' : undefined));
+      hub.sendToGroup('order-900', () => 'other group');
+      expect(JSON.parse((await a.poll('0')).body).M).toEqual(
+        [{ for: 'driver-a' }, { for: 'driver-a' }, 'update', 'other group'].map(hubMessage),
+      );
+      // b got the notice once, then nothing more of that group; its other group goes on.
+      expect(JSON.parse((await b.poll('0')).body).M).toEqual([{ over: 'driver-b' }, 'other group'].map(hubMessage));
+      expect(asked).toEqual([
+        ['driver-a', true],
+        ['driver-b', false],
+        ['driver-a', true],
+      ]);
+      // Joining again asks the rule again.
+      expect(JSON.parse((await b.send(joinCall('order-812', 2))).body)).toEqual({
+        I: '2',
+        E: 'This group cannot be joined.',
+      });
+    },
+  );
 });
 
 describe('webSockets', () => {
@@ -488,18 +538,62 @@ describe('longPolling', () => {
     const client = await longPolling(base);
     await client.connect();
     const cases: { name: string; request: () => Promise<Response>; status: number }[] = [
-      { name: 'start without a token', request: () => fetch(client.url('start', { connectionToken: '' })), status: 400 },
-      { name: 'send with a forged token', request: () => fetch(client.url('send', { connectionToken: 'abc:def' }), form({ data: joinCall('g') })), status: 400 },
-      { name: 'poll without a token', request: () => fetch(`${base}/poll?${query({ transport: 'longPolling' })}`, form({ messageId: '0' })), status: 400 },
-      { name: 'abort without a token', request: () => fetch(`${base}/abort?${query({ transport: 'longPolling' })}`, { method: 'POST' }), status: 400 },
-      { name: 'an unknown transport', request: () => fetch(client.url('start', { transport: 'carrierPigeon' })), status: 400 },
-      { name: 'a poll over the wrong transport', request: () => fetch(client.url('poll', { transport: 'webSockets' }), form({ messageId: '0' })), status: 400 },
-      { name: 'an unknown hub in connectionData', request: () => fetch(client.url('start', { connectionData: '[{"name":"chat"}]' })), status: 400 },
-      { name: 'connectionData that is no JSON', request: () => fetch(client.url('start', { connectionData: '[{' })), status: 400 },
-      { name: 'a malformed messageId', request: () => fetch(client.url('poll'), form({ messageId: 'abc' })), status: 400 },
+      {
+        name: 'start without a token',
+        request: () => fetch(client.url('start', { connectionToken: '' })),
+        status: 400,
+      },
+      {
+        name: 'send with a forged token',
+        request: () => fetch(client.url('send', { connectionToken: 'abc:def' }), form({ data: joinCall('g') })),
+        status: 400,
+      },
+      {
+        name: 'poll without a token',
+        request: () => fetch(`${base}/poll?${query({ transport: 'longPolling' })}`, form({ messageId: '0' })),
+        status: 400,
+      },
+      {
+        name: 'abort without a token',
+        request: () => fetch(`${base}/abort?${query({ transport: 'longPolling' })}`, { method: 'POST' }),
+        status: 400,
+      },
+      {
+        name: 'an unknown transport',
+        request: () => fetch(client.url('start', { transport: 'carrierPigeon' })),
+        status: 400,
+      },
+      {
+        name: 'a poll over the wrong transport',
+        request: () => fetch(client.url('poll', { transport: 'webSockets' }), form({ messageId: '0' })),
+        status: 400,
+      },
+      {
+        name: 'an unknown hub in connectionData',
+        request: () => fetch(client.url('start', { connectionData: '[{"name":"chat"}]' })),
+        status: 400,
+      },
+      {
+        name: 'connectionData that is no JSON',
+        request: () => fetch(client.url('start', { connectionData: '[{' })),
+        status: 400,
+      },
+      {
+        name: 'a malformed messageId',
+        request: () => fetch(client.url('poll'), form({ messageId: 'abc' })),
+        status: 400,
+      },
       { name: 'send without data', request: () => fetch(client.url('send'), form({})), status: 400 },
-      { name: 'send with data that is no JSON', request: () => fetch(client.url('send'), form({ data: '{"H":' })), status: 400 },
-      { name: 'send with a body too large', request: () => fetch(client.url('send'), form({ data: 'x'.repeat(70_000) })), status: 413 },
+      {
+        name: 'send with data that is no JSON',
+        request: () => fetch(client.url('send'), form({ data: '{"H":' })),
+        status: 400,
+      },
+      {
+        name: 'send with a body too large',
+        request: () => fetch(client.url('send'), form({ data: 'x'.repeat(70_000) })),
+        status: 413,
+      },
       { name: 'an unknown path', request: () => fetch(`${base}/subscribe`), status: 404 },
     ];
     for (const { name, request, status } of cases) {

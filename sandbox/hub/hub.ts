@@ -70,7 +70,11 @@ const param = (values: Query | URLSearchParams, name: string): string | undefine
  * reconnect over webSockets, serverSentEvents and longPolling, start, send, poll, abort, ping,
  * and the hub description script at /signalr/hubs.
  */
-export async function registerHub(app: FastifyInstance, access: HubAccess, timing: HubTiming = defaultTiming): Promise<Hub> {
+export async function registerHub(
+  app: FastifyInstance,
+  access: HubAccess,
+  timing: HubTiming = defaultTiming,
+): Promise<Hub> {
   const key = randomBytes(32);
   const connections = new Connections(timing);
   const contexts = new WeakMap<FastifyRequest, Context>();
@@ -218,7 +222,9 @@ export async function registerHub(app: FastifyInstance, access: HubAccess, timin
         return reply.code(204).send();
       });
 
-      scope.get('/hubs', async (_request, reply) => reply.type('application/javascript; charset=utf-8').send(hubsScript));
+      scope.get('/hubs', async (_request, reply) =>
+        reply.type('application/javascript; charset=utf-8').send(hubsScript),
+      );
       scope.get('/ping', async () => ({ Response: 'pong' }));
 
       scope.get('/negotiate', async (request, reply) => {
@@ -279,7 +285,8 @@ export async function registerHub(app: FastifyInstance, access: HubAccess, timin
   );
 
   return {
-    sendToGroup: (group, messageFor) => connections.sendToGroup(group, messageFor, (driver) => access.mayJoin(driver, group)),
+    sendToGroup: (group, messageFor) =>
+      connections.sendToGroup(group, messageFor, (driver) => access.mayJoin(driver, group)),
     close: () => connections.close(),
   };
 }

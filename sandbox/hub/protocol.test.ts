@@ -10,7 +10,12 @@ describe('invoke', () => {
       result: { I: '0' },
       joined: 'order-812',
     },
-    { name: 'names in any case', text: '{"H":"OrvelWorkspace","M":"JOINGROUP","A":["g"],"I":"7"}', result: { I: '7' }, joined: 'g' },
+    {
+      name: 'names in any case',
+      text: '{"H":"OrvelWorkspace","M":"JOINGROUP","A":["g"],"I":"7"}',
+      result: { I: '7' },
+      joined: 'g',
+    },
     {
       name: 'unknown hub',
       text: '{"H":"chat","M":"joinGroup","A":["g"],"I":1}',
@@ -21,16 +26,36 @@ describe('invoke', () => {
       text: '{"H":"orvelworkspace","M":"leaveGroup","A":["g"],"I":2}',
       result: { I: '2', E: "'leaveGroup' method could not be resolved." },
     },
-    { name: 'no arguments', text: '{"H":"orvelworkspace","M":"joinGroup","A":[],"I":3}', result: { I: '3', E: expect.any(String) } },
-    { name: 'two arguments', text: '{"H":"orvelworkspace","M":"joinGroup","A":["a","b"],"I":3}', result: { I: '3', E: expect.any(String) } },
-    { name: 'a number for a name', text: '{"H":"orvelworkspace","M":"joinGroup","A":[812],"I":3}', result: { I: '3', E: expect.any(String) } },
-    { name: 'an empty name', text: '{"H":"orvelworkspace","M":"joinGroup","A":[""],"I":3}', result: { I: '3', E: expect.any(String) } },
+    {
+      name: 'no arguments',
+      text: '{"H":"orvelworkspace","M":"joinGroup","A":[],"I":3}',
+      result: { I: '3', E: expect.any(String) },
+    },
+    {
+      name: 'two arguments',
+      text: '{"H":"orvelworkspace","M":"joinGroup","A":["a","b"],"I":3}',
+      result: { I: '3', E: expect.any(String) },
+    },
+    {
+      name: 'a number for a name',
+      text: '{"H":"orvelworkspace","M":"joinGroup","A":[812],"I":3}',
+      result: { I: '3', E: expect.any(String) },
+    },
+    {
+      name: 'an empty name',
+      text: '{"H":"orvelworkspace","M":"joinGroup","A":[""],"I":3}',
+      result: { I: '3', E: expect.any(String) },
+    },
     {
       name: 'an overlong name',
       text: JSON.stringify({ H: 'orvelworkspace', M: 'joinGroup', A: ['x'.repeat(257)], I: 3 }),
       result: { I: '3', E: expect.any(String) },
     },
-    { name: 'arguments not a list', text: '{"H":"orvelworkspace","M":"joinGroup","A":"g","I":3}', result: { I: '3', E: expect.any(String) } },
+    {
+      name: 'arguments not a list',
+      text: '{"H":"orvelworkspace","M":"joinGroup","A":"g","I":3}',
+      result: { I: '3', E: expect.any(String) },
+    },
     {
       name: 'an object for a hub name, whose toString is no function',
       text: '{"H":{"toString":1},"M":"joinGroup","A":["g"],"I":3}',

@@ -18,7 +18,7 @@ const sameName = (a: unknown, b: string) => typeof a === 'string' && a.toLowerCa
 /**
  * Names a client-sent value in an error text; `String()` would throw on an object whose `toString` is not a function.
  */
-const shown = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value) ?? String(value));
+const shown = (value: unknown) => (typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value)));
 
 export const isTransport = (value: string | undefined): value is TransportName =>
   TRANSPORTS.some((name) => name === value);
@@ -81,8 +81,7 @@ export function invoke(text: string, joinGroup: (group: string) => string | unde
 }
 
 /** The hub message the client's `somethingChanged` handler receives, as JSON, written once per send. */
-export const clientInvocation = (message: unknown) =>
-  JSON.stringify({ H: HUB_NAME, M: CLIENT_METHOD, A: [message] });
+export const clientInvocation = (message: unknown) => JSON.stringify({ H: HUB_NAME, M: CLIENT_METHOD, A: [message] });
 
 /** A persistent-connection frame carrying already serialised hub messages. */
 export const frame = (cursor: number, messages: readonly string[]) => `{"C":"${cursor}","M":[${messages.join(',')}]}`;
@@ -115,4 +114,5 @@ export function readToken(key: Buffer, token: string | undefined, driver: string
   return given.length === expected.length && timingSafeEqual(given, expected) ? id : null;
 }
 
-const signature = (key: Buffer, id: string, driver: string) => createHmac('sha256', key).update(`${id}\n${driver}`).digest('base64url');
+const signature = (key: Buffer, id: string, driver: string) =>
+  createHmac('sha256', key).update(`${id}\n${driver}`).digest('base64url');

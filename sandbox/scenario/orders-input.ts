@@ -11,9 +11,26 @@ import { DeliveryType, type OrderFields } from '../store/orders.ts';
 
 const TEXT_MEMBERS = ['FromAddress', 'ToAddress', 'CustomerFirstName', 'ReceiverName', 'OrderNotes'] as const;
 export const ORDER_MEMBERS = [
-  'DriverUniqueID', 'DeliveryStatus', 'CustomerConfirmed', 'DeliveryType', 'Payer', 'Price', 'FromCityID', 'FromAreaID', 'ToCityID', 'ToAreaID',
-  'FromAddress', 'ToAddress', 'DeliveryDate', 'PickupDate', 'CustomerFirstName', 'CustomerMobile', 'CustomerPhoneCode', 'ReceiverName',
-  'ReceiverContactNumber', 'OrderNotes',
+  'DriverUniqueID',
+  'DeliveryStatus',
+  'CustomerConfirmed',
+  'DeliveryType',
+  'Payer',
+  'Price',
+  'FromCityID',
+  'FromAreaID',
+  'ToCityID',
+  'ToAreaID',
+  'FromAddress',
+  'ToAddress',
+  'DeliveryDate',
+  'PickupDate',
+  'CustomerFirstName',
+  'CustomerMobile',
+  'CustomerPhoneCode',
+  'ReceiverName',
+  'ReceiverContactNumber',
+  'OrderNotes',
 ] as const;
 
 /** 2100-01-01: later dates are typing mistakes. */
@@ -21,7 +38,8 @@ const LATEST_DATE = 4_102_444_800_000;
 
 function dateMember(value: unknown, name: string): number {
   const parsed = typeof value === 'number' ? value : typeof value === 'string' ? parseLocalDateTime(value) : undefined;
-  if (parsed === undefined || !(parsed >= 0 && parsed <= LATEST_DATE)) throw badRequest(`${name} must be a date-time like 2024-09-02T14:05:00`);
+  if (parsed === undefined || !(parsed >= 0 && parsed <= LATEST_DATE))
+    throw badRequest(`${name} must be a date-time like 2024-09-02T14:05:00`);
   return parsed;
 }
 
@@ -33,7 +51,8 @@ export function readOrderMembers(db: Db, b: Json): Partial<OrderFields> {
     if (id !== ZERO_GUID && !findDriver(db, id)) throw badRequest('DriverUniqueID names no driver');
     out.DriverUniqueID = id;
   }
-  if (b.DeliveryStatus !== undefined) out.DeliveryStatus = int(b.DeliveryStatus, 'DeliveryStatus', { min: -1000, max: 1000 });
+  if (b.DeliveryStatus !== undefined)
+    out.DeliveryStatus = int(b.DeliveryStatus, 'DeliveryStatus', { min: -1000, max: 1000 });
   if (b.CustomerConfirmed !== undefined) out.CustomerConfirmed = flag(b.CustomerConfirmed, 'CustomerConfirmed') ? 1 : 0;
   if (b.DeliveryType !== undefined) out.DeliveryType = int(b.DeliveryType, 'DeliveryType', { min: 1, max: 3 });
   if (b.Payer !== undefined) out.Payer = int(b.Payer, 'Payer', { min: 1, max: 2 });
@@ -44,7 +63,8 @@ export function readOrderMembers(db: Db, b: Json): Partial<OrderFields> {
     if (b[areaKey] !== undefined) {
       const area = findArea(db, int(b[areaKey], areaKey, { min: 1 }));
       if (!area) throw badRequest(`${areaKey} names no area`);
-      if (b[cityKey] !== undefined && int(b[cityKey], cityKey) !== area.CityID) throw badRequest(`${areaKey} does not lie in ${cityKey}`);
+      if (b[cityKey] !== undefined && int(b[cityKey], cityKey) !== area.CityID)
+        throw badRequest(`${areaKey} does not lie in ${cityKey}`);
       out[areaKey] = area.CountryAreaID;
       out[cityKey] = area.CityID;
     } else if (b[cityKey] !== undefined) {
@@ -54,7 +74,8 @@ export function readOrderMembers(db: Db, b: Json): Partial<OrderFields> {
   for (const key of TEXT_MEMBERS) if (b[key] !== undefined) out[key] = str(b[key], key, { max: 500 });
   if (b.CustomerMobile !== undefined) out.CustomerMobile = digits(b.CustomerMobile, 'CustomerMobile', 6, 12);
   if (b.CustomerPhoneCode !== undefined) out.CustomerPhoneCode = digits(b.CustomerPhoneCode, 'CustomerPhoneCode', 1, 4);
-  if (b.ReceiverContactNumber !== undefined) out.ReceiverContactNumber = digits(b.ReceiverContactNumber, 'ReceiverContactNumber', 6, 12);
+  if (b.ReceiverContactNumber !== undefined)
+    out.ReceiverContactNumber = digits(b.ReceiverContactNumber, 'ReceiverContactNumber', 6, 12);
   if (b.DeliveryDate !== undefined) out.DeliveryDate = dateMember(b.DeliveryDate, 'DeliveryDate');
   if (b.PickupDate !== undefined) out.PickupDate = dateMember(b.PickupDate, 'PickupDate');
   return out;
@@ -67,7 +88,8 @@ export function newOrderFields(db: Db, body: unknown, now: number): OrderFields 
   const ToAreaID = given.ToAreaID ?? 3;
   const DeliveryTypeValue = given.DeliveryType ?? DeliveryType.Normal;
   const route = pricingRow(db, FromAreaID, ToAreaID);
-  const hours = DeliveryTypeValue === DeliveryType.Urgent ? (route?.UrgentDuration ?? 6) : (route?.RegularDuration ?? 24);
+  const hours =
+    DeliveryTypeValue === DeliveryType.Urgent ? (route?.UrgentDuration ?? 6) : (route?.RegularDuration ?? 24);
   const routePrice = DeliveryTypeValue === DeliveryType.Urgent ? route?.UrgentPrice : route?.RegularPrice;
   const fields: OrderFields = {
     DriverUniqueID: ZERO_GUID,

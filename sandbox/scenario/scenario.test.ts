@@ -12,7 +12,13 @@ afterAll(() => h.close());
 beforeEach(() => h.scenario('POST', 'reset'));
 
 const scenarioStatus = async (method: string, path: string, body?: unknown) =>
-  (await h.raw(`sandbox/api/${path}`, { method, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })).status;
+  (
+    await h.raw(`sandbox/api/${path}`, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+  ).status;
 
 describe('reset', () => {
   it('brings back the seed', async () => {
@@ -29,10 +35,26 @@ describe('reset', () => {
 
 describe('drivers', () => {
   it('creates a driver with the given members and changes them', async () => {
-    const { UniqueID } = await h.scenario('POST', 'drivers', { PhoneCode: '968', MobileNumber: '95556666', FirstName: 'Nasser', LastName: 'Al Kindi', DriverStatus: 3, Balance: 2.5, IsOnline: true });
-    expect(await h.scenario('GET', `drivers/${UniqueID}`)).toMatchObject({ FirstName: 'Nasser', Balance: 2.5, IsOnline: true, DriverStatus: 3 });
+    const { UniqueID } = await h.scenario('POST', 'drivers', {
+      PhoneCode: '968',
+      MobileNumber: '95556666',
+      FirstName: 'Nasser',
+      LastName: 'Al Kindi',
+      DriverStatus: 3,
+      Balance: 2.5,
+      IsOnline: true,
+    });
+    expect(await h.scenario('GET', `drivers/${UniqueID}`)).toMatchObject({
+      FirstName: 'Nasser',
+      Balance: 2.5,
+      IsOnline: true,
+      DriverStatus: 3,
+    });
     await h.scenario('PATCH', `drivers/${UniqueID}`, { Balance: 7, IsOnline: false });
-    expect((await h.api('GET', 'Driver/get-driver-dashboard', { as: UniqueID })).body).toMatchObject({ Balance: 7, IsOnline: false });
+    expect((await h.api('GET', 'Driver/get-driver-dashboard', { as: UniqueID })).body).toMatchObject({
+      Balance: 7,
+      IsOnline: false,
+    });
     const wallet = (await h.api('GET', 'Wallet/get-wallet', { as: UniqueID })).body;
     expect(wallet.transactions[0]).toMatchObject({ TrAmount: 4.5, MoneyType: 'debit' });
   });
@@ -49,10 +71,32 @@ describe('drivers', () => {
 
 describe('orders', () => {
   it('creates an order in any state and edits it', async () => {
-    const order = await h.scenario('POST', 'orders', { DeliveryType: 2, FromAreaID: 4, ToAreaID: 39, Payer: 2, DeliveryStatus: 1, DriverUniqueID: DEMO, OrderNotes: 'Fragile' });
-    expect(order).toMatchObject({ DeliveryType: 2, FromCityID: 1, ToCityID: 7, Payer: 2, DeliveryStatus: 1, DriverUniqueID: DEMO, OrderNotes: 'Fragile', FromAreaName_en: 'As Seeb', ToAreaName_en: 'Ar Rustaq', ToCityName_en: 'Al Batinah South' });
+    const order = await h.scenario('POST', 'orders', {
+      DeliveryType: 2,
+      FromAreaID: 4,
+      ToAreaID: 39,
+      Payer: 2,
+      DeliveryStatus: 1,
+      DriverUniqueID: DEMO,
+      OrderNotes: 'Fragile',
+    });
+    expect(order).toMatchObject({
+      DeliveryType: 2,
+      FromCityID: 1,
+      ToCityID: 7,
+      Payer: 2,
+      DeliveryStatus: 1,
+      DriverUniqueID: DEMO,
+      OrderNotes: 'Fragile',
+      FromAreaName_en: 'As Seeb',
+      ToAreaName_en: 'Ar Rustaq',
+      ToCityName_en: 'Al Batinah South',
+    });
     expect(order.Price).toBeGreaterThan(0);
-    const patched = await h.scenario('PATCH', `orders/${order.DeliveryOrderID}`, { Price: 4.25, CustomerFirstName: 'Huda' });
+    const patched = await h.scenario('PATCH', `orders/${order.DeliveryOrderID}`, {
+      Price: 4.25,
+      CustomerFirstName: 'Huda',
+    });
     expect(patched).toMatchObject({ Price: 4.25, CustomerFirstName: 'Huda' });
   });
 
@@ -80,16 +124,24 @@ describe('orders', () => {
 
   it('assigns to another driver and cancels as the customer or the marketplace', async () => {
     const order = await h.scenario('POST', 'orders', {});
-    expect(await scenarioStatus('POST', `orders/${order.DeliveryOrderID}/assign`, { DriverUniqueID: REVIEW })).toBe(400);
-    expect((await h.scenario('POST', `orders/${order.DeliveryOrderID}/assign`, { DriverUniqueID: DEMO })).DriverUniqueID).toBe(DEMO);
-    expect((await h.scenario('POST', `orders/${order.DeliveryOrderID}/cancel`, { by: 'admin' })).TripStatusCode).toBe('cancelled-by-admin');
+    expect(await scenarioStatus('POST', `orders/${order.DeliveryOrderID}/assign`, { DriverUniqueID: REVIEW })).toBe(
+      400,
+    );
+    expect(
+      (await h.scenario('POST', `orders/${order.DeliveryOrderID}/assign`, { DriverUniqueID: DEMO })).DriverUniqueID,
+    ).toBe(DEMO);
+    expect((await h.scenario('POST', `orders/${order.DeliveryOrderID}/cancel`, { by: 'admin' })).TripStatusCode).toBe(
+      'cancelled-by-admin',
+    );
     expect(await scenarioStatus('POST', `orders/${order.DeliveryOrderID}/cancel`, {})).toBe(400);
     expect(await scenarioStatus('POST', `orders/${order.DeliveryOrderID}/cancel`, { by: 'driver' })).toBe(400);
   });
 
   it('take-offer wants an offer of that driver', async () => {
     const order = await h.scenario('POST', 'orders', { DeliveryType: 3 });
-    expect(await scenarioStatus('POST', `orders/${order.DeliveryOrderID}/take-offer`, { DriverUniqueID: DEMO })).toBe(400);
+    expect(await scenarioStatus('POST', `orders/${order.DeliveryOrderID}/take-offer`, { DriverUniqueID: DEMO })).toBe(
+      400,
+    );
     expect(await scenarioStatus('POST', `orders/${order.DeliveryOrderID}/take-offer`, {})).toBe(400);
   });
 });
@@ -97,7 +149,11 @@ describe('orders', () => {
 describe('settings', () => {
   it('publishes a newer client version and refuses unknown members', async () => {
     await h.scenario('PATCH', 'settings', { AndroidVersion_sp: '24.09.03', VideoUrl: 'splash.mp4', VideoDuration: 5 });
-    expect((await h.api('GET', 'Shared/app-start')).body.settings[0]).toMatchObject({ AndroidVersion_sp: '24.09.03', VideoUrl: 'splash.mp4', VideoDuration: 5 });
+    expect((await h.api('GET', 'Shared/app-start')).body.settings[0]).toMatchObject({
+      AndroidVersion_sp: '24.09.03',
+      VideoUrl: 'splash.mp4',
+      VideoDuration: 5,
+    });
     expect(await scenarioStatus('PATCH', 'settings', { AndroidVersion_sp: '24.9.3' })).toBe(400);
     expect(await scenarioStatus('PATCH', 'settings', { Colour: 'blue' })).toBe(400);
     expect(await scenarioStatus('PATCH', 'settings', { VideoDuration: -1 })).toBe(400);
@@ -119,15 +175,22 @@ describe('faults and chaos', () => {
     expect(malformed.status).toBe(200);
     expect(() => JSON.parse(malformed.text)).toThrow();
     await h.scenario('POST', 'faults', { path: 'Trip/pricing', count: 1, status: 'hang' });
-    const hung = await Promise.race([h.api('GET', 'Trip/pricing').then(() => 'answered'), new Promise((resolve) => setTimeout(() => resolve('held'), 500))]);
+    const hung = await Promise.race([
+      h.api('GET', 'Trip/pricing').then(() => 'answered'),
+      new Promise((resolve) => setTimeout(() => resolve('held'), 500)),
+    ]);
     expect(hung).toBe('held');
   });
 
   it('lets the server act and then drops the connection for "lost"', async () => {
     await h.scenario('POST', 'faults', { path: 'Driver/change-driver-status', count: 1, status: 'lost' });
-    await expect(h.api('POST', 'Driver/change-driver-status', { as: DEMO, body: { IsOnline: true } })).rejects.toThrow();
+    await expect(
+      h.api('POST', 'Driver/change-driver-status', { as: DEMO, body: { IsOnline: true } }),
+    ).rejects.toThrow();
     expect((await h.scenario('GET', `drivers/${DEMO}`)).IsOnline).toBe(true);
-    expect((await h.api('POST', 'Driver/change-driver-status', { as: DEMO, body: { IsOnline: false } })).status).toBe(200);
+    expect((await h.api('POST', 'Driver/change-driver-status', { as: DEMO, body: { IsOnline: false } })).status).toBe(
+      200,
+    );
   });
 
   it.each([
@@ -144,11 +207,21 @@ describe('faults and chaos', () => {
   });
 
   it('spoils the reply in the shape a fault names', async () => {
-    await h.scenario('POST', 'faults', { path: 'Shared/get-vehicle-types', count: 1, status: 'missing', shape: 'records' });
+    await h.scenario('POST', 'faults', {
+      path: 'Shared/get-vehicle-types',
+      count: 1,
+      status: 'missing',
+      shape: 'records',
+    });
     const emptied = await h.api('GET', 'Shared/get-vehicle-types');
     expect(emptied.body.length).toBeGreaterThan(0);
     expect(emptied.body.every((r: object) => Object.keys(r).length === 0)).toBe(true);
-    await h.scenario('POST', 'faults', { path: 'Shared/get-vehicle-types', count: 1, status: 'mistyped', shape: 'reply' });
+    await h.scenario('POST', 'faults', {
+      path: 'Shared/get-vehicle-types',
+      count: 1,
+      status: 'mistyped',
+      shape: 'reply',
+    });
     expect((await h.api('GET', 'Shared/get-vehicle-types')).body).toEqual({});
   });
 
@@ -162,7 +235,10 @@ describe('faults and chaos', () => {
   it('lists the faults still due and the chaos setting, and forgets them on reset', async () => {
     await h.scenario('POST', 'faults', { path: '/api/Trip/pricing', count: 2, status: 'lost' });
     await h.scenario('POST', 'chaos', { rate: 0.2, seed: 7 });
-    expect(await h.scenario('GET', 'faults')).toEqual({ rules: [{ path: 'trip/pricing', remaining: 2, action: 'lost' }], chaos: { rate: 0.2, seed: 7 } });
+    expect(await h.scenario('GET', 'faults')).toEqual({
+      rules: [{ path: 'trip/pricing', remaining: 2, action: 'lost' }],
+      chaos: { rate: 0.2, seed: 7 },
+    });
     await h.scenario('POST', 'reset');
     expect(await h.scenario('GET', 'faults')).toEqual({ rules: [], chaos: null });
   });
@@ -187,7 +263,10 @@ describe('faults and chaos', () => {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), 300);
     try {
-      const res = await fetch(`${h.url}api/Shared/get-vehicle-types`, { headers: { authorization: `Bearer ${await token()}` }, signal: abort.signal });
+      const res = await fetch(`${h.url}api/Shared/get-vehicle-types`, {
+        headers: { authorization: `Bearer ${await token()}` },
+        signal: abort.signal,
+      });
       const text = await res.text();
       if (res.status !== 200) return String(res.status);
       try {
@@ -218,9 +297,20 @@ describe('faults and chaos', () => {
     const before = (await h.scenario<{ id: number }[]>('GET', 'events'))[0]?.id ?? 0;
     expect(new Set(await run(1, 80))).toEqual(new Set(['500', '503', 'hang', 'lost', 'malformed', 'spoilt']));
     const events = await h.scenario<{ id: number; text: string }[]>('GET', 'events');
-    const spoilings = new Set(events.filter((e) => e.id > before).map((e) => /^chaos: (missing|mistyped):(\w+) /.exec(e.text)?.slice(1).join(':')).filter(Boolean));
+    const spoilings = new Set(
+      events
+        .filter((e) => e.id > before)
+        .map((e) => /^chaos: (missing|mistyped):(\w+) /.exec(e.text)?.slice(1).join(':'))
+        .filter(Boolean),
+    );
     // Chaos draws among the hostile shapes too, not only one member.
-    expect([...spoilings].sort()).toEqual(['missing:member', 'missing:records', 'mistyped:member', 'mistyped:numbers', 'mistyped:reply']);
+    expect([...spoilings].sort()).toEqual([
+      'missing:member',
+      'missing:records',
+      'mistyped:member',
+      'mistyped:numbers',
+      'mistyped:reply',
+    ]);
     expect(await outcome(clean)).toBe('ok');
     expect(await scenarioStatus('POST', 'chaos', { rate: 2 })).toBe(400);
   }, 60_000);
@@ -253,11 +343,25 @@ describe('the event log and the simulator switch', () => {
   it('pauses a running simulator and refuses a switch there is no simulator behind', async () => {
     expect(await h.scenario('GET', 'simulator')).toEqual({ enabled: false, paused: false });
     expect(await scenarioStatus('PATCH', 'simulator', { paused: true })).toBe(409);
-    const sandbox = await startSandbox({ port: 0, dbPath: join(h.dir, 'sim.db'), fresh: true, quiet: true, simulate: true });
+    const sandbox = await startSandbox({
+      port: 0,
+      dbPath: join(h.dir, 'sim.db'),
+      fresh: true,
+      quiet: true,
+      simulate: true,
+    });
     try {
-      const patch = (body: unknown) => fetch(`${sandbox.url}sandbox/api/simulator`, { method: 'PATCH', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      const patch = (body: unknown) =>
+        fetch(`${sandbox.url}sandbox/api/simulator`, {
+          method: 'PATCH',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        });
       expect(await (await patch({ paused: true })).json()).toEqual({ enabled: true, paused: true });
-      expect(await (await fetch(`${sandbox.url}sandbox/api/simulator`)).json()).toEqual({ enabled: true, paused: true });
+      expect(await (await fetch(`${sandbox.url}sandbox/api/simulator`)).json()).toEqual({
+        enabled: true,
+        paused: true,
+      });
       expect((await patch({ paused: 'yes' })).status).toBe(400);
     } finally {
       await sandbox.close();
@@ -272,7 +376,13 @@ describe('the client on the same origin', () => {
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>client</title>');
     writeFileSync(join(dir, 'main.js'), 'console.log(1)');
     writeFileSync(join(dir, 'assets', 'logo.svg'), '<svg/>');
-    const sandbox = await startSandbox({ port: 0, dbPath: join(h.dir, 'client.db'), fresh: true, quiet: true, clientDir: dir });
+    const sandbox = await startSandbox({
+      port: 0,
+      dbPath: join(h.dir, 'client.db'),
+      fresh: true,
+      quiet: true,
+      clientDir: dir,
+    });
     try {
       const get = (path: string) => fetch(`${sandbox.url}${path}`);
       expect((await get('main.js')).headers.get('content-type')).toContain('javascript');

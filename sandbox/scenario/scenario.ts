@@ -4,7 +4,18 @@ import type { Ctx } from '../context.ts';
 import { badRequest, conflict, notFound } from '../http/errors.ts';
 import { toOmr } from '../http/money.ts';
 import { ZERO_GUID } from '../http/token.ts';
-import { amountBaisa, digits, flag, guid, int, onlyMembers, optQuery, record, str, type Json } from '../http/validate.ts';
+import {
+  amountBaisa,
+  digits,
+  flag,
+  guid,
+  int,
+  onlyMembers,
+  optQuery,
+  record,
+  str,
+  type Json,
+} from '../http/validate.ts';
 import { nameField } from '../api/shared.ts';
 import { areas, cities, cityExists } from '../store/content.ts';
 import { reseed } from '../store/open.ts';
@@ -25,7 +36,18 @@ import { parseSettingsPatch, readSettings, writeSettings } from '../store/settin
 import { move } from '../store/wallet.ts';
 import { newOrderFields, ORDER_MEMBERS, readOrderMembers } from './orders-input.ts';
 
-const DRIVER_MEMBERS = ['PhoneCode', 'MobileNumber', 'FirstName', 'SecondName', 'LastName', 'DriverStatus', 'Balance', 'IsOnline', 'ReviewNotes', 'CityID'];
+const DRIVER_MEMBERS = [
+  'PhoneCode',
+  'MobileNumber',
+  'FirstName',
+  'SecondName',
+  'LastName',
+  'DriverStatus',
+  'Balance',
+  'IsOnline',
+  'ReviewNotes',
+  'CityID',
+];
 
 function driverView(d: DriverRow) {
   return {
@@ -64,7 +86,8 @@ function patchDriver(ctx: Ctx, driver: DriverRow, b: Json): void {
   const set: Record<string, string | number> = {};
   if (b.PhoneCode !== undefined || b.MobileNumber !== undefined) {
     const PhoneCode = b.PhoneCode === undefined ? driver.PhoneCode : digits(b.PhoneCode, 'PhoneCode', 1, 4);
-    const MobileNumber = b.MobileNumber === undefined ? driver.MobileNumber : digits(b.MobileNumber, 'MobileNumber', 6, 12);
+    const MobileNumber =
+      b.MobileNumber === undefined ? driver.MobileNumber : digits(b.MobileNumber, 'MobileNumber', 6, 12);
     if (isMobileTaken(db, PhoneCode, MobileNumber, driver.UniqueID)) throw badRequest('The mobile number is in use');
     Object.assign(set, { PhoneCode, MobileNumber });
   }
@@ -78,12 +101,26 @@ function patchDriver(ctx: Ctx, driver: DriverRow, b: Json): void {
     set.CityID = int(b.CityID, 'CityID', { min: 1 });
     if (!cityExists(db, set.CityID)) throw badRequest('CityID names no city');
   }
-  const balance = b.Balance === undefined ? undefined : amountBaisa(b.Balance, 'Balance', { min: -10_000, max: 100_000 });
+  const balance =
+    b.Balance === undefined ? undefined : amountBaisa(b.Balance, 'Balance', { min: -10_000, max: 100_000 });
   db.transaction(() => {
     const keys = Object.keys(set);
-    if (keys.length) db.prepare(`UPDATE drivers SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE UniqueID = @id`).run({ ...set, id: driver.UniqueID });
+    if (keys.length)
+      db.prepare(`UPDATE drivers SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE UniqueID = @id`).run({
+        ...set,
+        id: driver.UniqueID,
+      });
     if (balance !== undefined && balance !== driver.Balance) {
-      move(db, { driver: driver.UniqueID, amount: balance - driver.Balance, en: 'Balance adjustment by Darbix', ar: 'تعديل الرصيد من داربكس' }, ctx.now());
+      move(
+        db,
+        {
+          driver: driver.UniqueID,
+          amount: balance - driver.Balance,
+          en: 'Balance adjustment by Darbix',
+          ar: 'تعديل الرصيد من داربكس',
+        },
+        ctx.now(),
+      );
     }
   })();
 }
@@ -97,7 +134,11 @@ export function registerScenario(app: FastifyInstance, ctx: Ctx): void {
   // Every change made through this API goes to the console's event log.
   app.addHook('onResponse', async (req, reply) => {
     if (req.method === 'GET' || !req.url.toLowerCase().startsWith(`${base}/`)) return;
-    const body = req.body === undefined || (typeof req.body === 'object' && req.body !== null && Object.keys(req.body).length === 0) ? '' : ` ${JSON.stringify(req.body)}`;
+    const body =
+      req.body === undefined ||
+      (typeof req.body === 'object' && req.body !== null && Object.keys(req.body).length === 0)
+        ? ''
+        : ` ${JSON.stringify(req.body)}`;
     const text = `${req.method} ${req.url.slice(base.length + 1)}${body}`;
     ctx.events.add('scenario', `${text.length > 200 ? `${text.slice(0, 199)}…` : text} → ${reply.statusCode}`);
   });
@@ -126,7 +167,9 @@ export function registerScenario(app: FastifyInstance, ctx: Ctx): void {
 
   app.get(`${base}/places`, async () => ({ cities: cities(db), areas: areas(db) }));
 
-  app.get(`${base}/drivers`, async () => (db.prepare('SELECT * FROM drivers WHERE Deleted = 0 ORDER BY DriverID').all() as DriverRow[]).map(driverView));
+  app.get(`${base}/drivers`, async () =>
+    (db.prepare('SELECT * FROM drivers WHERE Deleted = 0 ORDER BY DriverID').all() as DriverRow[]).map(driverView),
+  );
 
   app.get(`${base}/drivers/:id`, async (req) => driverView(requireDriver(ctx, (req.params as { id: string }).id)));
 
@@ -134,7 +177,8 @@ export function registerScenario(app: FastifyInstance, ctx: Ctx): void {
     const b = record(req.body ?? {});
     onlyMembers(b, DRIVER_MEMBERS);
     const PhoneCode = b.PhoneCode === undefined ? '968' : digits(b.PhoneCode, 'PhoneCode', 1, 4);
-    const MobileNumber = b.MobileNumber === undefined ? unusedMobile(ctx) : digits(b.MobileNumber, 'MobileNumber', 6, 12);
+    const MobileNumber =
+      b.MobileNumber === undefined ? unusedMobile(ctx) : digits(b.MobileNumber, 'MobileNumber', 6, 12);
     if (isMobileTaken(db, PhoneCode, MobileNumber)) throw badRequest('The mobile number is in use');
     const CityID = b.CityID === undefined ? 1 : int(b.CityID, 'CityID', { min: 1 });
     if (!cityExists(db, CityID)) throw badRequest('CityID names no city');
@@ -144,14 +188,21 @@ export function registerScenario(app: FastifyInstance, ctx: Ctx): void {
       FirstName: b.FirstName === undefined ? 'Test' : nameField(b.FirstName, 'FirstName', true),
       LastName: b.LastName === undefined ? 'Driver' : nameField(b.LastName, 'LastName', true),
       SecondName: nameField(b.SecondName, 'SecondName', false),
-      DriverStatus: b.DriverStatus === undefined ? DriverStatus.Active : int(b.DriverStatus, 'DriverStatus', { min: -1000, max: 1000 }),
+      DriverStatus:
+        b.DriverStatus === undefined
+          ? DriverStatus.Active
+          : int(b.DriverStatus, 'DriverStatus', { min: -1000, max: 1000 }),
       Balance: b.Balance === undefined ? 10_000 : amountBaisa(b.Balance, 'Balance', { min: -10_000, max: 100_000 }),
       IsOnline: b.IsOnline === undefined ? false : flag(b.IsOnline, 'IsOnline'),
       CityID,
     };
     const UniqueID = db.transaction(() => {
       const id = insertDriver(db, fields, ctx.now());
-      if (typeof b.ReviewNotes === 'string') db.prepare('UPDATE drivers SET ReviewNotes = ? WHERE UniqueID = ?').run(str(b.ReviewNotes, 'ReviewNotes', { max: 1000 }), id);
+      if (typeof b.ReviewNotes === 'string')
+        db.prepare('UPDATE drivers SET ReviewNotes = ? WHERE UniqueID = ?').run(
+          str(b.ReviewNotes, 'ReviewNotes', { max: 1000 }),
+          id,
+        );
       return id;
     })();
     return reply.code(201).send({ UniqueID });
@@ -177,7 +228,8 @@ export function registerScenario(app: FastifyInstance, ctx: Ctx): void {
     let offerTo: string | undefined;
     if (b.offerTo !== undefined) {
       offerTo = requireDriver(ctx, String(b.offerTo)).UniqueID;
-      if (fields.DeliveryStatus !== 0 || fields.DriverUniqueID !== ZERO_GUID) throw badRequest('Only an open order can be offered as a request');
+      if (fields.DeliveryStatus !== 0 || fields.DriverUniqueID !== ZERO_GUID)
+        throw badRequest('Only an open order can be offered as a request');
     }
     const id = insertOrder(ctx, fields, offerTo);
     return reply.code(201).send(orderAndOffers(db, id).order);

@@ -66,9 +66,14 @@ describe('the customer simulator', () => {
     tick(ctx, pace, always(0.4));
     const posted = orders();
     expect(posted).toHaveLength(1);
-    const covered = ctx.db.prepare('SELECT 1 FROM coverage WHERE DriverUniqueID = ? AND FromAreaID = ? AND ToAreaID = ?').get(DEMO_DRIVER, posted[0].FromAreaID, posted[0].ToAreaID);
+    const covered = ctx.db
+      .prepare('SELECT 1 FROM coverage WHERE DriverUniqueID = ? AND FromAreaID = ? AND ToAreaID = ?')
+      .get(DEMO_DRIVER, posted[0].FromAreaID, posted[0].ToAreaID);
     expect(covered).toBeTruthy();
-    expect(pollRequest(ctx, demo())).toMatchObject({ DeliveryOrderID: posted[0].DeliveryOrderID, TripReqID: expect.any(Number) });
+    expect(pollRequest(ctx, demo())).toMatchObject({
+      DeliveryOrderID: posted[0].DeliveryOrderID,
+      TripReqID: expect.any(Number),
+    });
   });
 
   it('waits between two orders', () => {
@@ -136,9 +141,12 @@ describe('the customer simulator', () => {
 
   it('leaves alone the orders it did not post', () => {
     const id = ctx.db
-      .prepare("INSERT INTO orders (DriverUniqueID, DeliveryStatus, DeliveryType, Payer, Price, FromCityID, " +
-          "FromAreaID, ToCityID, ToAreaID, DeliveryDate, PickupDate, CustomerFirstName, CustomerMobile, " +
-          "CustomerPhoneCode, ReceiverName, ReceiverContactNumber, CreatedAt, StatusChangedAt) " + "VALUES (?, 2, 1, 1, 1500, 1, 2, 1, 3, 0, 0, 'A', '99123456', '968', 'B', '98765432', 0, 0)")
+      .prepare(
+        'INSERT INTO orders (DriverUniqueID, DeliveryStatus, DeliveryType, Payer, Price, FromCityID, ' +
+          'FromAreaID, ToCityID, ToAreaID, DeliveryDate, PickupDate, CustomerFirstName, CustomerMobile, ' +
+          'CustomerPhoneCode, ReceiverName, ReceiverContactNumber, CreatedAt, StatusChangedAt) ' +
+          "VALUES (?, 2, 1, 1, 1500, 1, 2, 1, 3, 0, 0, 'A', '99123456', '968', 'B', '98765432', 0, 0)",
+      )
       .run(DEMO_DRIVER).lastInsertRowid;
     now += pace.confirm * 10;
     tick(ctx, pace, always(0));
@@ -157,7 +165,10 @@ describe('the customer simulator', () => {
       // A random draw posts half of the time: enough ticks make one all but certain.
       for (let i = 0; i < 60 && orders().length === 0; i++) vi.advanceTimersByTime(pace.tick);
       expect(orders()).toHaveLength(1);
-      expect(ctx.events.list()[0]).toMatchObject({ source: 'simulator', text: expect.stringMatching(new RegExp(`posted order #${orders()[0].DeliveryOrderID} `)) });
+      expect(ctx.events.list()[0]).toMatchObject({
+        source: 'simulator',
+        text: expect.stringMatching(new RegExp(`posted order #${orders()[0].DeliveryOrderID} `)),
+      });
     } finally {
       simulator.stop();
       vi.useRealTimers();

@@ -31,8 +31,22 @@ export const DEFAULT_PACE: Pace = { tick: 3000, post: 15_000, confirm: 10_000, t
 
 const CUSTOMERS = ['Fatma', 'Maryam', 'Said', 'Huda', 'Nasser', 'Aisha', 'Hamed', 'Zainab', 'Talal', 'Muna'];
 const RECEIVERS = ['Yousuf', 'Laila', 'Majid', 'Noor', 'Saif', 'Amal', 'Badar', 'Shamsa'];
-const NOTES = ['', '', 'Fragile, please handle with care', 'Call me when you arrive', 'Documents in a sealed envelope', ''];
-const ADDRESSES = ['Way 3015, House 12', 'Building 45, Flat 3', 'Near the Grand Mall', 'Opposite the health centre', 'Street 18, Villa 7', ''];
+const NOTES = [
+  '',
+  '',
+  'Fragile, please handle with care',
+  'Call me when you arrive',
+  'Documents in a sealed envelope',
+  '',
+];
+const ADDRESSES = [
+  'Way 3015, House 12',
+  'Building 45, Flat 3',
+  'Near the Grand Mall',
+  'Opposite the health centre',
+  'Street 18, Villa 7',
+  '',
+];
 
 const pick = <T>(items: T[], rng: () => number): T => items[Math.floor(rng() * items.length)];
 const mobile = (rng: () => number) => `9${String(Math.floor(rng() * 10_000_000)).padStart(7, '0')}`;
@@ -50,7 +64,9 @@ export function tick(ctx: Ctx, pace: Pace, rng: () => number): void {
     .prepare('SELECT UniqueID FROM drivers WHERE IsOnline = 1 AND DriverStatus = 3 AND Deleted = 0 AND UniqueID != ?')
     .all(OTHER_DRIVER) as { UniqueID: string }[];
 
-  const lastPost = (db.prepare('SELECT max(CreatedAt) AS at FROM orders WHERE Simulated = 1').get() as { at: number | null }).at;
+  const lastPost = (
+    db.prepare('SELECT max(CreatedAt) AS at FROM orders WHERE Simulated = 1').get() as { at: number | null }
+  ).at;
   const mayPost = lastPost === null || now - lastPost >= pace.post;
   for (const { UniqueID } of mayPost ? online : []) {
     const waiting = db
@@ -66,7 +82,10 @@ export function tick(ctx: Ctx, pace: Pace, rng: () => number): void {
   }
 
   const orders = db
-    .prepare('SELECT * FROM orders WHERE Simulated = 1 AND (DeliveryStatus IN (0, 1, 2, 5) ' + 'OR (DeliveryStatus = 100 AND CustomerConfirmed = 0))')
+    .prepare(
+      'SELECT * FROM orders WHERE Simulated = 1 AND (DeliveryStatus IN (0, 1, 2, 5) ' +
+        'OR (DeliveryStatus = 100 AND CustomerConfirmed = 0))',
+    )
     .all() as OrderRow[];
   for (const order of orders) {
     try {
@@ -79,7 +98,10 @@ export function tick(ctx: Ctx, pace: Pace, rng: () => number): void {
 }
 
 function postOrder(ctx: Ctx, driver: string, rng: () => number): void {
-  const routes = ctx.db.prepare('SELECT FromAreaID, ToAreaID FROM coverage WHERE DriverUniqueID = ?').all(driver) as { FromAreaID: number; ToAreaID: number }[];
+  const routes = ctx.db.prepare('SELECT FromAreaID, ToAreaID FROM coverage WHERE DriverUniqueID = ?').all(driver) as {
+    FromAreaID: number;
+    ToAreaID: number;
+  }[];
   if (routes.length === 0) return;
   const route = pick(routes, rng);
   const roll = rng();
@@ -126,7 +148,9 @@ function act(ctx: Ctx, pace: Pace, rng: () => number, order: OrderRow, now: numb
   }
   if (order.DeliveryType === DeliveryType.Quotation) {
     const first = ctx.db
-      .prepare('SELECT DriverUniqueID, CreatedAt FROM offers WHERE DeliveryOrderID = ? ORDER BY OfferPrice, OfferID LIMIT 1')
+      .prepare(
+        'SELECT DriverUniqueID, CreatedAt FROM offers WHERE DeliveryOrderID = ? ORDER BY OfferPrice, OfferID LIMIT 1',
+      )
       .get(id) as { DriverUniqueID: string; CreatedAt: number } | undefined;
     if (first && now - first.CreatedAt >= pace.takeOffer) {
       takeOffer(ctx, id, first.DriverUniqueID);

@@ -25,7 +25,8 @@ export function cities(db: Db): CityRecord[] {
   return db.prepare('SELECT CityID, CityName_en, CityName_ar FROM cities ORDER BY CityID').all() as CityRecord[];
 }
 
-const AREA_COLUMNS = 'CountryAreaID, CountryAreaID AS AreaID, CityID, AreaName_en AS AreaName, AreaName_en, AreaName_ar';
+const AREA_COLUMNS =
+  'CountryAreaID, CountryAreaID AS AreaID, CityID, AreaName_en AS AreaName, AreaName_en, AreaName_ar';
 
 export function areas(db: Db): AreaRecord[] {
   return db.prepare(`SELECT ${AREA_COLUMNS} FROM areas ORDER BY CountryAreaID`).all() as AreaRecord[];
@@ -36,7 +37,8 @@ export function findArea(db: Db, id: number): AreaRecord | undefined {
 }
 
 export function findCity(db: Db, id: number): CityRecord | undefined {
-  return db.prepare('SELECT CityID, CityName_en, CityName_ar FROM cities WHERE CityID = ?').get(id) as CityRecord | undefined;
+  return db.prepare('SELECT CityID, CityName_en, CityName_ar FROM cities WHERE CityID = ?').get(id) as
+    CityRecord | undefined;
 }
 
 export function cityExists(db: Db, id: number): boolean {
@@ -46,17 +48,25 @@ export function cityExists(db: Db, id: number): boolean {
 export function slides(db: Db, section: string) {
   return db
     .prepare(
-      'SELECT SectionID, SectionName, SectionTitle_en, SectionTitle_ar, SectionSubTitle_en, SectionSubTitle_ar ' + 'FROM sections WHERE SectionName = ? ORDER BY SortOrder',
+      'SELECT SectionID, SectionName, SectionTitle_en, SectionTitle_ar, SectionSubTitle_en, SectionSubTitle_ar ' +
+        'FROM sections WHERE SectionName = ? ORDER BY SortOrder',
     )
     .all(section);
 }
 
 export function page(db: Db, name: string) {
-  return db.prepare('SELECT PageID, PageName, PageTitle_en, PageTitle_ar, PageContent_en, PageContent_ar ' + 'FROM pages WHERE PageName = ?').all(name);
+  return db
+    .prepare(
+      'SELECT PageID, PageName, PageTitle_en, PageTitle_ar, PageContent_en, PageContent_ar ' +
+        'FROM pages WHERE PageName = ?',
+    )
+    .all(name);
 }
 
 export function vehicleTypes(db: Db) {
-  return db.prepare('SELECT VehicleTypeID, VehicleType_en, VehicleType_ar FROM vehicle_types ORDER BY VehicleTypeID').all();
+  return db
+    .prepare('SELECT VehicleTypeID, VehicleType_en, VehicleType_ar FROM vehicle_types ORDER BY VehicleTypeID')
+    .all();
 }
 
 export function vehicleTypeExists(db: Db, id: number): boolean {
@@ -76,7 +86,8 @@ export interface PricingRow {
 }
 
 export function pricingRow(db: Db, from: number, to: number): PricingRow | undefined {
-  return db.prepare('SELECT * FROM pricing WHERE FromAreaID = ? AND ToAreaID = ?').get(from, to) as PricingRow | undefined;
+  return db.prepare('SELECT * FROM pricing WHERE FromAreaID = ? AND ToAreaID = ?').get(from, to) as
+    PricingRow | undefined;
 }
 
 /** Every `PricingOption`, prices in OMR. */
@@ -96,16 +107,25 @@ export function pricingOptions(db: Db) {
  */
 export function addArea(db: Db, cityId: number, name: string): AreaRecord[] {
   db.transaction(() => {
-    const exists = db.prepare('SELECT 1 FROM areas WHERE CityID = ? AND lower(AreaName_en) = lower(?)').get(cityId, name);
+    const exists = db
+      .prepare('SELECT 1 FROM areas WHERE CityID = ? AND lower(AreaName_en) = lower(?)')
+      .get(cityId, name);
     if (exists) return;
-    const centre = db.prepare('SELECT avg(Latitude) AS lat, avg(Longitude) AS lng FROM areas WHERE CityID = ?').get(cityId) as {
+    const centre = db
+      .prepare('SELECT avg(Latitude) AS lat, avg(Longitude) AS lng FROM areas WHERE CityID = ?')
+      .get(cityId) as {
       lat: number | null;
       lng: number | null;
     };
     const { lastInsertRowid } = db
       .prepare('INSERT INTO areas (CityID, AreaName_en, AreaName_ar, Latitude, Longitude) VALUES (?, ?, ?, ?, ?)')
       .run(cityId, name, name, centre.lat, centre.lng);
-    const added: AreaPoint = { CountryAreaID: Number(lastInsertRowid), CityID: cityId, Latitude: centre.lat, Longitude: centre.lng };
+    const added: AreaPoint = {
+      CountryAreaID: Number(lastInsertRowid),
+      CityID: cityId,
+      Latitude: centre.lat,
+      Longitude: centre.lng,
+    };
     const others = db.prepare('SELECT CountryAreaID, CityID, Latitude, Longitude FROM areas').all() as AreaPoint[];
     const insert = db.prepare(
       `INSERT OR IGNORE INTO pricing (FromAreaID, ToAreaID, RegularPrice, UrgentPrice, SurgeCharge, RegularDuration,

@@ -6,9 +6,12 @@ export function driverDelivery(db: Db, driver: string) {
   const allCities = cities(db);
   const allAreas = areas(db);
   const covered = new Set(
-    (db.prepare('SELECT FromAreaID, ToAreaID FROM coverage WHERE DriverUniqueID = ?').all(driver) as { FromAreaID: number; ToAreaID: number }[]).map(
-      (c) => `${c.FromAreaID}-${c.ToAreaID}`,
-    ),
+    (
+      db.prepare('SELECT FromAreaID, ToAreaID FROM coverage WHERE DriverUniqueID = ?').all(driver) as {
+        FromAreaID: number;
+        ToAreaID: number;
+      }[]
+    ).map((c) => `${c.FromAreaID}-${c.ToAreaID}`),
   );
   const routes = allCities.flatMap((from) =>
     allCities.map((to) => {

@@ -1,7 +1,13 @@
 import type { Db } from './db.ts';
 
 /** Records a device under the driver who sent it (the zero GUID once signed out). */
-export function saveDevice(db: Db, deviceId: string, driver: string, now: number, fields: { DeviceOS?: string; DeviceName?: string; PushToken?: string | null }): void {
+export function saveDevice(
+  db: Db,
+  deviceId: string,
+  driver: string,
+  now: number,
+  fields: { DeviceOS?: string; DeviceName?: string; PushToken?: string | null },
+): void {
   db.prepare(
     `INSERT INTO devices (DeviceID, DriverUniqueID, DeviceOS, DeviceName, PushToken, UpdatedAt) VALUES (@DeviceID,
      @DriverUniqueID, @DeviceOS, @DeviceName, @PushToken, @UpdatedAt)

@@ -27,7 +27,14 @@ export interface DriverRow {
 }
 
 /** Driver statuses: 3 cleared to work; the others keep the driver on the application status screen. */
-export const DriverStatus = { Incomplete: 0, UnderReview: 1, Approved: 2, Active: 3, Rejected: 70, Suspended: 73 } as const;
+export const DriverStatus = {
+  Incomplete: 0,
+  UnderReview: 1,
+  Approved: 2,
+  Active: 3,
+  Rejected: 70,
+  Suspended: 73,
+} as const;
 
 const STATUS_TEXT: Record<number, [string, string]> = {
   0: ['Incomplete application', 'طلب غير مكتمل'],
@@ -48,14 +55,15 @@ export function findDriver(db: Db, uniqueId: string): DriverRow | undefined {
 }
 
 export function findDriverByMobile(db: Db, phoneCode: string, mobile: string): DriverRow | undefined {
-  return db.prepare('SELECT * FROM drivers WHERE PhoneCode = ? AND MobileNumber = ? AND Deleted = 0').get(phoneCode, mobile) as
-    | DriverRow
-    | undefined;
+  return db
+    .prepare('SELECT * FROM drivers WHERE PhoneCode = ? AND MobileNumber = ? AND Deleted = 0')
+    .get(phoneCode, mobile) as DriverRow | undefined;
 }
 
 /** The driver whose full number (country code followed by national number) is `to`. */
 export function findDriverByFullNumber(db: Db, to: string): DriverRow | undefined {
-  return db.prepare("SELECT * FROM drivers WHERE PhoneCode || MobileNumber = ? AND Deleted = 0").get(to) as DriverRow | undefined;
+  return db.prepare('SELECT * FROM drivers WHERE PhoneCode || MobileNumber = ? AND Deleted = 0').get(to) as
+    DriverRow | undefined;
 }
 
 export interface NewDriver {

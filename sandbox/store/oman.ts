@@ -17,7 +17,10 @@ export interface Governorate {
 
 export const GOVERNORATES: Governorate[] = [
   {
-    id: 1, en: 'Muscat', ar: 'مسقط', wilayats: [
+    id: 1,
+    en: 'Muscat',
+    ar: 'مسقط',
+    wilayats: [
       { en: 'Muscat', ar: 'مسقط', lat: 23.61, lng: 58.59 },
       { en: 'Muttrah', ar: 'مطرح', lat: 23.62, lng: 58.565 },
       { en: 'Bawshar', ar: 'بوشر', lat: 23.577, lng: 58.399 },
@@ -27,7 +30,10 @@ export const GOVERNORATES: Governorate[] = [
     ],
   },
   {
-    id: 2, en: 'Dhofar', ar: 'ظفار', wilayats: [
+    id: 2,
+    en: 'Dhofar',
+    ar: 'ظفار',
+    wilayats: [
       { en: 'Salalah', ar: 'صلالة', lat: 17.015, lng: 54.092 },
       { en: 'Taqah', ar: 'طاقة', lat: 17.038, lng: 54.404 },
       { en: 'Mirbat', ar: 'مرباط', lat: 16.992, lng: 54.692 },
@@ -41,7 +47,10 @@ export const GOVERNORATES: Governorate[] = [
     ],
   },
   {
-    id: 3, en: 'Musandam', ar: 'مسندم', wilayats: [
+    id: 3,
+    en: 'Musandam',
+    ar: 'مسندم',
+    wilayats: [
       { en: 'Khasab', ar: 'خصب', lat: 26.18, lng: 56.248 },
       { en: 'Dibba', ar: 'دبا', lat: 25.616, lng: 56.262 },
       { en: 'Bukha', ar: 'بخاء', lat: 26.144, lng: 56.153 },
@@ -49,14 +58,20 @@ export const GOVERNORATES: Governorate[] = [
     ],
   },
   {
-    id: 4, en: 'Al Buraimi', ar: 'البريمي', wilayats: [
+    id: 4,
+    en: 'Al Buraimi',
+    ar: 'البريمي',
+    wilayats: [
       { en: 'Al Buraimi', ar: 'البريمي', lat: 24.25, lng: 55.793 },
       { en: 'Mahdah', ar: 'محضة', lat: 24.4, lng: 55.97 },
       { en: 'As Sunaynah', ar: 'السنينة', lat: 23.66, lng: 55.93 },
     ],
   },
   {
-    id: 5, en: 'Ad Dakhiliyah', ar: 'الداخلية', wilayats: [
+    id: 5,
+    en: 'Ad Dakhiliyah',
+    ar: 'الداخلية',
+    wilayats: [
       { en: 'Nizwa', ar: 'نزوى', lat: 22.933, lng: 57.533 },
       { en: 'Bahla', ar: 'بهلاء', lat: 22.964, lng: 57.3 },
       { en: 'Manah', ar: 'منح', lat: 22.8, lng: 57.6 },
@@ -69,7 +84,10 @@ export const GOVERNORATES: Governorate[] = [
     ],
   },
   {
-    id: 6, en: 'Al Batinah North', ar: 'شمال الباطنة', wilayats: [
+    id: 6,
+    en: 'Al Batinah North',
+    ar: 'شمال الباطنة',
+    wilayats: [
       { en: 'Sohar', ar: 'صحار', lat: 24.347, lng: 56.709 },
       { en: 'Shinas', ar: 'شناص', lat: 24.743, lng: 56.466 },
       { en: 'Liwa', ar: 'لوى', lat: 24.53, lng: 56.56 },
@@ -79,7 +97,10 @@ export const GOVERNORATES: Governorate[] = [
     ],
   },
   {
-    id: 7, en: 'Al Batinah South', ar: 'جنوب الباطنة', wilayats: [
+    id: 7,
+    en: 'Al Batinah South',
+    ar: 'جنوب الباطنة',
+    wilayats: [
       { en: 'Ar Rustaq', ar: 'الرستاق', lat: 23.39, lng: 57.424 },
       { en: 'Al Awabi', ar: 'العوابي', lat: 23.3, lng: 57.53 },
       { en: 'Nakhal', ar: 'نخل', lat: 23.395, lng: 57.829 },
@@ -89,7 +110,10 @@ export const GOVERNORATES: Governorate[] = [
     ],
   },
   {
-    id: 8, en: 'Ash Sharqiyah South', ar: 'جنوب الشرقية', wilayats: [
+    id: 8,
+    en: 'Ash Sharqiyah South',
+    ar: 'جنوب الشرقية',
+    wilayats: [
       { en: 'Sur', ar: 'صور', lat: 22.567, lng: 59.529 },
       { en: 'Al Kamil Wal Wafi', ar: 'الكامل والوافي', lat: 22.21, lng: 59.2 },
       { en: 'Jaalan Bani Bu Hassan', ar: 'جعلان بني بو حسن', lat: 22.09, lng: 59.29 },
@@ -98,7 +122,10 @@ export const GOVERNORATES: Governorate[] = [
     ],
   },
   {
-    id: 9, en: 'Ash Sharqiyah North', ar: 'شمال الشرقية', wilayats: [
+    id: 9,
+    en: 'Ash Sharqiyah North',
+    ar: 'شمال الشرقية',
+    wilayats: [
       { en: 'Ibra', ar: 'إبراء', lat: 22.69, lng: 58.533 },
       { en: 'Al Mudaybi', ar: 'المضيبي', lat: 22.57, lng: 58.12 },
       { en: 'Bidiyah', ar: 'بدية', lat: 22.45, lng: 58.8 },
@@ -108,14 +135,20 @@ export const GOVERNORATES: Governorate[] = [
     ],
   },
   {
-    id: 10, en: 'Adh Dhahirah', ar: 'الظاهرة', wilayats: [
+    id: 10,
+    en: 'Adh Dhahirah',
+    ar: 'الظاهرة',
+    wilayats: [
       { en: 'Ibri', ar: 'عبري', lat: 23.226, lng: 56.516 },
       { en: 'Yanqul', ar: 'ينقل', lat: 23.586, lng: 56.542 },
       { en: 'Dhank', ar: 'ضنك', lat: 23.55, lng: 56.26 },
     ],
   },
   {
-    id: 11, en: 'Al Wusta', ar: 'الوسطى', wilayats: [
+    id: 11,
+    en: 'Al Wusta',
+    ar: 'الوسطى',
+    wilayats: [
       { en: 'Haima', ar: 'هيماء', lat: 19.959, lng: 56.276 },
       { en: 'Duqm', ar: 'الدقم', lat: 19.662, lng: 57.704 },
       { en: 'Mahout', ar: 'محوت', lat: 20.57, lng: 58.18 },

@@ -46,7 +46,9 @@ function reusePrepared(db: Db): void {
 /** Drops everything and starts again from the seed, in one transaction. */
 export function reseed(db: Db, now: number): void {
   db.transaction(() => {
-    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
+    const tables = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all() as { name: string }[];
     for (const { name } of tables) db.exec(`DROP TABLE "${name}"`);
     db.exec(SCHEMA);
     seed(db, now);

@@ -41,7 +41,10 @@ beforeEach(() => {
     db: openDb(join(dir, 'db.sqlite'), true, Date.now()),
     // What the demo driver's connection would receive, were it in
     // every group: the hub asks the access rule at each message.
-    hub: { sendToGroup: (group, messageFor) => sent.push({ group, message: messageFor(DEMO_DRIVER, marketplaceAccess(ctx).mayJoin(DEMO_DRIVER, group)) }) },
+    hub: {
+      sendToGroup: (group, messageFor) =>
+        sent.push({ group, message: messageFor(DEMO_DRIVER, marketplaceAccess(ctx).mayJoin(DEMO_DRIVER, group)) }),
+    },
     faults: new Faults(),
     events: new EventLog(() => Date.now()),
     simulation: { enabled: true, paused: false },
@@ -69,50 +72,167 @@ function lastMessage(id: number) {
 describe('every change of an order reaches its hub group', () => {
   it.each([
     ['posting', () => order(), 0, 'full'],
-    ['accepting', () => { const id = order(); changeStatusByDriver(ctx, demo(), id, 1); return id; }, 1, 'full'],
-    ['a step', () => { const id = order({ DeliveryStatus: 1, DriverUniqueID: DEMO_DRIVER }); changeStatusByDriver(ctx, demo(), id, 2); return id; }, 2, 'full'],
-    ['declining', () => { const id = order(); changeStatusByDriver(ctx, demo(), id, -401); return id; }, 0, 'full'],
-    ['an offer', () => { const id = order({ DeliveryType: 3 }); submitOffer(ctx, demo(), id, 3000); return id; }, 0, 'full'],
-    ['the customer confirming', () => { const id = order({ DeliveryStatus: 2, DriverUniqueID: DEMO_DRIVER }); confirmByCustomer(ctx, id); return id; }, 2, 'full'],
-    ['the customer taking an offer', () => { const id = order({ DeliveryType: 3 }); submitOffer(ctx, demo(), id, 3000); takeOffer(ctx, id, DEMO_DRIVER); return id; }, 1, 'full'],
-    ['the marketplace assigning', () => { const id = order(); assignByAdmin(ctx, id, OTHER_DRIVER); return id; }, 1, 'closing'],
-    ['the customer cancelling', () => { const id = order(); cancelByMarketplace(ctx, id, 'customer'); return id; }, -1, 'closing'],
-    ['the driver cancelling', () => { const id = order({ DeliveryStatus: 1, DriverUniqueID: DEMO_DRIVER }); cancelByDriver(ctx, demo(), id); return id; }, -2, 'full'],
-    ['a scenario edit', () => { const id = order(); updateOrder(ctx, id, { OrderNotes: 'Ring twice' }); return id; }, 0, 'full'],
+    [
+      'accepting',
+      () => {
+        const id = order();
+        changeStatusByDriver(ctx, demo(), id, 1);
+        return id;
+      },
+      1,
+      'full',
+    ],
+    [
+      'a step',
+      () => {
+        const id = order({ DeliveryStatus: 1, DriverUniqueID: DEMO_DRIVER });
+        changeStatusByDriver(ctx, demo(), id, 2);
+        return id;
+      },
+      2,
+      'full',
+    ],
+    [
+      'declining',
+      () => {
+        const id = order();
+        changeStatusByDriver(ctx, demo(), id, -401);
+        return id;
+      },
+      0,
+      'full',
+    ],
+    [
+      'an offer',
+      () => {
+        const id = order({ DeliveryType: 3 });
+        submitOffer(ctx, demo(), id, 3000);
+        return id;
+      },
+      0,
+      'full',
+    ],
+    [
+      'the customer confirming',
+      () => {
+        const id = order({ DeliveryStatus: 2, DriverUniqueID: DEMO_DRIVER });
+        confirmByCustomer(ctx, id);
+        return id;
+      },
+      2,
+      'full',
+    ],
+    [
+      'the customer taking an offer',
+      () => {
+        const id = order({ DeliveryType: 3 });
+        submitOffer(ctx, demo(), id, 3000);
+        takeOffer(ctx, id, DEMO_DRIVER);
+        return id;
+      },
+      1,
+      'full',
+    ],
+    [
+      'the marketplace assigning',
+      () => {
+        const id = order();
+        assignByAdmin(ctx, id, OTHER_DRIVER);
+        return id;
+      },
+      1,
+      'closing',
+    ],
+    [
+      'the customer cancelling',
+      () => {
+        const id = order();
+        cancelByMarketplace(ctx, id, 'customer');
+        return id;
+      },
+      -1,
+      'closing',
+    ],
+    [
+      'the driver cancelling',
+      () => {
+        const id = order({ DeliveryStatus: 1, DriverUniqueID: DEMO_DRIVER });
+        cancelByDriver(ctx, demo(), id);
+        return id;
+      },
+      -2,
+      'full',
+    ],
+    [
+      'a scenario edit',
+      () => {
+        const id = order();
+        updateOrder(ctx, id, { OrderNotes: 'Ring twice' });
+        return id;
+      },
+      0,
+      'full',
+    ],
   ] as const)('%s', (_name, change, status, view) => {
     const id = change();
     const message = lastMessage(id);
-    expect(message).toEqual({ orderId: id, eventName: 'OrderUpdated', data: { order: expect.objectContaining({ DeliveryOrderID: id, DeliveryStatus: status }), offers: expect.any(Array) } });
+    expect(message).toEqual({
+      orderId: id,
+      eventName: 'OrderUpdated',
+      data: {
+        order: expect.objectContaining({ DeliveryOrderID: id, DeliveryStatus: status }),
+        offers: expect.any(Array),
+      },
+    });
     // A follower who may no longer read the order gets its closing view, without the order's contents.
     expect('FORMATTED_DeliveryDate' in message.data.order).toBe(view === 'full');
   });
 
   it('an open order reaches its followers without contacts; its driver gets them', () => {
-    const CONTACTS = ['CustomerFirstName', 'CustomerMobile', 'CustomerPhoneCode', 'ReceiverName', 'ReceiverContactNumber'];
+    const CONTACTS = [
+      'CustomerFirstName',
+      'CustomerMobile',
+      'CustomerPhoneCode',
+      'ReceiverName',
+      'ReceiverContactNumber',
+    ];
     const id = order({ OrderNotes: 'Ring twice' });
     const open = lastMessage(id).data.order;
     expect(open).toMatchObject({ DeliveryStatus: 0, OrderNotes: 'Ring twice' });
     expect(CONTACTS.filter((member) => member in open)).toEqual([]);
     changeStatusByDriver(ctx, demo(), id, 1);
-    expect(lastMessage(id).data.order).toMatchObject({ DriverUniqueID: DEMO_DRIVER, CustomerFirstName: 'Fatma', ReceiverContactNumber: '98765432' });
+    expect(lastMessage(id).data.order).toMatchObject({
+      DriverUniqueID: DEMO_DRIVER,
+      CustomerFirstName: 'Fatma',
+      ReceiverContactNumber: '98765432',
+    });
   });
 
   it.each([
     ['given to another driver', (id: number) => assignByAdmin(ctx, id, OTHER_DRIVER), 1],
     ['cancelled', (id: number) => cancelByMarketplace(ctx, id, 'customer'), -1],
-  ])('a follower who may no longer read the order, %s, hears that it is over and nothing of it', (_name, end, status) => {
-    const id = order({ DeliveryType: 3, Price: 4, OrderNotes: 'Gate code 1234', FromAddress: 'Way 3021' });
-    submitOffer(ctx, findDriver(ctx.db, OTHER_DRIVER)!, id, 3000);
-    end(id);
-    const { data } = lastMessage(id);
-    expect(data.offers).toEqual([]);
-    const { DriverUniqueID, ...rest } = data.order;
-    expect(rest).toEqual({ DeliveryOrderID: id, DeliveryStatus: status, TripStatusCode: expect.any(String), DriverStatusTitle_en: expect.any(String), DriverStatusTitle_ar: expect.any(String) });
-    // Someone else, whoever it is: not the follower, and no driver's id.
-    expect([DEMO_DRIVER, OTHER_DRIVER, ZERO_GUID]).not.toContain(DriverUniqueID);
-    expect(JSON.stringify(data)).not.toMatch(/Fatma|Yousuf|99123456|98765432|Gate code|Way 3021/);
-    expect(JSON.stringify(data)).not.toContain(OTHER_DRIVER);
-  });
+  ])(
+    'a follower who may no longer read the order, %s, hears that it is over and nothing of it',
+    (_name, end, status) => {
+      const id = order({ DeliveryType: 3, Price: 4, OrderNotes: 'Gate code 1234', FromAddress: 'Way 3021' });
+      submitOffer(ctx, findDriver(ctx.db, OTHER_DRIVER)!, id, 3000);
+      end(id);
+      const { data } = lastMessage(id);
+      expect(data.offers).toEqual([]);
+      const { DriverUniqueID, ...rest } = data.order;
+      expect(rest).toEqual({
+        DeliveryOrderID: id,
+        DeliveryStatus: status,
+        TripStatusCode: expect.any(String),
+        DriverStatusTitle_en: expect.any(String),
+        DriverStatusTitle_ar: expect.any(String),
+      });
+      // Someone else, whoever it is: not the follower, and no driver's id.
+      expect([DEMO_DRIVER, OTHER_DRIVER, ZERO_GUID]).not.toContain(DriverUniqueID);
+      expect(JSON.stringify(data)).not.toMatch(/Fatma|Yousuf|99123456|98765432|Gate code|Way 3021/);
+      expect(JSON.stringify(data)).not.toContain(OTHER_DRIVER);
+    },
+  );
 
   it('a follower who may no longer read an order that is still open hears nothing', () => {
     const id = order();
@@ -132,14 +252,22 @@ describe('every change of an order reaches its hub group', () => {
   it('the message carries the offers', () => {
     const id = order({ DeliveryType: 3 });
     submitOffer(ctx, demo(), id, 2500);
-    expect(lastMessage(id).data.offers).toEqual([expect.objectContaining({ DriverUniqueID: DEMO_DRIVER, OfferPrice: 2.5 })]);
+    expect(lastMessage(id).data.offers).toEqual([
+      expect.objectContaining({ DriverUniqueID: DEMO_DRIVER, OfferPrice: 2.5 }),
+    ]);
   });
 
   it('a hub that fails does not undo the stored change', () => {
-    ctx.hub = { sendToGroup: () => { throw new Error('socket gone'); } };
+    ctx.hub = {
+      sendToGroup: () => {
+        throw new Error('socket gone');
+      },
+    };
     const id = order();
     changeStatusByDriver(ctx, demo(), id, 1);
-    expect(ctx.db.prepare('SELECT DeliveryStatus FROM orders WHERE DeliveryOrderID = ?').get(id)).toEqual({ DeliveryStatus: 1 });
+    expect(ctx.db.prepare('SELECT DeliveryStatus FROM orders WHERE DeliveryOrderID = ?').get(id)).toEqual({
+      DeliveryStatus: 1,
+    });
   });
 });
 
@@ -172,7 +300,11 @@ describe('money', () => {
 
 describe('delivery requests', () => {
   const requestStatus = (id: number) =>
-    (ctx.db.prepare('SELECT Status FROM trip_requests WHERE DeliveryOrderID = ? AND DriverUniqueID = ?').get(id, DEMO_DRIVER) as { Status: string }).Status;
+    (
+      ctx.db
+        .prepare('SELECT Status FROM trip_requests WHERE DeliveryOrderID = ? AND DriverUniqueID = ?')
+        .get(id, DEMO_DRIVER) as { Status: string }
+    ).Status;
 
   it('a request past its lifetime is not answered again, even before the expiry marks it', () => {
     let clock = Date.now();

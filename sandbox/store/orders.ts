@@ -90,11 +90,19 @@ export const awaitsCustomer = (o: OrderRow) =>
   (o.DeliveryStatus === Status.ToPickup || o.DeliveryStatus === Status.Delivered) && o.CustomerConfirmed !== 1;
 
 /** What only the driver an order is assigned to receives of it. */
-const CONTACTS = ['CustomerFirstName', 'CustomerMobile', 'CustomerPhoneCode', 'ReceiverName', 'ReceiverContactNumber'] as const;
+const CONTACTS = [
+  'CustomerFirstName',
+  'CustomerMobile',
+  'CustomerPhoneCode',
+  'ReceiverName',
+  'ReceiverContactNumber',
+] as const;
 
 type Contact = (typeof CONTACTS)[number];
 
-function withoutContacts<T extends Partial<Record<Contact, unknown>>>(record: T): Omit<T, Contact> & Partial<Pick<T, Contact>> {
+function withoutContacts<T extends Partial<Record<Contact, unknown>>>(
+  record: T,
+): Omit<T, Contact> & Partial<Pick<T, Contact>> {
   const copy = { ...record };
   for (const member of CONTACTS) delete copy[member];
   return copy;
@@ -114,50 +122,52 @@ function toRecords(db: Db, rows: OrderRow[], viewer?: string) {
   const cityById = new Map<number, CityRecord | undefined>();
   const area = (id: number) => (areaById.has(id) ? areaById.get(id) : areaById.set(id, findArea(db, id)).get(id));
   const city = (id: number) => (cityById.has(id) ? cityById.get(id) : cityById.set(id, findCity(db, id)).get(id));
-  return rows.map((o) => {
-    const info = statusInfo(o);
-    const fromArea = area(o.FromAreaID);
-    const toArea = area(o.ToAreaID);
-    const fromCity = city(o.FromCityID);
-    const toCity = city(o.ToCityID);
-    return {
-      DeliveryOrderID: o.DeliveryOrderID,
-      DriverUniqueID: o.DriverUniqueID,
-      DeliveryStatus: o.DeliveryStatus,
-      TripStatusCode: info.code,
-      DriverStatusTitle_en: info.en,
-      DriverStatusTitle_ar: info.ar,
-      CustomerConfirmed: o.CustomerConfirmed,
-      AwaitCustomerConfirmation: awaitsCustomer(o),
-      DeliveryType: o.DeliveryType,
-      Payer: o.Payer,
-      Price: toOmr(o.Price),
-      FromCityID: o.FromCityID,
-      FromAreaID: o.FromAreaID,
-      ToCityID: o.ToCityID,
-      ToAreaID: o.ToAreaID,
-      FromAreaName_en: fromArea?.AreaName_en ?? '',
-      FromAreaName_ar: fromArea?.AreaName_ar ?? '',
-      FromCityName_en: fromCity?.CityName_en ?? '',
-      FromCityName_ar: fromCity?.CityName_ar ?? '',
-      ToAreaName_en: toArea?.AreaName_en ?? '',
-      ToAreaName_ar: toArea?.AreaName_ar ?? '',
-      ToCityName_en: toCity?.CityName_en ?? '',
-      ToCityName_ar: toCity?.CityName_ar ?? '',
-      FromAddress: o.FromAddress,
-      ToAddress: o.ToAddress,
-      DeliveryDate: localDateTime(o.DeliveryDate),
-      FORMATTED_DeliveryDate: localMinute(o.DeliveryDate),
-      PickupDate: localDateTime(o.PickupDate),
-      FORMATTED_PickupDate: localMinute(o.PickupDate),
-      CustomerFirstName: o.CustomerFirstName,
-      CustomerMobile: o.CustomerMobile,
-      CustomerPhoneCode: o.CustomerPhoneCode,
-      ReceiverName: o.ReceiverName,
-      ReceiverContactNumber: o.ReceiverContactNumber,
-      OrderNotes: o.OrderNotes,
-    };
-  }).map((record) => (viewer === undefined ? record : seenBy(record, viewer)));
+  return rows
+    .map((o) => {
+      const info = statusInfo(o);
+      const fromArea = area(o.FromAreaID);
+      const toArea = area(o.ToAreaID);
+      const fromCity = city(o.FromCityID);
+      const toCity = city(o.ToCityID);
+      return {
+        DeliveryOrderID: o.DeliveryOrderID,
+        DriverUniqueID: o.DriverUniqueID,
+        DeliveryStatus: o.DeliveryStatus,
+        TripStatusCode: info.code,
+        DriverStatusTitle_en: info.en,
+        DriverStatusTitle_ar: info.ar,
+        CustomerConfirmed: o.CustomerConfirmed,
+        AwaitCustomerConfirmation: awaitsCustomer(o),
+        DeliveryType: o.DeliveryType,
+        Payer: o.Payer,
+        Price: toOmr(o.Price),
+        FromCityID: o.FromCityID,
+        FromAreaID: o.FromAreaID,
+        ToCityID: o.ToCityID,
+        ToAreaID: o.ToAreaID,
+        FromAreaName_en: fromArea?.AreaName_en ?? '',
+        FromAreaName_ar: fromArea?.AreaName_ar ?? '',
+        FromCityName_en: fromCity?.CityName_en ?? '',
+        FromCityName_ar: fromCity?.CityName_ar ?? '',
+        ToAreaName_en: toArea?.AreaName_en ?? '',
+        ToAreaName_ar: toArea?.AreaName_ar ?? '',
+        ToCityName_en: toCity?.CityName_en ?? '',
+        ToCityName_ar: toCity?.CityName_ar ?? '',
+        FromAddress: o.FromAddress,
+        ToAddress: o.ToAddress,
+        DeliveryDate: localDateTime(o.DeliveryDate),
+        FORMATTED_DeliveryDate: localMinute(o.DeliveryDate),
+        PickupDate: localDateTime(o.PickupDate),
+        FORMATTED_PickupDate: localMinute(o.PickupDate),
+        CustomerFirstName: o.CustomerFirstName,
+        CustomerMobile: o.CustomerMobile,
+        CustomerPhoneCode: o.CustomerPhoneCode,
+        ReceiverName: o.ReceiverName,
+        ReceiverContactNumber: o.ReceiverContactNumber,
+        OrderNotes: o.OrderNotes,
+      };
+    })
+    .map((record) => (viewer === undefined ? record : seenBy(record, viewer)));
 }
 
 export type DeliveryOrderRecord = ReturnType<typeof toRecords>[number];
@@ -174,12 +184,19 @@ function requireOrder(db: Db, id: number): OrderRow {
 
 /** The driver's offer on the order, in baisa. */
 function offerPriceOf(db: Db, id: number, driver: string): number | undefined {
-  const row = db.prepare('SELECT OfferPrice FROM offers WHERE DeliveryOrderID = ? AND DriverUniqueID = ?').get(id, driver) as { OfferPrice: number } | undefined;
+  const row = db
+    .prepare('SELECT OfferPrice FROM offers WHERE DeliveryOrderID = ? AND DriverUniqueID = ?')
+    .get(id, driver) as { OfferPrice: number } | undefined;
   return row?.OfferPrice;
 }
 
 export function offersOf(db: Db, id: number) {
-  const rows = db.prepare('SELECT OfferID, DeliveryOrderID, DriverUniqueID, OfferPrice ' + 'FROM offers WHERE DeliveryOrderID = ? ORDER BY OfferID').all(id) as {
+  const rows = db
+    .prepare(
+      'SELECT OfferID, DeliveryOrderID, DriverUniqueID, OfferPrice ' +
+        'FROM offers WHERE DeliveryOrderID = ? ORDER BY OfferID',
+    )
+    .all(id) as {
     OfferID: number;
     DeliveryOrderID: number;
     DriverUniqueID: string;
@@ -202,7 +219,9 @@ export function orderAndOffers(db: Db, id: number): OrderAndOffers {
 export function asSeenBy({ order, offers }: OrderAndOffers, driver: string) {
   return {
     order: seenBy(order, driver),
-    offers: offers.map(({ DriverUniqueID, ...offer }) => (DriverUniqueID === driver ? { ...offer, DriverUniqueID } : offer)),
+    offers: offers.map(({ DriverUniqueID, ...offer }) =>
+      DriverUniqueID === driver ? { ...offer, DriverUniqueID } : offer,
+    ),
   };
 }
 
@@ -216,7 +235,17 @@ const SOMEONE_ELSE = 'ffffffff-ffff-ffff-ffff-ffffffffffff';
  */
 function closingView(order: DeliveryOrderRecord) {
   const { DeliveryOrderID, DeliveryStatus, TripStatusCode, DriverStatusTitle_en, DriverStatusTitle_ar } = order;
-  return { order: { DeliveryOrderID, DeliveryStatus, TripStatusCode, DriverStatusTitle_en, DriverStatusTitle_ar, DriverUniqueID: SOMEONE_ELSE }, offers: [] };
+  return {
+    order: {
+      DeliveryOrderID,
+      DeliveryStatus,
+      TripStatusCode,
+      DriverStatusTitle_en,
+      DriverStatusTitle_ar,
+      DriverUniqueID: SOMEONE_ELSE,
+    },
+    offers: [],
+  };
 }
 
 /** Whether the driver is cleared to work: only such a driver sees open orders by the routes they serve. */
@@ -241,10 +270,13 @@ export function mayRead(db: Db, driver: string, order: OrderRow): boolean {
 function mayFollowOpen(db: Db, driver: string, order: OrderRow): boolean {
   const id = order.DeliveryOrderID;
   return (
-    db.prepare('SELECT 1 FROM trip_requests WHERE DeliveryOrderID = ? AND DriverUniqueID = ?').get(id, driver) !== undefined ||
+    db.prepare('SELECT 1 FROM trip_requests WHERE DeliveryOrderID = ? AND DriverUniqueID = ?').get(id, driver) !==
+      undefined ||
     offerPriceOf(db, id, driver) !== undefined ||
     (clearedToWork(db, driver) &&
-      db.prepare('SELECT 1 FROM coverage WHERE DriverUniqueID = ? AND FromAreaID = ? AND ToAreaID = ?').get(driver, order.FromAreaID, order.ToAreaID) !== undefined)
+      db
+        .prepare('SELECT 1 FROM coverage WHERE DriverUniqueID = ? AND FromAreaID = ? AND ToAreaID = ?')
+        .get(driver, order.FromAreaID, order.ToAreaID) !== undefined)
   );
 }
 
@@ -261,7 +293,8 @@ function requireReadable(db: Db, driver: string, id: number): OrderRow {
  */
 export function orderForDriver(db: Db, driver: string, id: number) {
   const order = findOrder(db, id);
-  if (order && mayRead(db, driver, order)) return asSeenBy({ order: toRecords(db, [order])[0], offers: offersOf(db, id) }, driver);
+  if (order && mayRead(db, driver, order))
+    return asSeenBy({ order: toRecords(db, [order])[0], offers: offersOf(db, id) }, driver);
   if (order && mayFollowOpen(db, driver, order)) return closingView(toRecords(db, [order])[0]);
   throw notFound(`No order ${id}`);
 }
@@ -279,7 +312,11 @@ export function changeOrder<T>(ctx: Ctx, id: number, change: () => T): T {
   try {
     ctx.hub.sendToGroup(`order-${id}`, (driver, member) => {
       if (!member && open) return undefined;
-      return { orderId: id, eventName: 'OrderUpdated', data: member ? asSeenBy(data, driver) : closingView(data.order) };
+      return {
+        orderId: id,
+        eventName: 'OrderUpdated',
+        data: member ? asSeenBy(data, driver) : closingView(data.order),
+      };
     });
   } catch (error) {
     // The change is stored; a listener that cannot be reached catches up on its next load.
@@ -289,22 +326,35 @@ export function changeOrder<T>(ctx: Ctx, id: number, change: () => T): T {
 }
 
 const isOpen = (o: OrderRow) => o.DeliveryStatus === Status.Open && o.DriverUniqueID === ZERO_GUID;
-const isFinal = (o: OrderRow) => o.DeliveryStatus < 0 || (o.DeliveryStatus === Status.Delivered && o.CustomerConfirmed === 1);
+const isFinal = (o: OrderRow) =>
+  o.DeliveryStatus < 0 || (o.DeliveryStatus === Status.Delivered && o.CustomerConfirmed === 1);
 
 function commissionOn(db: Db, price: number): number {
   return percentOf(price, readSettings(db).CommissionPercent);
 }
 
 function setStatus(db: Db, id: number, status: number, now: number, extra = ''): void {
-  db.prepare(`UPDATE orders SET DeliveryStatus = ?, CustomerConfirmed = 0, StatusChangedAt = ?${extra} ` + `WHERE DeliveryOrderID = ?`).run(status, now, id);
+  db.prepare(
+    `UPDATE orders SET DeliveryStatus = ?, CustomerConfirmed = 0, StatusChangedAt = ?${extra} ` +
+      `WHERE DeliveryOrderID = ?`,
+  ).run(status, now, id);
 }
 
 /** Ends the pending requests of an order, except the one of `keep`. */
 function withdrawRequests(db: Db, id: number, keep?: string): void {
-  db.prepare("UPDATE trip_requests SET Status = 'withdrawn' WHERE DeliveryOrderID = ? " + "AND Status = 'pending' AND DriverUniqueID IS NOT ?").run(id, keep ?? null);
+  db.prepare(
+    "UPDATE trip_requests SET Status = 'withdrawn' WHERE DeliveryOrderID = ? " +
+      "AND Status = 'pending' AND DriverUniqueID IS NOT ?",
+  ).run(id, keep ?? null);
 }
 
-function answerRequest(db: Db, id: number, driver: string, status: 'accepted' | 'declined' | 'offered', now: number): void {
+function answerRequest(
+  db: Db,
+  id: number,
+  driver: string,
+  status: 'accepted' | 'declined' | 'offered',
+  now: number,
+): void {
   db.prepare(
     `INSERT INTO trip_requests (DeliveryOrderID, DriverUniqueID, Status, CreatedAt) VALUES (?, ?, ?, ?)
      ON CONFLICT (DeliveryOrderID, DriverUniqueID) DO UPDATE SET Status = excluded.Status`,
@@ -315,10 +365,25 @@ function answerRequest(db: Db, id: number, driver: string, status: 'accepted' | 
 function assign(ctx: Ctx, order: OrderRow, driver: DriverRow, price: number, commission: number): void {
   const { db } = ctx;
   const now = ctx.now();
-  db.prepare('UPDATE orders SET DriverUniqueID = ?, Price = ?, Commission = ? WHERE DeliveryOrderID = ?').run(driver.UniqueID, price, commission, order.DeliveryOrderID);
+  db.prepare('UPDATE orders SET DriverUniqueID = ?, Price = ?, Commission = ? WHERE DeliveryOrderID = ?').run(
+    driver.UniqueID,
+    price,
+    commission,
+    order.DeliveryOrderID,
+  );
   setStatus(db, order.DeliveryOrderID, Status.Accepted, now);
   if (commission > 0) {
-    move(db, { driver: driver.UniqueID, amount: -commission, orderId: order.DeliveryOrderID, en: 'Commission for order', ar: 'عمولة الطلب' }, now);
+    move(
+      db,
+      {
+        driver: driver.UniqueID,
+        amount: -commission,
+        orderId: order.DeliveryOrderID,
+        en: 'Commission for order',
+        ar: 'عمولة الطلب',
+      },
+      now,
+    );
   }
   answerRequest(db, order.DeliveryOrderID, driver.UniqueID, 'accepted', now);
   withdrawRequests(db, order.DeliveryOrderID, driver.UniqueID);
@@ -330,7 +395,11 @@ function assign(ctx: Ctx, order: OrderRow, driver: DriverRow, price: number, com
  * Why the driver may not accept the order now, or undefined when
  * they may; `short` is a balance too low for the commission.
  */
-function acceptRefusal(order: OrderRow, driver: DriverRow, commission: number): { why: string; short: boolean } | undefined {
+function acceptRefusal(
+  order: OrderRow,
+  driver: DriverRow,
+  commission: number,
+): { why: string; short: boolean } | undefined {
   if (!isOpen(order)) return { why: 'it is not open', short: false };
   if (order.DeliveryType === DeliveryType.Quotation) return { why: 'a quotation order takes offers', short: false };
   if (driver.DriverStatus !== DriverStatus.Active) return { why: 'the driver is not cleared to work', short: false };
@@ -359,7 +428,8 @@ export function changeStatusByDriver(ctx: Ctx, driver: DriverRow, id: number, ne
   const order = requireReadable(db, driver.UniqueID, id);
   const mine = order.DriverUniqueID === driver.UniqueID;
   const now = ctx.now();
-  const refuse = (why: string) => badRequest(`Order ${id} cannot go from status ${order.DeliveryStatus} to ${next}: ${why}`);
+  const refuse = (why: string) =>
+    badRequest(`Order ${id} cannot go from status ${order.DeliveryStatus} to ${next}: ${why}`);
 
   switch (next) {
     case Status.Accepted: {
@@ -372,11 +442,13 @@ export function changeStatusByDriver(ctx: Ctx, driver: DriverRow, id: number, ne
       if (!mine || order.DeliveryStatus !== Status.Accepted) throw refuse('it is not an accepted order of this driver');
       return changeOrder(ctx, id, () => setStatus(db, id, Status.ToPickup, now));
     case Status.ToDestination:
-      if (!mine || order.DeliveryStatus !== Status.ToPickup) throw refuse('it is not on the way to pickup with this driver');
+      if (!mine || order.DeliveryStatus !== Status.ToPickup)
+        throw refuse('it is not on the way to pickup with this driver');
       if (order.CustomerConfirmed !== 1) throw refuse('the customer has not confirmed the hand-over');
       return changeOrder(ctx, id, () => setStatus(db, id, Status.ToDestination, now));
     case Status.Delivered:
-      if (!mine || order.DeliveryStatus !== Status.ToDestination) throw refuse('it is not on the way to the destination with this driver');
+      if (!mine || order.DeliveryStatus !== Status.ToDestination)
+        throw refuse('it is not on the way to the destination with this driver');
       return changeOrder(ctx, id, () => setStatus(db, id, Status.Delivered, now));
     case Status.Declined:
       if (!isOpen(order)) throw refuse('only an open order can be declined');
@@ -393,7 +465,8 @@ export function changeStatusByDriver(ctx: Ctx, driver: DriverRow, id: number, ne
 export function submitOffer(ctx: Ctx, driver: DriverRow, id: number, price: number): number {
   const { db } = ctx;
   const order = requireReadable(db, driver.UniqueID, id);
-  if (!isOpen(order) || order.DeliveryType !== DeliveryType.Quotation || driver.DriverStatus !== DriverStatus.Active) return -100;
+  if (!isOpen(order) || order.DeliveryType !== DeliveryType.Quotation || driver.DriverStatus !== DriverStatus.Active)
+    return -100;
   if (driver.Balance < commissionOn(db, price)) return -1;
   const now = ctx.now();
   changeOrder(ctx, id, () => {
@@ -436,7 +509,12 @@ export function pollRequest(ctx: Ctx, driver: DriverRow): object {
   const { db } = ctx;
   const now = ctx.now();
   const settings = readSettings(db);
-  if (driver.DriverStatus !== DriverStatus.Active || driver.IsOnline !== 1 || driver.Balance < settings.MinimumBalance * 1000) return {};
+  if (
+    driver.DriverStatus !== DriverStatus.Active ||
+    driver.IsOnline !== 1 ||
+    driver.Balance < settings.MinimumBalance * 1000
+  )
+    return {};
 
   // A request past its lifetime is over even before the expiry timer marks it.
   const pending = db
@@ -462,14 +540,18 @@ export function pollRequest(ctx: Ctx, driver: DriverRow): object {
     .get(ZERO_GUID, driver.UniqueID, driver.UniqueID) as OrderRow | undefined;
   if (!order) return {};
   const { lastInsertRowid } = db
-    .prepare("INSERT INTO trip_requests (DeliveryOrderID, DriverUniqueID, Status, CreatedAt) VALUES (?, ?, 'pending', ?)")
+    .prepare(
+      "INSERT INTO trip_requests (DeliveryOrderID, DriverUniqueID, Status, CreatedAt) VALUES (?, ?, 'pending', ?)",
+    )
     .run(order.DeliveryOrderID, driver.UniqueID, now);
   return requestRecord(db, order, driver.UniqueID, Number(lastInsertRowid));
 }
 
 /** Marks the requests that waited longer than their lifetime as expired; the server runs it on a timer. */
 export function expireRequests(db: Db, now: number): number {
-  return db.prepare("UPDATE trip_requests SET Status = 'expired' WHERE Status = 'pending' AND CreatedAt < ?").run(now - REQUEST_LIFETIME_MS).changes;
+  return db
+    .prepare("UPDATE trip_requests SET Status = 'expired' WHERE Status = 'pending' AND CreatedAt < ?")
+    .run(now - REQUEST_LIFETIME_MS).changes;
 }
 
 type TripRow = OrderRow & { MyOfferPrice: number | null };
@@ -498,7 +580,9 @@ export function driverTrips(db: Db, driver: string) {
 
 /** The driver's delivered and confirmed orders that the driver has not rated yet. */
 export function tripsToRate(db: Db, driver: string) {
-  const rows = driverTripRows(db, driver).filter((o) => o.DeliveryStatus === Status.Delivered && o.CustomerConfirmed === 1 && o.DriverRating === null);
+  const rows = driverTripRows(db, driver).filter(
+    (o) => o.DeliveryStatus === Status.Delivered && o.CustomerConfirmed === 1 && o.DriverRating === null,
+  );
   return tripRecords(db, rows, driver);
 }
 
@@ -508,7 +592,10 @@ export function tripsToRate(db: Db, driver: string) {
  */
 export function topTrips(db: Db, driver: string) {
   const active = db
-    .prepare('SELECT * FROM orders WHERE DriverUniqueID = ? AND (DeliveryStatus IN (1, 2, 5) ' + 'OR (DeliveryStatus = 100 AND CustomerConfirmed = 0)) ORDER BY DeliveryOrderID DESC')
+    .prepare(
+      'SELECT * FROM orders WHERE DriverUniqueID = ? AND (DeliveryStatus IN (1, 2, 5) ' +
+        'OR (DeliveryStatus = 100 AND CustomerConfirmed = 0)) ORDER BY DeliveryOrderID DESC',
+    )
     .all(driver) as OrderRow[];
   const open = !clearedToWork(db, driver)
     ? []
@@ -529,7 +616,10 @@ export function topTrips(db: Db, driver: string) {
 /** The order the driver is carrying now, if any. */
 export function activeOrderOf(ctx: Ctx, driver: string): DeliveryOrderRecord | undefined {
   const row = ctx.db
-    .prepare('SELECT * FROM orders WHERE DriverUniqueID = ? ' + 'AND DeliveryStatus IN (1, 2, 5) ORDER BY StatusChangedAt DESC LIMIT 1')
+    .prepare(
+      'SELECT * FROM orders WHERE DriverUniqueID = ? ' +
+        'AND DeliveryStatus IN (1, 2, 5) ORDER BY StatusChangedAt DESC LIMIT 1',
+    )
     .get(driver) as OrderRow | undefined;
   return row ? toRecords(ctx.db, [row])[0] : undefined;
 }
@@ -546,17 +636,25 @@ function requireActiveDriver(db: Db, uniqueId: string): DriverRow {
 /** The customer confirms the hand-over (status 2) or the delivery (status 100). */
 export function confirmByCustomer(ctx: Ctx, id: number): void {
   const order = requireOrder(ctx.db, id);
-  if (!awaitsCustomer(order)) throw badRequest(`Order ${id} waits for no confirmation (status ${order.DeliveryStatus})`);
-  changeOrder(ctx, id, () => ctx.db.prepare('UPDATE orders SET CustomerConfirmed = 1 WHERE DeliveryOrderID = ?').run(id));
+  if (!awaitsCustomer(order))
+    throw badRequest(`Order ${id} waits for no confirmation (status ${order.DeliveryStatus})`);
+  changeOrder(ctx, id, () =>
+    ctx.db.prepare('UPDATE orders SET CustomerConfirmed = 1 WHERE DeliveryOrderID = ?').run(id),
+  );
   const what = order.DeliveryStatus === Status.ToPickup ? 'handed the package over' : 'confirmed the delivery';
-  notify(ctx.db, { driver: order.DriverUniqueID, title: `Order #${id}`, body: `The customer ${what}.`, screen: 'trip', orderId: id }, ctx.now());
+  notify(
+    ctx.db,
+    { driver: order.DriverUniqueID, title: `Order #${id}`, body: `The customer ${what}.`, screen: 'trip', orderId: id },
+    ctx.now(),
+  );
 }
 
 /** The customer takes a driver's offer on a quotation order: the order goes to that driver at the offered price. */
 export function takeOffer(ctx: Ctx, id: number, driverId: string): void {
   const { db } = ctx;
   const order = requireOrder(db, id);
-  if (!isOpen(order) || order.DeliveryType !== DeliveryType.Quotation) throw badRequest(`Order ${id} is not an open quotation order`);
+  if (!isOpen(order) || order.DeliveryType !== DeliveryType.Quotation)
+    throw badRequest(`Order ${id} is not an open quotation order`);
   const driver = requireActiveDriver(db, driverId);
   const offerPrice = offerPriceOf(db, id, driver.UniqueID);
   if (offerPrice === undefined) throw badRequest('The driver has made no offer on this order');
@@ -564,7 +662,17 @@ export function takeOffer(ctx: Ctx, id: number, driverId: string): void {
   if (driver.Balance < commission) throw conflict("The driver's balance does not cover the commission");
   changeOrder(ctx, id, () => {
     assign(ctx, order, driver, offerPrice, commission);
-    notify(db, { driver: driver.UniqueID, title: 'Offer accepted', body: `The customer took your offer on order #${id}.`, screen: 'trip', orderId: id }, ctx.now());
+    notify(
+      db,
+      {
+        driver: driver.UniqueID,
+        title: 'Offer accepted',
+        body: `The customer took your offer on order #${id}.`,
+        screen: 'trip',
+        orderId: id,
+      },
+      ctx.now(),
+    );
   });
 }
 
@@ -580,7 +688,17 @@ export function assignByAdmin(ctx: Ctx, id: number, driverId: string): void {
   if (price === undefined) throw badRequest('The order has no price and the driver no offer on it');
   changeOrder(ctx, id, () => {
     assign(ctx, order, driver, price, 0);
-    notify(db, { driver: driver.UniqueID, title: 'New order', body: `Order #${id} was assigned to you.`, screen: 'trip', orderId: id }, ctx.now());
+    notify(
+      db,
+      {
+        driver: driver.UniqueID,
+        title: 'New order',
+        body: `Order #${id} was assigned to you.`,
+        screen: 'trip',
+        orderId: id,
+      },
+      ctx.now(),
+    );
   });
 }
 
@@ -589,16 +707,37 @@ export function cancelByMarketplace(ctx: Ctx, id: number, by: 'customer' | 'admi
   const { db } = ctx;
   const order = requireOrder(db, id);
   const allowed = by === 'customer' ? beforeHandOver(order) : !isFinal(order);
-  if (!allowed) throw badRequest(`Order ${id} can no longer be cancelled by the ${by} (status ${order.DeliveryStatus})`);
+  if (!allowed)
+    throw badRequest(`Order ${id} can no longer be cancelled by the ${by} (status ${order.DeliveryStatus})`);
   const now = ctx.now();
   changeOrder(ctx, id, () => {
     setStatus(db, id, by === 'customer' ? Status.CancelledByCustomer : Status.CancelledByAdmin, now);
     withdrawRequests(db, id);
     if (order.DriverUniqueID !== ZERO_GUID) {
       if (order.Commission > 0) {
-        move(db, { driver: order.DriverUniqueID, amount: order.Commission, orderId: id, en: 'Commission refund', ar: 'استرداد العمولة' }, now);
+        move(
+          db,
+          {
+            driver: order.DriverUniqueID,
+            amount: order.Commission,
+            orderId: id,
+            en: 'Commission refund',
+            ar: 'استرداد العمولة',
+          },
+          now,
+        );
       }
-      notify(db, { driver: order.DriverUniqueID, title: `Order #${id} cancelled`, body: `The ${by === 'customer' ? 'customer' : 'marketplace'} cancelled the order.`, screen: 'trip', orderId: id }, now);
+      notify(
+        db,
+        {
+          driver: order.DriverUniqueID,
+          title: `Order #${id} cancelled`,
+          body: `The ${by === 'customer' ? 'customer' : 'marketplace'} cancelled the order.`,
+          screen: 'trip',
+          orderId: id,
+        },
+        now,
+      );
     }
   });
 }
@@ -607,9 +746,28 @@ export function cancelByMarketplace(ctx: Ctx, id: number, by: 'customer' | 'admi
 
 /** The columns an order is created with; the rest (id, commission, rating, times) the store fills in. */
 const COLUMNS = [
-  'DriverUniqueID', 'DeliveryStatus', 'CustomerConfirmed', 'DeliveryType', 'Payer', 'Price', 'FromCityID', 'FromAreaID', 'ToCityID', 'ToAreaID',
-  'FromAddress', 'ToAddress', 'DeliveryDate', 'PickupDate', 'CustomerFirstName', 'CustomerMobile', 'CustomerPhoneCode', 'ReceiverName',
-  'ReceiverContactNumber', 'OrderNotes', 'Dispatch', 'Simulated',
+  'DriverUniqueID',
+  'DeliveryStatus',
+  'CustomerConfirmed',
+  'DeliveryType',
+  'Payer',
+  'Price',
+  'FromCityID',
+  'FromAreaID',
+  'ToCityID',
+  'ToAreaID',
+  'FromAddress',
+  'ToAddress',
+  'DeliveryDate',
+  'PickupDate',
+  'CustomerFirstName',
+  'CustomerMobile',
+  'CustomerPhoneCode',
+  'ReceiverName',
+  'ReceiverContactNumber',
+  'OrderNotes',
+  'Dispatch',
+  'Simulated',
 ] as const satisfies readonly (keyof OrderRow)[];
 
 export type OrderFields = Pick<OrderRow, (typeof COLUMNS)[number]>;
@@ -628,7 +786,9 @@ export function insertOrder(ctx: Ctx, fields: OrderFields, offerTo?: string): nu
       .run({ ...fields, CreatedAt: now });
     id = Number(lastInsertRowid);
     if (offerTo) {
-      db.prepare("INSERT INTO trip_requests (DeliveryOrderID, DriverUniqueID, Status, CreatedAt) VALUES (?, ?, 'pending', ?)").run(id, offerTo, now);
+      db.prepare(
+        "INSERT INTO trip_requests (DeliveryOrderID, DriverUniqueID, Status, CreatedAt) VALUES (?, ?, 'pending', ?)",
+      ).run(id, offerTo, now);
     }
   };
   db.transaction(insert)();
@@ -645,12 +805,16 @@ export function updateOrder(ctx: Ctx, id: number, fields: Partial<OrderFields>):
   const keys = COLUMNS.filter((c) => fields[c] !== undefined);
   changeOrder(ctx, id, () => {
     if (keys.length > 0) {
-      ctx.db.prepare(`UPDATE orders SET ${keys.map((k) => `${k} = @${k}`).join(', ')}, StatusChangedAt = @now
-         WHERE DeliveryOrderID = @id`).run({
-        ...Object.fromEntries(keys.map((k) => [k, fields[k]])),
-        now: ctx.now(),
-        id,
-      });
+      ctx.db
+        .prepare(
+          `UPDATE orders SET ${keys.map((k) => `${k} = @${k}`).join(', ')}, StatusChangedAt = @now
+         WHERE DeliveryOrderID = @id`,
+        )
+        .run({
+          ...Object.fromEntries(keys.map((k) => [k, fields[k]])),
+          now: ctx.now(),
+          id,
+        });
     }
     const order = requireOrder(ctx.db, id);
     if (!isOpen(order)) withdrawRequests(ctx.db, id, order.DriverUniqueID);
@@ -661,4 +825,3 @@ export function listOrders(db: Db, limit = 100) {
   const rows = db.prepare('SELECT * FROM orders ORDER BY DeliveryOrderID DESC LIMIT ?').all(limit) as OrderRow[];
   return toRecords(db, rows).map((order) => ({ order, offers: offersOf(db, order.DeliveryOrderID) }));
 }
-

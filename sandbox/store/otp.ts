@@ -38,13 +38,15 @@ interface OtpRow {
   ExpiresAt: number;
 }
 
-const count = (db: Db, sql: string, ...values: (string | number)[]) => (db.prepare(`SELECT count(*) AS n FROM ${sql}`).get(...values) as { n: number }).n;
+const count = (db: Db, sql: string, ...values: (string | number)[]) =>
+  (db.prepare(`SELECT count(*) AS n FROM ${sql}`).get(...values) as { n: number }).n;
 
 /** Whether one more code for `target` and `device` stays within every send limit. */
 function maySend(db: Db, target: string, device: string, now: number): boolean {
   const since = now - SEND_WINDOW_MS;
   return (
-    count(db, 'outbox WHERE target = ? AND device = ? AND sentAt > ?', target, device, since) < SENDS_PER_NUMBER_AND_DEVICE &&
+    count(db, 'outbox WHERE target = ? AND device = ? AND sentAt > ?', target, device, since) <
+      SENDS_PER_NUMBER_AND_DEVICE &&
     count(db, 'outbox WHERE device = ? AND sentAt > ?', device, since) < SENDS_PER_DEVICE &&
     count(db, 'outbox WHERE target = ? AND sentAt > ?', target, since) < SENDS_PER_NUMBER &&
     count(db, 'outbox WHERE sentAt > ?', since) < SENDS_IN_ALL
@@ -56,7 +58,12 @@ function maySend(db: Db, target: string, device: string, now: number): boolean {
  * puts it in the outbox and gives its token; or refuses when a send limit is reached. A new code
  * clears no wrong codes.
  */
-export function issueCode(db: Db, target: string, device: string, now: number): { token: string; code: string } | { refused: 'too many sends' } {
+export function issueCode(
+  db: Db,
+  target: string,
+  device: string,
+  now: number,
+): { token: string; code: string } | { refused: 'too many sends' } {
   return db.transaction(() => {
     if (!maySend(db, target, device, now)) return { refused: 'too many sends' as const };
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
@@ -81,8 +88,14 @@ function waitUntil(wrong: { n: number; last: number | null }, free: number): num
 function checkableAt(db: Db, target: string, device: string, now: number): number {
   db.prepare('DELETE FROM otp_wrong WHERE Target = ? AND At <= ?').run(target, now - WRONG_WINDOW_MS);
   const wrong = (where: string, ...values: string[]) =>
-    db.prepare(`SELECT count(*) AS n, max(At) AS last FROM otp_wrong WHERE ${where}`).get(...values) as { n: number; last: number | null };
-  return Math.max(waitUntil(wrong('Target = ? AND Device = ?', target, device), FREE_WRONG_TRIES), waitUntil(wrong('Target = ?', target), FREE_WRONG_TRIES_PER_NUMBER));
+    db.prepare(`SELECT count(*) AS n, max(At) AS last FROM otp_wrong WHERE ${where}`).get(...values) as {
+      n: number;
+      last: number | null;
+    };
+  return Math.max(
+    waitUntil(wrong('Target = ? AND Device = ?', target, device), FREE_WRONG_TRIES),
+    waitUntil(wrong('Target = ?', target), FREE_WRONG_TRIES_PER_NUMBER),
+  );
 }
 
 export type CheckResult = 'VALID' | 'INVALID' | 'EXPIRED';
@@ -95,9 +108,18 @@ export type CheckResult = 'VALID' | 'INVALID' | 'EXPIRED';
  * without being looked at or counted, so that guessing stays slow and a stranger's guesses from
  * a few devices leave the owner's code alone.
  */
-export function checkCode(db: Db, target: string, device: string, code: string, token: string, now: number): CheckResult {
+export function checkCode(
+  db: Db,
+  target: string,
+  device: string,
+  code: string,
+  token: string,
+  now: number,
+): CheckResult {
   return db.transaction((): CheckResult => {
-    const row = db.prepare('SELECT Code, Token, ExpiresAt FROM otp WHERE Target = ? AND Device = ?').get(target, device) as OtpRow | undefined;
+    const row = db
+      .prepare('SELECT Code, Token, ExpiresAt FROM otp WHERE Target = ? AND Device = ?')
+      .get(target, device) as OtpRow | undefined;
     if (!row || row.Token !== token) return 'INVALID';
     if (row.ExpiresAt <= now || now < checkableAt(db, target, device, now)) return 'EXPIRED';
     if (row.Code !== code) {
@@ -106,17 +128,18 @@ export function checkCode(db: Db, target: string, device: string, code: string, 
     }
     db.prepare('DELETE FROM otp WHERE Target = ? AND Device = ?').run(target, device);
     db.prepare('DELETE FROM otp_wrong WHERE Target = ?').run(target);
-    db.prepare('INSERT INTO verified (Target, VerifiedAt) VALUES (?, ?) ' + 'ON CONFLICT (Target) DO UPDATE SET VerifiedAt = excluded.VerifiedAt').run(
-      target,
-      now,
-    );
+    db.prepare(
+      'INSERT INTO verified (Target, VerifiedAt) VALUES (?, ?) ' +
+        'ON CONFLICT (Target) DO UPDATE SET VerifiedAt = excluded.VerifiedAt',
+    ).run(target, now);
     return 'VALID';
   })();
 }
 
 /** Whether `target` passed a code check recently enough to be registered or taken as a new number. */
 export function isRecentlyVerified(db: Db, target: string, now: number): boolean {
-  const row = db.prepare('SELECT VerifiedAt FROM verified WHERE Target = ?').get(target) as { VerifiedAt: number } | undefined;
+  const row = db.prepare('SELECT VerifiedAt FROM verified WHERE Target = ?').get(target) as
+    { VerifiedAt: number } | undefined;
   return row !== undefined && now - row.VerifiedAt <= VERIFIED_LIFETIME_MS;
 }
 

@@ -70,16 +70,19 @@ export function readSettings(db: Db): Readonly<StartupSettings> {
   let settings = cached.get(db);
   if (!settings) {
     const row = db.prepare("SELECT value FROM settings WHERE key = 'startup'").get() as { value: string } | undefined;
-    settings = Object.freeze({ ...DEFAULT_SETTINGS, ...(row ? (JSON.parse(row.value) as Partial<StartupSettings>) : {}) });
+    settings = Object.freeze({
+      ...DEFAULT_SETTINGS,
+      ...(row ? (JSON.parse(row.value) as Partial<StartupSettings>) : {}),
+    });
     cached.set(db, settings);
   }
   return settings;
 }
 
 export function writeSettings(db: Db, settings: StartupSettings): void {
-  db.prepare("INSERT INTO settings (key, value) VALUES ('startup', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value").run(
-    JSON.stringify(settings),
-  );
+  db.prepare(
+    "INSERT INTO settings (key, value) VALUES ('startup', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+  ).run(JSON.stringify(settings));
   cached.delete(db);
 }
 

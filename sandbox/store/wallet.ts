@@ -24,12 +24,26 @@ interface Movement {
 export function move(db: Db, m: Movement, now: number): void {
   db.prepare('UPDATE drivers SET Balance = Balance + ? WHERE UniqueID = ?').run(m.amount, m.driver);
   db.prepare(
-    'INSERT INTO transactions (DriverUniqueID, OrderID, TrDesc_en, ' + 'TrDesc_ar, MoneyType, TrAmount, CreatedAt, ValidUntil) ' + 'VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(m.driver, m.orderId ?? null, m.en, m.ar, m.amount < 0 ? 'credit' : 'debit', m.amount, now, m.validUntil ?? null);
+    'INSERT INTO transactions (DriverUniqueID, OrderID, TrDesc_en, ' +
+      'TrDesc_ar, MoneyType, TrAmount, CreatedAt, ValidUntil) ' +
+      'VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  ).run(
+    m.driver,
+    m.orderId ?? null,
+    m.en,
+    m.ar,
+    m.amount < 0 ? 'credit' : 'debit',
+    m.amount,
+    now,
+    m.validUntil ?? null,
+  );
 }
 
 export function balanceOf(db: Db, driver: string): number {
-  return (db.prepare('SELECT Balance FROM drivers WHERE UniqueID = ?').get(driver) as { Balance: number } | undefined)?.Balance ?? 0;
+  return (
+    (db.prepare('SELECT Balance FROM drivers WHERE UniqueID = ?').get(driver) as { Balance: number } | undefined)
+      ?.Balance ?? 0
+  );
 }
 
 /** The transactions of a driver, newest first, in the wallet screen's shape (amounts in OMR). */
@@ -80,7 +94,8 @@ export function openPayment(db: Db, driver: string, amount: number, vatPercent: 
     PaidAt: null,
   };
   db.prepare(
-    'INSERT INTO payments (TrID, SessionID, DriverUniqueID, Amount, Credit, Status, CreatedAt, PaidAt) ' + 'VALUES (@TrID, @SessionID, @DriverUniqueID, @Amount, @Credit, @Status, @CreatedAt, @PaidAt)',
+    'INSERT INTO payments (TrID, SessionID, DriverUniqueID, Amount, Credit, Status, CreatedAt, PaidAt) ' +
+      'VALUES (@TrID, @SessionID, @DriverUniqueID, @Amount, @Credit, @Status, @CreatedAt, @PaidAt)',
   ).run(payment);
   return payment;
 }
@@ -104,7 +119,17 @@ export function completePayment(db: Db, sessionId: string, now: number): boolean
     if (!p || !isPayable(p, now)) return false;
     db.prepare("UPDATE payments SET Status = 'paid', PaidAt = ? WHERE SessionID = ?").run(now, sessionId);
     const omr = toOmr(p.Credit).toString();
-    move(db, { driver: p.DriverUniqueID, amount: p.Credit, en: `Wallet top-up ${omr} OMR`, ar: `شحن المحفظة ${omr} ريال`, validUntil: now + TOP_UP_VALIDITY_MS }, now);
+    move(
+      db,
+      {
+        driver: p.DriverUniqueID,
+        amount: p.Credit,
+        en: `Wallet top-up ${omr} OMR`,
+        ar: `شحن المحفظة ${omr} ريال`,
+        validUntil: now + TOP_UP_VALIDITY_MS,
+      },
+      now,
+    );
     return true;
   })();
 }

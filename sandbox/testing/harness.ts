@@ -11,10 +11,15 @@ export const REVIEW = 'a1b2c3d4-0002-4000-8000-000000000002';
 export const OTHER = 'a1b2c3d4-0003-4000-8000-000000000003';
 
 /** A 1×1 PNG, as Base64 and as bytes. */
-export const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+export const PNG_BASE64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 /** Signs a token the way the client does, with jose (independent of the server's own check). */
-export async function token(driver = ZERO, claims: Record<string, unknown> = {}, key: string = sandboxKeys.tokenSigningKey): Promise<string> {
+export async function token(
+  driver = ZERO,
+  claims: Record<string, unknown> = {},
+  key: string = sandboxKeys.tokenSigningKey,
+): Promise<string> {
   return new SignJWT({
     DriverUniqueID: driver,
     lang: 'en',
@@ -70,16 +75,29 @@ async function read(res: Response): Promise<Reply> {
 }
 
 /** Starts a sandbox from the seed on a free port with its own database folder. */
-export async function startHarness(options: { autoApproveSeconds?: number; clientDir?: string } = {}): Promise<Harness> {
+export async function startHarness(
+  options: { autoApproveSeconds?: number; clientDir?: string } = {},
+): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'darbix-sandbox-test-'));
-  const sandbox = await startSandbox({ port: 0, dbPath: join(dir, 'sandbox.db'), fresh: true, quiet: true, ...options });
+  const sandbox = await startSandbox({
+    port: 0,
+    dbPath: join(dir, 'sandbox.db'),
+    fresh: true,
+    quiet: true,
+    ...options,
+  });
   const url = sandbox.url;
   return {
     sandbox,
     url,
     dir,
     async api(method, path, options = {}) {
-      const headers: Record<string, string> = { 'content-type': 'application/json', env: 'prod', node: 'client', ...options.headers };
+      const headers: Record<string, string> = {
+        'content-type': 'application/json',
+        env: 'prod',
+        node: 'client',
+        ...options.headers,
+      };
       if (options.authorization === undefined) headers.authorization = `Bearer ${await token(options.as ?? ZERO)}`;
       else if (options.authorization !== null) headers.authorization = options.authorization;
       const body = options.rawBody ?? (method === 'GET' ? undefined : JSON.stringify(options.body ?? {}));
@@ -110,8 +128,17 @@ export async function signIn(h: Harness, to: string) {
   const sent = await h.api('POST', `Verify/send-wh-otp?to=${to}&channel=sms`);
   const outbox = await h.scenario<{ code: string }[]>('GET', `outbox?to=${to}`);
   const code = outbox.at(-1)!.code;
-  const verified = await h.api('POST', `Verify/verify-wh-otp?to=${to}&channel=sms&otp=${code}&token=${sent.body.token}&process=VERIFY_OTP_DRIVER`);
-  return verified.body.user.Table[0] as { VERIFIED: string; UniqueID: string; FirstName: string; LastName: string; DriverStatus: number };
+  const verified = await h.api(
+    'POST',
+    `Verify/verify-wh-otp?to=${to}&channel=sms&otp=${code}&token=${sent.body.token}&process=VERIFY_OTP_DRIVER`,
+  );
+  return verified.body.user.Table[0] as {
+    VERIFIED: string;
+    UniqueID: string;
+    FirstName: string;
+    LastName: string;
+    DriverStatus: number;
+  };
 }
 
 export async function storeImage(h: Harness): Promise<string> {
@@ -130,4 +157,10 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found on PATH; install it or set CHROMIUM_PATH');
 }
 
-export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];

@@ -22,7 +22,8 @@ function cycles(files: string[]): string[] {
     state.set(file, 'open');
     path.push(file);
     for (const next of graph.get(file) ?? []) {
-      if (state.get(next) === 'open') found.push([...path.slice(path.indexOf(next)), next].map((f) => relative(APP, f)).join(' → '));
+      if (state.get(next) === 'open')
+        found.push([...path.slice(path.indexOf(next)), next].map((f) => relative(APP, f)).join(' → '));
       else if (!state.has(next)) visit(next);
     }
     path.pop();

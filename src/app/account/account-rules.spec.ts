@@ -1,4 +1,14 @@
-import { FIXED_ARROWS, appRelease, greetingName, legalArrow, pageBackArrow, rowArrow, shownRating, singleRecord, unreadCount } from './account-rules';
+import {
+  FIXED_ARROWS,
+  appRelease,
+  greetingName,
+  legalArrow,
+  pageBackArrow,
+  rowArrow,
+  shownRating,
+  singleRecord,
+  unreadCount,
+} from './account-rules';
 
 describe('account rules', () => {
   it.each([
@@ -62,7 +72,10 @@ describe('account rules', () => {
   });
 
   const versions = { iOSVersion: '24.09.01', androidVersion: '24.09.02' };
-  const settings = { iOSUrl_sp: 'https://apps.apple.com/app/id1', AndroidUrl_sp: 'https://play.google.com/store/apps/details?id=x' };
+  const settings = {
+    iOSUrl_sp: 'https://apps.apple.com/app/id1',
+    AndroidUrl_sp: 'https://play.google.com/store/apps/details?id=x',
+  };
   it.each([
     ['ios', settings, '24.09.01', settings.iOSUrl_sp],
     ['android', settings, '24.09.02', settings.AndroidUrl_sp],

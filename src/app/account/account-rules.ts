@@ -6,7 +6,12 @@ import type { StartupSettings } from '../core/services/records';
  * whose name holds "arrow" or "chevron" in right-to-left layouts, and these rows choose the way
  * themselves by language.
  */
-export const FIXED_ARROWS = { right: 'fixed-right', left: 'fixed-left', back: 'fixed-back', forward: 'fixed-forward' } as const;
+export const FIXED_ARROWS = {
+  right: 'fixed-right',
+  left: 'fixed-left',
+  back: 'fixed-back',
+  forward: 'fixed-forward',
+} as const;
 
 /** The arrow at the end of each account row: right in English, left in every other language. */
 export function rowArrow(lang: string): string {
@@ -57,7 +62,10 @@ export function appRelease(
 ): { appVersion: string; appUrl: string } {
   const ios = platform === 'ios';
   const url = settings?.[ios ? 'iOSUrl_sp' : 'AndroidUrl_sp'];
-  return { appVersion: ios ? versions.iOSVersion : versions.androidVersion, appUrl: typeof url === 'string' ? url : '' };
+  return {
+    appVersion: ios ? versions.iOSVersion : versions.androidVersion,
+    appUrl: typeof url === 'string' ? url : '',
+  };
 }
 
 /** The languages the switch offers; the texts are the same in every language. */

@@ -117,33 +117,44 @@ describe('AccountPage', () => {
     expect(h.nav.navigateForward.mock.calls).toEqual([['/login'], ['/login']]);
   });
 
-  it('signed in, shows the rating, the badge and the profile’s ' + 'name, and keeps the profile for the profile screen', async () => {
-    const profile = { FirstName: 'Salem', LastName: 'Al Harthy', Rating: 4.5 };
-    const h = await open(SIGNED_IN, { profile: [profile], unread: 3 });
-    expect(h.el.querySelector('ion-title')!.textContent!.trim()).toBe('Hello Salem');
-    expect(h.el.querySelector('.rating')!.textContent!.trim()).toBe('4.5');
-    expect(h.el.querySelector('ion-badge')!.textContent!.trim()).toBe('3');
-    expect(h.storage.getJson('profile')).toEqual(profile);
-    row(h, 'Personal information').click();
-    row(h, 'Notifications').click();
-    row(h, 'About').click();
-    row(h, 'Help & Support').click();
-    row(h, 'Legal').click();
-    expect(h.nav.navigateForward.mock.calls).toEqual([
-      ['/account/profile'],
-      ['/tabs/account/notifications'],
-      ['/account/page', { queryParams: { id: 'about-driver-app' } }],
-      ['/account/page', { queryParams: { id: 'help-driver-app' } }],
-      ['/tabs/account/legal', undefined],
-    ]);
-    row(h, 'Rate the app').click();
-    expect(h.opener.opened).toEqual(['https://play.google.com/store/apps/details?id=om.darbix.driver']);
-    expect(h.el.querySelector('.version')!.textContent!.trim()).toBe('v24.09.02');
-  });
+  it(
+    'signed in, shows the rating, the badge and the profile’s ' + 'name, and keeps the profile for the profile screen',
+    async () => {
+      const profile = { FirstName: 'Salem', LastName: 'Al Harthy', Rating: 4.5 };
+      const h = await open(SIGNED_IN, { profile: [profile], unread: 3 });
+      expect(h.el.querySelector('ion-title')!.textContent!.trim()).toBe('Hello Salem');
+      expect(h.el.querySelector('.rating')!.textContent!.trim()).toBe('4.5');
+      expect(h.el.querySelector('ion-badge')!.textContent!.trim()).toBe('3');
+      expect(h.storage.getJson('profile')).toEqual(profile);
+      row(h, 'Personal information').click();
+      row(h, 'Notifications').click();
+      row(h, 'About').click();
+      row(h, 'Help & Support').click();
+      row(h, 'Legal').click();
+      expect(h.nav.navigateForward.mock.calls).toEqual([
+        ['/account/profile'],
+        ['/tabs/account/notifications'],
+        ['/account/page', { queryParams: { id: 'about-driver-app' } }],
+        ['/account/page', { queryParams: { id: 'help-driver-app' } }],
+        ['/tabs/account/legal', undefined],
+      ]);
+      row(h, 'Rate the app').click();
+      expect(h.opener.opened).toEqual(['https://play.google.com/store/apps/details?id=om.darbix.driver']);
+      expect(h.el.querySelector('.version')!.textContent!.trim()).toBe('v24.09.02');
+    },
+  );
 
   it.each([
     ['a rating of 0 and no unread notifications', [{ FirstName: 'Salim', Rating: 0 }], 0, 'Salim'],
-    ['two profile records', [{ FirstName: 'A', Rating: 5 }, { FirstName: 'B', Rating: 5 }], '0', 'Salim'],
+    [
+      'two profile records',
+      [
+        { FirstName: 'A', Rating: 5 },
+        { FirstName: 'B', Rating: 5 },
+      ],
+      '0',
+      'Salim',
+    ],
     ['an answer that is no list', { FirstName: 'X', Rating: 5 }, null, 'Salim'],
   ])('shows no rating and no badge for %s, keeping the stored name', async (_name, profile, unread, name) => {
     const h = await open(SIGNED_IN, { profile, unread });
@@ -175,17 +186,20 @@ describe('AccountPage', () => {
     expect(h.restart).not.toHaveBeenCalled();
   });
 
-  it('choosing Arabic tells the server, stores "ar" and ' + 'restarts; a second tap meanwhile opens no second sheet', async () => {
-    const h = await open(SIGNED_IN);
-    h.sheets.answers.push({ data: 'ar' });
-    row(h, 'Change language').click();
-    row(h, 'Change language').click();
-    await settle(h.fixture);
-    expect(h.sheets.offered).toHaveLength(1);
-    expect(h.driver.changeLang).toHaveBeenCalledExactlyOnceWith('ar');
-    expect(h.storage.get('lang')).toBe('ar');
-    expect(h.restart).toHaveBeenCalledTimes(1);
-  });
+  it(
+    'choosing Arabic tells the server, stores "ar" and ' + 'restarts; a second tap meanwhile opens no second sheet',
+    async () => {
+      const h = await open(SIGNED_IN);
+      h.sheets.answers.push({ data: 'ar' });
+      row(h, 'Change language').click();
+      row(h, 'Change language').click();
+      await settle(h.fixture);
+      expect(h.sheets.offered).toHaveLength(1);
+      expect(h.driver.changeLang).toHaveBeenCalledExactlyOnceWith('ar');
+      expect(h.storage.get('lang')).toBe('ar');
+      expect(h.restart).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('a language change without an answer keeps the language and does not restart', async () => {
     const h = await open(SIGNED_IN);

@@ -60,7 +60,20 @@ import {
 @Component({
   selector: 'app-account',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonList, IonItem, IonIcon, IonLabel, IonBadge, IonToggle],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonBadge,
+    IonToggle,
+  ],
   templateUrl: './account.html',
   styleUrl: './account.scss',
 })
@@ -83,7 +96,11 @@ export class AccountPage {
   protected readonly firstName = signal('');
   protected readonly profile = signal<Partial<DriverProfile>>({});
   protected readonly unreadNotifications = signal(0);
-  protected readonly release = appRelease(this.device.platform(), this.settings, this.storage.getJson<StartupSettings>('settings'));
+  protected readonly release = appRelease(
+    this.device.platform(),
+    this.settings,
+    this.storage.getJson<StartupSettings>('settings'),
+  );
   /** The language sheet or its request is under way. */
   protected readonly switching = signal(false);
 

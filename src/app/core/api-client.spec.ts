@@ -109,7 +109,11 @@ describe('ApiClient bearer token', () => {
     storage.set('lang', 'ar');
     void api.get('B');
     const claims = await verifiedClaims(http.expectOne('https://market.test/api/B'));
-    expect(claims).toMatchObject({ DriverUniqueID: 'b7f1c9a2-0000-4000-8000-00000000abcd', lang: 'ar', DeviceID: 'dev-1' });
+    expect(claims).toMatchObject({
+      DriverUniqueID: 'b7f1c9a2-0000-4000-8000-00000000abcd',
+      lang: 'ar',
+      DeviceID: 'dev-1',
+    });
   });
 
   it.each([
@@ -203,7 +207,11 @@ describe('request time limit', () => {
   it.each([
     { name: 'a GET', send: (api: ApiClient) => api.get('Trip/get-driver-trips'), limit: 20_000 },
     { name: 'a POST', send: (api: ApiClient) => api.post('Trip/submit-offer', { OfferPrice: 2 }), limit: 20_000 },
-    { name: 'a request to an outside service', send: (api: ApiClient) => api.get('', '', 'https://geo.test/json?address=x'), limit: 20_000 },
+    {
+      name: 'a request to an outside service',
+      send: (api: ApiClient) => api.get('', '', 'https://geo.test/json?address=x'),
+      limit: 20_000,
+    },
     { name: 'a Base64 upload', send: (api: ApiClient) => api.baseUpload('iVBORw0KGgo='), limit: 120_000 },
     { name: 'a multipart upload', send: (api: ApiClient) => api.fileUpload(new Blob(['x'])), limit: 120_000 },
   ])('$name that never answers fails as unanswered after $limit ms, cancelled and logged', async ({ send, limit }) => {
@@ -241,7 +249,9 @@ describe('apiErrorLogger', () => {
   it('writes one line without the token or the secrets of the address on a 500 and passes the error on', async () => {
     const { api, http } = setUp();
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const failing = api.post('Verify/verify-wh-otp?to=96891234567&channel=sms&otp=4821&token=s3cr3t&access_token=t0k', { a: 1 });
+    const failing = api.post('Verify/verify-wh-otp?to=96891234567&channel=sms&otp=4821&token=s3cr3t&access_token=t0k', {
+      a: 1,
+    });
     const req = http.expectOne((r) => r.url.startsWith('https://market.test/api/Verify/'));
     const token = bearer(req);
     req.flush('server error', { status: 500, statusText: 'Internal Server Error' });
@@ -250,7 +260,9 @@ describe('apiErrorLogger', () => {
     expect(log).toHaveBeenCalledTimes(1);
     const line = String(log.mock.calls[0][0]);
     expect(line).toBe(
-      '****API ERROR**** POST ' + 'https://market.test/api/Verify/verify-wh-otp?to=96891234567&channel=sms&otp=***&token=***&access_token=*** ' + '500 7 bytes --- Content-Type, Authorization, env, node',
+      '****API ERROR**** POST ' +
+        'https://market.test/api/Verify/verify-wh-otp?to=96891234567&channel=sms&otp=***&token=***&access_token=*** ' +
+        '500 7 bytes --- Content-Type, Authorization, env, node',
     );
     for (const secret of [token, '4821', 's3cr3t', 't0k']) expect(line).not.toContain(secret);
   });

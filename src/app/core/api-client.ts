@@ -70,7 +70,10 @@ export class ApiClient {
   baseUpload(base64: string): Promise<UploadReply> {
     const headers = new HttpHeaders({ 'Content-Type': 'application/json', ...UPLOAD_HEADERS });
     return reply(
-      this.http.post<UploadReply>(`${this.settings.apiUrl}Shared/store-file`, JSON.stringify({ base64 }), { headers, context: uploadContext() }),
+      this.http.post<UploadReply>(`${this.settings.apiUrl}Shared/store-file`, JSON.stringify({ base64 }), {
+        headers,
+        context: uploadContext(),
+      }),
     );
   }
 
@@ -78,7 +81,12 @@ export class ApiClient {
   fileUpload<T = unknown>(file: Blob): Promise<T> {
     const form = new FormData();
     form.append('file', file);
-    return reply(this.http.post<T>(`${this.settings.apiUrl}Upload`, form, { headers: new HttpHeaders(UPLOAD_HEADERS), context: uploadContext() }));
+    return reply(
+      this.http.post<T>(`${this.settings.apiUrl}Upload`, form, {
+        headers: new HttpHeaders(UPLOAD_HEADERS),
+        context: uploadContext(),
+      }),
+    );
   }
 
   /** The stored `device_id`, created and stored first when missing. */
@@ -125,7 +133,10 @@ export class ApiClient {
   }
 
   private send<T>(method: string, address: string, body: string | null, headers: ExtraHeaders): Promise<T> {
-    const context = new HttpContext().set(STANDARD_HEADERS, this.carriesToken(address) ? 'with-token' : 'without-token');
+    const context = new HttpContext().set(
+      STANDARD_HEADERS,
+      this.carriesToken(address) ? 'with-token' : 'without-token',
+    );
     return reply(this.http.request<T>(method, address, { body, headers: new HttpHeaders({ ...headers }), context }));
   }
 }

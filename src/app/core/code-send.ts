@@ -1,7 +1,6 @@
 /** Where the answer to a code send leaves a screen that takes a number, then the code sent to it. */
 export type CodeSendOutcome =
-  | { kind: 'codeStep' }
-  | { kind: 'numberStep'; notice: 'invalid_otp' | 'code_went_to_earlier_number' | null };
+  { kind: 'codeStep' } | { kind: 'numberStep'; notice: 'invalid_otp' | 'code_went_to_earlier_number' | null };
 
 /**
  * `sentTo` is where the code went, `nowTo` the number the screen holds when the answer lands. A number or country

@@ -1,4 +1,11 @@
-import { HttpErrorResponse, HttpHeaders, provideHttpClient, withInterceptors, type HttpInterceptorFn, type HttpRequest } from '@angular/common/http';
+import {
+  HttpErrorResponse,
+  HttpHeaders,
+  provideHttpClient,
+  withInterceptors,
+  type HttpInterceptorFn,
+  type HttpRequest,
+} from '@angular/common/http';
 import { inject, type EnvironmentProviders } from '@angular/core';
 import { catchError, throwError, timeout } from 'rxjs';
 import { ApiClient, STANDARD_HEADERS, TIME_LIMIT_MS } from './api-client';
@@ -26,7 +33,8 @@ const timeLimit: HttpInterceptorFn = (req, next) =>
   next(req).pipe(
     timeout({
       each: req.context.get(TIME_LIMIT_MS),
-      with: () => throwError(() => new HttpErrorResponse({ status: 0, statusText: 'Timed out', url: req.urlWithParams })),
+      with: () =>
+        throwError(() => new HttpErrorResponse({ status: 0, statusText: 'Timed out', url: req.urlWithParams })),
     }),
   );
 
@@ -49,7 +57,15 @@ const apiErrorLogger: HttpInterceptorFn = (req, next) =>
  */
 export function apiErrorLine(req: HttpRequest<unknown>, status: number): string {
   const address = req.urlWithParams.replace(SECRET_QUERY, '$1***');
-  return ['****API ERROR****', req.method, address, String(status), bodySize(req.body), '---', req.headers.keys().join(', ')].join(' ');
+  return [
+    '****API ERROR****',
+    req.method,
+    address,
+    String(status),
+    bodySize(req.body),
+    '---',
+    req.headers.keys().join(', '),
+  ].join(' ');
 }
 
 function bodySize(body: unknown): string {

@@ -39,7 +39,8 @@ export class Overlays {
   modals(): Promise<ModalController> {
     this.modalController ??= import('@ionic/angular/modal-controller').then(
       ({ ModalController }) =>
-        this.injector.get(ModalController, null) ?? createEnvironmentInjector([ModalController], this.injector).get(ModalController),
+        this.injector.get(ModalController, null) ??
+        createEnvironmentInjector([ModalController], this.injector).get(ModalController),
     );
     // A fetch that failed (no network) is tried again on the next use.
     this.modalController.catch(() => (this.modalController = undefined));

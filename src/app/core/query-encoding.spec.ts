@@ -22,7 +22,9 @@ describe('encodeQueryValue', () => {
 describe('apiPath', () => {
   it('encodes each value so none can add or split parameters', () => {
     const to = '968 9&otp=1#x';
-    expect(apiPath`Verify/send-wh-otp?to=${to}&channel=sms`).toBe('Verify/send-wh-otp?to=968%209%26otp%3D1%23x&channel=sms');
+    expect(apiPath`Verify/send-wh-otp?to=${to}&channel=sms`).toBe(
+      'Verify/send-wh-otp?to=968%209%26otp%3D1%23x&channel=sms',
+    );
     expect(apiPath`Trip/get-requests-by-trip-id?orderId=${812}`).toBe('Trip/get-requests-by-trip-id?orderId=812');
   });
 });

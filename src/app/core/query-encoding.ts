@@ -16,5 +16,8 @@ export function encodeQueryValue(value: string | number | boolean): string {
 
 /** Tag for operation paths: every interpolated value is percent-encoded, the literal text is kept. */
 export function apiPath(strings: TemplateStringsArray, ...values: (string | number | boolean)[]): string {
-  return strings.reduce((path, literal, i) => path + literal + (i < values.length ? encodeQueryValue(values[i]) : ''), '');
+  return strings.reduce(
+    (path, literal, i) => path + literal + (i < values.length ? encodeQueryValue(values[i]) : ''),
+    '',
+  );
 }

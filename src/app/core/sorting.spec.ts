@@ -22,8 +22,18 @@ describe('sortCitiesAndAreas', () => {
 
 describe('sortByText', () => {
   it('compares by the locale of the language', () => {
-    const cities = [{ CityName_ar: 'صحار' }, { CityName_ar: 'بركاء' }, { CityName_ar: 'مسقط' }, { CityName_ar: 'إبراء' }];
-    expect(sortByText(cities, 'CityName_ar', 'ar').map((c) => c.CityName_ar)).toEqual(['إبراء', 'بركاء', 'صحار', 'مسقط']);
+    const cities = [
+      { CityName_ar: 'صحار' },
+      { CityName_ar: 'بركاء' },
+      { CityName_ar: 'مسقط' },
+      { CityName_ar: 'إبراء' },
+    ];
+    expect(sortByText(cities, 'CityName_ar', 'ar').map((c) => c.CityName_ar)).toEqual([
+      'إبراء',
+      'بركاء',
+      'صحار',
+      'مسقط',
+    ]);
     const english = [{ n: 'sur' }, { n: 'Ibra' }, { n: 'Bahla' }];
     expect(sortByText(english, 'n', 'en').map((c) => c.n)).toEqual(['Bahla', 'Ibra', 'sur']);
   });

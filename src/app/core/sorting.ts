@@ -34,4 +34,3 @@ export function sortByNumber<T>(list: T[], member: string): T[] {
   const value = (item: T) => Number((item as Record<string, unknown>)[member]);
   return list.sort((a, b) => value(a) - value(b));
 }
-

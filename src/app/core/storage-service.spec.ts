@@ -13,7 +13,7 @@ describe('StorageService', () => {
     expect(STORAGE_KEYS).toHaveLength(14);
   });
 
-  it('loads the fourteen keys and the app\'s own settings, nothing else, from the device', async () => {
+  it("loads the fourteen keys and the app's own settings, nothing else, from the device", async () => {
     const { storage, device } = setUp();
     device.entries.set('lang', 'ar');
     device.entries.set('user_id', 'u-1');

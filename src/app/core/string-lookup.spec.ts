@@ -1,4 +1,13 @@
-import { countString, interfaceString, isInterfaceKey, isStringKey, loadLanguage, lookupString, stringIn, twoFormString } from './string-lookup';
+import {
+  countString,
+  interfaceString,
+  isInterfaceKey,
+  isStringKey,
+  loadLanguage,
+  lookupString,
+  stringIn,
+  twoFormString,
+} from './string-lookup';
 import type { CountTexts, StringTexts, TwoFormTexts } from './languages';
 import { STRINGS } from './strings';
 
@@ -25,7 +34,6 @@ describe('lookupString', () => {
   ])('%s in "%s" → %s', (key, lang, text) => {
     expect(lookupString(TABLE, key, lang)).toBe(text);
   });
-
 });
 
 describe('countString', () => {
@@ -98,10 +106,13 @@ describe('twoFormString', () => {
     ['ur', 'English', 'عربي'],
     ['', 'English', 'عربي'],
     ['fr', 'English', 'عربي'],
-  ])('in "%s" shows %s where only "ar" reads Arabic, %s where only "en" reads English', (lang, arabicForAr, englishForEn) => {
-    expect(twoFormString(ARABIC_FOR_AR, lang)).toBe(arabicForAr);
-    expect(twoFormString(ENGLISH_FOR_EN, lang)).toBe(englishForEn);
-  });
+  ])(
+    'in "%s" shows %s where only "ar" reads Arabic, %s where only "en" reads English',
+    (lang, arabicForAr, englishForEn) => {
+      expect(twoFormString(ARABIC_FOR_AR, lang)).toBe(arabicForAr);
+      expect(twoFormString(ENGLISH_FOR_EN, lang)).toBe(englishForEn);
+    },
+  );
 });
 
 describe('stringIn', () => {
@@ -125,7 +136,13 @@ describe('stringIn', () => {
 
   it('knows a key built from data only when a table holds it', () => {
     expect(['Payer_1', 'Payer_2', 'Payer_3', 'Payer_', 'retry', 'box_ok', 'toString'].map(isStringKey)).toEqual([
-      true, true, false, false, true, true, false,
+      true,
+      true,
+      false,
+      false,
+      true,
+      true,
+      false,
     ]);
   });
 

@@ -91,7 +91,12 @@ const COUNT_FORMAT = new Intl.NumberFormat('en-US');
  * `count` in the words of `key` in the plural form that the shown language gives the number
  * ("1 order", "2 orders"), with the same fallbacks as `lookupString`.
  */
-export function countString(table: Readonly<Record<string, CountTexts>>, key: string, count: number, lang: string): string {
+export function countString(
+  table: Readonly<Record<string, CountTexts>>,
+  key: string,
+  count: number,
+  lang: string,
+): string {
   const texts = Object.hasOwn(table, key) ? table[key] : undefined;
   if (!texts || !isLanguageCode(lang)) return key;
   const shown = shownLanguage(texts, lang);

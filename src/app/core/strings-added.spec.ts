@@ -7,7 +7,9 @@ describe('the app’s own texts', () => {
 
   it('show a text, never their key, in every language', () => {
     const bare = LANGUAGES.flatMap((lang) =>
-      keys.filter((key) => [key, ''].includes(lookupString(ADDED_STRINGS, key, lang).trim())).map((key) => `${key} in ${lang}`),
+      keys
+        .filter((key) => [key, ''].includes(lookupString(ADDED_STRINGS, key, lang).trim()))
+        .map((key) => `${key} in ${lang}`),
     );
     expect(bare).toEqual([]);
   });

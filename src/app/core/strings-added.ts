@@ -14,7 +14,11 @@ const ADDED = {
     ur: 'آپ کا بیلنس 3 ر.ع. سے کم ہے، اس لیے آپ کو ڈیلیوری کی درخواستیں موصول نہیں ہوتیں۔',
   },
   low_balance_top_up: { en: 'Top up', ar: 'اشحن الرصيد', ur: 'ٹاپ اپ کریں' },
-  marketplace_unreachable: { en: 'The marketplace cannot be reached', ar: 'تعذّر الوصول إلى المنصة', ur: 'پلیٹ فارم سے رابطہ نہیں ہو پا رہا' },
+  marketplace_unreachable: {
+    en: 'The marketplace cannot be reached',
+    ar: 'تعذّر الوصول إلى المنصة',
+    ur: 'پلیٹ فارم سے رابطہ نہیں ہو پا رہا',
+  },
   // Names that screen readers say for spinners and icon-only controls.
   a11y_loading: { en: 'Loading', ar: 'جارٍ التحميل', ps: 'بارېږي', ur: 'لوڈ ہو رہا ہے' },
   a11y_uploading: { en: 'Uploading', ar: 'جارٍ الرفع', ps: 'پورته کېږي', ur: 'اپ لوڈ ہو رہا ہے' },
@@ -105,13 +109,19 @@ const TWO_FORM = {
     rest: 'ar',
   },
   delete_message: {
-    en: 'All your information will be <b>PERMANENTLY</b> deleted, including personal information, wallet, mobile number and trips<br /><br />Type "delete account" to confirm',
-    ar: 'جميع معلومات سيتم حذفها <b>بشكل نهائي</b>, ذلك يتضمن المعلومات الشخصية ورقم هاتفك وبريدك الإلكتروني<br /><br />أكتب "delete account" للتأكيد',
+    en:
+      'All your information will be <b>PERMANENTLY</b> deleted, including personal ' +
+      'information, wallet, mobile number and trips<br /><br />Type "delete account" to confirm',
+    ar:
+      'جميع معلومات سيتم حذفها <b>بشكل نهائي</b>, ذلك يتضمن المعلومات الشخصية ' +
+      'ورقم هاتفك وبريدك الإلكتروني<br /><br />أكتب "delete account" للتأكيد',
     rest: 'ar',
   },
   delete_placeholder: { en: 'Type DELETE ACCOUNT to confirm', ar: 'أكتب DELETE ACCOUNT للتأكيد', rest: 'ar' },
   delete_confirmed: {
-    en: 'The process of deleting your account has already started, and you will receive a call from the administration to complete the account closing procedures',
+    en:
+      'The process of deleting your account has already started, and you will receive ' +
+      'a call from the administration to complete the account closing procedures',
     ar: 'بدات عملية حذف حسابك بالفعل وستتلقى اتصالا من الادارة لإكمال إجراءات إغلاق الحساب',
     rest: 'ar',
   },

@@ -11,6 +11,11 @@ import { TEXTS as UR } from './strings-ur';
 export const STRINGS: Readonly<Record<string, StringTexts>> = Object.fromEntries(
   Object.keys(EN).map((key) => [
     key,
-    { en: EN[key], ar: AR[key], ...(Object.hasOwn(PS, key) && { ps: PS[key] }), ...(Object.hasOwn(UR, key) && { ur: UR[key] }) },
+    {
+      en: EN[key],
+      ar: AR[key],
+      ...(Object.hasOwn(PS, key) && { ps: PS[key] }),
+      ...(Object.hasOwn(UR, key) && { ur: UR[key] }),
+    },
   ]),
 );

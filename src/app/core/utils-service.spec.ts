@@ -76,7 +76,13 @@ describe('UtilsService signed-in state', () => {
 
   it('logout forgets only the driver', () => {
     const kept = { lang: 'ar', tour: 'yes', settings: '{}', cities: '[]', areas: '[]', device_id: 'd-1' };
-    const { utils, storage } = setUp({ ...kept, user_id: DRIVER, FirstName: 'Salim', LastName: 'Al Harthy', profile: '{}' });
+    const { utils, storage } = setUp({
+      ...kept,
+      user_id: DRIVER,
+      FirstName: 'Salim',
+      LastName: 'Al Harthy',
+      profile: '{}',
+    });
     utils.logout();
     expect(utils.getUserId()).toBe(ZERO);
     for (const key of ['user_id', 'FirstName', 'LastName', 'profile'] as const) expect(storage.get(key)).toBeNull();
@@ -142,11 +148,16 @@ describe('UtilsService alert that cannot show', () => {
     ['messageBox confirm', (u: UtilsService) => u.messageBox('Are you sure?', '', true), false],
     ['messageBox', (u: UtilsService) => u.messageBox('Please try again!'), undefined],
     ['tripRequestAlert', (u: UtilsService) => u.tripRequestAlert('New Delivery Order'), 'cancel'],
-  ] as const)('%s, its code not loadable without a network, counts as closed without a button', async (_, ask, result) => {
-    const { utils } = setUp({ lang: 'en' });
-    vi.spyOn(TestBed.inject(Overlays), 'alerts').mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
-    await expect(ask(utils)).resolves.toBe(result);
-  });
+  ] as const)(
+    '%s, its code not loadable without a network, counts as closed without a button',
+    async (_, ask, result) => {
+      const { utils } = setUp({ lang: 'en' });
+      vi.spyOn(TestBed.inject(Overlays), 'alerts').mockRejectedValue(
+        new TypeError('Failed to fetch dynamically imported module'),
+      );
+      await expect(ask(utils)).resolves.toBe(result);
+    },
+  );
 });
 
 describe('UtilsService alert after another overlay', () => {
@@ -173,7 +184,10 @@ describe('UtilsService alert withdrawn', () => {
       onDidDismiss: () => new Promise<{ role?: string }>((resolve) => (closed = resolve)),
     };
     TestBed.configureTestingModule({
-      providers: [provideCoreTesting({ lang: 'en' }), { provide: AlertController, useValue: { create: async () => alert } }],
+      providers: [
+        provideCoreTesting({ lang: 'en' }),
+        { provide: AlertController, useValue: { create: async () => alert } },
+      ],
     });
     const asking = new AbortController();
     const answer = TestBed.inject(UtilsService).tripRequestAlert('New Delivery Order', '', asking.signal);

@@ -6,7 +6,12 @@ const route = (from: number, to: number, covered?: boolean | number): CoverageRo
   inside: 0,
   ...(covered === undefined ? {} : { isAllAreasCovered: covered }),
 });
-const pair = (from: number, to: number, deliver: 0 | 1, name: string): AreaPair => ({ FromCityID: from, ToCityID: to, Deliver: deliver, FromArea_en: name });
+const pair = (from: number, to: number, deliver: 0 | 1, name: string): AreaPair => ({
+  FromCityID: from,
+  ToCityID: to,
+  Deliver: deliver,
+  FromArea_en: name,
+});
 
 describe('withCoverage', () => {
   const areas = [pair(1, 1, 1, 'a'), pair(1, 1, 1, 'b'), pair(1, 2, 0, 'c'), pair(1, 2, 1, 'd')];
@@ -27,16 +32,20 @@ describe('withCoverage', () => {
 });
 
 describe('keepUnchangedGroups', () => {
-  it('keeps the earlier list of every route whose pairs are the very same, and takes the new one of a touched route', () => {
-    const areas = [pair(1, 1, 1, 'a'), pair(1, 2, 0, 'b'), pair(1, 2, 0, 'c'), pair(2, 1, 1, 'd')];
-    const before = pairsByRoute(areas);
-    const touched = setDeliver(areas, (p) => p === areas[1], 1);
-    const after = keepUnchangedGroups(before, pairsByRoute(touched));
-    expect(after.get('1>1')).toBe(before.get('1>1'));
-    expect(after.get('2>1')).toBe(before.get('2>1'));
-    expect(after.get('1>2')).not.toBe(before.get('1>2'));
-    expect(after.get('1>2')?.map((p) => p.Deliver)).toEqual([1, 0]);
-  });
+  it(
+    'keeps the earlier list of every route whose pairs are ' +
+      'the very same, and takes the new one of a touched route',
+    () => {
+      const areas = [pair(1, 1, 1, 'a'), pair(1, 2, 0, 'b'), pair(1, 2, 0, 'c'), pair(2, 1, 1, 'd')];
+      const before = pairsByRoute(areas);
+      const touched = setDeliver(areas, (p) => p === areas[1], 1);
+      const after = keepUnchangedGroups(before, pairsByRoute(touched));
+      expect(after.get('1>1')).toBe(before.get('1>1'));
+      expect(after.get('2>1')).toBe(before.get('2>1'));
+      expect(after.get('1>2')).not.toBe(before.get('1>2'));
+      expect(after.get('1>2')?.map((p) => p.Deliver)).toEqual([1, 0]);
+    },
+  );
 
   it('takes the new list when pairs were added, removed or reordered, and drops routes that went', () => {
     const [a, b, c] = [pair(1, 2, 0, 'a'), pair(1, 2, 0, 'b'), pair(3, 3, 1, 'c')];
@@ -51,13 +60,30 @@ describe('keepUnchangedGroups', () => {
 });
 
 describe('setDeliver', () => {
-  const areas: AreaPair[] = [pair(1, 1, 1, 'a'), pair(1, 1, 0, 'b'), { ...pair(1, 2, 1, 'c'), Deliver: '1' }, { ...pair(2, 2, 0, 'd'), Zone: 7 }];
+  const areas: AreaPair[] = [
+    pair(1, 1, 1, 'a'),
+    pair(1, 1, 0, 'b'),
+    { ...pair(1, 2, 1, 'c'), Deliver: '1' },
+    { ...pair(2, 2, 0, 'd'), Zone: 7 },
+  ];
   const all = () => true;
 
   it.each<[string, (p: AreaPair) => boolean, 0 | 1, (number | string)[], boolean[]]>([
-    ['on for all: a pair already on keeps its object, "1" becomes 1', all, 1, [1, 1, 1, 1], [true, false, false, false]],
+    [
+      'on for all: a pair already on keeps its object, "1" becomes 1',
+      all,
+      1,
+      [1, 1, 1, 1],
+      [true, false, false, false],
+    ],
     ['off for all', all, 0, [0, 0, 0, 0], [false, true, false, true]],
-    ['on for one route only', (p) => p.FromCityID === 1 && p.ToCityID === 1, 1, [1, 1, '1', 0], [true, false, true, true]],
+    [
+      'on for one route only',
+      (p) => p.FromCityID === 1 && p.ToCityID === 1,
+      1,
+      [1, 1, '1', 0],
+      [true, false, true, true],
+    ],
   ])('%s', (_, chosen, value, delivers, same) => {
     const result = setDeliver(areas, chosen, value);
     expect(result.map((p) => p.Deliver)).toEqual(delivers);

@@ -64,12 +64,12 @@ interface Setup {
 async function setup({ lang = 'en', cities = JSON.stringify(CITIES), first }: Setup = {}) {
   const driver = {
     getDriverDelivery: vi.fn(async (): Promise<unknown> => ({ cities: routes(), areas: areas() })),
-    submitDriverDelivery: vi.fn(async (_: { areas: unknown[] }): Promise<unknown> => null),
+    submitDriverDelivery: vi.fn<(body: { areas: unknown[] }) => Promise<unknown>>(async () => null),
   };
   if (first instanceof Error) driver.getDriverDelivery.mockRejectedValueOnce(first);
   else if (first !== undefined) driver.getDriverDelivery.mockResolvedValueOnce(first);
   const overlay = { present: async () => undefined, dismiss: vi.fn(async () => true) };
-  const loading = { create: vi.fn(async (_: object) => overlay) };
+  const loading = { create: vi.fn<(options: object) => Promise<typeof overlay>>(async () => overlay) };
   const sheet = {
     choice: { role: 'backdrop' } as { data?: string; role?: string },
     buttons: [] as SheetButton[],
@@ -128,7 +128,8 @@ async function setup({ lang = 'en', cities = JSON.stringify(CITIES), first }: Se
     shown: () => cards().map((c) => `${text(c.querySelector('.name'))}: ${text(c.querySelector('.summary'))}`),
     card,
     routeToggle: (name: string) => card(name).querySelector('.head ion-toggle') as HTMLIonToggleElement,
-    pairToggles: (name: string) => Array.from(card(name).querySelectorAll('.pairs ion-toggle')) as HTMLIonToggleElement[],
+    pairToggles: (name: string) =>
+      Array.from(card(name).querySelectorAll('.pairs ion-toggle')) as HTMLIonToggleElement[],
     open: async (name: string) => {
       (card(name).querySelector('.title') as HTMLButtonElement).click();
       await settle();
@@ -170,32 +171,45 @@ const frames = async (n: number) => {
 describe('DeliveryPage', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('shows the routes by from-city and weight, each with its coverage, under a blocking 5-second overlay', async () => {
-    const h = await setup();
-    expect(h.loading.create).toHaveBeenCalledWith({ backdropDismiss: false, duration: 5000 });
-    expect(h.overlay.dismiss).toHaveBeenCalled();
-    expect(h.shown()).toEqual([
-      'Inside Muscat: All Areas Covered',
-      'From Muscat to Dhofar: 1 areas selected',
-      'Inside Batinah: All Areas Covered',
-      'Inside Dhofar: 0 areas selected',
-      'From Dhofar to Muscat: All Areas Covered',
-    ]);
-    expect(h.routeToggle('Inside Muscat').checked).toBe(true);
-    expect(h.routeToggle('From Muscat to Dhofar').checked).toBe(false);
-    expect(h.text(h.el.querySelector('.intro'))).toBe('Please select the cities and areas you will serve for the delivery service');
-    // All cards start closed; only the routes not fully covered offer to pick areas.
-    expect(h.el.querySelectorAll('.pairs').length).toBe(0);
-    expect(h.text(h.card('From Muscat to Dhofar').querySelector('.customize'))).toBe('Click here to select specific areas');
-    expect(h.card('Inside Muscat').querySelector('.customize')).toBeNull();
-    expect(h.saveButton()).toBeNull();
-  });
+  it(
+    'shows the routes by from-city and weight, each ' + 'with its coverage, under a blocking 5-second overlay',
+    async () => {
+      const h = await setup();
+      expect(h.loading.create).toHaveBeenCalledWith({ backdropDismiss: false, duration: 5000 });
+      expect(h.overlay.dismiss).toHaveBeenCalled();
+      expect(h.shown()).toEqual([
+        'Inside Muscat: All Areas Covered',
+        'From Muscat to Dhofar: 1 areas selected',
+        'Inside Batinah: All Areas Covered',
+        'Inside Dhofar: 0 areas selected',
+        'From Dhofar to Muscat: All Areas Covered',
+      ]);
+      expect(h.routeToggle('Inside Muscat').checked).toBe(true);
+      expect(h.routeToggle('From Muscat to Dhofar').checked).toBe(false);
+      expect(h.text(h.el.querySelector('.intro'))).toBe(
+        'Please select the cities and areas you will serve for the delivery service',
+      );
+      // All cards start closed; only the routes not fully covered offer to pick areas.
+      expect(h.el.querySelectorAll('.pairs').length).toBe(0);
+      expect(h.text(h.card('From Muscat to Dhofar').querySelector('.customize'))).toBe(
+        'Click here to select specific areas',
+      );
+      expect(h.card('Inside Muscat').querySelector('.customize')).toBeNull();
+      expect(h.saveButton()).toBeNull();
+    },
+  );
 
   it('offers "All Cities" and then the cached cities by name in the current language', async () => {
     const h = await setup({ lang: 'ar' });
     const options = Array.from(h.el.querySelectorAll('ion-select-option')).map((o) => h.text(o));
     expect(options).toEqual(['جميع المدن', 'الباطنة', 'ظفار', 'مسقط']);
-    expect(h.shown().map((s) => s.split(':')[0])).toEqual(['داخل مسقط', 'من مسقط إلى ظفار', 'داخل الباطنة', 'داخل ظفار', 'من ظفار إلى مسقط']);
+    expect(h.shown().map((s) => s.split(':')[0])).toEqual([
+      'داخل مسقط',
+      'من مسقط إلى ظفار',
+      'داخل الباطنة',
+      'داخل ظفار',
+      'من ظفار إلى مسقط',
+    ]);
     await h.open('من مسقط إلى ظفار');
     expect(h.text(h.card('من مسقط إلى ظفار').querySelector('.pairs ion-item'))).toBe('من Muttrah-ar إلى Salalah-ar');
   });
@@ -213,10 +227,9 @@ describe('DeliveryPage', () => {
   it('opens a card on its title and lists its pairs by from-area, each with its toggle', async () => {
     const h = await setup();
     await h.open('From Muscat to Dhofar');
-    expect(Array.from(h.card('From Muscat to Dhofar').querySelectorAll('.pairs ion-item')).map((i) => h.text(i))).toEqual([
-      'From Muttrah to Salalah',
-      'From Seeb to Salalah',
-    ]);
+    expect(
+      Array.from(h.card('From Muscat to Dhofar').querySelectorAll('.pairs ion-item')).map((i) => h.text(i)),
+    ).toEqual(['From Muttrah to Salalah', 'From Seeb to Salalah']);
     expect(h.pairToggles('From Muscat to Dhofar').map((t) => t.checked)).toEqual([true, false]);
     expect(h.text(h.card('From Muscat to Dhofar').querySelector('.customize'))).toBe('Hide Areas');
     // A fully covered card opens from its title too.
@@ -272,7 +285,11 @@ describe('DeliveryPage', () => {
   it('narrows the cards to a city, firsts of each from-city first, without touching the choices', async () => {
     const h = await setup();
     await h.chooseCity(5);
-    expect(h.shown().map((s) => s.split(':')[0])).toEqual(['Inside Dhofar', 'From Muscat to Dhofar', 'From Dhofar to Muscat']);
+    expect(h.shown().map((s) => s.split(':')[0])).toEqual([
+      'Inside Dhofar',
+      'From Muscat to Dhofar',
+      'From Dhofar to Muscat',
+    ]);
     expect(h.saveButton()).toBeNull();
     await h.chooseCity(0);
     expect(h.shown().length).toBe(5);
@@ -331,7 +348,7 @@ describe('DeliveryPage', () => {
     ]);
   });
 
-  it('applies select all as the sheet starts to close, once the tap\'s frame is on screen', async () => {
+  it("applies select all as the sheet starts to close, once the tap's frame is on screen", async () => {
     const h = await setup();
     const closing = deferred<unknown>();
     h.sheet.closed = closing.promise;
@@ -355,7 +372,8 @@ describe('DeliveryPage', () => {
     });
     vi.useFakeTimers();
     h.tapMore({ data: 'remove' });
-    // Every state the screen goes through, looked at four times a frame, as the counts of the first two and the last card.
+    // Every state the screen goes through, looked at four times
+    // a frame, as the counts of the first two and the last card.
     const states: string[] = [];
     for (let look = 0; look < 40; look++) {
       await vi.advanceTimersByTimeAsync(4);
@@ -387,7 +405,7 @@ describe('DeliveryPage', () => {
     expect(h.sentPairs().length).toBe(6);
   });
 
-  it('reset goes back to all cities and the server\'s choices, and still shows the save button', async () => {
+  it("reset goes back to all cities and the server's choices, and still shows the save button", async () => {
     const h = await setup();
     const before = h.shown();
     await h.switchRoute('Inside Muscat', false);
@@ -480,23 +498,29 @@ describe('DeliveryPage', () => {
     expect(h.saveButton()).toBeNull();
   });
 
-  it('a load answered after its 5 seconds frees the screen at the limit and its lists show when they arrive', async () => {
-    const h = await setup();
-    await h.switchRoute('Inside Muscat', false);
-    const answer = deferred<unknown>();
-    h.driver.getDriverDelivery.mockReturnValueOnce(answer.promise);
-    vi.useFakeTimers();
-    h.tapMore({ data: 'reset' });
-    await vi.advanceTimersByTimeAsync(4999);
-    expect(h.saveButton()!.disabled).toBe(true);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(h.saveButton()!.disabled).toBe(false);
-    expect(h.shown()[0]).toBe('Inside Muscat: 0 areas selected');
-    vi.useRealTimers();
-    answer.resolve({ cities: routes().slice(0, 2), areas: areas() });
-    await h.settle();
-    expect(h.shown()).toEqual(['From Muscat to Dhofar: 1 areas selected', 'From Dhofar to Muscat: All Areas Covered']);
-  });
+  it(
+    'a load answered after its 5 seconds frees the screen ' + 'at the limit and its lists show when they arrive',
+    async () => {
+      const h = await setup();
+      await h.switchRoute('Inside Muscat', false);
+      const answer = deferred<unknown>();
+      h.driver.getDriverDelivery.mockReturnValueOnce(answer.promise);
+      vi.useFakeTimers();
+      h.tapMore({ data: 'reset' });
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(h.saveButton()!.disabled).toBe(true);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(h.saveButton()!.disabled).toBe(false);
+      expect(h.shown()[0]).toBe('Inside Muscat: 0 areas selected');
+      vi.useRealTimers();
+      answer.resolve({ cities: routes().slice(0, 2), areas: areas() });
+      await h.settle();
+      expect(h.shown()).toEqual([
+        'From Muscat to Dhofar: 1 areas selected',
+        'From Dhofar to Muscat: All Areas Covered',
+      ]);
+    },
+  );
 
   it('a save answered after its limit keeps the changes made since it was sent, with the save button', async () => {
     const h = await setup();
@@ -545,29 +569,36 @@ describe('DeliveryPage', () => {
 
   it.each([
     ['a route toggle', (h: Harness) => h.switchRoute('Inside Muscat', false), 'Inside Muscat: 0 areas selected'],
-    ['a pair toggle', async (h: Harness) => {
-      await h.open('Inside Dhofar');
-      await h.switchPair('Inside Dhofar', 0, true);
-    }, 'Inside Dhofar: All Areas Covered'],
+    [
+      'a pair toggle',
+      async (h: Harness) => {
+        await h.open('Inside Dhofar');
+        await h.switchPair('Inside Dhofar', 0, true);
+      },
+      'Inside Dhofar: All Areas Covered',
+    ],
     ['select all', (h: Harness) => h.bulk({ data: 'select' }), 'From Muscat to Dhofar: All Areas Covered'],
     ['remove all', (h: Harness) => h.bulk({ data: 'remove' }), 'From Dhofar to Muscat: 0 areas selected'],
-  ])('the reload after a save, answered after its limit, leaves %s made meanwhile on the screen, still to be saved', async (_, change, changed) => {
-    const h = await setup();
-    await h.switchRoute('Inside Batinah', false);
-    const reload = deferred<unknown>();
-    h.driver.getDriverDelivery.mockReturnValueOnce(reload.promise);
-    vi.useFakeTimers();
-    (h.saveButton() as HTMLElement).click();
-    await vi.advanceTimersByTimeAsync(5100);
-    vi.useRealTimers();
-    expect(h.saveButton()).toBeNull();
-    await change(h);
-    expect(h.shown()).toContain(changed);
-    reload.resolve({ cities: routes(), areas: areas() });
-    await h.settle();
-    expect(h.shown()).toContain(changed);
-    expect(h.saveButton()!.disabled).toBe(false);
-  });
+  ])(
+    'the reload after a save, answered after its limit, leaves %s made meanwhile on the screen, still to be saved',
+    async (_, change, changed) => {
+      const h = await setup();
+      await h.switchRoute('Inside Batinah', false);
+      const reload = deferred<unknown>();
+      h.driver.getDriverDelivery.mockReturnValueOnce(reload.promise);
+      vi.useFakeTimers();
+      (h.saveButton() as HTMLElement).click();
+      await vi.advanceTimersByTimeAsync(5100);
+      vi.useRealTimers();
+      expect(h.saveButton()).toBeNull();
+      await change(h);
+      expect(h.shown()).toContain(changed);
+      reload.resolve({ cities: routes(), areas: areas() });
+      await h.settle();
+      expect(h.shown()).toContain(changed);
+      expect(h.saveButton()!.disabled).toBe(false);
+    },
+  );
 
   it('a late load answer leaves the busy state of a save sent since', async () => {
     const h = await setup();

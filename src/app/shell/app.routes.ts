@@ -36,9 +36,17 @@ export const routes: Routes = [
     canActivate: [skipToLogin],
     loadComponent: () => import('../onboarding/choose-lang/choose-lang').then((m) => m.ChooseLangPage),
   },
-  { path: 'tour', canActivate: [languageChosen], loadComponent: () => import('../onboarding/tour/tour').then((m) => m.TourPage) },
+  {
+    path: 'tour',
+    canActivate: [languageChosen],
+    loadComponent: () => import('../onboarding/tour/tour').then((m) => m.TourPage),
+  },
   { path: 'login', canActivate: [languageChosen], loadComponent: loginPage },
-  { path: 'register', canActivate: [languageChosen], loadComponent: () => import('../onboarding/register/register').then((m) => m.RegisterPage) },
+  {
+    path: 'register',
+    canActivate: [languageChosen],
+    loadComponent: () => import('../onboarding/register/register').then((m) => m.RegisterPage),
+  },
   {
     path: 'driver-application',
     canActivate: [languageChosen],

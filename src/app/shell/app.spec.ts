@@ -23,7 +23,15 @@ describe('App shell', () => {
         provideIonicAngular(),
         provideCoreTesting(lang ? { lang } : {}),
         provideRouter([{ path: '**', children: [] }]),
-        { provide: Startup, useValue: { whenReady: async () => undefined, settings: () => null, videoDuration: () => 0, endVideo: () => undefined } },
+        {
+          provide: Startup,
+          useValue: {
+            whenReady: async () => undefined,
+            settings: () => null,
+            videoDuration: () => 0,
+            endVideo: () => undefined,
+          },
+        },
       ],
     });
     lifecycle = TestBed.inject(AppLifecycle) as FakeAppLifecycle;
@@ -50,35 +58,38 @@ describe('App shell', () => {
   it.each([
     ['en', 'The marketplace cannot be reached'],
     ['ar', 'تعذّر الوصول إلى المنصة'],
-  ])('in %s, says the marketplace cannot be reached while the request poll fails, without blocking a tap', async (lang, text) => {
-    const fixture = await create(lang);
-    vi.useFakeTimers();
-    try {
-      const trips = TestBed.inject(TripsService);
-      const poll = vi.spyOn(trips, 'getRequestsByDriverId').mockRejectedValue(new Error('offline'));
-      TestBed.inject(TripRequestDispatcher).start();
-      const notice = () => (fixture.nativeElement as HTMLElement).querySelector('.connection-notice');
-      // Polls at once and every 3 s: two failures so far.
-      await vi.advanceTimersByTimeAsync(3000);
-      fixture.detectChanges();
-      expect(notice()).toBeNull();
-      await vi.advanceTimersByTimeAsync(3000);
-      fixture.detectChanges();
-      expect(notice()?.textContent?.trim()).toBe(text);
-      expect(notice()?.getAttribute('role')).toBe('status');
-      expect(getComputedStyle(notice()!).pointerEvents).toBe('none');
-      // Its band is kept clear of every title bar while it shows, and given back after.
-      const safeTop = () => TestBed.inject(DOCUMENT).documentElement.style.getPropertyValue('--ion-safe-area-top');
-      expect(safeTop()).toMatch(/^calc\(.*safe-area-inset-top.* \+ \d+px\)$/);
-      poll.mockResolvedValue({});
-      await vi.advanceTimersByTimeAsync(3000);
-      fixture.detectChanges();
-      expect(notice()).toBeNull();
-      expect(safeTop()).toBe('');
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+  ])(
+    'in %s, says the marketplace cannot be reached while the request poll fails, without blocking a tap',
+    async (lang, text) => {
+      const fixture = await create(lang);
+      vi.useFakeTimers();
+      try {
+        const trips = TestBed.inject(TripsService);
+        const poll = vi.spyOn(trips, 'getRequestsByDriverId').mockRejectedValue(new Error('offline'));
+        TestBed.inject(TripRequestDispatcher).start();
+        const notice = () => (fixture.nativeElement as HTMLElement).querySelector('.connection-notice');
+        // Polls at once and every 3 s: two failures so far.
+        await vi.advanceTimersByTimeAsync(3000);
+        fixture.detectChanges();
+        expect(notice()).toBeNull();
+        await vi.advanceTimersByTimeAsync(3000);
+        fixture.detectChanges();
+        expect(notice()?.textContent?.trim()).toBe(text);
+        expect(notice()?.getAttribute('role')).toBe('status');
+        expect(getComputedStyle(notice()!).pointerEvents).toBe('none');
+        // Its band is kept clear of every title bar while it shows, and given back after.
+        const safeTop = () => TestBed.inject(DOCUMENT).documentElement.style.getPropertyValue('--ion-safe-area-top');
+        expect(safeTop()).toMatch(/^calc\(.*safe-area-inset-top.* \+ \d+px\)$/);
+        poll.mockResolvedValue({});
+        await vi.advanceTimersByTimeAsync(3000);
+        fixture.detectChanges();
+        expect(notice()).toBeNull();
+        expect(safeTop()).toBe('');
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('setLang re-reads the stored language', async () => {
     const fixture = await create('en');
@@ -93,7 +104,11 @@ describe('App shell', () => {
     await TestBed.inject(Router).navigateByUrl('/tabs/home');
     lifecycle.back();
     await Promise.resolve();
-    expect(TestBed.inject(UtilsService).messageBox).toHaveBeenCalledWith('Are you sure you want to exit the App?', '', true);
+    expect(TestBed.inject(UtilsService).messageBox).toHaveBeenCalledWith(
+      'Are you sure you want to exit the App?',
+      '',
+      true,
+    );
     await vi.waitFor(() => expect(lifecycle.exited).toBe(1));
   });
 

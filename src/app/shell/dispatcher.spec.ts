@@ -153,7 +153,11 @@ describe('TripRequestDispatcher', () => {
     s.dispatcher.start();
     await reply(s, REQUEST);
     const [modal] = s.modals.created;
-    expect(modal.options).toEqual({ component: TripPage, componentProps: { order: REQUEST, pricingReply: expect.any(Promise) }, cssClass: 'trip-request' });
+    expect(modal.options).toEqual({
+      component: TripPage,
+      componentProps: { order: REQUEST, pricingReply: expect.any(Promise) },
+      cssClass: 'trip-request',
+    });
     expect(modal.isOpen).toBe(true);
     expect(s.vibration.calls).toEqual([1000]);
     await vi.advanceTimersByTimeAsync(9000);
@@ -287,7 +291,11 @@ describe('TripRequestDispatcher', () => {
       s.dispatcher.start();
       const known = await openKnown(s);
       await reply(s, REQUEST);
-      expect(vi.mocked(s.utils.tripRequestAlert)).toHaveBeenCalledWith('New Delivery Order', '', expect.any(AbortSignal));
+      expect(vi.mocked(s.utils.tripRequestAlert)).toHaveBeenCalledWith(
+        'New Delivery Order',
+        '',
+        expect.any(AbortSignal),
+      );
       return { ...s, known };
     }
 

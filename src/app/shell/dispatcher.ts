@@ -154,11 +154,14 @@ export class TripRequestDispatcher {
   }
 
   private async openTrip(props: { order: DeliveryOrder } | { orderId: number | string }): Promise<HTMLIonModalElement> {
-    // Sent before the sheet is built, so its reply travels meanwhile; the screen waits on this one instead of sending its own.
+    // Sent before the sheet is built, so its reply travels meanwhile;
+    // the screen waits on this one instead of sending its own.
     const pricingReply = this.trips.pricing();
     pricingReply.catch(() => undefined);
     const TripPage = await tripPage();
-    const modal = await (await this.overlays.modals()).create({ component: TripPage, componentProps: { ...props, pricingReply }, cssClass: TRIP_CSS_CLASS });
+    const modal = await (
+      await this.overlays.modals()
+    ).create({ component: TripPage, componentProps: { ...props, pricingReply }, cssClass: TRIP_CSS_CLASS });
     await modal.present();
     return modal;
   }

@@ -29,7 +29,15 @@ export interface LocationResult {
 }
 
 export function emptyLocation(): LocationResult {
-  return { success: false, city: {}, areaName: '', formatted_address: '', administrativeArea: '', locality: '', pickedAreas: [] };
+  return {
+    success: false,
+    city: {},
+    areaName: '',
+    formatted_address: '',
+    administrativeArea: '',
+    locality: '',
+    pickedAreas: [],
+  };
 }
 
 const lower = (text: unknown) => String(text ?? '').toLowerCase();
@@ -41,7 +49,11 @@ export function areaContaining(areas: readonly NamedArea[], ...names: (string | 
 }
 
 /** Reads the city and area of a reverse-geocoding reply against the cached lists. */
-export function readAddress(reply: GeocodeReply, cities: readonly CityRecord[], areas: readonly NamedArea[]): LocationResult {
+export function readAddress(
+  reply: GeocodeReply,
+  cities: readonly CityRecord[],
+  areas: readonly NamedArea[],
+): LocationResult {
   const result = { ...emptyLocation(), success: true };
   const results = Array.isArray(reply?.results) ? reply.results : [];
   if (results.length) result.formatted_address = String(results[0]?.formatted_address ?? '');
@@ -80,7 +92,9 @@ function readCity(result: LocationResult, parts: () => AddressComponent[], citie
         if (type.includes('administrative')) result.administrativeArea = lower(part.long_name);
       }
       const names = [lower(part.short_name), lower(part.long_name)];
-      const city = cities.find((c) => names.includes(lower(c['CityName_en'])) || names.includes(lower(c['CityName_ar'])));
+      const city = cities.find(
+        (c) => names.includes(lower(c['CityName_en'])) || names.includes(lower(c['CityName_ar'])),
+      );
       if (city) result.city = city;
     }
   } catch {

@@ -21,9 +21,30 @@ const reply = (...components: ReturnType<typeof part>[]): GeocodeReply => ({
 
 describe('readAddress', () => {
   it.each([
-    ['a sublocality contained in a cached area name', reply(part('Seeb', 'sublocality', 'political'), part('Muscat', 'administrative_area_level_1')), 11, 'Al Seeb', 1, ['Seeb']],
-    ['a neighborhood that no area holds', reply(part('Al Mawaleh', 'neighborhood'), part('Muscat', 'locality')), undefined, '', 1, ['Al Mawaleh']],
-    ['the Arabic city name', reply(part('بوشر', 'sublocality'), part('مسقط', 'administrative_area_level_1')), undefined, '', 1, ['بوشر']],
+    [
+      'a sublocality contained in a cached area name',
+      reply(part('Seeb', 'sublocality', 'political'), part('Muscat', 'administrative_area_level_1')),
+      11,
+      'Al Seeb',
+      1,
+      ['Seeb'],
+    ],
+    [
+      'a neighborhood that no area holds',
+      reply(part('Al Mawaleh', 'neighborhood'), part('Muscat', 'locality')),
+      undefined,
+      '',
+      1,
+      ['Al Mawaleh'],
+    ],
+    [
+      'the Arabic city name',
+      reply(part('بوشر', 'sublocality'), part('مسقط', 'administrative_area_level_1')),
+      undefined,
+      '',
+      1,
+      ['بوشر'],
+    ],
     ['no address parts', { results: [] }, undefined, '', undefined, []],
   ])('%s', (_name, geocoded, areaId, areaName, cityId, picked) => {
     const result = readAddress(geocoded, cities, areas);
@@ -36,7 +57,11 @@ describe('readAddress', () => {
 
   it('keeps locality and administrative area in lower case and stops at the first matched city', () => {
     const result = readAddress(
-      reply(part('Seeb', 'locality'), part('Muscat', 'administrative_area_level_1'), part('Al Batinah North', 'administrative_area_level_1')),
+      reply(
+        part('Seeb', 'locality'),
+        part('Muscat', 'administrative_area_level_1'),
+        part('Al Batinah North', 'administrative_area_level_1'),
+      ),
       cities,
       areas,
     );
@@ -85,7 +110,9 @@ describe('GeocodingService', () => {
 
   it('registers a new plain area name under the matched city and stores the new list', async () => {
     const done = geocoding.parseLocation(23.6, 58.4);
-    http.expectOne((r) => r.url.includes('geocode')).flush(reply(part('Qurum', 'sublocality'), part('Muscat', 'administrative_area_level_1')));
+    http
+      .expectOne((r) => r.url.includes('geocode'))
+      .flush(reply(part('Qurum', 'sublocality'), part('Muscat', 'administrative_area_level_1')));
     const add = await vi.waitFor(() => http.expectOne((r) => r.url.includes('Shared/add-area')));
     expect(add.request.url).toContain('Shared/add-area?id=1&area=Qurum');
     expect(add.request.headers.get('Authorization')).toMatch(/^Bearer /);
@@ -96,7 +123,9 @@ describe('GeocodingService', () => {
 
   it('never sends a hyphenated or Arabic area name to the area service', async () => {
     const done = geocoding.parseLocation(23.6, 58.4);
-    http.expectOne((r) => r.url.includes('geocode')).flush(reply(part('Al-Khuwair', 'sublocality'), part('الخوير', 'neighborhood'), part('Muscat', 'locality')));
+    http
+      .expectOne((r) => r.url.includes('geocode'))
+      .flush(reply(part('Al-Khuwair', 'sublocality'), part('الخوير', 'neighborhood'), part('Muscat', 'locality')));
     expect((await done).pickedAreas).toEqual(['Al-Khuwair', 'الخوير']);
     http.expectNone((r) => r.url.includes('Shared/add-area'));
   });

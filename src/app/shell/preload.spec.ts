@@ -28,7 +28,9 @@ describe('providePreloads', () => {
   }
 
   afterEach(async () => {
-    TestBed.inject(DOCUMENT).head.querySelectorAll('link[href="fonts.css"]').forEach((l) => l.remove());
+    TestBed.inject(DOCUMENT)
+      .head.querySelectorAll('link[href="fonts.css"]')
+      .forEach((l) => l.remove());
     // The code the preloads fetch is in before the test's environment goes, whenever they asked for it.
     await Promise.all([loginPage(), tripPage(), hubClient()]);
   });

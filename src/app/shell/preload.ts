@@ -1,4 +1,12 @@
-import { ApplicationRef, DestroyRef, DOCUMENT, EnvironmentProviders, inject, Injector, provideAppInitializer } from '@angular/core';
+import {
+  ApplicationRef,
+  DestroyRef,
+  DOCUMENT,
+  EnvironmentProviders,
+  inject,
+  Injector,
+  provideAppInitializer,
+} from '@angular/core';
 import { filter, take } from 'rxjs';
 import { whenIdle } from '../core/idle';
 import { StorageService } from '../core/storage-service';
@@ -29,13 +37,16 @@ export function providePreloads(): EnvironmentProviders {
     const app = inject(ApplicationRef);
     const document = inject(DOCUMENT);
     const destroyRef = inject(DestroyRef);
-    void app.whenStable().then(() => whenIdle(document)).then(() => {
-      if (app.destroyed) return;
-      const link = document.createElement('link');
-      link.rel = 'stylesheet';
-      link.href = FONTS;
-      document.head.append(link);
-    });
+    void app
+      .whenStable()
+      .then(() => whenIdle(document))
+      .then(() => {
+        if (app.destroyed) return;
+        const link = document.createElement('link');
+        link.rel = 'stylesheet';
+        link.href = FONTS;
+        document.head.append(link);
+      });
     // The signed-in state is read once the stored values are in: made earlier, it would read none.
     void storage.loaded.then(() => {
       const utils = injector.get(UtilsService);
@@ -43,7 +54,13 @@ export function providePreloads(): EnvironmentProviders {
       const signedIn = utils
         .isLoggedIn()
         .pipe(filter(Boolean), take(1))
-        .subscribe(() => void app.whenStable().then(() => whenIdle(document)).then(() => preloadTrip(app)));
+        .subscribe(
+          () =>
+            void app
+              .whenStable()
+              .then(() => whenIdle(document))
+              .then(() => preloadTrip(app)),
+        );
       destroyRef.onDestroy(() => signedIn.unsubscribe());
     });
   });

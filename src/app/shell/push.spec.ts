@@ -109,14 +109,17 @@ describe('PushService', () => {
     expect(opened).toEqual([77]);
   });
 
-  it.each([undefined, null, '', ' ', 'abc', 0, -3, {}])('opens nothing for a notification whose order number is %j', async (id) => {
-    await push.initPush();
-    adapter.tap({ title: 'Order', body: '', data: { screen: 'trip', id } });
-    push.openNotification({ screen: 'request', id });
-    await vi.advanceTimersByTimeAsync(200);
-    expect(http.match((r) => r.url.endsWith('Shared/open-gcm-notification'))).toHaveLength(1);
-    expect(opened).toEqual([]);
-  });
+  it.each([undefined, null, '', ' ', 'abc', 0, -3, {}])(
+    'opens nothing for a notification whose order number is %j',
+    async (id) => {
+      await push.initPush();
+      adapter.tap({ title: 'Order', body: '', data: { screen: 'trip', id } });
+      push.openNotification({ screen: 'request', id });
+      await vi.advanceTimersByTimeAsync(200);
+      expect(http.match((r) => r.url.endsWith('Shared/open-gcm-notification'))).toHaveLength(1);
+      expect(opened).toEqual([]);
+    },
+  );
 
   it('posts the issued token for the current driver', async () => {
     await push.initPush();

@@ -18,7 +18,12 @@ describe('update check', () => {
     ['equal version on Android', 'android', { ...settings, AndroidVersion_sp: '24.09.02' }, null],
     ['lower version on Android', 'android', { ...settings, AndroidVersion_sp: '24.08.30' }, null],
     ['iOS ignores a newer Android version', 'ios', { ...settings, iOSVersion_sp: '24.09.02' }, null],
-    ['Android ignores a newer iOS version', 'android', { ...settings, AndroidVersion_sp: '24.09.02', iOSVersion_sp: '25.01.01' }, null],
+    [
+      'Android ignores a newer iOS version',
+      'android',
+      { ...settings, AndroidVersion_sp: '24.09.02', iOSVersion_sp: '25.01.01' },
+      null,
+    ],
     ['no server version', 'web', {}, null],
   ];
   it.each(cases)('%s', (_name, platform, server, expected) => {

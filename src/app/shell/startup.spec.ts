@@ -98,7 +98,9 @@ describe('Startup', () => {
         bodies.push(JSON.parse(req[0].request.body as string));
         req[0].flush({});
       });
-      await vi.waitFor(() => expect(http.match((r) => r.url.endsWith('Shared/app-start')).map((r) => r.flush({}))).toHaveLength(1));
+      await vi.waitFor(() =>
+        expect(http.match((r) => r.url.endsWith('Shared/app-start')).map((r) => r.flush({}))).toHaveLength(1),
+      );
       await done;
       expect(bodies[0]).toEqual(expected);
       expect(storage.get('device_id')).toMatch(platform === 'web' ? /^web-/ : /^device-1$/);
@@ -136,7 +138,10 @@ describe('Startup', () => {
     ['null', null],
   ])('starts without an error when the newest version is %s, and shows no update notice', async (_name, version) => {
     const startup = setUp({ update: 'https://old.example' });
-    const hostile = { ...reply, settings: [{ ...reply.settings[0], AndroidVersion_sp: version, iOSVersion_sp: version }] };
+    const hostile = {
+      ...reply,
+      settings: [{ ...reply.settings[0], AndroidVersion_sp: version, iOSVersion_sp: version }],
+    };
     await run(startup, (url) => (url.endsWith('Shared/app-start') ? hostile : {}));
     expect(storage.get('update')).toBeNull();
     expect(storage.get('cities')).toBe(JSON.stringify(reply.cities));

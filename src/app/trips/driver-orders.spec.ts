@@ -14,7 +14,9 @@ function page() {
 }
 
 async function setup() {
-  TestBed.configureTestingModule({ providers: [provideCoreTesting({ lang: 'en' }), { provide: TripsService, useClass: FakeTripsService }] });
+  TestBed.configureTestingModule({
+    providers: [provideCoreTesting({ lang: 'en' }), { provide: TripsService, useClass: FakeTripsService }],
+  });
   const settle = async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   };

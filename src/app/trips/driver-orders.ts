@@ -63,9 +63,15 @@ export class DriverOrders {
   private withdrawHook: (() => void) | null = null;
 
   /** Home's: the orders the marketplace puts at the top for the driver. */
-  readonly top = new OrderList(() => this.trips.getTopOrders(), (orders) => this.sightings.see(orders));
+  readonly top = new OrderList(
+    () => this.trips.getTopOrders(),
+    (orders) => this.sightings.see(orders),
+  );
   /** My Orders': the driver's own orders and those where their offer waits. */
-  readonly mine = new OrderList(() => this.trips.getTrips(), (orders) => this.sightings.see(orders));
+  readonly mine = new OrderList(
+    () => this.trips.getTrips(),
+    (orders) => this.sightings.see(orders),
+  );
 
   /** A page shows `list` until `destroyRef` ends; the page loads it itself. */
   show(list: OrderList, destroyRef: DestroyRef): void {

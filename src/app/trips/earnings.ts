@@ -12,7 +12,10 @@ export interface Earnings {
   week: EarningsLine;
 }
 
-/** When this device first saw one of the driver's orders not yet delivered, and first saw it delivered (ms since the epoch). */
+/**
+ * When this device first saw one of the driver's orders not yet
+ * delivered, and first saw it delivered (ms since the epoch).
+ */
 export interface Sighting {
   open?: number;
   delivered?: number;

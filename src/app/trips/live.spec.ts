@@ -78,22 +78,26 @@ describe('liveAction', () => {
     expect(gone.kind === 'replace' && gone.myOffer).toEqual({});
   });
 
-  it('reads the message’s order like a loaded one: mistyped members left out, texts bounded, offers that are no list as none', () => {
-    const message = updated({
-      DeliveryStatus: 1,
-      DriverUniqueID: ME,
-      Price: 1e308,
-      OrderNotes: 'x'.repeat(60_000),
-      CustomerConfirmed: {} as never,
-    });
-    message.data!.offers = 'x' as never;
-    const action = liveAction(message, current, ME);
-    expect(action).toEqual({
-      kind: 'replace',
-      order: { DeliveryOrderID: 812, DeliveryStatus: 1, DriverUniqueID: ME, OrderNotes: 'x'.repeat(1_000) },
-      myOffer: {},
-    });
-  });
+  it(
+    'reads the message’s order like a loaded one: mistyped members ' +
+      'left out, texts bounded, offers that are no list as none',
+    () => {
+      const message = updated({
+        DeliveryStatus: 1,
+        DriverUniqueID: ME,
+        Price: 1e308,
+        OrderNotes: 'x'.repeat(60_000),
+        CustomerConfirmed: {} as never,
+      });
+      message.data!.offers = 'x' as never;
+      const action = liveAction(message, current, ME);
+      expect(action).toEqual({
+        kind: 'replace',
+        order: { DeliveryOrderID: 812, DeliveryStatus: 1, DriverUniqueID: ME, OrderNotes: 'x'.repeat(1_000) },
+        myOffer: {},
+      });
+    },
+  );
 
   it.each([
     ['a driver id of 60,000 characters', 'x'.repeat(60_000)],

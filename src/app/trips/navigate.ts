@@ -4,7 +4,10 @@ import { DeliveryOrder, isMine, Status } from './order';
 
 export type NavigationEnd = 'pickup' | 'destination';
 
-/** Which end of the route the driver heads for next: pickup at 1 and 2, destination at 5; none otherwise or on another's order. */
+/**
+ * Which end of the route the driver heads for next: pickup at 1
+ * and 2, destination at 5; none otherwise or on another's order.
+ */
 export function navigationEnd(order: DeliveryOrder, driverId: string): NavigationEnd | null {
   if (!isMine(order, driverId)) return null;
   const status = order.DeliveryStatus;

@@ -154,7 +154,10 @@ export const MAX_OFFER = 10_000;
 
 export type OfferRefusal = 'offer_not_positive' | 'offer_decimals' | 'offer_too_high';
 
-/** Why an amount read from the offer price field cannot be sent: not above 0, finer than a baisa, or above the highest offer. */
+/**
+ * Why an amount read from the offer price field cannot be sent:
+ * not above 0, finer than a baisa, or above the highest offer.
+ */
 export function offerRefusal(amount: number | undefined): OfferRefusal | undefined {
   if (amount === undefined) return undefined;
   if (amount <= 0) return 'offer_not_positive';

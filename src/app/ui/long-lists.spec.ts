@@ -1,6 +1,14 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { afterPaint, growingList, inBatches, inViewFirst, nextBatchSize, reuseUnchanged, rowsOnScreen } from './long-lists';
+import {
+  afterPaint,
+  growingList,
+  inBatches,
+  inViewFirst,
+  nextBatchSize,
+  reuseUnchanged,
+  rowsOnScreen,
+} from './long-lists';
 
 describe('nextBatchSize', () => {
   it.each([
@@ -21,23 +29,26 @@ describe('nextBatchSize', () => {
 describe('reuseUnchanged', () => {
   const key = (o: { id: number }) => o.id;
 
-  it('keeps the earlier object of a row whose content is ' + 'the same, and takes the new one of a changed or new row', () => {
-    const before = [
-      { id: 1, status: 'a' },
-      { id: 2, status: 'a' },
-      { id: 3, status: 'a', nested: { x: 1 } },
-    ];
-    const next = [
-      { id: 3, status: 'a', nested: { x: 1 } },
-      { id: 2, status: 'b' },
-      { id: 4, status: 'a' },
-    ];
-    const result = reuseUnchanged(before, next, key);
-    expect(result).toEqual(next);
-    expect(result[0]).toBe(before[2]);
-    expect(result[1]).toBe(next[1]);
-    expect(result[2]).toBe(next[2]);
-  });
+  it(
+    'keeps the earlier object of a row whose content is ' + 'the same, and takes the new one of a changed or new row',
+    () => {
+      const before = [
+        { id: 1, status: 'a' },
+        { id: 2, status: 'a' },
+        { id: 3, status: 'a', nested: { x: 1 } },
+      ];
+      const next = [
+        { id: 3, status: 'a', nested: { x: 1 } },
+        { id: 2, status: 'b' },
+        { id: 4, status: 'a' },
+      ];
+      const result = reuseUnchanged(before, next, key);
+      expect(result).toEqual(next);
+      expect(result[0]).toBe(before[2]);
+      expect(result[1]).toBe(next[1]);
+      expect(result[2]).toBe(next[2]);
+    },
+  );
 
   it('treats a member added or dropped as a change', () => {
     const before = [{ id: 1 }, { id: 2, extra: 1 }];
@@ -52,7 +63,9 @@ describe('inBatches', () => {
   @Component({
     selector: 'app-batched',
     changeDetection: ChangeDetectionStrategy.OnPush,
-    template: `@for (item of shown(); track item) {<i>{{ item }}</i>}`,
+    template: `@for (item of shown(); track item) {
+      <i>{{ item }}</i>
+    }`,
   })
   class Batched {
     readonly items = signal<number[]>([]);
@@ -101,7 +114,9 @@ describe('growingList', () => {
   @Component({
     selector: 'app-growing',
     changeDetection: ChangeDetectionStrategy.OnPush,
-    template: `@for (item of list.shown(); track $index) {<i>{{ item }}</i>}`,
+    template: `@for (item of list.shown(); track $index) {
+      <i>{{ item }}</i>
+    }`,
   })
   class Growing {
     readonly items = signal(Array.from({ length: 7 }, (_, i) => i));
@@ -174,13 +189,19 @@ describe('inViewFirst', () => {
   @Component({
     selector: 'app-in-view-first',
     changeDetection: ChangeDetectionStrategy.OnPush,
-    template: `@for (row of shown(); track row.id) {<i>{{ row.id }}:{{ row.v }}</i>}`,
+    template: `@for (row of shown(); track row.id) {
+      <i>{{ row.id }}:{{ row.v }}</i>
+    }`,
   })
   class Rows {
     readonly items = signal<Row[]>([]);
     /** The ids in view when a change comes. */
     inView = new Set<number>();
-    readonly shown = inViewFirst(this.items, (row) => row.id, () => (row: Row) => this.inView.has(row.id));
+    readonly shown = inViewFirst(
+      this.items,
+      (row) => row.id,
+      () => (row: Row) => this.inView.has(row.id),
+    );
   }
 
   const rows = (el: HTMLElement) => Array.from(el.querySelectorAll('i')).map((i) => i.textContent);
@@ -212,7 +233,8 @@ describe('inViewFirst', () => {
     expect(changed()).toEqual(ids);
     expect(seen.length).toBeGreaterThan(1);
     // Each frame takes the next rows in list order after those already changed.
-    for (const step of seen) expect(step.filter((i) => i < 20)).toEqual(ids.slice(0, step.filter((i) => i < 20).length));
+    for (const step of seen)
+      expect(step.filter((i) => i < 20)).toEqual(ids.slice(0, step.filter((i) => i < 20).length));
   });
 
   it('shows new rows at once, keeps an unchanged row as it is, and stops with its owner', () => {
@@ -262,7 +284,10 @@ describe('afterPaint', () => {
 describe('rowsOnScreen', () => {
   // Rows 100 px high from `offset` down, in a window 250 px high.
   const laidOut = (count: number, offset: number) =>
-    Array.from({ length: count }, (_, i) => ({ i, box: { top: offset + i * 100, bottom: offset + i * 100 + 100 } as DOMRect }));
+    Array.from({ length: count }, (_, i) => ({
+      i,
+      box: { top: offset + i * 100, bottom: offset + i * 100 + 100 } as DOMRect,
+    }));
   const el = (row: { box: DOMRect }) => ({ getBoundingClientRect: () => row.box }) as Element;
 
   it.each<[string, number, number, number[]]>([

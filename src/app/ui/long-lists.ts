@@ -1,4 +1,16 @@
-import { computed, DestroyRef, Directive, effect, ElementRef, inject, linkedSignal, output, signal, untracked, type Signal } from '@angular/core';
+import {
+  computed,
+  DestroyRef,
+  Directive,
+  effect,
+  ElementRef,
+  inject,
+  linkedSignal,
+  output,
+  signal,
+  untracked,
+  type Signal,
+} from '@angular/core';
 
 /** What one frame of batched rendering aims to spend, well below a long task's 50 ms. */
 const BATCH_TARGET_MS = 25;
@@ -21,7 +33,11 @@ export function nextBatchSize(size: number, frameMs: number): number {
  */
 export function inBatches<T>(items: Signal<readonly T[]>, first: number): Signal<readonly T[]> {
   const shown = signal(first);
-  batchPerFrame(first, () => shown() < items().length, (size) => shown.update((n) => n + size));
+  batchPerFrame(
+    first,
+    () => shown() < items().length,
+    (size) => shown.update((n) => n + size),
+  );
   return computed(() => {
     const list = items();
     const count = shown();
@@ -197,7 +213,11 @@ export class ListEnd {
  * `next` with every item that equals its namesake in `previous` (same key, same content) replaced
  * by the earlier object, so a reload re-renders only the rows that changed.
  */
-export function reuseUnchanged<T extends object>(previous: readonly T[], next: readonly T[], key: (item: T) => unknown): T[] {
+export function reuseUnchanged<T extends object>(
+  previous: readonly T[],
+  next: readonly T[],
+  key: (item: T) => unknown,
+): T[] {
   const earlier = new Map(previous.map((item) => [key(item), item] as const));
   return next.map((item) => {
     const before = earlier.get(key(item));

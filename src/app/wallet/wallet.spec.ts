@@ -41,7 +41,9 @@ async function setup(stored: Record<string, string> = { user_id: ME, lang: 'en' 
     utils: TestBed.inject(UtilsService),
     rows: () =>
       Array.from(el.querySelectorAll('.transaction'), (row) =>
-        Array.from(row.querySelectorAll('h2, p, .amount'), (line) => line.textContent!.replace(/\s+/g, ' ').trim()).join(' | '),
+        Array.from(row.querySelectorAll('h2, p, .amount'), (line) =>
+          line.textContent!.replace(/\s+/g, ' ').trim(),
+        ).join(' | '),
       ),
     card: () => el.querySelector('.balance-card'),
   };
@@ -76,7 +78,9 @@ describe('WalletPage', () => {
     expect(h.card()?.querySelector('.title')?.textContent?.trim()).toBe('Darbix Balance');
     expect(h.card()?.querySelector('.amount')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('1,234.568 OMR');
     expect(h.card()?.classList).not.toContain('low');
-    expect(h.el.querySelector('.note')?.textContent).toBe('Top up your wallet balance to receive delivery order requests');
+    expect(h.el.querySelector('.note')?.textContent).toBe(
+      'Top up your wallet balance to receive delivery order requests',
+    );
     expect(h.rows()).toEqual([
       'Commission #812 | 02 Sep 2024, 14:05 | -0.25 OMR',
       'Wallet top-up | 01 Sep 2024, 09:00 | Valid until: 2025-09-01 09:00 | 1234.5678 OMR',
@@ -124,7 +128,10 @@ describe('WalletPage', () => {
   });
 
   it.each([
-    { name: 'an answer without success', answer: (w: FakeWalletService) => w.answer('getWallet', { success: false, balance: { Balance: 1 } }) },
+    {
+      name: 'an answer without success',
+      answer: (w: FakeWalletService) => w.answer('getWallet', { success: false, balance: { Balance: 1 } }),
+    },
     { name: 'a failed request', answer: (w: FakeWalletService) => w.fail('getWallet') },
   ])('keeps what it showed after $name', async ({ answer }) => {
     const h = await setup();

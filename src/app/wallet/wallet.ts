@@ -76,9 +76,11 @@ export class WalletPage implements OnInit {
         if (!signedIn) void this.router.navigateByUrl('/login');
       });
     // The first emission is the load at creation; every later one a real change of the query.
-    queryChanges(this.route).pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
-      if (this.isLoggedIn()) void this.getWallet();
-    });
+    queryChanges(this.route)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        if (this.isLoggedIn()) void this.getWallet();
+      });
   }
 
   protected t(key: StringKey): string {

@@ -5,7 +5,12 @@ describe('content page rules', () => {
     ['the address names the page', 'about-driver-app', '', { mode: 'direct', pageId: 'about-driver-app' }],
     ['a sheet is given its page', null, 'driver-privacy-policy', { mode: 'modal', pageId: 'driver-privacy-policy' }],
     ['an empty id in the address', '', 'driver-privacy-policy', { mode: 'modal', pageId: 'driver-privacy-policy' }],
-    ['a sheet over an address with an id', '812', 'driver-terms-and-conditions', { mode: 'modal', pageId: 'driver-terms-and-conditions' }],
+    [
+      'a sheet over an address with an id',
+      '812',
+      'driver-terms-and-conditions',
+      { mode: 'modal', pageId: 'driver-terms-and-conditions' },
+    ],
   ])('%s', (_name, queryId, givenId, opening) => {
     expect(pageOpening(queryId, givenId)).toEqual(opening);
   });
@@ -36,7 +41,11 @@ describe('content page rules', () => {
     ],
     [
       'values that try to reach further',
-      { PhoneNumberToCall: '968/../x?text=hi', PhoneNumberDisplay: '+968 2400 0000', EmailAddress: 'a+b@x.om?bcc=all@x.om' },
+      {
+        PhoneNumberToCall: '968/../x?text=hi',
+        PhoneNumberDisplay: '+968 2400 0000',
+        EmailAddress: 'a+b@x.om?bcc=all@x.om',
+      },
       null,
       { text: 'a+b@x.om?bcc=all@x.om', address: 'mailto:a%2Bb%40x.om%3Fbcc%3Dall@x.om' },
     ],

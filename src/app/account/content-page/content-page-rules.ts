@@ -14,7 +14,11 @@ export function pageOpening(queryId: string | null, givenId: string): { mode: Pa
 }
 
 /** A member of the page record in the current language; anything but text counts as empty. */
-export function pageText(record: Record<string, unknown> | null, member: 'PageTitle' | 'PageContent', lang: string): string {
+export function pageText(
+  record: Record<string, unknown> | null,
+  member: 'PageTitle' | 'PageContent',
+  lang: string,
+): string {
   const value = record?.[`${member}_${lang}`];
   return typeof value === 'string' ? value : '';
 }
@@ -42,7 +46,10 @@ export interface SupportContact {
  * The help page's two ways out: WhatsApp's click-to-chat link, built from the number's digits, and an
  * e-mail, whose parts are percent-encoded so they cannot add mail headers; a contact without a value is left out.
  */
-export function supportContacts(settings: StartupSettings | null | undefined): { whatsapp: SupportContact | null; email: SupportContact | null } {
+export function supportContacts(settings: StartupSettings | null | undefined): {
+  whatsapp: SupportContact | null;
+  email: SupportContact | null;
+} {
   const phone = phoneDigits(settings?.PhoneNumberToCall);
   const shown = textOf(settings?.PhoneNumberDisplay) || textOf(settings?.PhoneNumberToCall);
   const email = textOf(settings?.EmailAddress);
@@ -51,7 +58,10 @@ export function supportContacts(settings: StartupSettings | null | undefined): {
     whatsapp: phone ? { text: shown, address: `https://wa.me/${phone}` } : null,
     email:
       at > 0
-        ? { text: email, address: `mailto:${encodeQueryValue(email.slice(0, at))}@${encodeQueryValue(email.slice(at + 1))}` }
+        ? {
+            text: email,
+            address: `mailto:${encodeQueryValue(email.slice(0, at))}@${encodeQueryValue(email.slice(at + 1))}`,
+          }
         : null,
   };
 }

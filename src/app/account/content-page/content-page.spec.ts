@@ -33,7 +33,9 @@ describe('ContentPage', () => {
   async function open(
     lang: string,
     reply: () => Promise<unknown>,
-    how: { sheetId?: string; query?: Record<string, string>; settings?: string } = { sheetId: 'driver-terms-and-conditions' },
+    how: { sheetId?: string; query?: Record<string, string>; settings?: string } = {
+      sheetId: 'driver-terms-and-conditions',
+    },
   ): Promise<void> {
     getWebPage = vi.fn(reply);
     dismiss = vi.fn(async () => true);
@@ -54,16 +56,20 @@ describe('ContentPage', () => {
 
   afterEach(() => fixture?.destroy());
 
-  it('as a sheet shows the title and content of the current ' + 'language without the markup’s scripts, and a close arrow', async () => {
-    await open('en', async () => ({ data: { page: [PAGE] } }));
-    expect(getWebPage).toHaveBeenCalledWith('driver-terms-and-conditions');
-    expect(el().querySelector('ion-title')!.textContent).toBe('Terms and Conditions');
-    expect(el().querySelector('.content-page-body p')!.textContent).toBe('Carry parcels with care.');
-    expect(el().querySelector('.content-page-body img')?.getAttribute('onerror') ?? null).toBeNull();
-    expect(el().querySelector('ion-back-button')).toBeNull();
-    expect(el().querySelector<HTMLIonIconElement>('ion-buttons ion-icon')!.name).toBe(FIXED_ARROWS.back);
-    expect(contactButtons()).toHaveLength(0);
-  });
+  it(
+    'as a sheet shows the title and content of the current ' +
+      'language without the markup’s scripts, and a close arrow',
+    async () => {
+      await open('en', async () => ({ data: { page: [PAGE] } }));
+      expect(getWebPage).toHaveBeenCalledWith('driver-terms-and-conditions');
+      expect(el().querySelector('ion-title')!.textContent).toBe('Terms and Conditions');
+      expect(el().querySelector('.content-page-body p')!.textContent).toBe('Carry parcels with care.');
+      expect(el().querySelector('.content-page-body img')?.getAttribute('onerror') ?? null).toBeNull();
+      expect(el().querySelector('ion-back-button')).toBeNull();
+      expect(el().querySelector<HTMLIonIconElement>('ion-buttons ion-icon')!.name).toBe(FIXED_ARROWS.back);
+      expect(contactButtons()).toHaveLength(0);
+    },
+  );
 
   it.each([
     ['en', FIXED_ARROWS.back],
@@ -80,7 +86,10 @@ describe('ContentPage', () => {
   });
 
   it('routed by the address, shows a back button to the account tab and the page the address names', async () => {
-    await open('ar', async () => ({ data: { page: [PAGE] } }), { query: { id: 'about-driver-app' }, settings: STORED_SETTINGS });
+    await open('ar', async () => ({ data: { page: [PAGE] } }), {
+      query: { id: 'about-driver-app' },
+      settings: STORED_SETTINGS,
+    });
     expect(getWebPage).toHaveBeenCalledExactlyOnceWith('about-driver-app');
     expect(el().querySelector<HTMLIonBackButtonElement>('ion-back-button')!.defaultHref).toBe('/tabs/account');
     expect(el().querySelector('ion-title')!.textContent).toBe('الشروط والأحكام');
@@ -88,7 +97,10 @@ describe('ContentPage', () => {
   });
 
   it('the help page adds WhatsApp and e-mail, even when the server knows no such page', async () => {
-    await open('en', async () => ({ data: { page: [] } }), { query: { id: 'help-driver-app' }, settings: STORED_SETTINGS });
+    await open('en', async () => ({ data: { page: [] } }), {
+      query: { id: 'help-driver-app' },
+      settings: STORED_SETTINGS,
+    });
     expect(el().querySelector('ion-title')!.textContent).toBe('');
     expect(el().querySelector('.content-page-body')!.textContent).toBe('');
     const [whatsapp, email] = contactButtons();
@@ -125,7 +137,10 @@ describe('ContentPage', () => {
   });
 
   it('the help page without cached settings shows no contact buttons', async () => {
-    await open('en', async () => ({ data: { page: [PAGE] } }), { query: { id: 'help-driver-app' }, settings: 'not json' });
+    await open('en', async () => ({ data: { page: [PAGE] } }), {
+      query: { id: 'help-driver-app' },
+      settings: 'not json',
+    });
     expect(contactButtons()).toHaveLength(0);
   });
 

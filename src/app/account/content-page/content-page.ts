@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, ViewEncapsulation, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  ViewEncapsulation,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -35,20 +45,38 @@ const HELP_PAGE = 'help-driver-app';
   selector: 'app-content-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonIcon, IonTitle, IonContent, IonSpinner, StateNote],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    StateNote,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           @if (mode() === 'direct') {
-            <ion-back-button defaultHref="/tabs/account" text="" [icon]="backIcon()" [attr.aria-label]="utils.getString('a11y_back')" />
+            <ion-back-button
+              defaultHref="/tabs/account"
+              text=""
+              [icon]="backIcon()"
+              [attr.aria-label]="utils.getString('a11y_back')"
+            />
           } @else {
             <ion-button (click)="close()" [attr.aria-label]="utils.getString('a11y_close')">
               <ion-icon slot="icon-only" [name]="backIcon()" [flipRtl]="false" aria-hidden="true" />
             </ion-button>
           }
         </ion-buttons>
-        <ion-title><span class="dbx-title">{{ title() }}</span></ion-title>
+        <ion-title
+          ><span class="dbx-title">{{ title() }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">

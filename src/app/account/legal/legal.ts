@@ -18,14 +18,27 @@ import { FIXED_ARROWS, legalArrow } from '../account-rules';
 @Component({
   selector: 'app-legal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-back-button defaultHref="/tabs/account" text="" [attr.aria-label]="utils.getString('a11y_back')" />
         </ion-buttons>
-        <ion-title><span class="dbx-title">{{ utils.getString('acc_legal') }}</span></ion-title>
+        <ion-title
+          ><span class="dbx-title">{{ utils.getString('acc_legal') }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>

@@ -12,8 +12,22 @@ import { isRead, notificationList } from './notification-rules';
 import { PULL_END_MS } from '../../ui/pull-refresh';
 import { NotificationsPage } from './notifications';
 
-const TRIP: NotificationRecord = { title: 'Order #812', body: 'Your order is on its way', ndate: '23-12-2026 10:15', IsRead: false, screen: 'trip', id: 812 };
-const NEWS: NotificationRecord = { title: 'Eid hours', body: 'Support closes at 2 pm', ndate: '20-12-2026 09:00', IsRead: true, screen: 'news', id: 0 };
+const TRIP: NotificationRecord = {
+  title: 'Order #812',
+  body: 'Your order is on its way',
+  ndate: '23-12-2026 10:15',
+  IsRead: false,
+  screen: 'trip',
+  id: 812,
+};
+const NEWS: NotificationRecord = {
+  title: 'Eid hours',
+  body: 'Support closes at 2 pm',
+  ndate: '20-12-2026 09:00',
+  IsRead: true,
+  screen: 'news',
+  id: 0,
+};
 
 interface Harness {
   fixture: ComponentFixture<NotificationsPage>;
@@ -121,40 +135,46 @@ describe('NotificationsPage', () => {
     expect(h.getTripById).toHaveBeenCalledExactlyOnceWith(812);
   });
 
-  it('a notification about anything else is only marked ' + 'read and reported; a failed report changes nothing', async () => {
-    const h = await open();
-    h.loads[0].resolve([NEWS, { ...TRIP, IsRead: true }]);
-    await h.settle();
-    h.opened.mockRejectedValue(new Error('offline'));
-    vi.useFakeTimers();
-    entries(h)[0].click();
-    vi.advanceTimersByTime(1000);
-    expect(h.opened).toHaveBeenCalledWith({ title: 'Eid hours', body: 'Support closes at 2 pm' });
-    expect(h.getTripById).not.toHaveBeenCalled();
-    // An entry already read opens the same way.
-    entries(h)[1].click();
-    vi.advanceTimersByTime(200);
-    expect(h.opened).toHaveBeenCalledTimes(2);
-    expect(h.getTripById).toHaveBeenCalledExactlyOnceWith(812);
-  });
+  it(
+    'a notification about anything else is only marked ' + 'read and reported; a failed report changes nothing',
+    async () => {
+      const h = await open();
+      h.loads[0].resolve([NEWS, { ...TRIP, IsRead: true }]);
+      await h.settle();
+      h.opened.mockRejectedValue(new Error('offline'));
+      vi.useFakeTimers();
+      entries(h)[0].click();
+      vi.advanceTimersByTime(1000);
+      expect(h.opened).toHaveBeenCalledWith({ title: 'Eid hours', body: 'Support closes at 2 pm' });
+      expect(h.getTripById).not.toHaveBeenCalled();
+      // An entry already read opens the same way.
+      entries(h)[1].click();
+      vi.advanceTimersByTime(200);
+      expect(h.opened).toHaveBeenCalledTimes(2);
+      expect(h.getTripById).toHaveBeenCalledExactlyOnceWith(812);
+    },
+  );
 
-  it('a pull during a load sends a second load, the last ' + 'answer wins, and the indicator ends after 200 ms', async () => {
-    const h = await open();
-    const refresher = h.el.querySelector('ion-refresher') as HTMLIonRefresherElement;
-    const complete = vi.fn(async () => undefined);
-    refresher.complete = complete;
-    vi.useFakeTimers();
-    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
-    expect(h.loads).toHaveLength(2);
-    vi.advanceTimersByTime(PULL_END_MS);
-    expect(complete).toHaveBeenCalled();
-    vi.useRealTimers();
-    h.loads[1].resolve([TRIP]);
-    await h.settle();
-    h.loads[0].resolve([NEWS, TRIP]);
-    await h.settle();
-    expect(entries(h).map((e) => e.querySelector('h2')!.textContent)).toEqual(['Eid hours', 'Order #812']);
-  });
+  it(
+    'a pull during a load sends a second load, the last ' + 'answer wins, and the indicator ends after 200 ms',
+    async () => {
+      const h = await open();
+      const refresher = h.el.querySelector('ion-refresher') as HTMLIonRefresherElement;
+      const complete = vi.fn(async () => undefined);
+      refresher.complete = complete;
+      vi.useFakeTimers();
+      refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+      expect(h.loads).toHaveLength(2);
+      vi.advanceTimersByTime(PULL_END_MS);
+      expect(complete).toHaveBeenCalled();
+      vi.useRealTimers();
+      h.loads[1].resolve([TRIP]);
+      await h.settle();
+      h.loads[0].resolve([NEWS, TRIP]);
+      await h.settle();
+      expect(entries(h).map((e) => e.querySelector('h2')!.textContent)).toEqual(['Eid hours', 'Order #812']);
+    },
+  );
 
   it('a load without an answer leaves the list; before any answer it offers a retry', async () => {
     const h = await open();

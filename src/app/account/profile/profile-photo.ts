@@ -11,13 +11,27 @@ import { pencil, trash } from 'ionicons/icons';
   imports: [IonButton, IonIcon],
   template: `
     <div class="frame">
-      <button type="button" class="picture" [attr.aria-label]="changeLabel()" (click)="change.emit()">
+      <button type="button" class="picture" [attr.aria-label]="changeLabel()" (click)="edit.emit()">
         <img [src]="src()" alt="" />
       </button>
-      <ion-button class="remove" color="danger" shape="round" size="small" [attr.aria-label]="removeLabel()" (click)="remove.emit()">
+      <ion-button
+        class="remove"
+        color="danger"
+        shape="round"
+        size="small"
+        [attr.aria-label]="removeLabel()"
+        (click)="remove.emit()"
+      >
         <ion-icon slot="icon-only" name="trash" aria-hidden="true" />
       </ion-button>
-      <ion-button class="edit" color="primary" shape="round" size="small" [attr.aria-label]="changeLabel()" (click)="change.emit()">
+      <ion-button
+        class="edit"
+        color="primary"
+        shape="round"
+        size="small"
+        [attr.aria-label]="changeLabel()"
+        (click)="edit.emit()"
+      >
         <ion-icon slot="icon-only" name="pencil" aria-hidden="true" />
       </ion-button>
     </div>
@@ -68,7 +82,7 @@ export class ProfilePhoto {
   readonly src = input.required<string>();
   readonly changeLabel = input('');
   readonly removeLabel = input('');
-  readonly change = output<void>();
+  readonly edit = output<void>();
   readonly remove = output<void>();
 
   constructor() {

@@ -11,7 +11,13 @@ import {
   plainText,
 } from './profile-rules';
 
-const PROFILE = { FirstName: 'Salim', SecondName: 'Said', LastName: 'Al Harthy', PhoneCode: '968', MobileNumber: '91234567' };
+const PROFILE = {
+  FirstName: 'Salim',
+  SecondName: 'Said',
+  LastName: 'Al Harthy',
+  PhoneCode: '968',
+  MobileNumber: '91234567',
+};
 
 describe('profile rules', () => {
   it.each([
@@ -96,7 +102,8 @@ describe('profile rules', () => {
 
   it('turns the dialog’s rich text into lines', () => {
     expect(plainText(deleteDialog('en').message)).toBe(
-      'All your information will be PERMANENTLY deleted, including personal information, wallet, mobile number and trips\n\nType "delete account" to confirm',
+      'All your information will be PERMANENTLY deleted, including personal ' +
+        'information, wallet, mobile number and trips\n\nType "delete account" to confirm',
     );
   });
 });

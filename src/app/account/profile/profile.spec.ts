@@ -48,12 +48,18 @@ class ScriptedAlerts {
   }
 }
 
-async function open(stored: Partial<Record<StorageKey, string>> = {}, reply: unknown = [PROFILE], { realAlerts = false } = {}) {
+async function open(
+  stored: Partial<Record<StorageKey, string>> = {},
+  reply: unknown = [PROFILE],
+  { realAlerts = false } = {},
+) {
   const driver = {
     getProfile: vi.fn(async (): Promise<unknown> => (typeof reply === 'function' ? reply() : structuredClone(reply))),
   };
   const shared = {
-    updateName: vi.fn(async (p: typeof PROFILE) => [{ FirstName: p.FirstName, SecondName: p.SecondName, LastName: p.LastName }]),
+    updateName: vi.fn(async (p: typeof PROFILE) => [
+      { FirstName: p.FirstName, SecondName: p.SecondName, LastName: p.LastName },
+    ]),
     changeMobile: vi.fn(async () => btoa('200')),
     updateProfilePhoto: vi.fn(async (): Promise<unknown> => ({ success: true })),
   };
@@ -62,11 +68,21 @@ async function open(stored: Partial<Record<StorageKey, string>> = {}, reply: unk
     verifyOTP: vi.fn(async () => ({ user: { Table: [{ VERIFIED: 'VALID' }] } })),
     deleteAccount: vi.fn(async () => ({ success: true })),
   };
-  const capture = vi.fn(async (): Promise<CaptureOutcome> => ({ kind: 'uploaded', reply: { success: true, file: 'new.jpg' } }));
+  const capture = vi.fn(async (): Promise<CaptureOutcome> => ({
+    kind: 'uploaded',
+    reply: { success: true, file: 'new.jpg' },
+  }));
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ mode: 'md' }),
-      provideCoreTesting({ lang: 'en', user_id: ME, FirstName: 'Salim', LastName: 'Al Harthy', tour: 'yes', ...stored }),
+      provideCoreTesting({
+        lang: 'en',
+        user_id: ME,
+        FirstName: 'Salim',
+        LastName: 'Al Harthy',
+        tour: 'yes',
+        ...stored,
+      }),
       provideRouter([]),
       { provide: DriverService, useValue: driver },
       { provide: SharedService, useValue: shared },
@@ -133,10 +149,13 @@ describe('ProfilePage', () => {
     expect(h.picture()).toBe('assets/user.png');
   });
 
-  it('shows no picture block while the profile has no first name, and keeps an unreadable stored copy out', async () => {
-    const h = await open({ profile: 'not json' }, [{ ...PROFILE, FirstName: '' }]);
-    expect(h.el.querySelector('app-profile-photo')).toBeNull();
-  });
+  it(
+    'shows no picture block while the profile has no ' + 'first name, and keeps an unreadable stored copy out',
+    async () => {
+      const h = await open({ profile: 'not json' }, [{ ...PROFILE, FirstName: '' }]);
+      expect(h.el.querySelector('app-profile-photo')).toBeNull();
+    },
+  );
 
   it('without a stored copy it shows a spinner, then a retry when the server does not answer', async () => {
     const first = deferred<unknown>();
@@ -153,52 +172,71 @@ describe('ProfilePage', () => {
     expect(h.row('name').textContent).toContain('Salim Al Harthy');
   });
 
-  it('the name sheet stays disabled while unchanged or with an empty name, and an update stores the names and closes it', async () => {
-    const h = await open();
-    expect(document.querySelectorAll('ion-modal.name-sheet')).toHaveLength(1);
-    h.row('name').click();
-    await h.settle();
-    expect(h.sheet('name').isOpen).toBe(true);
-    const inputs = Array.from(document.querySelectorAll<HTMLIonInputElement>('ion-modal.name-sheet ion-input'));
-    expect(inputs.map((i) => i.label)).toEqual(['First Name', 'Second Name', 'Last Name']);
-    expect(h.primary('name').disabled).toBe(true);
-    await type(h, inputs[0], 'Salem');
-    expect(h.primary('name').disabled).toBe(false);
-    await type(h, inputs[2], '');
-    expect(h.primary('name').disabled).toBe(true);
-    await type(h, inputs[2], 'Al Harthi');
-    h.driver.getProfile.mockResolvedValueOnce([{ ...PROFILE, FirstName: 'Salem', LastName: 'Al Harthi' }]);
-    h.primary('name').click();
-    await h.settle();
-    expect(h.shared.updateName).toHaveBeenCalledWith(expect.objectContaining({ FirstName: 'Salem', SecondName: 'Said', LastName: 'Al Harthi', Rating: 4.5 }));
-    expect(h.storage.get('FirstName')).toBe('Salem');
-    expect(h.storage.get('LastName')).toBe('Al Harthi');
-    expect(h.sheet('name').isOpen).toBe(false);
-    expect(h.row('name').textContent).toContain('Salem Al Harthi');
-  });
+  it(
+    'the name sheet stays disabled while unchanged or with an ' +
+      'empty name, and an update stores the names and closes it',
+    async () => {
+      const h = await open();
+      expect(document.querySelectorAll('ion-modal.name-sheet')).toHaveLength(1);
+      h.row('name').click();
+      await h.settle();
+      expect(h.sheet('name').isOpen).toBe(true);
+      const inputs = Array.from(document.querySelectorAll<HTMLIonInputElement>('ion-modal.name-sheet ion-input'));
+      expect(inputs.map((i) => i.label)).toEqual(['First Name', 'Second Name', 'Last Name']);
+      expect(h.primary('name').disabled).toBe(true);
+      await type(h, inputs[0], 'Salem');
+      expect(h.primary('name').disabled).toBe(false);
+      await type(h, inputs[2], '');
+      expect(h.primary('name').disabled).toBe(true);
+      await type(h, inputs[2], 'Al Harthi');
+      h.driver.getProfile.mockResolvedValueOnce([{ ...PROFILE, FirstName: 'Salem', LastName: 'Al Harthi' }]);
+      h.primary('name').click();
+      await h.settle();
+      expect(h.shared.updateName).toHaveBeenCalledWith(
+        expect.objectContaining({ FirstName: 'Salem', SecondName: 'Said', LastName: 'Al Harthi', Rating: 4.5 }),
+      );
+      expect(h.storage.get('FirstName')).toBe('Salem');
+      expect(h.storage.get('LastName')).toBe('Al Harthi');
+      expect(h.sheet('name').isOpen).toBe(false);
+      expect(h.row('name').textContent).toContain('Salem Al Harthi');
+    },
+  );
 
   // The stored copy shows at once; the sheet opens on it before the server answers the screen's first load.
   it.each([
-    { sheet: 'name' as const, typed: 'Salem', sent: (h: Harness) => h.shared.updateName.mock.calls[0]?.[0], body: expect.objectContaining({ FirstName: 'Salem', LastName: 'Al Harthi' }) },
-    { sheet: 'mobile' as const, typed: '93334444', sent: (h: Harness) => (h.verify.sendOTP.mock.calls[0] as unknown[])?.[0], body: '96893334444' },
-  ])('the $sheet sheet keeps the driver’s typing against the late answer of the first load', async ({ sheet, typed, sent, body }) => {
-    // The stored copy shows at once, so the sheet opens on it before the server answers.
-    const first = deferred<unknown>();
-    const h = await open({ profile: JSON.stringify(PROFILE) }, () => first.promise);
-    h.row(sheet).click();
-    await h.settle();
-    const input = document.querySelector<HTMLIonInputElement>(`ion-modal.${sheet}-sheet ion-input`)!;
-    await type(h, input, typed);
-    first.resolve([{ ...PROFILE, LastName: 'Al Harthi' }]);
-    await h.settle();
-    expect(h.sheet(sheet).isOpen).toBe(true);
-    expect(input.value).toBe(typed);
-    expect(h.row('name').textContent).toContain('Salim Al Harthi');
-    h.primary(sheet).click();
-    await h.settle();
-    // What was typed, with the rest of the record as the server now holds it.
-    expect(sent(h)).toEqual(body);
-  });
+    {
+      sheet: 'name' as const,
+      typed: 'Salem',
+      sent: (h: Harness) => h.shared.updateName.mock.calls[0]?.[0],
+      body: expect.objectContaining({ FirstName: 'Salem', LastName: 'Al Harthi' }),
+    },
+    {
+      sheet: 'mobile' as const,
+      typed: '93334444',
+      sent: (h: Harness) => (h.verify.sendOTP.mock.calls[0] as unknown[])?.[0],
+      body: '96893334444',
+    },
+  ])(
+    'the $sheet sheet keeps the driver’s typing against the late answer of the first load',
+    async ({ sheet, typed, sent, body }) => {
+      // The stored copy shows at once, so the sheet opens on it before the server answers.
+      const first = deferred<unknown>();
+      const h = await open({ profile: JSON.stringify(PROFILE) }, () => first.promise);
+      h.row(sheet).click();
+      await h.settle();
+      const input = document.querySelector<HTMLIonInputElement>(`ion-modal.${sheet}-sheet ion-input`)!;
+      await type(h, input, typed);
+      first.resolve([{ ...PROFILE, LastName: 'Al Harthi' }]);
+      await h.settle();
+      expect(h.sheet(sheet).isOpen).toBe(true);
+      expect(input.value).toBe(typed);
+      expect(h.row('name').textContent).toContain('Salim Al Harthi');
+      h.primary(sheet).click();
+      await h.settle();
+      // What was typed, with the rest of the record as the server now holds it.
+      expect(sent(h)).toEqual(body);
+    },
+  );
 
   it('the late answer of the first load does not undo the record of a newer load', async () => {
     const first = deferred<unknown>();
@@ -223,7 +261,9 @@ describe('ProfilePage', () => {
     await type(h, inputs[0], ' Salem  ');
     h.primary('name').click();
     await h.settle();
-    expect(h.shared.updateName).toHaveBeenCalledWith(expect.objectContaining({ FirstName: 'Salem', SecondName: 'Said', LastName: 'Al Harthy' }));
+    expect(h.shared.updateName).toHaveBeenCalledWith(
+      expect.objectContaining({ FirstName: 'Salem', SecondName: 'Said', LastName: 'Al Harthy' }),
+    );
   });
 
   it.each([
@@ -395,32 +435,37 @@ describe('ProfilePage', () => {
     it.each([
       { name: 'the number', edit: (h: Harness) => type(h, mobileInput(h), '93334444'), to: '96893334444' },
       { name: 'the country', edit: (h: Harness) => chooseCountry(h, 971), to: '97192345678' },
-    ])('$name changed while the code travels keeps the number step and says where the code went', async ({ edit, to }) => {
-      const h = await open();
-      const shown = boxes();
-      const sent = deferred<{ token: string }>();
-      h.verify.sendOTP.mockReturnValueOnce(sent.promise);
-      h.row('mobile').click();
-      await h.settle();
-      await type(h, mobileInput(h), '92345678');
-      h.primary('mobile').click();
-      await h.settle();
-      await edit(h);
-      sent.resolve({ token: 'tok-1' });
-      await h.settle();
-      expect(shown).toEqual(['The code went to the number you had before this change. Send the code again to reach this number.']);
-      expect(codeStep(h)).toBeNull();
-      expect(h.primary('mobile').disabled).toBe(false);
-      // Sent again, the code goes to the number now in the sheet, and that is the number verified.
-      h.verify.sendOTP.mockResolvedValueOnce({ token: 'tok-2' });
-      h.primary('mobile').click();
-      await h.settle();
-      expect(h.verify.sendOTP).toHaveBeenLastCalledWith(to);
-      await enterCode(h);
-      h.primary('mobile').click();
-      await h.settle();
-      expect(h.verify.verifyOTP).toHaveBeenCalledExactlyOnceWith(to, '4321', 'tok-2');
-    });
+    ])(
+      '$name changed while the code travels keeps the number step and says where the code went',
+      async ({ edit, to }) => {
+        const h = await open();
+        const shown = boxes();
+        const sent = deferred<{ token: string }>();
+        h.verify.sendOTP.mockReturnValueOnce(sent.promise);
+        h.row('mobile').click();
+        await h.settle();
+        await type(h, mobileInput(h), '92345678');
+        h.primary('mobile').click();
+        await h.settle();
+        await edit(h);
+        sent.resolve({ token: 'tok-1' });
+        await h.settle();
+        expect(shown).toEqual([
+          'The code went to the number you had before this change. Send the code again to reach this number.',
+        ]);
+        expect(codeStep(h)).toBeNull();
+        expect(h.primary('mobile').disabled).toBe(false);
+        // Sent again, the code goes to the number now in the sheet, and that is the number verified.
+        h.verify.sendOTP.mockResolvedValueOnce({ token: 'tok-2' });
+        h.primary('mobile').click();
+        await h.settle();
+        expect(h.verify.sendOTP).toHaveBeenLastCalledWith(to);
+        await enterCode(h);
+        h.primary('mobile').click();
+        await h.settle();
+        expect(h.verify.verifyOTP).toHaveBeenCalledExactlyOnceWith(to, '4321', 'tok-2');
+      },
+    );
 
     it.each([
       { name: 'answering', end: (send: Deferred<{ token: string }>) => send.resolve({ token: 'tok-1' }) },
@@ -454,17 +499,20 @@ describe('ProfilePage', () => {
       expect(h.shared.changeMobile).toHaveBeenCalledWith('93334444', '968');
     });
 
-    it('a first load answering at the code step with another calling code leaves the number verified and changed', async () => {
-      const first = deferred<unknown>();
-      const h = await open({ profile: JSON.stringify(PROFILE) }, () => first.promise);
-      await atCodeStep(h, '92345678');
-      first.resolve([{ ...PROFILE, PhoneCode: '971' }]);
-      await h.settle();
-      h.primary('mobile').click();
-      await h.settle();
-      expect(h.verify.verifyOTP).toHaveBeenCalledExactlyOnceWith('96892345678', '4321', 'tok-1');
-      expect(h.shared.changeMobile).toHaveBeenCalledWith('92345678', '968');
-    });
+    it(
+      'a first load answering at the code step with another ' + 'calling code leaves the number verified and changed',
+      async () => {
+        const first = deferred<unknown>();
+        const h = await open({ profile: JSON.stringify(PROFILE) }, () => first.promise);
+        await atCodeStep(h, '92345678');
+        first.resolve([{ ...PROFILE, PhoneCode: '971' }]);
+        await h.settle();
+        h.primary('mobile').click();
+        await h.settle();
+        expect(h.verify.verifyOTP).toHaveBeenCalledExactlyOnceWith('96892345678', '4321', 'tok-1');
+        expect(h.shared.changeMobile).toHaveBeenCalledWith('92345678', '968');
+      },
+    );
   });
 
   it('removing the picture shows the default picture before the server answers', async () => {
@@ -509,7 +557,8 @@ describe('ProfilePage', () => {
     expect(h.verify.deleteAccount).toHaveBeenCalledTimes(1);
     expect(notice).toBeUndefined();
     expect(h.system.shown).toEqual([
-      'The process of deleting your account has already started, and you will receive a call from the administration to complete the account closing procedures',
+      'The process of deleting your account has already started, and you will receive ' +
+        'a call from the administration to complete the account closing procedures',
     ]);
     // The notice holds the app: nothing more happens until the driver dismisses it.
     expect(h.storage.get('user_id')).toBe(ME);

@@ -21,7 +21,10 @@ describe('CapacitorCameraAdapter.openSettings', () => {
 
   it.each(['android', 'ios'])("on %s opens this app's own settings page", async (platform) => {
     await adapterOn(platform).openSettings();
-    expect(NativeSettings.open).toHaveBeenCalledExactlyOnceWith({ optionAndroid: 'application_details', optionIOS: 'app' });
+    expect(NativeSettings.open).toHaveBeenCalledExactlyOnceWith({
+      optionAndroid: 'application_details',
+      optionIOS: 'app',
+    });
   });
 
   it('in a browser, which has no settings page, asks nothing', async () => {

@@ -77,12 +77,12 @@ export class CapacitorCameraAdapter extends CameraAdapter {
 
   // The camera of the web implementation is a custom element, defined once on first use.
   private defineWebElements(): Promise<void> {
-    this.webElements ??= import('@ionic/pwa-elements/loader').then(({ defineCustomElements }) =>
-      defineCustomElements(this.window ?? undefined),
-    ).catch((error: unknown) => {
-      this.webElements = undefined;
-      throw error;
-    });
+    this.webElements ??= import('@ionic/pwa-elements/loader')
+      .then(({ defineCustomElements }) => defineCustomElements(this.window ?? undefined))
+      .catch((error: unknown) => {
+        this.webElements = undefined;
+        throw error;
+      });
     return this.webElements;
   }
 }

@@ -144,7 +144,11 @@ describe('SignalRHub', () => {
 
   it.each([
     { name: 'our own stop', end: (s: ReturnType<typeof setUp>) => s.hub.stop(), lost: 0 },
-    { name: 'the client giving up on a started connection', end: (s: ReturnType<typeof setUp>) => s.connection.gaveUp(), lost: 1 },
+    {
+      name: 'the client giving up on a started connection',
+      end: (s: ReturnType<typeof setUp>) => s.connection.gaveUp(),
+      lost: 1,
+    },
   ])('reports a lost connection only when it ended without a stop of ours: $name', async ({ end, lost }) => {
     const s = setUp();
     await started(s);
@@ -163,62 +167,73 @@ describe('SignalRHub', () => {
     expect(s.events.lost).not.toHaveBeenCalled();
   });
 
-  it('stops and fails a start that has not settled within ' + 'its limit, and leaves a start that settled in time alone', async () => {
-    vi.useFakeTimers();
-    try {
+  it(
+    'stops and fails a start that has not settled within ' + 'its limit, and leaves a start that settled in time alone',
+    async () => {
+      vi.useFakeTimers();
+      try {
+        const s = setUp();
+        const hanging = s.hub.start(URL, { access_token: 't' });
+        const failed = expect(hanging).rejects.toThrow('stopped');
+        await vi.advanceTimersByTimeAsync(START_LIMIT_MS - 1);
+        expect(s.connection.state).toBe(0);
+        await vi.advanceTimersByTimeAsync(1);
+        await failed;
+        expect(s.connection.state).toBe(DISCONNECTED);
+
+        const starting = s.hub.start(URL, { access_token: 't' });
+        await vi.advanceTimersByTimeAsync(10);
+        s.connection.started();
+        await starting;
+        await vi.advanceTimersByTimeAsync(START_LIMIT_MS);
+        expect(s.connection.state).toBe(CONNECTED);
+        expect(s.events.lost).not.toHaveBeenCalled();
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it(
+    'is joined once the join is sent, settles the join with ' +
+      'the answer, and forgets a refused join or a lost connection',
+    async () => {
       const s = setUp();
-      const hanging = s.hub.start(URL, { access_token: 't' });
-      const failed = expect(hanging).rejects.toThrow('stopped');
-      await vi.advanceTimersByTimeAsync(START_LIMIT_MS - 1);
-      expect(s.connection.state).toBe(0);
-      await vi.advanceTimersByTimeAsync(1);
-      await failed;
-      expect(s.connection.state).toBe(DISCONNECTED);
+      await started(s);
+      const joining = s.hub.joinGroup('order-812');
+      expect(s.connection.invokes[0].args).toEqual(['joinGroup', 'order-812']);
+      expect(s.hub.isJoined('order-812')).toBe(true);
+      s.connection.invokes[0].reply.reject(new Error('refused'));
+      await expect(joining).resolves.toBeUndefined();
+      expect(s.hub.isJoined('order-812')).toBe(false);
 
-      const starting = s.hub.start(URL, { access_token: 't' });
-      await vi.advanceTimersByTimeAsync(10);
-      s.connection.started();
-      await starting;
-      await vi.advanceTimersByTimeAsync(START_LIMIT_MS);
-      expect(s.connection.state).toBe(CONNECTED);
-      expect(s.events.lost).not.toHaveBeenCalled();
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+      void s.hub.joinGroup('order-812');
+      s.connection.invokes[1].reply.resolve();
+      expect(s.hub.isJoined('order-812')).toBe(true);
+      s.connection.gaveUp();
+      expect(s.hub.isJoined('order-812')).toBe(false);
+    },
+  );
 
-  it('is joined once the join is sent, settles the join with ' + 'the answer, and forgets a refused join or a lost connection', async () => {
-    const s = setUp();
-    await started(s);
-    const joining = s.hub.joinGroup('order-812');
-    expect(s.connection.invokes[0].args).toEqual(['joinGroup', 'order-812']);
-    expect(s.hub.isJoined('order-812')).toBe(true);
-    s.connection.invokes[0].reply.reject(new Error('refused'));
-    await expect(joining).resolves.toBeUndefined();
-    expect(s.hub.isJoined('order-812')).toBe(false);
-
-    void s.hub.joinGroup('order-812');
-    s.connection.invokes[1].reply.resolve();
-    expect(s.hub.isJoined('order-812')).toBe(true);
-    s.connection.gaveUp();
-    expect(s.hub.isJoined('order-812')).toBe(false);
-  });
-
-  it('reports a drop while the client reconnects on its own, ' + 'unjoined meanwhile, and its return with the groups kept', async () => {
-    const s = setUp();
-    await started(s);
-    void s.hub.joinGroup('order-812');
-    s.connection.invokes[0].reply.resolve();
-    s.connection.dropped();
-    expect(s.events.interrupted).toHaveBeenCalledTimes(1);
-    expect(s.hub.isJoined('order-812')).toBe(false);
-    s.connection.back();
-    expect(s.events.resumed).toHaveBeenCalledTimes(1);
-    expect(s.hub.isJoined('order-812')).toBe(true);
-    // Giving up after another drop is a lost connection.
-    s.connection.dropped();
-    s.connection.gaveUp();
-    expect(s.events.lost).toHaveBeenCalledTimes(1);
-    expect(s.events.interrupted).toHaveBeenCalledTimes(2);
-  });
+  it(
+    'reports a drop while the client reconnects on its own, ' +
+      'unjoined meanwhile, and its return with the groups kept',
+    async () => {
+      const s = setUp();
+      await started(s);
+      void s.hub.joinGroup('order-812');
+      s.connection.invokes[0].reply.resolve();
+      s.connection.dropped();
+      expect(s.events.interrupted).toHaveBeenCalledTimes(1);
+      expect(s.hub.isJoined('order-812')).toBe(false);
+      s.connection.back();
+      expect(s.events.resumed).toHaveBeenCalledTimes(1);
+      expect(s.hub.isJoined('order-812')).toBe(true);
+      // Giving up after another drop is a lost connection.
+      s.connection.dropped();
+      s.connection.gaveUp();
+      expect(s.events.lost).toHaveBeenCalledTimes(1);
+      expect(s.events.interrupted).toHaveBeenCalledTimes(2);
+    },
+  );
 });

@@ -18,7 +18,10 @@ describe('CapacitorPushAdapter', () => {
     vi.mocked(PushNotifications.register).mockClear();
     vi.mocked(PushNotifications.createChannel).mockClear();
     TestBed.configureTestingModule({
-      providers: [CapacitorPushAdapter, { provide: SETTINGS, useValue: buildSettings(sandboxSettings('https://sandbox.test/', firebaseConfigured)) }],
+      providers: [
+        CapacitorPushAdapter,
+        { provide: SETTINGS, useValue: buildSettings(sandboxSettings('https://sandbox.test/', firebaseConfigured)) },
+      ],
     });
     return TestBed.inject(CapacitorPushAdapter);
   }
@@ -43,7 +46,12 @@ describe('CapacitorPushAdapter', () => {
     await adapterOn(platform, false).createRequestChannel('طلبات التوصيل');
     expect(PushNotifications.createChannel).toHaveBeenCalledTimes(times);
     if (times) {
-      expect(PushNotifications.createChannel).toHaveBeenCalledWith({ id: 'delivery_requests', name: 'طلبات التوصيل', importance: 4, vibration: true });
+      expect(PushNotifications.createChannel).toHaveBeenCalledWith({
+        id: 'delivery_requests',
+        name: 'طلبات التوصيل',
+        importance: 4,
+        vibration: true,
+      });
     }
   });
 });

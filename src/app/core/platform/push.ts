@@ -65,7 +65,12 @@ export class CapacitorPushAdapter extends PushAdapter {
 
   async createRequestChannel(name: string): Promise<void> {
     if (!this.android) return;
-    await PushNotifications.createChannel({ id: REQUEST_CHANNEL.id, name, importance: REQUEST_CHANNEL.importance, vibration: true });
+    await PushNotifications.createChannel({
+      id: REQUEST_CHANNEL.id,
+      name,
+      importance: REQUEST_CHANNEL.importance,
+      vibration: true,
+    });
   }
 
   async listen(h: PushHandlers): Promise<void> {

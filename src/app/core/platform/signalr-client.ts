@@ -19,7 +19,10 @@ export interface SignalRHubConnection {
   reconnected(handler: () => void): SignalRHubConnection;
 }
 
-export type HubConnectionFactory = (url: string, options: { useDefaultPath: boolean; logging: boolean }) => SignalRHubConnection;
+export type HubConnectionFactory = (
+  url: string,
+  options: { useDefaultPath: boolean; logging: boolean },
+) => SignalRHubConnection;
 
 /**
  * The client looks for jQuery on the window while it is evaluated. A static import would not do:

@@ -1,4 +1,13 @@
-import { ApplicationRef, DOCUMENT, EnvironmentProviders, inject, Injector, isDevMode, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import {
+  ApplicationRef,
+  DOCUMENT,
+  EnvironmentProviders,
+  inject,
+  Injector,
+  isDevMode,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { filter, take } from 'rxjs';
 import { whenIdle } from '../idle';
@@ -39,7 +48,8 @@ function registerOnceSignedIn(worker: ServiceWorkerContainer): void {
   const initialize = () => worker.controller?.postMessage({ action: 'INITIALIZE' });
   worker.addEventListener('controllerchange', initialize);
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const settled = () => Promise.race([app.whenStable(), new Promise<void>((resolve) => (timer = setTimeout(resolve, REGISTER_LATEST_MS)))]);
+  const settled = () =>
+    Promise.race([app.whenStable(), new Promise<void>((resolve) => (timer = setTimeout(resolve, REGISTER_LATEST_MS)))]);
   const register = () => {
     clearTimeout(timer);
     if (app.destroyed) return;
@@ -53,7 +63,12 @@ function registerOnceSignedIn(worker: ServiceWorkerContainer): void {
       .get(UtilsService)
       .isLoggedIn()
       .pipe(filter(Boolean), take(1))
-      .subscribe(() => void settled().then(() => whenIdle(document)).then(register));
+      .subscribe(
+        () =>
+          void settled()
+            .then(() => whenIdle(document))
+            .then(register),
+      );
   });
   app.onDestroy(() => {
     clearTimeout(timer);

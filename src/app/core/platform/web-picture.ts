@@ -1,5 +1,10 @@
 /** The largest size within the bounds with the proportions kept; never enlarged. */
-export function fitWithin(width: number, height: number, maxWidth: number, maxHeight: number): { width: number; height: number } {
+export function fitWithin(
+  width: number,
+  height: number,
+  maxWidth: number,
+  maxHeight: number,
+): { width: number; height: number } {
   const scale = Math.min(1, maxWidth / width, maxHeight / height);
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
@@ -8,7 +13,12 @@ export function fitWithin(width: number, height: number, maxWidth: number, maxHe
  * The browser's picker hands back the chosen file as it is; this brings it within the bounds as a
  * JPEG of the given quality, as the phone's picker does. Browsers draw pictures upright by their EXIF orientation.
  */
-export async function scaleWebPicture(dataUrl: string, maxWidth: number, maxHeight: number, quality: number): Promise<string> {
+export async function scaleWebPicture(
+  dataUrl: string,
+  maxWidth: number,
+  maxHeight: number,
+  quality: number,
+): Promise<string> {
   const image = new Image();
   image.src = dataUrl;
   await image.decode();

@@ -47,20 +47,24 @@ describe('ChooseLangPage', () => {
     vi.useRealTimers();
   });
 
-  it('asks for the language on a first launch; "العربية" stores ' + 'ar, applies it and opens the tour once its texts are in', async () => {
-    await enter({});
-    expect(el().textContent).toContain('Choose your language');
-    button('العربية').click();
-    button('العربية').click();
-    expect(storage.get('lang')).toBe('ar');
-    expect(setLang).toHaveBeenCalledTimes(1);
-    await settle();
-    expect(nav.navigateRoot).not.toHaveBeenCalled();
-    languageLoaded.resolve();
-    await settle();
-    expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
-    expect(nav.navigateRoot).toHaveBeenCalledWith('/tour');
-  });
+  it(
+    'asks for the language on a first launch; "العربية" stores ' +
+      'ar, applies it and opens the tour once its texts are in',
+    async () => {
+      await enter({});
+      expect(el().textContent).toContain('Choose your language');
+      button('العربية').click();
+      button('العربية').click();
+      expect(storage.get('lang')).toBe('ar');
+      expect(setLang).toHaveBeenCalledTimes(1);
+      await settle();
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      languageLoaded.resolve();
+      await settle();
+      expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/tour');
+    },
+  );
 
   it('marks the tour shown before opening it when a language is stored without the mark', async () => {
     await enter({ lang: 'en' });

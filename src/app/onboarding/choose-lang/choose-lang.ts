@@ -29,7 +29,9 @@ const RETRY_MS = 5000;
             <img class="logo" src="assets/logo-white-en.svg" alt="DARBIX" />
             <h1>Choose your language</h1>
             <ion-button expand="block" color="light" [disabled]="choosing()" (click)="choose('en')">English</ion-button>
-            <ion-button expand="block" color="light" lang="ar" [disabled]="choosing()" (click)="choose('ar')">العربية</ion-button>
+            <ion-button expand="block" color="light" lang="ar" [disabled]="choosing()" (click)="choose('ar')"
+              >العربية</ion-button
+            >
           </div>
         }
         @case ('failed') {

@@ -7,9 +7,21 @@ import { chooseFirstScreen, FirstScreen, skipToLogin, StartState } from './first
 
 describe('chooseFirstScreen', () => {
   const cases: [string, StartState, () => Promise<{ DriverStatus?: unknown }>, FirstScreen, boolean][] = [
-    ['no language', { lang: '', tour: 'yes', signedIn: true }, async () => ({ DriverStatus: 3 }), { kind: 'choose' }, false],
+    [
+      'no language',
+      { lang: '', tour: 'yes', signedIn: true },
+      async () => ({ DriverStatus: 3 }),
+      { kind: 'choose' },
+      false,
+    ],
     ['no tour', { lang: 'en', tour: '', signedIn: true }, async () => ({ DriverStatus: 3 }), { kind: 'tour' }, false],
-    ['signed out', { lang: 'ar', tour: 'yes', signedIn: false }, async () => ({ DriverStatus: 3 }), { kind: 'login' }, false],
+    [
+      'signed out',
+      { lang: 'ar', tour: 'yes', signedIn: false },
+      async () => ({ DriverStatus: 3 }),
+      { kind: 'login' },
+      false,
+    ],
     [
       'status 3',
       { lang: 'en', tour: 'yes', signedIn: true },
@@ -48,7 +60,11 @@ describe('skipToLogin', () => {
     ['language and tour stored, signed out: straight to sign-in', { lang: 'ar', tour: 'yes' }, '/login'],
     ['no language: the language screen', {}, '/choose-lang'],
     ['no tour mark: the language screen, which marks it and opens the tour', { lang: 'en' }, '/choose-lang'],
-    ['signed in: the language screen, which asks the status', { lang: 'en', tour: 'yes', user_id: 'a1b2c3d4-0001-4000-8000-000000000001' }, '/choose-lang'],
+    [
+      'signed in: the language screen, which asks the status',
+      { lang: 'en', tour: 'yes', user_id: 'a1b2c3d4-0001-4000-8000-000000000001' },
+      '/choose-lang',
+    ],
   ])('%s', async (_name, stored: Record<string, string>, url) => {
     const routes = [
       { path: '', redirectTo: 'choose-lang', pathMatch: 'full' as const },

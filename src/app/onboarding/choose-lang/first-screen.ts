@@ -13,11 +13,7 @@ export interface StartState {
 }
 
 export type FirstScreen =
-  | { kind: 'choose' }
-  | { kind: 'tour' }
-  | { kind: 'login' }
-  | ({ kind: 'landing' } & Landing)
-  | { kind: 'failed' };
+  { kind: 'choose' } | { kind: 'tour' } | { kind: 'login' } | ({ kind: 'landing' } & Landing) | { kind: 'failed' };
 
 /** The first screen when the stored marks decide it alone; undefined when the server must be asked. */
 export function firstScreenFromStorage(state: StartState): FirstScreen | undefined {
@@ -31,10 +27,12 @@ export function firstScreenFromStorage(state: StartState): FirstScreen | undefin
  * Sends a run that will show sign-in straight there, so the language screen is not fetched and
  * shown first; every other case stays with the language screen, which decides as before.
  */
-export const skipToLogin: CanActivateFn = () => (opensOnLogin(inject(UtilsService)) ? inject(Router).parseUrl('/login') : true);
+export const skipToLogin: CanActivateFn = () =>
+  opensOnLogin(inject(UtilsService)) ? inject(Router).parseUrl('/login') : true;
 
 /** Every screen speaks the chosen language: with none stored yet, an address opened directly leads to the choice. */
-export const languageChosen: CanActivateFn = () => (inject(UtilsService).getLanguage() ? true : inject(Router).parseUrl('/choose-lang'));
+export const languageChosen: CanActivateFn = () =>
+  inject(UtilsService).getLanguage() ? true : inject(Router).parseUrl('/choose-lang');
 
 /** Whether the stored marks send this run straight to sign-in. */
 export function opensOnLogin(utils: UtilsService): boolean {
@@ -83,7 +81,9 @@ export class FirstScreenChoice {
   private admittedId = '';
 
   /** From the stored marks, as they stand now unless given. */
-  decide(state: StartState = { lang: this.utils.getLanguage(), tour: this.utils.getTour(), signedIn: this.utils.signedIn() }): Promise<FirstScreen> {
+  decide(
+    state: StartState = { lang: this.utils.getLanguage(), tour: this.utils.getTour(), signedIn: this.utils.signedIn() },
+  ): Promise<FirstScreen> {
     return chooseFirstScreen(state, async () => {
       const status = await this.driver.getApplicationStatus();
       this.admit(isCleared(status?.DriverStatus));

@@ -102,15 +102,18 @@ describe('DriverApplicationPage', () => {
     if (contact) expect(q('.contact bdi')!.textContent).toBe('+96892345678');
   });
 
-  it.each([null, '', {}])('counts as loaded on a reply of %j: the page and its Logout show, without a status', async (reply) => {
-    await build(reply as unknown as ApplicationStatus);
-    expect(overlays.dismissed).toBe(1);
-    expect(text()).toContain('Your application status is');
-    expect(q('.state')!.textContent).toBe('');
-    expect(q('.contact')).toBeNull();
-    expect(q('ion-button')!.textContent).toContain('Logout');
-    expect(restarts).toEqual([]);
-  });
+  it.each([null, '', {}])(
+    'counts as loaded on a reply of %j: the page and its Logout show, without a status',
+    async (reply) => {
+      await build(reply as unknown as ApplicationStatus);
+      expect(overlays.dismissed).toBe(1);
+      expect(text()).toContain('Your application status is');
+      expect(q('.state')!.textContent).toBe('');
+      expect(q('.contact')).toBeNull();
+      expect(q('ion-button')!.textContent).toContain('Logout');
+      expect(restarts).toEqual([]);
+    },
+  );
 
   it('shows no notes box when the notes are empty', async () => {
     await build(record(1, { ReviewNotes: '' }));

@@ -2,7 +2,12 @@ import { ZERO_GUID } from '../../core/guid';
 import { VerifiedRow, verifyOutcome, VerifyOutcome } from './login-rules';
 
 describe('verifyOutcome', () => {
-  const row = { VERIFIED: 'VALID', UniqueID: 'b1e2c3d4-0000-4000-8000-000000000001', FirstName: 'Salim', LastName: 'Al Harthy' };
+  const row = {
+    VERIFIED: 'VALID',
+    UniqueID: 'b1e2c3d4-0000-4000-8000-000000000001',
+    FirstName: 'Salim',
+    LastName: 'Al Harthy',
+  };
   const signedIn = (url: '/tabs/home' | '/driver-application', delayMs: number): VerifyOutcome => ({
     kind: 'signedIn',
     UniqueID: row.UniqueID,

@@ -71,7 +71,9 @@ describe('LoginPage', () => {
   }
 
   async function typeNumber(value: string): Promise<void> {
-    el().querySelector('ion-input')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    el()
+      .querySelector('ion-input')!
+      .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
     await settle();
   }
 
@@ -162,7 +164,9 @@ describe('LoginPage', () => {
     answer({ token: 'tok-1' });
     await settle();
     // The code went to a number no longer in the field: neither shown nor verified against it, and the driver is told.
-    expect(boxes).toEqual(['The code went to the number you had before this change. Send the code again to reach this number.']);
+    expect(boxes).toEqual([
+      'The code went to the number you had before this change. Send the code again to reach this number.',
+    ]);
     expect(el().querySelector('h1')!.textContent).toBe('Login');
     expect((el().querySelector('ion-input') as HTMLIonInputElement).value).toBe(field);
     expect(button('SEND OTP').disabled).toBe(false);
@@ -224,7 +228,13 @@ describe('LoginPage', () => {
     [70, '/driver-application', 0],
   ])('signs a known driver with status %d in and goes to %s after %d ms', async (status, url, delay) => {
     await build();
-    const row = { VERIFIED: 'VALID', UniqueID: DRIVER, FirstName: 'Salim', LastName: 'Al Harthy', DriverStatus: status };
+    const row = {
+      VERIFIED: 'VALID',
+      UniqueID: DRIVER,
+      FirstName: 'Salim',
+      LastName: 'Al Harthy',
+      DriverStatus: status,
+    };
     profile.verifyOTP.mockResolvedValue({ user: { Table: [row] } });
     await reachCodeEntry();
     await enterCode('4321');
@@ -253,28 +263,31 @@ describe('LoginPage', () => {
     expect(button('VERIFY OTP').disabled).toBe(false);
   });
 
-  it('counts down, offers a resend at 0 that restarts at 59 with the new token, and change number stops it', async () => {
-    await build();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-    await reachCodeEntry();
-    vi.advanceTimersByTime(1000);
-    fixture.detectChanges();
-    expect(el().textContent).toContain('Resend code: 58 seconds');
-    vi.advanceTimersByTime(58_000);
-    fixture.detectChanges();
-    profile.sendOTP.mockResolvedValue({ token: 'tok-2' });
-    await tap('Resend OTP');
-    expect(profile.sendOTP).toHaveBeenLastCalledWith('96891234567');
-    expect(el().textContent).toContain('Resend code: 59 seconds');
-    profile.verifyOTP.mockResolvedValue({ user: { Table: [{ VERIFIED: 'INVALID' }] } });
-    await enterCode('1234');
-    await tap('VERIFY OTP');
-    expect(profile.verifyOTP).toHaveBeenCalledWith('96891234567', '1234', 'tok-2');
-    await tap('Change Mobile Number');
-    expect(el().textContent).toContain('Login');
-    vi.advanceTimersByTime(60_000);
-    expect(vi.getTimerCount()).toBe(0);
-  });
+  it(
+    'counts down, offers a resend at 0 that restarts at ' + '59 with the new token, and change number stops it',
+    async () => {
+      await build();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+      await reachCodeEntry();
+      vi.advanceTimersByTime(1000);
+      fixture.detectChanges();
+      expect(el().textContent).toContain('Resend code: 58 seconds');
+      vi.advanceTimersByTime(58_000);
+      fixture.detectChanges();
+      profile.sendOTP.mockResolvedValue({ token: 'tok-2' });
+      await tap('Resend OTP');
+      expect(profile.sendOTP).toHaveBeenLastCalledWith('96891234567');
+      expect(el().textContent).toContain('Resend code: 59 seconds');
+      profile.verifyOTP.mockResolvedValue({ user: { Table: [{ VERIFIED: 'INVALID' }] } });
+      await enterCode('1234');
+      await tap('VERIFY OTP');
+      expect(profile.verifyOTP).toHaveBeenCalledWith('96891234567', '1234', 'tok-2');
+      await tap('Change Mobile Number');
+      expect(el().textContent).toContain('Login');
+      vi.advanceTimersByTime(60_000);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
 
   it('a resend answered while the driver types the new code leaves the focus where the typing is', async () => {
     await build();

@@ -80,7 +80,14 @@ describe('registerOutcome', () => {
     ['"200" as text', [{ CODE: '200', ...row }], { kind: 'registered', row: { CODE: '200', ...row } }],
     ['301', [{ CODE: 301 }], { kind: 'mobileExist' }],
     ['another code', [{ CODE: 500 }], { kind: 'other' }],
-    ['two rows', [{ CODE: 200, ...row }, { CODE: 200, ...row }], { kind: 'other' }],
+    [
+      'two rows',
+      [
+        { CODE: 200, ...row },
+        { CODE: 200, ...row },
+      ],
+      { kind: 'other' },
+    ],
     ['no rows', [], { kind: 'other' }],
     ['not a list', { CODE: 200 }, { kind: 'other' }],
   ])('%s', (_name, reply, outcome) => expect(registerOutcome(reply)).toEqual(outcome));

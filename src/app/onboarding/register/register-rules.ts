@@ -163,7 +163,10 @@ export interface CityOption {
   name: string;
 }
 
-/** The city choice: sorted by the name in the current language (locale-aware), shown in English for `en` and Arabic otherwise. */
+/**
+ * The city choice: sorted by the name in the current language
+ * (locale-aware), shown in English for `en` and Arabic otherwise.
+ */
 export function cityOptions(cities: readonly City[], lang: string): CityOption[] {
   return sortByText([...cities], `CityName_${lang}`, lang).map((c) => ({
     CityID: c.CityID,

@@ -74,7 +74,9 @@ describe('RegisterPage', () => {
   const registerButton = () => el().querySelector('ion-footer ion-button') as HTMLIonButtonElement;
   const slots = () => Array.from(el().querySelectorAll<HTMLButtonElement>('.slot'));
 
-  async function fill(change: { FirstName?: string; SecondName?: string; CityID?: number; terms?: boolean } = {}): Promise<void> {
+  async function fill(
+    change: { FirstName?: string; SecondName?: string; CityID?: number; terms?: boolean } = {},
+  ): Promise<void> {
     emit('#FirstName', 'ionInput', { value: change.FirstName ?? 'Salim' });
     emit('#SecondName', 'ionInput', { value: change.SecondName ?? '' });
     emit('#LastName', 'ionInput', { value: 'Al Harthy' });
@@ -124,7 +126,11 @@ describe('RegisterPage', () => {
   });
 
   it.each([
-    ['the toggle is off', { terms: false }, 'Please agree to the terms and conditions, privacy policy, and driver engagement agreement'],
+    [
+      'the toggle is off',
+      { terms: false },
+      'Please agree to the terms and conditions, privacy policy, and driver engagement agreement',
+    ],
     ['no city is chosen', { CityID: 0 }, 'Please fill all required fields'],
   ])('reports when %s and sends nothing', async (_name, change, message) => {
     await build();
@@ -287,7 +293,9 @@ describe('RegisterPage', () => {
     await settle();
     expect(opened).toEqual(['driver-terms-and-conditions', 'driver-privacy-policy']);
     expect((el().querySelector('ion-toggle') as HTMLIonToggleElement).checked).toBe(false);
-    expect(el().querySelector('.sentence')!.textContent!.trim()).toBe('I agree to the Terms and Conditions and Privacy Policy');
+    expect(el().querySelector('.sentence')!.textContent!.trim()).toBe(
+      'I agree to the Terms and Conditions and Privacy Policy',
+    );
   });
 
   it('sorts and shows the cities by their Arabic names in Arabic, with the Arabic agreement', async () => {
@@ -329,7 +337,9 @@ describe('RegisterPage photo slots, with the real capture', () => {
     ]);
     camera = TestBed.inject(CameraAdapter) as FakeCameraAdapter;
     shown = [];
-    vi.spyOn(TestBed.inject(UtilsService), 'messageBox').mockImplementation(async (header: string) => void shown.push(header));
+    vi.spyOn(TestBed.inject(UtilsService), 'messageBox').mockImplementation(
+      async (header: string) => void shown.push(header),
+    );
     fixture = TestBed.createComponent(RegisterPage);
     fixture.componentRef.setInput('phoneCode', '968');
     fixture.componentRef.setInput('mobileNumber', '93456789');
@@ -345,15 +355,26 @@ describe('RegisterPage photo slots, with the real capture', () => {
   const el = () => fixture.nativeElement as HTMLElement;
   const slot = (i: number) => el().querySelectorAll<HTMLButtonElement>('.slot')[i];
   const shows = (i: number) =>
-    slot(i).querySelector('ion-spinner') ? 'spinner' : (slot(i).querySelector('img')?.getAttribute('src')?.split('/').pop() ?? 'camera');
+    slot(i).querySelector('ion-spinner')
+      ? 'spinner'
+      : (slot(i).querySelector('img')?.getAttribute('src')?.split('/').pop() ?? 'camera');
 
   /** Fills the names, the city, the terms and the three other slots, each with its own answered upload. */
   async function fillTheRest(): Promise<void> {
-    for (const [id, value] of [['#FirstName', 'Salim'], ['#LastName', 'Al Harthy']]) {
-      el().querySelector(id)!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    for (const [id, value] of [
+      ['#FirstName', 'Salim'],
+      ['#LastName', 'Al Harthy'],
+    ]) {
+      el()
+        .querySelector(id)!
+        .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
     }
-    el().querySelector('#city')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 1 } }));
-    el().querySelector('ion-toggle')!.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+    el()
+      .querySelector('#city')!
+      .dispatchEvent(new CustomEvent('ionChange', { detail: { value: 1 } }));
+    el()
+      .querySelector('ion-toggle')!
+      .dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
     for (const i of [1, 2, 3]) {
       slot(i).click();
       await settle();

@@ -34,6 +34,7 @@ import {
   registrationBody,
   registrationError,
   registerOutcome,
+  type RegisterOutcome,
   SlotField,
 } from './register-rules';
 
@@ -170,7 +171,11 @@ export class RegisterPage {
     } finally {
       this.registering = false;
     }
-    const outcome = registerOutcome(reply);
+    this.afterRegister(registerOutcome(reply));
+  }
+
+  /** Where the register reply leads: the application status, or a word why not. */
+  private afterRegister(outcome: RegisterOutcome): void {
     switch (outcome.kind) {
       case 'registered':
         this.storage.set('user_id', outcome.row.UniqueID);

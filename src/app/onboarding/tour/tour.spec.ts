@@ -6,8 +6,18 @@ import { setUpScreen } from '../../ui/screen-testing';
 import { TourPage } from './tour';
 
 const SLIDES = [
-  { SectionTitle_en: 'Deliver parcels', SectionTitle_ar: 'وصّل الطرود', SectionSubTitle_en: 'Across Oman', SectionSubTitle_ar: 'في كل عُمان' },
-  { SectionTitle_en: 'Set your price', SectionTitle_ar: 'حدد سعرك', SectionSubTitle_en: 'Bid on orders', SectionSubTitle_ar: 'قدّم عروضك' },
+  {
+    SectionTitle_en: 'Deliver parcels',
+    SectionTitle_ar: 'وصّل الطرود',
+    SectionSubTitle_en: 'Across Oman',
+    SectionSubTitle_ar: 'في كل عُمان',
+  },
+  {
+    SectionTitle_en: 'Set your price',
+    SectionTitle_ar: 'حدد سعرك',
+    SectionSubTitle_en: 'Bid on orders',
+    SectionSubTitle_ar: 'قدّم عروضك',
+  },
 ];
 
 describe('TourPage', () => {
@@ -16,7 +26,10 @@ describe('TourPage', () => {
   let storage: StorageService;
   let fixture: ReturnType<typeof TestBed.createComponent<TourPage>>;
 
-  async function build(stored: Record<string, string>, section: () => Promise<unknown> = async () => ({})): Promise<void> {
+  async function build(
+    stored: Record<string, string>,
+    section: () => Promise<unknown> = async () => ({}),
+  ): Promise<void> {
     nav = { navigateRoot: vi.fn(async () => true) };
     getSection = vi.fn(section);
     storage = await setUpScreen(stored, [

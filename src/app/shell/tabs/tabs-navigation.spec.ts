@@ -48,7 +48,7 @@ async function setUp(answers: Record<string, object | number> = { ...ANSWERS }) 
   const sent: string[] = [];
   const settle = async () => {
     // Lazy pages, Ionic's transitions and the answers each take a turn: go round until all is quiet.
-    for (let quiet = 0; quiet < 3; ) {
+    for (let quiet = 0; quiet < 3;) {
       const pending = http.match(() => true);
       for (const req of pending) {
         const path = req.request.url.replace(/^.*\/api\//, '');
@@ -56,7 +56,10 @@ async function setUp(answers: Record<string, object | number> = { ...ANSWERS }) 
         req.flush(path in answers ? answers[path] : null);
       }
       // A navigation stays unstable while its guard waits for an answer, which the next round gives.
-      const stable = await Promise.race([fixture.whenStable().then(() => true), new Promise<false>((resolve) => setTimeout(resolve, 50, false))]);
+      const stable = await Promise.race([
+        fixture.whenStable().then(() => true),
+        new Promise<false>((resolve) => setTimeout(resolve, 50, false)),
+      ]);
       quiet = pending.length === 0 && stable ? quiet + 1 : 0;
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
@@ -118,25 +121,29 @@ describe('returning to a page the tab shell keeps', { timeout: 20_000 }, () => {
     expect(h.count('Wallet/get-wallet')).toBe(2);
   });
 
-  it('does not load the profile or the unread count again on a ' + 'tab switch back or on the way back from the notifications', async () => {
-    const h = await setUp();
-    await h.go('/tabs/account');
-    expect(h.count('Driver/get-profile')).toBe(1);
-    expect(h.count('Shared/get-unread-notifications-count')).toBe(1);
+  it(
+    'does not load the profile or the unread count again on a ' +
+      'tab switch back or on the way back from the notifications',
+    async () => {
+      const h = await setUp();
+      await h.go('/tabs/account');
+      expect(h.count('Driver/get-profile')).toBe(1);
+      expect(h.count('Shared/get-unread-notifications-count')).toBe(1);
 
-    await h.tab('wallet');
-    await h.tab('account');
-    await h.forward('/tabs/account/notifications');
-    expect(h.count('Shared/get-all-notifications')).toBe(1);
-    await h.back();
-    expect(h.url()).toBe('/tabs/account');
-    await h.tab('wallet');
-    await h.tab('account');
+      await h.tab('wallet');
+      await h.tab('account');
+      await h.forward('/tabs/account/notifications');
+      expect(h.count('Shared/get-all-notifications')).toBe(1);
+      await h.back();
+      expect(h.url()).toBe('/tabs/account');
+      await h.tab('wallet');
+      await h.tab('account');
 
-    expect(h.count('Driver/get-profile')).toBe(1);
-    expect(h.count('Shared/get-unread-notifications-count')).toBe(1);
-    expect(h.count('Shared/get-all-notifications')).toBe(1);
-  });
+      expect(h.count('Driver/get-profile')).toBe(1);
+      expect(h.count('Shared/get-unread-notifications-count')).toBe(1);
+      expect(h.count('Shared/get-all-notifications')).toBe(1);
+    },
+  );
 
   it('loads again when the query really changes', async () => {
     const h = await setUp();
@@ -150,7 +157,7 @@ describe('returning to a page the tab shell keeps', { timeout: 20_000 }, () => {
 });
 
 describe('the swipe back in the tab shell', { timeout: 20_000 }, () => {
-  it('follows the address rule in the tabs\' own outlet too', async () => {
+  it("follows the address rule in the tabs' own outlet too", async () => {
     const h = await setUp();
     await h.go('/tabs/wallet');
     expect(h.swipe()).toBe(false);
@@ -181,10 +188,24 @@ describe('the list beneath a closing trip screen', { timeout: 20_000 }, () => {
 
   // The trip screen calls the getTrips hook as it closes itself, whichever list it was opened over.
   it.each([
-    { name: 'Home, after a visit to My Orders', over: 'home', card: 'app-top-order-card', path: 'Trip/get-driver-top-trips' },
-    { name: 'My Orders, after a visit back to Home', over: 'trips', card: 'app-trip-card', path: 'Trip/get-driver-trips' },
+    {
+      name: 'Home, after a visit to My Orders',
+      over: 'home',
+      card: 'app-top-order-card',
+      path: 'Trip/get-driver-top-trips',
+    },
+    {
+      name: 'My Orders, after a visit back to Home',
+      over: 'trips',
+      card: 'app-trip-card',
+      path: 'Trip/get-driver-trips',
+    },
   ])('is fresh when the screen was opened over $name', async ({ over, card, path }) => {
-    const h = await setUp({ ...ANSWERS, 'Trip/get-driver-top-trips': [order(812, 'Assigned')], 'Trip/get-driver-trips': [order(812, 'Assigned')] });
+    const h = await setUp({
+      ...ANSWERS,
+      'Trip/get-driver-top-trips': [order(812, 'Assigned')],
+      'Trip/get-driver-trips': [order(812, 'Assigned')],
+    });
     await h.go('/tabs/home');
     await h.tab('trips');
     await h.tab('home');

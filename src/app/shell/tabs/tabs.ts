@@ -62,7 +62,9 @@ export class TabsPage {
 
   ionViewWillEnter(): void {
     this.cancelNotice?.();
-    this.cancelNotice = this.later(UPDATE_NOTICE_DELAY_MS, () => this.updateUrl.set(this.storage.get('update') || null));
+    this.cancelNotice = this.later(UPDATE_NOTICE_DELAY_MS, () =>
+      this.updateUrl.set(this.storage.get('update') || null),
+    );
   }
 
   ionViewWillLeave(): void {

@@ -17,7 +17,13 @@ import { DeliverySightings } from '../delivery-sightings';
 import { HomePage } from './home';
 
 const ME = '11111111-2222-3333-4444-555555555555';
-const dashboard = (fields: object = {}) => ({ DriverID: 7, FirstName: 'Salim', IsOnline: true, Balance: 10, ...fields });
+const dashboard = (fields: object = {}) => ({
+  DriverID: 7,
+  FirstName: 'Salim',
+  IsOnline: true,
+  Balance: 10,
+  ...fields,
+});
 const topOrder = {
   DeliveryOrderID: 812,
   DeliveryType: 2,
@@ -109,45 +115,71 @@ describe('HomePage', () => {
     expect(h.navigate).not.toHaveBeenCalled();
   });
 
-  it('asks the top-up of a dashboard without DriverID by its ' + 'balance, and offers the retry in place of the missing toggle', async () => {
-    const h = await setup({ Balance: 1, IsOnline: false });
-    expect(h.boxes.mock.calls).toEqual([['Top up wallet balance', 'Top up your wallet balance to receive delivery order requests', true]]);
-    expect(h.el.querySelector('.greeting')).toBeNull();
-    h.driver.getDriverDashboard.mockResolvedValueOnce(dashboard({ Balance: 1 }));
-    (h.el.querySelector('app-state-note.dashboard-failed ion-button') as HTMLElement).click();
-    await h.settle();
-    expect(h.el.querySelector('.greeting ion-toggle')).not.toBeNull();
-    expect(h.el.querySelector('app-state-note.dashboard-failed')).toBeNull();
-    expect(h.boxes).toHaveBeenCalledTimes(1);
-  });
+  it(
+    'asks the top-up of a dashboard without DriverID by its ' +
+      'balance, and offers the retry in place of the missing toggle',
+    async () => {
+      const h = await setup({ Balance: 1, IsOnline: false });
+      expect(h.boxes.mock.calls).toEqual([
+        ['Top up wallet balance', 'Top up your wallet balance to receive delivery order requests', true],
+      ]);
+      expect(h.el.querySelector('.greeting')).toBeNull();
+      h.driver.getDriverDashboard.mockResolvedValueOnce(dashboard({ Balance: 1 }));
+      (h.el.querySelector('app-state-note.dashboard-failed ion-button') as HTMLElement).click();
+      await h.settle();
+      expect(h.el.querySelector('.greeting ion-toggle')).not.toBeNull();
+      expect(h.el.querySelector('app-state-note.dashboard-failed')).toBeNull();
+      expect(h.boxes).toHaveBeenCalledTimes(1);
+    },
+  );
 
-  it('offers a retry in place of the greeting and the toggle ' + 'when the dashboard fails, and the retry brings them back', async () => {
-    const h = await setup(new Error('offline'));
-    expect(h.el.querySelector('.greeting')).toBeNull();
-    expect(h.overlay.dismiss).toHaveBeenCalled();
-    const retry = h.el.querySelector('app-state-note.dashboard-failed ion-button') as HTMLElement;
-    expect(retry.textContent?.trim()).toBe('Retry');
+  it(
+    'offers a retry in place of the greeting and the toggle ' +
+      'when the dashboard fails, and the retry brings them back',
+    async () => {
+      const h = await setup(new Error('offline'));
+      expect(h.el.querySelector('.greeting')).toBeNull();
+      expect(h.overlay.dismiss).toHaveBeenCalled();
+      const retry = h.el.querySelector('app-state-note.dashboard-failed ion-button') as HTMLElement;
+      expect(retry.textContent?.trim()).toBe('Retry');
 
-    h.driver.getDriverDashboard.mockRejectedValueOnce(new Error('still offline'));
-    retry.click();
-    await h.settle();
-    expect(h.el.querySelector('.greeting')).toBeNull();
-    expect(h.el.querySelector('app-state-note.dashboard-failed')).not.toBeNull();
+      h.driver.getDriverDashboard.mockRejectedValueOnce(new Error('still offline'));
+      retry.click();
+      await h.settle();
+      expect(h.el.querySelector('.greeting')).toBeNull();
+      expect(h.el.querySelector('app-state-note.dashboard-failed')).not.toBeNull();
 
-    h.driver.getDriverDashboard.mockResolvedValueOnce(dashboard({ Balance: 1 }));
-    (h.el.querySelector('app-state-note.dashboard-failed ion-button') as HTMLElement).click();
-    await h.settle();
-    expect(h.el.querySelector('.greeting ion-toggle')).not.toBeNull();
-    expect(h.el.querySelector('app-state-note.dashboard-failed')).toBeNull();
-    expect(h.driver.getDriverDashboard).toHaveBeenCalledTimes(3);
-    // The first dashboard that arrives is the one that brings the top-up prompt.
-    expect(h.boxes.mock.calls).toEqual([['Top up wallet balance', 'Top up your wallet balance to receive delivery order requests', true]]);
-  });
+      h.driver.getDriverDashboard.mockResolvedValueOnce(dashboard({ Balance: 1 }));
+      (h.el.querySelector('app-state-note.dashboard-failed ion-button') as HTMLElement).click();
+      await h.settle();
+      expect(h.el.querySelector('.greeting ion-toggle')).not.toBeNull();
+      expect(h.el.querySelector('app-state-note.dashboard-failed')).toBeNull();
+      expect(h.driver.getDriverDashboard).toHaveBeenCalledTimes(3);
+      // The first dashboard that arrives is the one that brings the top-up prompt.
+      expect(h.boxes.mock.calls).toEqual([
+        ['Top up wallet balance', 'Top up your wallet balance to receive delivery order requests', true],
+      ]);
+    },
+  );
 
   it.each([
     { name: 'going offline, nothing reachable', from: true, flip: false, reload: null, shown: true, asked: true },
-    { name: 'going online, the server holds offline', from: false, flip: true, reload: false, shown: false, asked: true },
-    { name: 'going online, the server took it though the reply was lost', from: false, flip: true, reload: true, shown: true, asked: false },
+    {
+      name: 'going online, the server holds offline',
+      from: false,
+      flip: true,
+      reload: false,
+      shown: false,
+      asked: true,
+    },
+    {
+      name: 'going online, the server took it though the reply was lost',
+      from: false,
+      flip: true,
+      reload: true,
+      shown: true,
+      asked: false,
+    },
   ])('a failed availability change: $name', async ({ from, flip, reload, shown, asked }) => {
     const h = await setup(dashboard({ IsOnline: from }));
     h.driver.changeDriverStatus.mockRejectedValueOnce(new Error('500'));
@@ -217,7 +249,10 @@ describe('HomePage', () => {
       { ...topOrder, DeliveryOrderID: 814, DeliveryStatus: 0, DriverUniqueID: '00000000-0000-0000-0000-000000000000' },
     ]);
     await h.settle();
-    expect(TestBed.inject(DeliverySightings).sightings()).toEqual({ 812: { open: expect.any(Number) }, 813: { delivered: expect.any(Number) } });
+    expect(TestBed.inject(DeliverySightings).sightings()).toEqual({
+      812: { open: expect.any(Number) },
+      813: { delivered: expect.any(Number) },
+    });
   });
 
   it('opens the trip screen from a card, whoever holds the order', async () => {
@@ -303,7 +338,11 @@ describe('HomePage', () => {
   });
 
   it('shows no low-balance notice offline or with enough balance', async () => {
-    for (const fields of [{ IsOnline: false, Balance: 1 }, { IsOnline: true, Balance: 3 }, { IsOnline: true, Balance: undefined }]) {
+    for (const fields of [
+      { IsOnline: false, Balance: 1 },
+      { IsOnline: true, Balance: 3 },
+      { IsOnline: true, Balance: undefined },
+    ]) {
       TestBed.resetTestingModule();
       const h = await setup(dashboard(fields), [false]);
       expect(h.el.querySelector('.low-balance')).toBeNull();

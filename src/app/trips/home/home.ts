@@ -35,7 +35,18 @@ const FIRST_CARDS = 6;
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonButton, IonToggle, IonSpinner, TopOrderCard, StateNote],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonButton,
+    IonToggle,
+    IonSpinner,
+    TopOrderCard,
+    StateNote,
+  ],
   templateUrl: './home.html',
   styleUrl: './home.scss',
 })
@@ -72,7 +83,9 @@ export class HomePage implements OnInit {
     return id !== undefined && id !== 0;
   });
   protected readonly online = computed(() => isSet(this.dashboard().IsOnline));
-  protected readonly lowBalanceNotice = computed(() => this.hasDriver() && showsLowBalanceNotice(this.online(), this.knownBalance.value()));
+  protected readonly lowBalanceNotice = computed(
+    () => this.hasDriver() && showsLowBalanceNotice(this.online(), this.knownBalance.value()),
+  );
 
   ngOnInit(): void {
     this.utils

@@ -17,7 +17,9 @@ import { DeliveryOrder, deliveryTypeName, formatOrderDate, isSet, statusClass, s
     <ion-card button (click)="open()">
       <div class="body">
         <div class="type">{{ typeName() }}</div>
-        <div class="id">{{ t('order_id') }}: <span dir="ltr">{{ order().DeliveryOrderID }}</span></div>
+        <div class="id"
+          >{{ t('order_id') }}: <span dir="ltr">{{ order().DeliveryOrderID }}</span></div
+        >
         <div class="status">
           <span class="dot" [class]="statusCss()" aria-hidden="true"></span>
           <span class="dbx-clamp">{{ title() }}</span>
@@ -34,7 +36,9 @@ import { DeliveryOrder, deliveryTypeName, formatOrderDate, isSet, statusClass, s
         }
       </div>
       <div class="fare">
-        <b><span dir="ltr">{{ order().Price }}</span> {{ t('cur') }}</b>
+        <b
+          ><span dir="ltr">{{ order().Price }}</span> {{ t('cur') }}</b
+        >
       </div>
     </ion-card>
   `,

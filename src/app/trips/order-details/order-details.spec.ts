@@ -11,22 +11,33 @@ import { provideCoreTesting } from '../../core/testing';
 import { AutoOrderDetailsPage } from './auto-order-details';
 import { ShippingOrderDetailsPage } from './shipping-order-details';
 
-const settingsFor = (serverRoot: string) => buildSettings({
-  isProduction: true,
-  serverRoot,
-  cdn: 'https://cdn.test/',
-  mapKey: { web: 'map' },
-  tokenSigningKey: 'sign',
-  checkoutRoot: 'https://pay.test/',
-  checkoutKey: 'key',
-  areaServiceRoot: 'https://areas.test/',
-  geocodeUrl: 'https://geo.test/json',
-  firebaseConfigured: false,
-});
+const settingsFor = (serverRoot: string) =>
+  buildSettings({
+    isProduction: true,
+    serverRoot,
+    cdn: 'https://cdn.test/',
+    mapKey: { web: 'map' },
+    tokenSigningKey: 'sign',
+    checkoutRoot: 'https://pay.test/',
+    checkoutKey: 'key',
+    areaServiceRoot: 'https://areas.test/',
+    geocodeUrl: 'https://geo.test/json',
+    firebaseConfigured: false,
+  });
 
-async function render<T>(page: Type<T>, inputs: Record<string, unknown> = {}, lang = 'en', serverRoot = 'https://api.test/') {
+async function render<T>(
+  page: Type<T>,
+  inputs: Record<string, unknown> = {},
+  lang = 'en',
+  serverRoot = 'https://api.test/',
+) {
   TestBed.configureTestingModule({
-    providers: [provideIonicAngular(), provideRouter([]), provideCoreTesting({ lang }), { provide: SETTINGS, useValue: settingsFor(serverRoot) }],
+    providers: [
+      provideIonicAngular(),
+      provideRouter([]),
+      provideCoreTesting({ lang }),
+      { provide: SETTINGS, useValue: settingsFor(serverRoot) },
+    ],
   });
   const back = vi.spyOn(TestBed.inject(NavController), 'back').mockImplementation(() => undefined);
   const fixture: ComponentFixture<T> = TestBed.createComponent(page);
@@ -59,7 +70,9 @@ describe('order detail pages', () => {
   });
 
   it('shows the passport button alone without attachments', async () => {
-    const h = await render(ShippingOrderDetailsPage, { order: { OrderID: 5001, NoOfContainers: 3, PassportPhoto: 'pp.jpg' } });
+    const h = await render(ShippingOrderDetailsPage, {
+      order: { OrderID: 5001, NoOfContainers: 3, PassportPhoto: 'pp.jpg' },
+    });
     expect(h.labels()).not.toContain('Container Length');
     expect(h.buttons().map((b) => b.textContent!.trim())).toEqual(['Passport']);
     h.buttons()[0].click();

@@ -15,7 +15,12 @@ import { shippingOrderItems, type Attachment, type ShippingOrder } from './order
       <div class="buttons">
         <ion-button expand="block" [disabled]="!passport()" (click)="openFile(passport())">Passport</ion-button>
         @for (attachment of files(); track $index) {
-          <ion-button expand="block" fill="outline" [disabled]="!attachment.address" (click)="openFile(attachment.address)">
+          <ion-button
+            expand="block"
+            fill="outline"
+            [disabled]="!attachment.address"
+            (click)="openFile(attachment.address)"
+          >
             {{ attachment.AttachmentName }}
           </ion-button>
         }

@@ -18,7 +18,9 @@ import { DeliveryOrder } from '../order';
       <div class="label">{{ t(party() === 'sender' ? 'Payer_1' : 'Payer_2') }}</div>
       <div class="value">{{ name() }}</div>
       <div class="label">{{ t('mobile_number') }}</div>
-      <div class="value"><span dir="ltr">{{ shownNumber() }}</span></div>
+      <div class="value"
+        ><span dir="ltr">{{ shownNumber() }}</span></div
+      >
       @if (call(); as call) {
         <div class="links">
           <a class="link" [href]="call" (click)="open($event, call)">

@@ -65,13 +65,23 @@ interface Harness {
   footer(): string[];
 }
 
-async function open(inputs: { order?: DeliveryOrder; orderId?: number; pricingReply?: Promise<unknown> }, lang = 'en', firstName = 'Salim'): Promise<Harness> {
+async function open(
+  inputs: { order?: DeliveryOrder; orderId?: number; pricingReply?: Promise<unknown> },
+  lang = 'en',
+  firstName = 'Salim',
+): Promise<Harness> {
   const modal = { dismiss: vi.fn(async () => true) };
   const overlay = { present: async () => undefined, dismiss: async () => true };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
-      provideCoreTesting({ user_id: ME, lang, FirstName: firstName, cities: JSON.stringify(cities), areas: JSON.stringify(areas) }),
+      provideCoreTesting({
+        user_id: ME,
+        lang,
+        FirstName: firstName,
+        cities: JSON.stringify(cities),
+        areas: JSON.stringify(areas),
+      }),
       { provide: TripsService, useClass: FakeTripsService },
       { provide: HubConnection, useClass: FakeHubConnection },
       { provide: IonModalToken, useValue: modal },
@@ -111,8 +121,9 @@ async function open(inputs: { order?: DeliveryOrder; orderId?: number; pricingRe
     settle,
     el,
     footer: () =>
-      Array.from(el.querySelectorAll('ion-footer ion-button, ion-footer .line, ion-footer .waiting, ion-footer ion-input'), (e) =>
-        e.tagName === 'ION-INPUT' ? 'entry' : (e.textContent ?? '').replace(/\s+/g, ' ').trim(),
+      Array.from(
+        el.querySelectorAll('ion-footer ion-button, ion-footer .line, ion-footer .waiting, ion-footer ion-input'),
+        (e) => (e.tagName === 'ION-INPUT' ? 'entry' : (e.textContent ?? '').replace(/\s+/g, ' ').trim()),
       ),
   };
 }
@@ -158,20 +169,23 @@ describe('TripPage', () => {
     expect(h.el.querySelector('.summary')).not.toBeNull();
   });
 
-  it('waits on the pricing request its opener sent instead of its own, and asks anew on a retry after it failed', async () => {
-    const sent = deferred<unknown>();
-    const h = await open({ order: anOrder(), pricingReply: sent.promise });
-    expect(h.trips.of('pricing')).toEqual([]);
-    expect(h.el.querySelector('.summary')).toBeNull();
-    sent.reject(new Error('offline'));
-    await h.settle();
-    (h.el.querySelector('[role=alert] ion-button') as HTMLElement).click();
-    expect(h.trips.of('pricing')).toHaveLength(1);
-    h.trips.answer('pricing', pricing);
-    await h.settle();
-    expect(h.el.textContent).toContain('Normal Delivery (Within 24 hour(s))');
-    expect(h.footer()).toEqual(['Total Price: 3 OMR', 'Accept Delivery Order', 'Decline Order']);
-  });
+  it(
+    'waits on the pricing request its opener sent instead ' + 'of its own, and asks anew on a retry after it failed',
+    async () => {
+      const sent = deferred<unknown>();
+      const h = await open({ order: anOrder(), pricingReply: sent.promise });
+      expect(h.trips.of('pricing')).toEqual([]);
+      expect(h.el.querySelector('.summary')).toBeNull();
+      sent.reject(new Error('offline'));
+      await h.settle();
+      (h.el.querySelector('[role=alert] ion-button') as HTMLElement).click();
+      expect(h.trips.of('pricing')).toHaveLength(1);
+      h.trips.answer('pricing', pricing);
+      await h.settle();
+      expect(h.el.textContent).toContain('Normal Delivery (Within 24 hour(s))');
+      expect(h.footer()).toEqual(['Total Price: 3 OMR', 'Accept Delivery Order', 'Decline Order']);
+    },
+  );
 
   it('closes at once, refreshing the list beneath, when the order belongs to another driver', async () => {
     const h = await openLoaded(anOrder({ DeliveryStatus: 1, DriverUniqueID: OTHER }));
@@ -184,7 +198,13 @@ describe('TripPage', () => {
     const missing = () => new HttpErrorResponse({ status: 404, statusText: 'Not Found' });
     // What the marketplace answers a driver who could follow the order while it was open.
     const closingView = (DeliveryStatus: number) => ({
-      order: { DeliveryOrderID: 812, DeliveryStatus, TripStatusCode: 'assigned-to-driver', DriverStatusTitle_en: 'Accepted', DriverUniqueID: 'ffffffff-ffff-ffff-ffff-ffffffffffff' },
+      order: {
+        DeliveryOrderID: 812,
+        DeliveryStatus,
+        TripStatusCode: 'assigned-to-driver',
+        DriverStatusTitle_en: 'Accepted',
+        DriverUniqueID: 'ffffffff-ffff-ffff-ffff-ffffffffffff',
+      },
       offers: [],
     });
     const closed = (h: Harness) => {
@@ -194,8 +214,14 @@ describe('TripPage', () => {
 
     it.each([
       { answer: 'the order does not exist', reply: (h: Harness) => h.trips.fail('getRequestsByTripId', missing()) },
-      { answer: 'its closing view, taken', reply: (h: Harness) => h.trips.answer('getRequestsByTripId', closingView(1)) },
-      { answer: 'its closing view, cancelled', reply: (h: Harness) => h.trips.answer('getRequestsByTripId', closingView(-1)) },
+      {
+        answer: 'its closing view, taken',
+        reply: (h: Harness) => h.trips.answer('getRequestsByTripId', closingView(1)),
+      },
+      {
+        answer: 'its closing view, cancelled',
+        reply: (h: Harness) => h.trips.answer('getRequestsByTripId', closingView(-1)),
+      },
     ])('opened by number, the load answering $answer', async ({ reply }) => {
       const h = await open({ orderId: 812 });
       h.trips.answer('pricing', pricing);
@@ -217,17 +243,24 @@ describe('TripPage', () => {
     });
 
     it.each([
-      { action: 'the balance check of an acceptance', act: async (h: Harness) => {
-        void h.page.changeDeliveryStatus(1);
-        await h.settle();
-        h.trips.fail('canAcceptOrder', missing());
-      } },
-      { action: 'an offer', order: anOrder({ DeliveryType: 3, Price: 0 }), act: async (h: Harness) => {
-        h.page['setOfferPrice']('2');
-        void h.page.submitOffer();
-        await h.settle();
-        h.trips.fail('submitOffer', missing());
-      } },
+      {
+        action: 'the balance check of an acceptance',
+        act: async (h: Harness) => {
+          void h.page.changeDeliveryStatus(1);
+          await h.settle();
+          h.trips.fail('canAcceptOrder', missing());
+        },
+      },
+      {
+        action: 'an offer',
+        order: anOrder({ DeliveryType: 3, Price: 0 }),
+        act: async (h: Harness) => {
+          h.page['setOfferPrice']('2');
+          void h.page.submitOffer();
+          await h.settle();
+          h.trips.fail('submitOffer', missing());
+        },
+      },
     ])('$action answering that the order does not exist', async ({ order, act }) => {
       const h = await open({ order: order ?? anOrder({ TripReqID: 55 }) });
       h.trips.answer('pricing', pricing);
@@ -257,23 +290,29 @@ describe('TripPage', () => {
     expect(h.modal.dismiss).toHaveBeenCalledTimes(2);
   });
 
-  it('shows an order that does not say whose it is without steps, and asks again 3 s later until one does', async () => {
-    const h = await open({ orderId: 812 });
-    vi.useFakeTimers();
-    h.trips.answer('pricing', pricing);
-    h.trips.answer('getRequestsByTripId', { order: anOrder({ DeliveryStatus: 1, DriverUniqueID: undefined }), offers: [] });
-    await vi.advanceTimersByTimeAsync(0);
-    await h.settle();
-    expect(h.modal.dismiss).not.toHaveBeenCalled();
-    expect(h.footer()).toEqual(['Total Price: 3 OMR']);
-    await vi.advanceTimersByTimeAsync(3000);
-    h.trips.answer('getRequestsByTripId', { order: anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }), offers: [] });
-    await vi.advanceTimersByTimeAsync(0);
-    await h.settle();
-    expect(h.footer()).toEqual(['Total Price: 3 OMR', 'Drive to Pickup Location', 'Help & Support']);
-    await vi.advanceTimersByTimeAsync(9000);
-    expect(h.trips.of('getRequestsByTripId')).toHaveLength(2);
-  });
+  it(
+    'shows an order that does not say whose it is without ' + 'steps, and asks again 3 s later until one does',
+    async () => {
+      const h = await open({ orderId: 812 });
+      vi.useFakeTimers();
+      h.trips.answer('pricing', pricing);
+      h.trips.answer('getRequestsByTripId', {
+        order: anOrder({ DeliveryStatus: 1, DriverUniqueID: undefined }),
+        offers: [],
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      await h.settle();
+      expect(h.modal.dismiss).not.toHaveBeenCalled();
+      expect(h.footer()).toEqual(['Total Price: 3 OMR']);
+      await vi.advanceTimersByTimeAsync(3000);
+      h.trips.answer('getRequestsByTripId', { order: anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }), offers: [] });
+      await vi.advanceTimersByTimeAsync(0);
+      await h.settle();
+      expect(h.footer()).toEqual(['Total Price: 3 OMR', 'Drive to Pickup Location', 'Help & Support']);
+      await vi.advanceTimersByTimeAsync(9000);
+      expect(h.trips.of('getRequestsByTripId')).toHaveLength(2);
+    },
+  );
 
   it('stays open for an unassigned order and puts the formatted dates in place', async () => {
     const h = await openLoaded(
@@ -311,39 +350,61 @@ describe('TripPage', () => {
     h.hooks.call('reloadTrip');
     h.trips.answer('getRequestsByTripId', { order: anOrder({ DeliveryStatus: 100, DriverUniqueID: ME }), offers: [] });
     await h.settle();
-    expect(sightings()).toEqual({ 812: { open: new Date(2026, 11, 24, 10, 0).getTime(), delivered: new Date(2026, 11, 24, 10, 20).getTime() } });
+    expect(sightings()).toEqual({
+      812: { open: new Date(2026, 11, 24, 10, 0).getTime(), delivered: new Date(2026, 11, 24, 10, 20).getTime() },
+    });
   });
 
-  it('keeps the order as last shown when a reload fails, with the failure as a line above the footer and its retry', async () => {
-    const h = await openLoaded(anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }));
-    h.hub.succeed();
-    await h.settle();
-    h.hooks.call('reloadTrip');
-    h.trips.fail('getRequestsByTripId');
-    await h.settle();
-    expect(h.el.querySelector('ion-content app-state-note')).toBeNull();
-    expect(h.el.querySelector('.summary')?.textContent).toContain('Bawshar, Muscat');
-    const line = h.el.querySelector('ion-footer .footer > :first-child') as HTMLElement;
-    expect(line.getAttribute('role')).toBe('alert');
-    expect(Array.from(line.children, (part) => part.textContent?.trim()).filter(Boolean)).toEqual(['Please try again!', 'Retry']);
-    // The step stays busy (its spinner, no text) until a load succeeds.
-    expect(h.footer()).toEqual(['Retry', 'Total Price: 3 OMR', '', 'Help & Support']);
-    // A double tap sends one load.
-    line.querySelector('ion-button')!.click();
-    line.querySelector('ion-button')!.click();
-    expect(h.trips.of('getRequestsByTripId')).toHaveLength(3);
-    h.trips.answer('getRequestsByTripId', { order: anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }), offers: [] });
-    await h.settle();
-    expect(h.el.querySelector('[role=alert]')).toBeNull();
-    expect(h.footer()).toEqual(['Total Price: 3 OMR', 'Drive to Pickup Location', 'Help & Support']);
-  });
+  it(
+    'keeps the order as last shown when a reload fails, with ' + 'the failure as a line above the footer and its retry',
+    async () => {
+      const h = await openLoaded(anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }));
+      h.hub.succeed();
+      await h.settle();
+      h.hooks.call('reloadTrip');
+      h.trips.fail('getRequestsByTripId');
+      await h.settle();
+      expect(h.el.querySelector('ion-content app-state-note')).toBeNull();
+      expect(h.el.querySelector('.summary')?.textContent).toContain('Bawshar, Muscat');
+      const line = h.el.querySelector('ion-footer .footer > :first-child') as HTMLElement;
+      expect(line.getAttribute('role')).toBe('alert');
+      expect(Array.from(line.children, (part) => part.textContent?.trim()).filter(Boolean)).toEqual([
+        'Please try again!',
+        'Retry',
+      ]);
+      // The step stays busy (its spinner, no text) until a load succeeds.
+      expect(h.footer()).toEqual(['Retry', 'Total Price: 3 OMR', '', 'Help & Support']);
+      // A double tap sends one load.
+      line.querySelector('ion-button')!.click();
+      line.querySelector('ion-button')!.click();
+      expect(h.trips.of('getRequestsByTripId')).toHaveLength(3);
+      h.trips.answer('getRequestsByTripId', { order: anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }), offers: [] });
+      await h.settle();
+      expect(h.el.querySelector('[role=alert]')).toBeNull();
+      expect(h.footer()).toEqual(['Total Price: 3 OMR', 'Drive to Pickup Location', 'Help & Support']);
+    },
+  );
 
   it.each([
-    { by: 'a live message of this order', bring: (h: Harness) => h.hub.emit({ orderId: 812, eventName: 'OrderUpdated', data: { order: anOrder({ DeliveryStatus: 1, DriverUniqueID: ME, OrderNotes: 'Gate 3' }), offers: [] } }) },
-    { by: 'a load that succeeds', bring: (h: Harness) => {
-      h.hooks.call('reloadTrip');
-      h.trips.answer('getRequestsByTripId', { order: anOrder({ DeliveryStatus: 1, DriverUniqueID: ME, OrderNotes: 'Gate 3' }), offers: [] });
-    } },
+    {
+      by: 'a live message of this order',
+      bring: (h: Harness) =>
+        h.hub.emit({
+          orderId: 812,
+          eventName: 'OrderUpdated',
+          data: { order: anOrder({ DeliveryStatus: 1, DriverUniqueID: ME, OrderNotes: 'Gate 3' }), offers: [] },
+        }),
+    },
+    {
+      by: 'a load that succeeds',
+      bring: (h: Harness) => {
+        h.hooks.call('reloadTrip');
+        h.trips.answer('getRequestsByTripId', {
+          order: anOrder({ DeliveryStatus: 1, DriverUniqueID: ME, OrderNotes: 'Gate 3' }),
+          offers: [],
+        });
+      },
+    },
   ])('clears the failure line and the busy state once $by brings the current order', async ({ bring }) => {
     const h = await openLoaded(anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }));
     h.hub.succeed();
@@ -368,7 +429,11 @@ describe('TripPage', () => {
     h.hooks.call('reloadTrip');
     h.trips.fail('getRequestsByTripId');
     await h.settle();
-    h.hub.emit({ orderId: 813, eventName: 'OrderUpdated', data: { order: anOrder({ DeliveryOrderID: 813, DeliveryStatus: 1, DriverUniqueID: ME }), offers: [] } });
+    h.hub.emit({
+      orderId: 813,
+      eventName: 'OrderUpdated',
+      data: { order: anOrder({ DeliveryOrderID: 813, DeliveryStatus: 1, DriverUniqueID: ME }), offers: [] },
+    });
     await h.settle();
     expect(h.el.querySelector('ion-footer [role=alert]')).not.toBeNull();
   });
@@ -424,25 +489,35 @@ describe('TripPage', () => {
       expect(h.hub.hasHandler).toBe(false);
     });
 
-    it('joins the group of the order held when the start succeeds, and keeps that connection across a status step', async () => {
-      const h = await openLoaded(anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }));
-      h.hub.succeed();
-      await h.settle();
-      expect(h.hub.joined).toEqual(['order-812']);
-      (h.el.querySelectorAll('ion-footer ion-button')[0] as HTMLElement).click();
-      await h.settle();
-      expect(h.trips.of('changeTripStatus')[0].arg).toMatchObject({ DeliveryStatus: 2, TripReqID: 0 });
-      h.trips.answer('changeTripStatus', null);
-      await h.settle();
-      h.trips.answer('getRequestsByTripId', { order: anOrder({ DeliveryStatus: 2, DriverUniqueID: ME }), offers: [] });
-      await h.settle();
-      // Restarting here would lose what the customer does between the stop and the new join.
-      expect(h.hub.starts).toHaveLength(1);
-      expect(h.hub.stops).toBe(1);
-      h.hub.emit({ orderId: 812, eventName: 'OrderUpdated', data: { order: anOrder({ DeliveryStatus: 2, DriverUniqueID: ME, CustomerConfirmed: 1 }), offers: [] } });
-      await h.settle();
-      expect(h.footer()).toContain('Drive to Destination');
-    });
+    it(
+      'joins the group of the order held when the start ' + 'succeeds, and keeps that connection across a status step',
+      async () => {
+        const h = await openLoaded(anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }));
+        h.hub.succeed();
+        await h.settle();
+        expect(h.hub.joined).toEqual(['order-812']);
+        (h.el.querySelectorAll('ion-footer ion-button')[0] as HTMLElement).click();
+        await h.settle();
+        expect(h.trips.of('changeTripStatus')[0].arg).toMatchObject({ DeliveryStatus: 2, TripReqID: 0 });
+        h.trips.answer('changeTripStatus', null);
+        await h.settle();
+        h.trips.answer('getRequestsByTripId', {
+          order: anOrder({ DeliveryStatus: 2, DriverUniqueID: ME }),
+          offers: [],
+        });
+        await h.settle();
+        // Restarting here would lose what the customer does between the stop and the new join.
+        expect(h.hub.starts).toHaveLength(1);
+        expect(h.hub.stops).toBe(1);
+        h.hub.emit({
+          orderId: 812,
+          eventName: 'OrderUpdated',
+          data: { order: anOrder({ DeliveryStatus: 2, DriverUniqueID: ME, CustomerConfirmed: 1 }), offers: [] },
+        });
+        await h.settle();
+        expect(h.footer()).toContain('Drive to Destination');
+      },
+    );
 
     describe('after the connection is lost', () => {
       async function joinedThenLost(): Promise<Harness> {
@@ -457,33 +532,39 @@ describe('TripPage', () => {
       it.each([
         { name: 'the first start again succeeds', failures: 0 },
         { name: 'two starts again fail first', failures: 2 },
-      ])('starts again a second later and each second after a failure, joins again and then reloads once: $name', async ({ failures }) => {
-        const h = await joinedThenLost();
-        await vi.advanceTimersByTimeAsync(999);
-        expect(h.hub.starts).toHaveLength(1);
-        for (let i = 0; i < failures; i++) {
-          await vi.advanceTimersByTimeAsync(1);
-          h.hub.fail();
+      ])(
+        'starts again a second later and each second after a failure, joins again and then reloads once: $name',
+        async ({ failures }) => {
+          const h = await joinedThenLost();
           await vi.advanceTimersByTimeAsync(999);
-        }
-        await vi.advanceTimersByTimeAsync(1);
-        expect(h.hub.starts).toHaveLength(2 + failures);
-        // Loads meanwhile, if any, are the 3-second reloads of the time without a channel.
-        const before = h.trips.of('getRequestsByTripId').length;
-        h.hub.succeed();
-        await vi.advanceTimersByTimeAsync(0);
-        expect(h.hub.joined).toEqual(['order-812', 'order-812']);
-        expect(h.trips.of('getRequestsByTripId')).toHaveLength(before + 1);
-        // What the customer did during the gap comes with the reload.
-        h.trips.answer('getRequestsByTripId', { order: anOrder({ DeliveryStatus: 2, DriverUniqueID: ME, CustomerConfirmed: 1 }), offers: [] });
-        // The reload's own connect keeps the joined connection, and nothing more is scheduled.
-        await vi.advanceTimersByTimeAsync(5000);
-        expect(h.hub.starts).toHaveLength(2 + failures);
-        expect(h.trips.of('getRequestsByTripId')).toHaveLength(before + 1);
-        vi.useRealTimers();
-        await h.settle();
-        expect(h.footer()).toContain('Drive to Destination');
-      });
+          expect(h.hub.starts).toHaveLength(1);
+          for (let i = 0; i < failures; i++) {
+            await vi.advanceTimersByTimeAsync(1);
+            h.hub.fail();
+            await vi.advanceTimersByTimeAsync(999);
+          }
+          await vi.advanceTimersByTimeAsync(1);
+          expect(h.hub.starts).toHaveLength(2 + failures);
+          // Loads meanwhile, if any, are the 3-second reloads of the time without a channel.
+          const before = h.trips.of('getRequestsByTripId').length;
+          h.hub.succeed();
+          await vi.advanceTimersByTimeAsync(0);
+          expect(h.hub.joined).toEqual(['order-812', 'order-812']);
+          expect(h.trips.of('getRequestsByTripId')).toHaveLength(before + 1);
+          // What the customer did during the gap comes with the reload.
+          h.trips.answer('getRequestsByTripId', {
+            order: anOrder({ DeliveryStatus: 2, DriverUniqueID: ME, CustomerConfirmed: 1 }),
+            offers: [],
+          });
+          // The reload's own connect keeps the joined connection, and nothing more is scheduled.
+          await vi.advanceTimersByTimeAsync(5000);
+          expect(h.hub.starts).toHaveLength(2 + failures);
+          expect(h.trips.of('getRequestsByTripId')).toHaveLength(before + 1);
+          vi.useRealTimers();
+          await h.settle();
+          expect(h.footer()).toContain('Drive to Destination');
+        },
+      );
 
       it.each([
         { name: 'the loss came last', failFirst: false },
@@ -565,28 +646,32 @@ describe('TripPage', () => {
         expect(loads(h)).toBe(2);
       });
 
-      it('reloads at once when a joined connection drops while the client reconnects, then every 3 seconds, until it is back', async () => {
-        const h = await openLoaded(atPickup());
-        h.hub.succeed();
-        await h.settle();
-        vi.useFakeTimers();
-        h.hub.interrupt();
-        await vi.advanceTimersByTimeAsync(0);
-        expect(loads(h)).toBe(2);
-        h.trips.answer('getRequestsByTripId', { order: atPickup({ CustomerConfirmed: 1 }), offers: [] });
-        await vi.advanceTimersByTimeAsync(0);
-        h.fixture.detectChanges();
-        expect(h.footer()).toEqual(['Total Price: 3 OMR', 'Drive to Destination', 'Help & Support']);
-        await vi.advanceTimersByTimeAsync(3000);
-        expect(loads(h)).toBe(3);
-        h.trips.answer('getRequestsByTripId', { order: atPickup({ CustomerConfirmed: 1 }), offers: [] });
-        // The client reconnects by itself: nothing of ours starts the hub meanwhile.
-        expect(h.hub.starts).toHaveLength(1);
-        h.hub.resume();
-        await vi.advanceTimersByTimeAsync(30_000);
-        expect(loads(h)).toBe(3);
-        expect(h.hub.starts).toHaveLength(1);
-      });
+      it(
+        'reloads at once when a joined connection drops while the ' +
+          'client reconnects, then every 3 seconds, until it is back',
+        async () => {
+          const h = await openLoaded(atPickup());
+          h.hub.succeed();
+          await h.settle();
+          vi.useFakeTimers();
+          h.hub.interrupt();
+          await vi.advanceTimersByTimeAsync(0);
+          expect(loads(h)).toBe(2);
+          h.trips.answer('getRequestsByTripId', { order: atPickup({ CustomerConfirmed: 1 }), offers: [] });
+          await vi.advanceTimersByTimeAsync(0);
+          h.fixture.detectChanges();
+          expect(h.footer()).toEqual(['Total Price: 3 OMR', 'Drive to Destination', 'Help & Support']);
+          await vi.advanceTimersByTimeAsync(3000);
+          expect(loads(h)).toBe(3);
+          h.trips.answer('getRequestsByTripId', { order: atPickup({ CustomerConfirmed: 1 }), offers: [] });
+          // The client reconnects by itself: nothing of ours starts the hub meanwhile.
+          expect(h.hub.starts).toHaveLength(1);
+          h.hub.resume();
+          await vi.advanceTimersByTimeAsync(30_000);
+          expect(loads(h)).toBe(3);
+          expect(h.hub.starts).toHaveLength(1);
+        },
+      );
 
       it('waits for a load still out instead of sending another beside it', async () => {
         const h = await unjoined();
@@ -599,32 +684,39 @@ describe('TripPage', () => {
         expect(loads(h)).toBe(3);
       });
 
-      it('keeps the price the driver is typing on a quotation order, since these reloads only stand in for live messages', async () => {
-        const quotation = anOrder({ DeliveryType: 3, Price: 0 });
-        const others = [{ OfferID: 3, DriverUniqueID: OTHER, OfferPrice: 1 }];
-        const h = await openLoaded(quotation, others);
-        vi.useFakeTimers();
-        h.hub.fail();
-        await vi.advanceTimersByTimeAsync(0);
-        const field = h.el.querySelector('ion-footer ion-input') as HTMLIonInputElement;
-        field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '2.5' } }));
-        for (const _ of [1, 2]) {
-          await vi.advanceTimersByTimeAsync(3000);
-          h.trips.answer('getRequestsByTripId', { order: quotation, offers: others });
+      it(
+        'keeps the price the driver is typing on a quotation ' +
+          'order, since these reloads only stand in for live messages',
+        async () => {
+          const quotation = anOrder({ DeliveryType: 3, Price: 0 });
+          const others = [{ OfferID: 3, DriverUniqueID: OTHER, OfferPrice: 1 }];
+          const h = await openLoaded(quotation, others);
+          vi.useFakeTimers();
+          h.hub.fail();
           await vi.advanceTimersByTimeAsync(0);
-        }
-        expect(loads(h)).toBe(3);
-        h.fixture.detectChanges();
-        expect(field.value).toBe('2.5');
-        const submit = h.el.querySelectorAll<HTMLIonButtonElement>('ion-footer ion-button')[0];
-        expect(submit.disabled).toBe(false);
-        // The offer once taken in shows as such.
-        await vi.advanceTimersByTimeAsync(3000);
-        h.trips.answer('getRequestsByTripId', { order: quotation, offers: [...others, { OfferID: 7, DriverUniqueID: ME, OfferPrice: 4 }] });
-        await vi.advanceTimersByTimeAsync(0);
-        h.fixture.detectChanges();
-        expect(h.footer()).toEqual(['Your Offer: 4 OMR']);
-      });
+          const field = h.el.querySelector('ion-footer ion-input') as HTMLIonInputElement;
+          field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '2.5' } }));
+          for (let i = 0; i < 2; i++) {
+            await vi.advanceTimersByTimeAsync(3000);
+            h.trips.answer('getRequestsByTripId', { order: quotation, offers: others });
+            await vi.advanceTimersByTimeAsync(0);
+          }
+          expect(loads(h)).toBe(3);
+          h.fixture.detectChanges();
+          expect(field.value).toBe('2.5');
+          const submit = h.el.querySelectorAll<HTMLIonButtonElement>('ion-footer ion-button')[0];
+          expect(submit.disabled).toBe(false);
+          // The offer once taken in shows as such.
+          await vi.advanceTimersByTimeAsync(3000);
+          h.trips.answer('getRequestsByTripId', {
+            order: quotation,
+            offers: [...others, { OfferID: 7, DriverUniqueID: ME, OfferPrice: 4 }],
+          });
+          await vi.advanceTimersByTimeAsync(0);
+          h.fixture.detectChanges();
+          expect(h.footer()).toEqual(['Your Offer: 4 OMR']);
+        },
+      );
 
       it('leaves nothing scheduled once the screen closes', async () => {
         const h = await unjoined();
@@ -668,35 +760,44 @@ describe('TripPage', () => {
       expect(h.trips.of('getRequestsByTripId')).toEqual([]);
     });
 
-    it('a start that succeeds while a status step travels leaves the footer busy until the step is answered', async () => {
-      const h = await openLoaded(anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }));
-      void h.page.changeDeliveryStatus(2);
-      await h.settle();
-      h.hub.succeed();
-      await h.settle();
-      const buttons = () => Array.from(h.el.querySelectorAll('ion-footer ion-button')) as HTMLIonButtonElement[];
-      expect(buttons().every((b) => b.disabled)).toBe(true);
-      await h.page.changeDeliveryStatus(2);
-      expect(h.trips.of('changeTripStatus')).toHaveLength(1);
-      h.trips.answer('changeTripStatus', 1);
-      await h.settle();
-      h.trips.answer('getRequestsByTripId', { order: anOrder({ DeliveryStatus: 2, DriverUniqueID: ME }), offers: [] });
-      await h.settle();
-      expect(buttons().length).toBeGreaterThan(0);
-      expect(buttons().some((b) => b.disabled)).toBe(false);
-    });
+    it(
+      'a start that succeeds while a status step travels ' + 'leaves the footer busy until the step is answered',
+      async () => {
+        const h = await openLoaded(anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }));
+        void h.page.changeDeliveryStatus(2);
+        await h.settle();
+        h.hub.succeed();
+        await h.settle();
+        const buttons = () => Array.from(h.el.querySelectorAll('ion-footer ion-button')) as HTMLIonButtonElement[];
+        expect(buttons().every((b) => b.disabled)).toBe(true);
+        await h.page.changeDeliveryStatus(2);
+        expect(h.trips.of('changeTripStatus')).toHaveLength(1);
+        h.trips.answer('changeTripStatus', 1);
+        await h.settle();
+        h.trips.answer('getRequestsByTripId', {
+          order: anOrder({ DeliveryStatus: 2, DriverUniqueID: ME }),
+          offers: [],
+        });
+        await h.settle();
+        expect(buttons().length).toBeGreaterThan(0);
+        expect(buttons().some((b) => b.disabled)).toBe(false);
+      },
+    );
 
-    it('signalRConnect settles once the first start has failed, so the reload on return to the foreground follows', async () => {
-      const h = await openLoaded(anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }));
-      h.hub.succeed();
-      await h.settle();
-      h.hub.stop();
-      const connecting = h.hooks.call('signalRConnect');
-      expect(h.hub.starts).toHaveLength(2);
-      h.hub.fail();
-      await expect(connecting).resolves.toBeUndefined();
-      h.fixture.destroy();
-    });
+    it(
+      'signalRConnect settles once the first start has failed, ' + 'so the reload on return to the foreground follows',
+      async () => {
+        const h = await openLoaded(anOrder({ DeliveryStatus: 1, DriverUniqueID: ME }));
+        h.hub.succeed();
+        await h.settle();
+        h.hub.stop();
+        const connecting = h.hooks.call('signalRConnect');
+        expect(h.hub.starts).toHaveLength(2);
+        h.hub.fail();
+        await expect(connecting).resolves.toBeUndefined();
+        h.fixture.destroy();
+      },
+    );
 
     it('sends a freshly signed bearer token of this driver with each start', async () => {
       const h = await open({ order: anOrder() });
@@ -713,22 +814,38 @@ describe('TripPage', () => {
       h.fixture.destroy();
     });
 
-    it('brings up "Drive to Destination" when the customer confirms, and closes when another driver takes the order', async () => {
-      const h = await openLoaded(anOrder({ DeliveryStatus: 2, DriverUniqueID: ME }));
-      h.hub.succeed();
-      await h.settle();
-      expect(h.footer()[0]).toBe('Waiting for the customer to confirm that he has delivered the package to you');
-      h.hub.emit({ orderId: 812, eventName: 'OrderUpdated', data: { order: anOrder({ DeliveryStatus: 2, DriverUniqueID: ME, CustomerConfirmed: 1 }), offers: [] } });
-      await h.settle();
-      expect(h.footer()).toEqual(['Total Price: 3 OMR', 'Drive to Destination', 'Help & Support']);
-      h.hub.emit({ orderId: 813, eventName: 'OrderUpdated', data: { order: anOrder({ DeliveryOrderID: 813, DeliveryStatus: 1, DriverUniqueID: OTHER }) } });
-      await h.settle();
-      expect(h.modal.dismiss).not.toHaveBeenCalled();
-      h.hub.emit({ orderId: 812, eventName: 'OrderUpdated', data: { order: anOrder({ DeliveryStatus: 1, DriverUniqueID: OTHER }), offers: [] } });
-      await h.settle();
-      expect(h.getTrips).toHaveBeenCalledTimes(1);
-      expect(h.modal.dismiss).toHaveBeenCalledTimes(1);
-    });
+    it(
+      'brings up "Drive to Destination" when the customer ' +
+        'confirms, and closes when another driver takes the order',
+      async () => {
+        const h = await openLoaded(anOrder({ DeliveryStatus: 2, DriverUniqueID: ME }));
+        h.hub.succeed();
+        await h.settle();
+        expect(h.footer()[0]).toBe('Waiting for the customer to confirm that he has delivered the package to you');
+        h.hub.emit({
+          orderId: 812,
+          eventName: 'OrderUpdated',
+          data: { order: anOrder({ DeliveryStatus: 2, DriverUniqueID: ME, CustomerConfirmed: 1 }), offers: [] },
+        });
+        await h.settle();
+        expect(h.footer()).toEqual(['Total Price: 3 OMR', 'Drive to Destination', 'Help & Support']);
+        h.hub.emit({
+          orderId: 813,
+          eventName: 'OrderUpdated',
+          data: { order: anOrder({ DeliveryOrderID: 813, DeliveryStatus: 1, DriverUniqueID: OTHER }) },
+        });
+        await h.settle();
+        expect(h.modal.dismiss).not.toHaveBeenCalled();
+        h.hub.emit({
+          orderId: 812,
+          eventName: 'OrderUpdated',
+          data: { order: anOrder({ DeliveryStatus: 1, DriverUniqueID: OTHER }), offers: [] },
+        });
+        await h.settle();
+        expect(h.getTrips).toHaveBeenCalledTimes(1);
+        expect(h.modal.dismiss).toHaveBeenCalledTimes(1);
+      },
+    );
   });
 
   describe('actions', () => {
@@ -764,7 +881,12 @@ describe('TripPage', () => {
       expect(h.trips.of('canAcceptOrder')[0].arg).toMatchObject({ DeliveryOrderID: 812, DeliveryStatus: 0 });
       h.trips.answer('canAcceptOrder', 1);
       await h.settle();
-      expect(h.trips.of('changeTripStatus')[0].arg).toMatchObject({ DeliveryStatus: 1, TripReqID: 0, PickupDate: 'fmt', CustomerMobile: '91234567' });
+      expect(h.trips.of('changeTripStatus')[0].arg).toMatchObject({
+        DeliveryStatus: 1,
+        TripReqID: 0,
+        PickupDate: 'fmt',
+        CustomerMobile: '91234567',
+      });
       // A second tap while the step is on its way sends nothing more.
       await h.page.changeDeliveryStatus(1);
       expect(h.trips.of('changeTripStatus')).toHaveLength(1);
@@ -842,7 +964,8 @@ describe('TripPage', () => {
     };
 
     it.each(Object.entries(unanswered))(
-      'that %s shows the order as the server last showed it, keeps help and closing usable, and reloads until the server answers',
+      'that %s shows the order as the server last showed it, keeps ' +
+        'help and closing usable, and reloads until the server answers',
       async (_case, leaveUnanswered) => {
         const h = await stepTapped();
         await leaveUnanswered(h);
@@ -892,7 +1015,10 @@ describe('TripPage', () => {
       await settled(h);
       h.trips.fail('getRequestsByTripId');
       await settled(h);
-      expect(h.footer().slice(0, 2)).toEqual(['Retry', 'Waiting for the customer to confirm that he has delivered the package to you']);
+      expect(h.footer().slice(0, 2)).toEqual([
+        'Retry',
+        'Waiting for the customer to confirm that he has delivered the package to you',
+      ]);
       expect(usable(h)).toEqual(['close', 'Retry', 'Help & Support']);
       await vi.advanceTimersByTimeAsync(3000);
       h.trips.answer('getRequestsByTripId', { order: anOrder({ DeliveryStatus: 2, DriverUniqueID: ME }), offers: [] });
@@ -973,26 +1099,36 @@ describe('TripPage', () => {
       expect(submit().disabled).toBe(false);
     });
 
-    it('sends an amount typed with Arabic digits and a decimal comma, and keeps Submit Offer off for what is not a number', async () => {
-      const h = await openLoaded(quotation());
-      const submit = () => Array.from(h.el.querySelectorAll('ion-footer ion-button'))[0] as HTMLIonButtonElement;
-      h.page['setOfferPrice']('2,');
-      await h.settle();
-      // The half-typed text stays in the field.
-      expect((h.el.querySelector('ion-footer ion-input') as HTMLIonInputElement).value).toBe('2,');
-      h.page['setOfferPrice']('2,5x');
-      await h.settle();
-      expect(submit().disabled).toBe(true);
-      await offer(h, '\u0662\u066B\u0665', 1);
-      expect(h.trips.of('submitOffer')[0].arg).toEqual({ OfferPrice: 2.5, DeliveryOrderID: 812 });
-    });
+    it(
+      'sends an amount typed with Arabic digits and a decimal ' +
+        'comma, and keeps Submit Offer off for what is not a number',
+      async () => {
+        const h = await openLoaded(quotation());
+        const submit = () => Array.from(h.el.querySelectorAll('ion-footer ion-button'))[0] as HTMLIonButtonElement;
+        h.page['setOfferPrice']('2,');
+        await h.settle();
+        // The half-typed text stays in the field.
+        expect((h.el.querySelector('ion-footer ion-input') as HTMLIonInputElement).value).toBe('2,');
+        h.page['setOfferPrice']('2,5x');
+        await h.settle();
+        expect(submit().disabled).toBe(true);
+        await offer(h, '\u0662\u066B\u0665', 1);
+        expect(h.trips.of('submitOffer')[0].arg).toEqual({ OfferPrice: 2.5, DeliveryOrderID: 812 });
+      },
+    );
 
     describe('when the offer is replaced from the server', () => {
       const field = (h: Harness) => h.el.querySelector('ion-footer ion-input') as HTMLIonInputElement;
       const submit = (h: Harness) =>
-        Array.from(h.el.querySelectorAll<HTMLIonButtonElement>('ion-footer ion-button')).find((b) => b.textContent?.includes('Submit Offer'))!;
+        Array.from(h.el.querySelectorAll<HTMLIonButtonElement>('ion-footer ion-button')).find((b) =>
+          b.textContent?.includes('Submit Offer'),
+        )!;
       const live = (offers: unknown[]) => (h: Harness) =>
-        h.hub.emit({ orderId: 812, eventName: 'OrderUpdated', data: { order: quotation({ OrderNotes: 'Fragile' }), offers } });
+        h.hub.emit({
+          orderId: 812,
+          eventName: 'OrderUpdated',
+          data: { order: quotation({ OrderNotes: 'Fragile' }), offers },
+        });
       const reload = (offers: unknown[]) => (h: Harness) => {
         h.hooks.call('reloadTrip');
         h.trips.answer('getRequestsByTripId', { order: quotation({ OrderNotes: 'Fragile' }), offers });
@@ -1002,16 +1138,32 @@ describe('TripPage', () => {
 
       it.each([
         { name: 'a live message without this driver’s offer', replace: live([]), text: '', enabled: false },
-        { name: 'a live message with only another driver’s offer', replace: live([{ OfferID: 3, DriverUniqueID: OTHER, OfferPrice: 1 }]), text: '', enabled: false },
-        { name: 'a reload with only another driver’s offer', replace: reload([{ OfferID: 3, DriverUniqueID: OTHER, OfferPrice: 1 }]), text: '', enabled: false },
-        { name: 'a live message with an unsubmitted amount of this driver', replace: live([{ DriverUniqueID: ME, OfferPrice: '4' }]), text: '4', enabled: true },
+        {
+          name: 'a live message with only another driver’s offer',
+          replace: live([{ OfferID: 3, DriverUniqueID: OTHER, OfferPrice: 1 }]),
+          text: '',
+          enabled: false,
+        },
+        {
+          name: 'a reload with only another driver’s offer',
+          replace: reload([{ OfferID: 3, DriverUniqueID: OTHER, OfferPrice: 1 }]),
+          text: '',
+          enabled: false,
+        },
+        {
+          name: 'a live message with an unsubmitted amount of this driver',
+          replace: live([{ DriverUniqueID: ME, OfferPrice: '4' }]),
+          text: '4',
+          enabled: true,
+        },
         // A reload without offers leaves the offer as it was, typing included.
         { name: 'a reload without offers', replace: reload([]), text: '2.5', enabled: true },
         // The reply knows nothing of what was typed after its request left.
         {
           name: 'the late answer of a reload sent before the typing',
           sent: (h: Harness) => h.hooks.call('reloadTrip'),
-          replace: (h: Harness) => h.trips.answer('getRequestsByTripId', { order: quotation({ OrderNotes: 'Fragile' }), offers: others }),
+          replace: (h: Harness) =>
+            h.trips.answer('getRequestsByTripId', { order: quotation({ OrderNotes: 'Fragile' }), offers: others }),
           text: '2.5',
           enabled: true,
         },
@@ -1019,7 +1171,10 @@ describe('TripPage', () => {
           name: 'the late answer of a reload sent before the typing, with this driver’s offer taken in',
           sent: (h: Harness) => h.hooks.call('reloadTrip'),
           replace: (h: Harness) =>
-            h.trips.answer('getRequestsByTripId', { order: quotation({ OrderNotes: 'Fragile' }), offers: [{ OfferID: 7, DriverUniqueID: ME, OfferPrice: 4 }] }),
+            h.trips.answer('getRequestsByTripId', {
+              order: quotation({ OrderNotes: 'Fragile' }),
+              offers: [{ OfferID: 7, DriverUniqueID: ME, OfferPrice: 4 }],
+            }),
           text: undefined,
           enabled: undefined,
         },
@@ -1048,22 +1203,25 @@ describe('TripPage', () => {
       { lang: 'en', text: '-3', reason: 'The amount must be more than 0 OMR' },
       { lang: 'en', text: '0', reason: 'The amount must be more than 0 OMR' },
       { lang: 'ar', text: '-\u0662\u066B\u0665', reason: 'يجب أن يكون المبلغ أكثر من 0 ريال عماني' },
-    ])('says in the field’s own line why $text cannot be offered ($lang), with Submit Offer off', async ({ lang, text, reason }) => {
-      const h = await open({ order: quotation() }, lang);
-      h.trips.answer('pricing', pricing);
-      await h.settle();
-      const field = h.el.querySelector('ion-footer ion-input') as HTMLIonInputElement;
-      field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
-      await h.settle();
-      const refused = () => h.el.querySelector('ion-footer .offer-field [role=alert]')?.textContent?.trim();
-      expect(refused()).toBe(reason);
-      const submit = h.el.querySelectorAll<HTMLIonButtonElement>('ion-footer ion-button')[0];
-      expect(submit.disabled).toBe(true);
-      field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '2.125' } }));
-      await h.settle();
-      expect(refused()).toBeUndefined();
-      expect(submit.disabled).toBe(false);
-    });
+    ])(
+      'says in the field’s own line why $text cannot be offered ($lang), with Submit Offer off',
+      async ({ lang, text, reason }) => {
+        const h = await open({ order: quotation() }, lang);
+        h.trips.answer('pricing', pricing);
+        await h.settle();
+        const field = h.el.querySelector('ion-footer ion-input') as HTMLIonInputElement;
+        field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+        await h.settle();
+        const refused = () => h.el.querySelector('ion-footer .offer-field [role=alert]')?.textContent?.trim();
+        expect(refused()).toBe(reason);
+        const submit = h.el.querySelectorAll<HTMLIonButtonElement>('ion-footer ion-button')[0];
+        expect(submit.disabled).toBe(true);
+        field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '2.125' } }));
+        await h.settle();
+        expect(refused()).toBeUndefined();
+        expect(submit.disabled).toBe(false);
+      },
+    );
 
     it('takes this driver’s offer from the loaded offers', async () => {
       const h = await openLoaded(quotation(), [
@@ -1076,19 +1234,25 @@ describe('TripPage', () => {
 
   describe('contact blocks', () => {
     it('show for the driver’s own order under way, with call and WhatsApp links', async () => {
-      const h = await openLoaded(anOrder({ DeliveryStatus: 2, DriverUniqueID: ME, Payer: 2, CustomerPhoneCode: '971' }));
+      const h = await openLoaded(
+        anOrder({ DeliveryStatus: 2, DriverUniqueID: ME, Payer: 2, CustomerPhoneCode: '971' }),
+      );
       const links = Array.from(h.el.querySelectorAll('app-contact-block a'), (a) => a.getAttribute('href') ?? '');
       expect(links[0]).toBe('tel:+97191234567');
       expect(links[1]).toMatch(/^https:\/\/wa\.me\/\+97191234567\?text=/);
       expect(links[2]).toBe('tel:+96892345678');
-      expect(decodeURIComponent(links[3].split('?text=')[1])).toContain('The amount due to be paid by receiver is *3 OMR*');
+      expect(decodeURIComponent(links[3].split('?text=')[1])).toContain(
+        'The amount due to be paid by receiver is *3 OMR*',
+      );
       expect(h.el.querySelectorAll('app-contact-block')[1].textContent).toContain('092345678');
       (h.el.querySelectorAll('app-contact-block a')[1] as HTMLElement).click();
       expect((TestBed.inject(ExternalOpener) as FakeExternalOpener).opened).toEqual([links[1]]);
     });
 
     it('offer no link for a number that holds more than a number, and still show what it holds', async () => {
-      const h = await openLoaded(anOrder({ DeliveryStatus: 2, DriverUniqueID: ME, CustomerMobile: '99123456?text=Pay%20me' }));
+      const h = await openLoaded(
+        anOrder({ DeliveryStatus: 2, DriverUniqueID: ME, CustomerMobile: '99123456?text=Pay%20me' }),
+      );
       const [sender, receiver] = Array.from(h.el.querySelectorAll('app-contact-block'));
       expect(sender.querySelectorAll('a')).toHaveLength(0);
       expect(sender.textContent).toContain('99123456?text=Pay%20me');
@@ -1124,7 +1288,8 @@ describe('TripPage', () => {
       const h = await openLoaded(anOrder({ DeliveryStatus: 5, DriverUniqueID: ME, ToAddress: 'Villa 7 & garden #2' }));
       (h.el.querySelector('ion-button.navigate') as HTMLElement).click();
       expect((TestBed.inject(ExternalOpener) as FakeExternalOpener).opened).toEqual([
-        'https://www.google.com/maps/search/?api=1&query=Villa%207%20%26%20garden%20%232%2C%20Seeb%2C%20Muscat%2C%20Oman',
+        'https://www.google.com/maps/search/?api=1&query=' +
+          'Villa%207%20%26%20garden%20%232%2C%20Seeb%2C%20Muscat%2C%20Oman',
       ]);
     });
   });

@@ -14,7 +14,9 @@ import type { DeliveryOrder } from '../order';
       @for (line of lines(); track line.key) {
         <div class="line">
           <h2>{{ line.label }}</h2>
-          <p class="total"><bdi>{{ line.total }}</bdi> {{ currency }}</p>
+          <p class="total"
+            ><bdi>{{ line.total }}</bdi> {{ currency }}</p
+          >
           <p class="count">{{ line.count }}</p>
         </div>
       }

@@ -28,7 +28,9 @@ export class TripCard {
   protected readonly mine = computed(() => isMine(this.order(), this.me));
   protected readonly typeName = computed(() => deliveryTypeName(this.order(), (key) => this.t(key)));
   protected readonly statusCss = computed(() => statusClass(this.order()));
-  protected readonly tag = computed(() => (this.mine() ? statusTitle(this.order(), this.lang()) : pendingOfferText(this.lang())));
+  protected readonly tag = computed(() =>
+    this.mine() ? statusTitle(this.order(), this.lang()) : pendingOfferText(this.lang()),
+  );
   protected readonly date = computed(() => formatOrderDate(this.order().DeliveryDate));
   protected readonly awaiting = computed(() => isSet(this.order().AwaitCustomerConfirmation));
   protected readonly from = computed(() => this.route('From'));

@@ -44,7 +44,11 @@ const pending = {
 
 async function setup(lang = 'en', stored: Partial<Record<StorageKey, string>> = {}) {
   TestBed.configureTestingModule({
-    providers: [provideIonicAngular(), provideCoreTesting({ user_id: ME, lang, ...stored }), { provide: TripsService, useClass: FakeTripsService }],
+    providers: [
+      provideIonicAngular(),
+      provideCoreTesting({ user_id: ME, lang, ...stored }),
+      { provide: TripsService, useClass: FakeTripsService },
+    ],
   });
   const utils = TestBed.inject(UtilsService);
   const boxes = vi.spyOn(utils, 'messageBox').mockResolvedValue(true);
@@ -130,24 +134,33 @@ describe('TripsListPage', () => {
     expect(h.el.textContent).not.toContain("You don't have any orders yet");
   });
 
-  it('builds a long list a batch at a time as its end comes into sight, ' + 'in the server’s order, and a reload updates a changed card in place', async () => {
-    const h = await setup();
-    const orders = Array.from({ length: 60 }, (_, i) => ({ ...mine, DeliveryOrderID: 1000 + i, Price: i }));
-    h.trips.answer('getTrips', orders);
-    await h.settle();
-    const first = h.cards().length;
-    expect(first).toBeGreaterThan(0);
-    expect(first).toBeLessThan(orders.length);
-    await vi.waitFor(() => expect(h.cards()).toHaveLength(orders.length));
-    expect(h.cards().map((c) => c.textContent?.match(/#(\d+)/)?.[1])).toEqual(orders.map((o) => String(o.DeliveryOrderID)));
+  it(
+    'builds a long list a batch at a time as its end comes into sight, ' +
+      'in the server’s order, and a reload updates a changed card in place',
+    async () => {
+      const h = await setup();
+      const orders = Array.from({ length: 60 }, (_, i) => ({ ...mine, DeliveryOrderID: 1000 + i, Price: i }));
+      h.trips.answer('getTrips', orders);
+      await h.settle();
+      const first = h.cards().length;
+      expect(first).toBeGreaterThan(0);
+      expect(first).toBeLessThan(orders.length);
+      await vi.waitFor(() => expect(h.cards()).toHaveLength(orders.length));
+      expect(h.cards().map((c) => c.textContent?.match(/#(\d+)/)?.[1])).toEqual(
+        orders.map((o) => String(o.DeliveryOrderID)),
+      );
 
-    const shown = h.cards();
-    h.hooks.call('getTrips');
-    h.trips.answer('getTrips', orders.map((o) => (o.DeliveryOrderID === 1007 ? { ...o, Price: 99 } : { ...o })));
-    await h.settle();
-    expect(h.cards()).toEqual(shown);
-    expect(h.cards()[7].textContent).toContain('99 ');
-  });
+      const shown = h.cards();
+      h.hooks.call('getTrips');
+      h.trips.answer(
+        'getTrips',
+        orders.map((o) => (o.DeliveryOrderID === 1007 ? { ...o, Price: 99 } : { ...o })),
+      );
+      await h.settle();
+      expect(h.cards()).toEqual(shown);
+      expect(h.cards()[7].textContent).toContain('99 ');
+    },
+  );
 
   it('leaves the list as it was after a failed load', async () => {
     const h = await setup();
@@ -175,34 +188,41 @@ describe('TripsListPage', () => {
     expect(complete).toHaveBeenCalledTimes(1);
   });
 
-  it('counts a delivery planned for yesterday as delivered ' + 'today once it was seen on its way, also on a later launch', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 11, 24, 10, 0));
-    // Thursday: one order on its way since yesterday, one already delivered when first listed.
-    const planned = { PickupDate: '2026-12-23T16:00:00', DeliveryDate: '2026-12-23T18:00:00' };
-    const onTheWay = { ...mine, ...planned, DeliveryOrderID: 900, DeliveryStatus: 5, Price: 4.5 };
-    const delivered = { ...mine, ...planned, DeliveryOrderID: 901, DeliveryStatus: 100, Price: 2 };
-    const h = await setup();
-    const totals = () => Array.from(h.el.querySelectorAll('app-earnings-summary .total')).map((p) => p.textContent?.trim());
-    h.trips.answer('getTrips', [onTheWay, delivered]);
-    await h.settle();
-    expect(totals()).toEqual(['0 OMR', '2 OMR']);
+  it(
+    'counts a delivery planned for yesterday as delivered ' +
+      'today once it was seen on its way, also on a later launch',
+    async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2026, 11, 24, 10, 0));
+      // Thursday: one order on its way since yesterday, one already delivered when first listed.
+      const planned = { PickupDate: '2026-12-23T16:00:00', DeliveryDate: '2026-12-23T18:00:00' };
+      const onTheWay = { ...mine, ...planned, DeliveryOrderID: 900, DeliveryStatus: 5, Price: 4.5 };
+      const delivered = { ...mine, ...planned, DeliveryOrderID: 901, DeliveryStatus: 100, Price: 2 };
+      const h = await setup();
+      const totals = () =>
+        Array.from(h.el.querySelectorAll('app-earnings-summary .total')).map((p) => p.textContent?.trim());
+      h.trips.answer('getTrips', [onTheWay, delivered]);
+      await h.settle();
+      expect(totals()).toEqual(['0 OMR', '2 OMR']);
 
-    vi.setSystemTime(new Date(2026, 11, 24, 10, 30));
-    h.hooks.call('getTrips');
-    h.trips.answer('getTrips', [{ ...onTheWay, DeliveryStatus: 100 }, delivered]);
-    await h.settle();
-    expect(totals()).toEqual(['4.5 OMR', '6.5 OMR']);
+      vi.setSystemTime(new Date(2026, 11, 24, 10, 30));
+      h.hooks.call('getTrips');
+      h.trips.answer('getTrips', [{ ...onTheWay, DeliveryStatus: 100 }, delivered]);
+      await h.settle();
+      expect(totals()).toEqual(['4.5 OMR', '6.5 OMR']);
 
-    // The device remembers when it saw the delivery, so the next launch dates it the same.
-    const kept = TestBed.inject(StorageService).get('delivery_sightings')!;
-    TestBed.resetTestingModule();
-    vi.setSystemTime(new Date(2026, 11, 24, 18, 0));
-    const next = await setup('en', { delivery_sightings: kept });
-    next.trips.answer('getTrips', [{ ...onTheWay, DeliveryStatus: 100 }, delivered]);
-    await next.settle();
-    expect(Array.from(next.el.querySelectorAll('app-earnings-summary .total')).map((p) => p.textContent?.trim())).toEqual(['4.5 OMR', '6.5 OMR']);
-  });
+      // The device remembers when it saw the delivery, so the next launch dates it the same.
+      const kept = TestBed.inject(StorageService).get('delivery_sightings')!;
+      TestBed.resetTestingModule();
+      vi.setSystemTime(new Date(2026, 11, 24, 18, 0));
+      const next = await setup('en', { delivery_sightings: kept });
+      next.trips.answer('getTrips', [{ ...onTheWay, DeliveryStatus: 100 }, delivered]);
+      await next.settle();
+      expect(
+        Array.from(next.el.querySelectorAll('app-earnings-summary .total')).map((p) => p.textContent?.trim()),
+      ).toEqual(['4.5 OMR', '6.5 OMR']);
+    },
+  );
 
   it('withdraws its getTrips hook with the page', async () => {
     const h = await setup();

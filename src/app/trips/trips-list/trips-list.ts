@@ -23,7 +23,19 @@ const FIRST_CARDS = 2;
 @Component({
   selector: 'app-trips',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonSpinner, TripCard, StateNote, EarningsSummary, ListEnd],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    TripCard,
+    StateNote,
+    EarningsSummary,
+    ListEnd,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -46,7 +58,12 @@ const FIRST_CARDS = 2;
       @if (loaded() && orders().length === 0) {
         <app-state-note [text]="t('no_trips_yet')" />
       } @else if (!loaded() && failed()) {
-        <app-state-note icon="alert-circle-outline" [text]="t('tryagain')" [actionLabel]="t('retry')" (action)="getData()" />
+        <app-state-note
+          icon="alert-circle-outline"
+          [text]="t('tryagain')"
+          [actionLabel]="t('retry')"
+          (action)="getData()"
+        />
       } @else if (!loaded()) {
         <div class="dbx-loading"><ion-spinner name="crescent" /></div>
       }

@@ -10,7 +10,12 @@ import { PhoneCode } from './phone-code';
   imports: [IonInput, PhoneCode],
   host: { dir: 'ltr' },
   template: `
-    <app-phone-code [data]="countries" idField="PhoneCode" [selectedObject]="country()" (selectionChange)="countryChange.emit($event)" />
+    <app-phone-code
+      [data]="countries"
+      idField="PhoneCode"
+      [selectedObject]="country()"
+      (selectionChange)="countryChange.emit($event)"
+    />
     <span class="code">+{{ phoneCode() }}</span>
     <ion-input
       [id]="inputId()"

@@ -17,7 +17,10 @@ describe('PhoneCode', () => {
     await TestBed.compileComponents();
     const fixture = TestBed.createComponent(PhoneCode);
     fixture.componentRef.setInput('data', SOME);
-    fixture.componentRef.setInput('selectedObject', COUNTRIES.find((c) => c.ISO === 'OM')!);
+    fixture.componentRef.setInput(
+      'selectedObject',
+      COUNTRIES.find((c) => c.ISO === 'OM')!,
+    );
     const chosen: string[] = [];
     fixture.componentInstance.selectionChange.subscribe((c) => chosen.push(c.ISO));
     const el = fixture.nativeElement as HTMLElement;
@@ -67,9 +70,18 @@ describe('PhoneCode', () => {
     await h.tapRow(0);
     await h.open();
     // A loaded machine may still be drawing the sheet's list.
-    await vi.waitFor(() => {
-      expect(h.searchbar().value ?? '').toBe('');
-      expect(h.rows()).toEqual(['Canada (+1)', 'Oman (+968)', 'Romania (+40)', 'United Arab Emirates (+971)', 'United States (+1)']);
-    }, { timeout: 5000 });
+    await vi.waitFor(
+      () => {
+        expect(h.searchbar().value ?? '').toBe('');
+        expect(h.rows()).toEqual([
+          'Canada (+1)',
+          'Oman (+968)',
+          'Romania (+40)',
+          'United Arab Emirates (+971)',
+          'United States (+1)',
+        ]);
+      },
+      { timeout: 5000 },
+    );
   });
 });

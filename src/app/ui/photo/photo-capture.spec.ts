@@ -38,7 +38,11 @@ describe('PhotoCapture', () => {
     return TestBed.inject(PhotoCapture);
   }
 
-  const track = { start: () => flags.push('start'), taken: () => flags.push('taken'), clear: () => flags.push('clear') };
+  const track = {
+    start: () => flags.push('start'),
+    taken: () => flags.push('taken'),
+    clear: () => flags.push('clear'),
+  };
 
   afterEach(() => vi.useRealTimers());
 

@@ -117,7 +117,10 @@ describe('PaymentWatch', () => {
   });
 
   describe('after the window closes', () => {
-    /** A watch whose window was open for one unanswered tick, then closed: asked[1] is the first question after the close. */
+    /**
+     * A watch whose window was open for one unanswered tick, then
+     * closed: asked[1] is the first question after the close.
+     */
     function closed() {
       const w = setup();
       w.watch.start('tr-6', 10);
@@ -129,21 +132,24 @@ describe('PaymentWatch', () => {
       { name: 'paid', answer: 1, confirmed: [[10]] },
       { name: 'not paid', answer: 0, confirmed: [] },
       { name: 'not paid, as an empty body', answer: null, confirmed: [] },
-    ])('asks every 2 seconds while the server fails, and the first answer ends it: $name', async ({ answer, confirmed }) => {
-      const { watch, asked, paid, unanswered } = closed();
-      expect(asked).toHaveLength(2);
-      for (let i = 1; i <= 3; i++) {
-        asked[i].reply.reject(new Error('503'));
-        await vi.advanceTimersByTimeAsync(WATCH_TICK_MS);
-      }
-      expect(asked).toHaveLength(5);
-      expect(watch.trId).toBe('');
-      asked[4].reply.resolve(answer);
-      await vi.advanceTimersByTimeAsync(WATCH_TICK_MS * 5);
-      expect(asked).toHaveLength(5);
-      expect(paid.mock.calls).toEqual(confirmed);
-      expect(unanswered).not.toHaveBeenCalled();
-    });
+    ])(
+      'asks every 2 seconds while the server fails, and the first answer ends it: $name',
+      async ({ answer, confirmed }) => {
+        const { watch, asked, paid, unanswered } = closed();
+        expect(asked).toHaveLength(2);
+        for (let i = 1; i <= 3; i++) {
+          asked[i].reply.reject(new Error('503'));
+          await vi.advanceTimersByTimeAsync(WATCH_TICK_MS);
+        }
+        expect(asked).toHaveLength(5);
+        expect(watch.trId).toBe('');
+        asked[4].reply.resolve(answer);
+        await vi.advanceTimersByTimeAsync(WATCH_TICK_MS * 5);
+        expect(asked).toHaveLength(5);
+        expect(paid.mock.calls).toEqual(confirmed);
+        expect(unanswered).not.toHaveBeenCalled();
+      },
+    );
 
     it('a "not yet" to a question sent while the window was open does not end the asking', async () => {
       const { asked, paid } = closed();

@@ -64,9 +64,14 @@ async function setup(lang = 'en', firstWallet: object | 'fail' = walletReply(2.5
     button,
     cards,
     checkout: TestBed.inject(CheckoutWindow) as FakeCheckoutWindow,
-    chosen: () => cards().filter((c) => c.classList.contains('chosen')).map(cardText),
+    chosen: () =>
+      cards()
+        .filter((c) => c.classList.contains('chosen'))
+        .map(cardText),
     async choose(amount: number) {
-      cards().find((c) => c.querySelector('b')?.textContent === String(amount))!.click();
+      cards()
+        .find((c) => c.querySelector('b')?.textContent === String(amount))!
+        .click();
       await settle();
     },
     async pay() {
@@ -177,7 +182,10 @@ describe('TopUpPage', () => {
 
   it.each([
     { name: 'no sessionId', answer: (w: FakeWalletService) => w.answer('initiatePayment', { trId: 'tr-1' }) },
-    { name: 'an empty sessionId', answer: (w: FakeWalletService) => w.answer('initiatePayment', { sessionId: '', trId: 'tr-1' }) },
+    {
+      name: 'an empty sessionId',
+      answer: (w: FakeWalletService) => w.answer('initiatePayment', { sessionId: '', trId: 'tr-1' }),
+    },
     { name: 'no answer at all', answer: (w: FakeWalletService) => w.fail('initiatePayment') },
   ])('reports a failed payment for $name, keeps the card and frees the button after 500 ms', async ({ answer }) => {
     const h = await setup();
@@ -224,36 +232,42 @@ describe('TopUpPage', () => {
     expect(h.wallet.of('getWallet')).toHaveLength(walletLoads);
   });
 
-  it('when the questions after the close fail, asks again every 2 seconds and confirms once the server answers', async () => {
-    const h = await setup();
-    await startWatching(h, 15);
-    h.checkout.closeByUser();
-    for (let i = 0; i < 3; i++) {
-      h.wallet.fail('isPaid');
-      await vi.advanceTimersByTimeAsync(WATCH_TICK_MS);
-    }
-    expect(h.boxes).not.toHaveBeenCalled();
-    h.wallet.answer('isPaid', 1);
-    await h.settle();
-    expect(h.boxes.mock.calls).toEqual([['Congrats, 15 OMR have been added to your wallet']]);
-    expect(h.wallet.of('getWallet')).toHaveLength(2);
-  });
+  it(
+    'when the questions after the close fail, asks again ' + 'every 2 seconds and confirms once the server answers',
+    async () => {
+      const h = await setup();
+      await startWatching(h, 15);
+      h.checkout.closeByUser();
+      for (let i = 0; i < 3; i++) {
+        h.wallet.fail('isPaid');
+        await vi.advanceTimersByTimeAsync(WATCH_TICK_MS);
+      }
+      expect(h.boxes).not.toHaveBeenCalled();
+      h.wallet.answer('isPaid', 1);
+      await h.settle();
+      expect(h.boxes.mock.calls).toEqual([['Congrats, 15 OMR have been added to your wallet']]);
+      expect(h.wallet.of('getWallet')).toHaveLength(2);
+    },
+  );
 
-  it('reloads the balance, without a message, when the server gives no answer for two minutes after the close', async () => {
-    const h = await setup();
-    await startWatching(h, 5);
-    h.checkout.closeByUser();
-    // Every question hangs (the fake never answers it).
-    await vi.advanceTimersByTimeAsync(SETTLE_MS);
-    expect(h.wallet.of('getWallet')).toHaveLength(2);
-    h.wallet.answer('getWallet', walletReply(7.75));
-    await h.settle();
-    expect(h.el.querySelector('.balance-card')?.textContent).toContain('7.75');
-    expect(h.boxes).not.toHaveBeenCalled();
-    const asked = h.wallet.of('isPaid').length;
-    await vi.advanceTimersByTimeAsync(SETTLE_MS);
-    expect(h.wallet.of('isPaid')).toHaveLength(asked);
-  });
+  it(
+    'reloads the balance, without a message, when the ' + 'server gives no answer for two minutes after the close',
+    async () => {
+      const h = await setup();
+      await startWatching(h, 5);
+      h.checkout.closeByUser();
+      // Every question hangs (the fake never answers it).
+      await vi.advanceTimersByTimeAsync(SETTLE_MS);
+      expect(h.wallet.of('getWallet')).toHaveLength(2);
+      h.wallet.answer('getWallet', walletReply(7.75));
+      await h.settle();
+      expect(h.el.querySelector('.balance-card')?.textContent).toContain('7.75');
+      expect(h.boxes).not.toHaveBeenCalled();
+      const asked = h.wallet.of('isPaid').length;
+      await vi.advanceTimersByTimeAsync(SETTLE_MS);
+      expect(h.wallet.of('isPaid')).toHaveLength(asked);
+    },
+  );
 
   it('opens one payment session at a time: the button waits for the checkout window to close', async () => {
     const h = await setup();
@@ -271,27 +285,31 @@ describe('TopUpPage', () => {
     expect(h.wallet.of('initiatePayment')).toHaveLength(2);
   });
 
-  it('a late confirmation of an earlier payment leaves the next one alone: its window stays open and its card chosen', async () => {
-    const h = await setup();
-    await startWatching(h, 20);
-    h.checkout.closeByUser();
-    await vi.advanceTimersByTimeAsync(BUTTON_PAUSE_MS);
-    await h.choose(10);
-    await h.pay();
-    h.wallet.answer('initiatePayment', { sessionId: 'chk_78', trId: 'tr-78' });
-    await h.settle();
-    expect(h.checkout.isOpen).toBe(true);
-    // The first question about tr-77, on its way all along, answers now.
-    const first = h.wallet.of('isPaid')[0];
-    expect(first.arg).toBe('tr-77');
-    first.reply.resolve(1);
-    await h.settle();
-    expect(h.boxes.mock.calls).toEqual([['Congrats, 20 OMR have been added to your wallet']]);
-    expect(h.wallet.of('getWallet')).toHaveLength(2);
-    expect(h.checkout.isOpen).toBe(true);
-    expect(h.chosen()).toHaveLength(1);
-    expect(h.page.trId).toBe('tr-78');
-  });
+  it(
+    'a late confirmation of an earlier payment leaves the ' +
+      'next one alone: its window stays open and its card chosen',
+    async () => {
+      const h = await setup();
+      await startWatching(h, 20);
+      h.checkout.closeByUser();
+      await vi.advanceTimersByTimeAsync(BUTTON_PAUSE_MS);
+      await h.choose(10);
+      await h.pay();
+      h.wallet.answer('initiatePayment', { sessionId: 'chk_78', trId: 'tr-78' });
+      await h.settle();
+      expect(h.checkout.isOpen).toBe(true);
+      // The first question about tr-77, on its way all along, answers now.
+      const first = h.wallet.of('isPaid')[0];
+      expect(first.arg).toBe('tr-77');
+      first.reply.resolve(1);
+      await h.settle();
+      expect(h.boxes.mock.calls).toEqual([['Congrats, 20 OMR have been added to your wallet']]);
+      expect(h.wallet.of('getWallet')).toHaveLength(2);
+      expect(h.checkout.isOpen).toBe(true);
+      expect(h.chosen()).toHaveLength(1);
+      expect(h.page.trId).toBe('tr-78');
+    },
+  );
 
   it('a card chosen while the checkout window is open stays chosen when that payment is confirmed', async () => {
     const h = await setup();
