@@ -135,8 +135,22 @@ export const passedId = v.union([v.pipe(v.number(), v.safeInteger()), passedText
 /** A flag as it came: a boolean, or a code standing for one (1/0, "true"). */
 export const flag = v.union([v.boolean(), passedId]);
 
-/** Any single value a record may carry beside its named members: a text (bounded), number, flag or null. */
-export const scalar = v.union([v.null(), v.boolean(), finite, text]);
+/**
+ * Any single value a record may carry beside its named members: a text (bounded), number, flag or null.
+ * One check by type rather than a union of four schemas: open records such as the pricing list carry
+ * thousands of these, and the union's tries made reading that list three times as slow.
+ */
+export const scalar = v.pipe(
+  v.unknown(),
+  v.rawTransform(({ dataset, addIssue, NEVER }) => {
+    const value = dataset.value;
+    if (value === null || typeof value === 'boolean') return value;
+    if (typeof value === 'number' && Number.isFinite(value)) return value;
+    if (typeof value === 'string') return value.length > TEXT_LIMIT ? value.slice(0, TEXT_LIMIT) : value;
+    addIssue();
+    return NEVER;
+  }),
+);
 
 /** A member that may be missing; one of another type counts as missing. */
 export function maybe<S extends v.GenericSchema>(schema: S) {
