@@ -65,10 +65,49 @@ export function revised<T extends object>(view: T, changes: Partial<T>, sentChan
   return copy;
 }
 
+type Issue = v.BaseIssue<unknown>;
+type Config = v.Config<Issue>;
+
+/**
+ * A valibot schema that reads its value in one pass: `reads` gives the output, or undefined for a
+ * value that is not `expects`. Built on the schema protocol itself rather than as a pipe of
+ * valibot's own schemas: lists of thousands of records pass here, and the pipes' steps per value
+ * made a first read of the pricing list half as slow again as hand-written checks.
+ */
+function oneRead<T>(expects: string, reads: (value: unknown, config: Config) => T | undefined) {
+  const schema: v.BaseSchema<unknown, T, Issue> = {
+    kind: 'schema',
+    type: expects,
+    reference: oneRead,
+    expects,
+    async: false,
+    '~standard': {
+      version: 1,
+      vendor: 'valibot',
+      validate: (value) => {
+        const output = reads(value, v.getGlobalConfig());
+        return output === undefined ? { issues: [{ message: `Expected ${expects}` }] } : { value: output };
+      },
+    },
+    '~run'(dataset, config) {
+      const value = dataset.value;
+      const output = reads(value, config);
+      if (output !== undefined) return { typed: true, value: output };
+      const received = value === null ? 'null' : Array.isArray(value) ? 'Array' : typeof value;
+      const message = `Invalid type: Expected ${expects} but received ${received}`;
+      return {
+        typed: false,
+        value,
+        issues: [{ kind: 'schema', type: expects, input: value, expected: expects, received, message }],
+      };
+    },
+  };
+  return schema;
+}
+
 function boundedText(limit: number) {
-  return v.pipe(
-    v.string(),
-    v.transform((value) => (value.length > limit ? value.slice(0, limit) : value)),
+  return oneRead('text', (value) =>
+    typeof value !== 'string' ? undefined : value.length > limit ? value.slice(0, limit) : value,
   );
 }
 
@@ -76,38 +115,37 @@ function boundedText(limit: number) {
 export const text = boundedText(TEXT_LIMIT);
 export const richText = boundedText(RICH_TEXT_LIMIT);
 /** A text the client only passes on (a token, a file name): never cut. */
-export const passedText = v.string();
+export const passedText = oneRead('text', (value) => (typeof value === 'string' ? value : undefined));
 /** Any value, as it came (a refusal whose presence alone counts). */
 export const asItCame = v.unknown();
 
 const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 /** A driver's or a user's id. */
-export const guid = v.pipe(v.string(), v.regex(GUID));
-
-const finite = v.pipe(v.number(), v.finite());
+export const guid = oneRead('GUID', (value) => (typeof value === 'string' && GUID.test(value) ? value : undefined));
 
 /** A text that may arrive as a number (a phone number, a version): as text. */
-export const textual = v.union([v.pipe(finite, v.transform(String)), text]);
+export const textual = oneRead('text or number', (value) =>
+  typeof value === 'number' ? (Number.isFinite(value) ? String(value) : undefined) : readText(value),
+);
+
+function readText(value: unknown): string | undefined {
+  return typeof value !== 'string' ? undefined : value.length > TEXT_LIMIT ? value.slice(0, TEXT_LIMIT) : value;
+}
 
 /** A decimal number, or its text ("2.5"). */
-function numeric(value: number | string): number | undefined {
+function numeric(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (value.trim() === '' || value.length > 40) return undefined;
+  if (typeof value !== 'string' || value.trim() === '' || value.length > 40) return undefined;
   const n = Number(value);
   return Number.isFinite(n) ? n : undefined;
 }
 
-const numberOrText = v.union([v.number(), v.string()]);
-
 /** A number or decimal text within [min, max], kept as it came (screens show some "as received"). */
 export function between(min: number, max: number) {
-  return v.pipe(
-    numberOrText,
-    v.check((value) => {
-      const n = numeric(value);
-      return n !== undefined && n >= min && n <= max;
-    }),
-  );
+  return oneRead('number in range', (value) => {
+    const n = numeric(value);
+    return n !== undefined && n >= min && n <= max ? (value as number | string) : undefined;
+  });
 }
 
 /** An amount in OMR; negative amounts are real (commissions). */
@@ -117,85 +155,99 @@ export const amount = between(-AMOUNT_LIMIT, AMOUNT_LIMIT);
  * A code or identifier, read as its number: "2" is 2. Codes and ids are never fractions nor beyond
  * exact integers: an order "1e+308" could be shown but never acted on.
  */
-export const code = v.pipe(
-  numberOrText,
-  v.rawTransform(({ dataset, addIssue, NEVER }) => {
-    const n = numeric(dataset.value);
-    if (n === undefined || !Number.isSafeInteger(n)) {
-      addIssue();
-      return NEVER;
-    }
-    return n;
-  }),
-);
+export const code = oneRead('whole number', (value) => {
+  const n = numeric(value);
+  return n !== undefined && Number.isSafeInteger(n) ? n : undefined;
+});
 
 /** An id the client only passes on or looks for (a payment's handle, a notification's order): as it came. */
-export const passedId = v.union([v.pipe(v.number(), v.safeInteger()), passedText]);
+export const passedId = oneRead('id', (value) =>
+  typeof value === 'string' || Number.isSafeInteger(value) ? (value as number | string) : undefined,
+);
 
 /** A flag as it came: a boolean, or a code standing for one (1/0, "true"). */
-export const flag = v.union([v.boolean(), passedId]);
-
-/**
- * Any single value a record may carry beside its named members: a text (bounded), number, flag or null.
- * One check by type rather than a union of four schemas: open records such as the pricing list carry
- * thousands of these, and the union's tries made reading that list three times as slow.
- */
-export const scalar = v.pipe(
-  v.unknown(),
-  v.rawTransform(({ dataset, addIssue, NEVER }) => {
-    const value = dataset.value;
-    if (value === null || typeof value === 'boolean') return value;
-    if (typeof value === 'number' && Number.isFinite(value)) return value;
-    if (typeof value === 'string') return value.length > TEXT_LIMIT ? value.slice(0, TEXT_LIMIT) : value;
-    addIssue();
-    return NEVER;
-  }),
+export const flag = oneRead('flag', (value) =>
+  typeof value === 'boolean' || typeof value === 'string' || Number.isSafeInteger(value)
+    ? (value as boolean | number | string)
+    : undefined,
 );
+
+/** Any single value a record may carry beside its named members: a text (bounded by `limit`), number, flag or null. */
+function plain(limit: number) {
+  return oneRead('plain value', (value) => {
+    if (value === null || typeof value === 'boolean') return value;
+    if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+    return typeof value !== 'string' ? undefined : value.length > limit ? value.slice(0, limit) : value;
+  });
+}
+
+export const scalar = plain(TEXT_LIMIT);
+/** A plain value whose text may be a content page's rich text. */
+export const richScalar = plain(RICH_TEXT_LIMIT);
+
+/** Each `maybe` member, to the schema it wraps. */
+const mayMiss = new WeakMap<v.GenericSchema, v.GenericSchema>();
 
 /** A member that may be missing; one of another type counts as missing. */
 export function maybe<S extends v.GenericSchema>(schema: S) {
-  return v.fallback(v.optional(schema), undefined);
+  const missable = v.fallback(v.optional(schema), undefined);
+  mayMiss.set(missable, schema);
+  return missable;
 }
 
 /** A list keeps only the elements that are its records; a reply that is no list is not the list. */
 export function list<S extends v.GenericSchema>(schema: S) {
-  return v.pipe(
-    v.array(v.unknown()),
-    v.transform((elements) =>
-      elements.flatMap((element) => {
-        const kept = read(schema, element);
-        return kept === undefined ? [] : [kept];
-      }),
-    ),
-  );
+  return oneRead<v.InferOutput<S>[]>('list', (value, config) => {
+    if (!Array.isArray(value)) return undefined;
+    const kept: v.InferOutput<S>[] = [];
+    for (const element of value) {
+      const read = schema['~run']({ value: element }, config);
+      if (!read.issues) kept.push(read.value);
+    }
+    return kept;
+  });
 }
 
-/** Keeps beside each view the record as it came, and leaves out the members that are missing. */
-function kept<S extends v.GenericSchema<unknown, object>>(schema: S) {
-  return v.pipe(
-    v.unknown(),
-    v.rawTransform(({ dataset, addIssue, NEVER }) => {
-      const result = v.safeParse(schema, dataset.value);
-      if (
-        !result.success ||
-        typeof dataset.value !== 'object' ||
-        dataset.value === null ||
-        Array.isArray(dataset.value)
-      ) {
-        addIssue();
-        return NEVER;
+/**
+ * The view of `input` read member by member, kept beside the record as it came: a named member
+ * that fails its schema fails the record, a missing one is left out, and so is every other member
+ * that `others` does not read (all of them without it).
+ */
+function kept<T>(entries: v.ObjectEntries, others?: v.GenericSchema) {
+  // A `maybe` member is read by the schema it wraps, a failure counting as missing: the same
+  // outcome, without two more steps per member.
+  const members = Object.entries(entries).map(([name, schema]) => {
+    const wrapped = mayMiss.get(schema);
+    return { name, schema: wrapped ?? schema, missable: wrapped !== undefined };
+  });
+  return oneRead<T>('record', (input, config) => {
+    if (typeof input !== 'object' || input === null || Array.isArray(input)) return undefined;
+    const sent = input as Record<string, unknown>;
+    const view: Record<string, unknown> = {};
+    for (const { name, schema, missable } of members) {
+      const value = sent[name];
+      if (value === undefined && missable) continue;
+      const read = schema['~run']({ value }, config);
+      if (read.issues) {
+        if (missable) continue;
+        return undefined;
       }
-      const view = result.output;
-      for (const [key, member] of Object.entries(view)) if (member === undefined) Reflect.deleteProperty(view, key);
-      asSent.set(view, dataset.value);
-      return view;
-    }),
-  );
+      if (read.value !== undefined) view[name] = read.value;
+    }
+    if (others)
+      for (const key in sent) {
+        if (!v._isValidObjectKey(sent, key) || Object.hasOwn(entries, key)) continue;
+        const read = others['~run']({ value: sent[key] }, config);
+        if (!read.issues && read.value !== undefined) view[key] = read.value;
+      }
+    asSent.set(view, sent);
+    return view as T;
+  });
 }
 
 /** A record of the named members only; the others are left out of the view. */
 export function record<E extends v.ObjectEntries>(entries: E) {
-  return kept(v.object(entries));
+  return kept<v.InferOutput<v.ObjectSchema<E, undefined>>>(entries);
 }
 
 /**
@@ -206,5 +258,8 @@ export function openRecord<E extends v.ObjectEntries, O extends v.GenericSchema 
   entries: E,
   others?: O,
 ) {
-  return kept(v.objectWithRest(entries, maybe(others ?? scalar)));
+  return kept<v.InferOutput<v.ObjectWithRestSchema<E, ReturnType<typeof maybe<O>>, undefined>>>(
+    entries,
+    others ?? scalar,
+  );
 }

@@ -14,8 +14,7 @@ import {
   passedId,
   passedText,
   record,
-  richText,
-  scalar,
+  richScalar,
   text,
   textual,
 } from './reading';
@@ -172,7 +171,7 @@ export const SectionReply = record({ data: record({ section: list(Slide) }) });
 export type SectionReply = v.InferOutput<typeof SectionReply>;
 
 /** A content page: its title and its rich text, per language; an empty list is a page the server does not know. */
-const Page = openRecord({}, v.union([richText, scalar]));
+const Page = openRecord({}, richScalar);
 export const WebPageReply = record({ data: record({ page: list(Page) }) });
 export type WebPageReply = v.InferOutput<typeof WebPageReply>;
 
