@@ -11,14 +11,12 @@ export function isLanguageCode(value: string): value is LanguageCode {
 export type LanguageTexts = Readonly<Record<string, string>>;
 
 /** Every language's text of one key: English and Arabic always, Pashto and Urdu where translated. */
-export interface Texts<T> {
-  en: T;
-  ar: T;
-  ps?: T;
-  ur?: T;
+export interface StringTexts {
+  en: string;
+  ar: string;
+  ps?: string;
+  ur?: string;
 }
-
-export type StringTexts = Texts<string>;
 
 /** A text in English and Arabic only, and which of the two every other language (and none) shows. */
 export interface TwoFormTexts {
@@ -30,4 +28,8 @@ export interface TwoFormTexts {
 /** The words of a count by plural form (as `Intl.PluralRules` names them), "{n}" where the number goes. */
 export type CountForms = Readonly<Partial<Record<Intl.LDMLPluralRule, string>> & { other: string }>;
 
-export type CountTexts = Texts<CountForms>;
+/** One language's texts of what the app adds: its words, and its words of counts. */
+export interface AddedTexts {
+  strings: Readonly<Record<string, string>>;
+  counts: Readonly<Record<string, CountForms>>;
+}

@@ -1,23 +1,25 @@
 import {
+  addedString,
   countString,
   interfaceString,
   isInterfaceKey,
   isStringKey,
   loadLanguage,
-  lookupString,
   stringIn,
   twoFormString,
+  type AddedTables,
 } from './string-lookup';
-import type { CountTexts, StringTexts, TwoFormTexts } from './languages';
+import type { TwoFormTexts } from './languages';
 import { STRINGS } from './strings';
 
-const TABLE: Record<string, StringTexts> = {
-  full: { en: 'Full', ar: 'كامل', ps: 'بشپړ', ur: 'مکمل' },
-  noUrdu: { en: 'No Urdu', ar: 'بلا أردو', ps: 'پښتو' },
-  noPashto: { en: 'No Pashto', ar: 'بلا بشتو', ur: 'اردو' },
+const TABLES: AddedTables = {
+  en: { strings: { full: 'Full', noUrdu: 'No Urdu', noPashto: 'No Pashto' }, counts: {} },
+  ar: { strings: { full: 'كامل', noUrdu: 'بلا أردو', noPashto: 'بلا بشتو' }, counts: {} },
+  ps: { strings: { full: 'بشپړ', noUrdu: 'پښتو' }, counts: {} },
+  ur: { strings: { full: 'مکمل', noPashto: 'اردو' }, counts: {} },
 };
 
-describe('lookupString', () => {
+describe('addedString', () => {
   it.each([
     ['full', 'en', 'Full'],
     ['full', 'ar', 'كامل'],
@@ -32,17 +34,18 @@ describe('lookupString', () => {
     ['toString', 'en', 'toString'],
     ['constructor', 'ur', 'constructor'],
   ])('%s in "%s" → %s', (key, lang, text) => {
-    expect(lookupString(TABLE, key, lang)).toBe(text);
+    expect(addedString(key, lang, TABLES)).toBe(text);
   });
 });
 
 describe('countString', () => {
-  const COUNTS: Record<string, CountTexts> = {
-    boxes: {
-      en: { one: '{n} box', other: '{n} boxes' },
-      ar: { one: 'صندوق واحد', two: 'صندوقان', few: '{n} صناديق', other: '{n} صندوق' },
-      ur: { other: '{n} ڈبے' },
+  const COUNTS: AddedTables = {
+    en: { strings: {}, counts: { boxes: { one: '{n} box', other: '{n} boxes' } } },
+    ar: {
+      strings: {},
+      counts: { boxes: { one: 'صندوق واحد', two: 'صندوقان', few: '{n} صناديق', other: '{n} صندوق' } },
     },
+    ur: { strings: {}, counts: { boxes: { other: '{n} ڈبے' } } },
   };
 
   it.each([
@@ -60,7 +63,7 @@ describe('countString', () => {
     ['missing', 3, 'en', 'missing'],
     ['toString', 3, 'en', 'toString'],
   ])('%s × %d in "%s" → %s', (key, count, lang, text) => {
-    expect(countString(COUNTS, key, count, lang)).toBe(text);
+    expect(countString(key, count, lang, COUNTS)).toBe(text);
   });
 });
 

@@ -1,23 +1,27 @@
-import { LANGUAGES } from './languages';
-import { countString, isInterfaceKey, lookupString } from './string-lookup';
-import { ADDED_COUNTS, ADDED_STRINGS, TWO_FORM_STRINGS } from './strings-added';
+import { LANGUAGES, type AddedTexts, type LanguageCode } from './languages';
+import { addedString, countString, isInterfaceKey, loadLanguage } from './string-lookup';
+import { ADDED_EN, TWO_FORM_STRINGS } from './strings-added';
+import { ADDED as AR } from './strings-added-ar';
+import { ADDED as PS } from './strings-added-ps';
+import { ADDED as UR } from './strings-added-ur';
 
 describe('the app’s own texts', () => {
-  const keys = Object.keys(ADDED_STRINGS);
+  const keys = Object.keys(ADDED_EN.strings);
+  const ADDED: Record<LanguageCode, AddedTexts> = { en: ADDED_EN, ar: AR, ps: PS, ur: UR };
+
+  beforeAll(() => Promise.all(LANGUAGES.map(loadLanguage)));
 
   it('show a text, never their key, in every language', () => {
     const bare = LANGUAGES.flatMap((lang) =>
-      keys
-        .filter((key) => [key, ''].includes(lookupString(ADDED_STRINGS, key, lang).trim()))
-        .map((key) => `${key} in ${lang}`),
+      keys.filter((key) => [key, ''].includes(addedString(key, lang).trim())).map((key) => `${key} in ${lang}`),
     );
     expect(bare).toEqual([]);
   });
 
   it('use no key of another table, whose text would show instead', () => {
     const twoForm = Object.keys(TWO_FORM_STRINGS);
-    expect([...keys, ...Object.keys(ADDED_COUNTS), ...twoForm].filter(isInterfaceKey)).toEqual([]);
-    expect(twoForm.filter((key) => Object.hasOwn(ADDED_STRINGS, key))).toEqual([]);
+    expect([...keys, ...Object.keys(ADDED_EN.counts), ...twoForm].filter(isInterfaceKey)).toEqual([]);
+    expect(twoForm.filter((key) => Object.hasOwn(ADDED_EN.strings, key))).toEqual([]);
   });
 
   // A number the screen fills in would be missing from the form that lacks its place.
@@ -30,9 +34,9 @@ describe('the app’s own texts', () => {
 
   // A language's plural rules pick a form for each number; a form missing for one of them would show
   // another form's words ("1 طلبات").
-  it.each(Object.keys(ADDED_COUNTS))('%s has every plural form of each language it is written in', (key) => {
+  it.each(Object.keys(ADDED_EN.counts))('%s has every plural form of each language it is written in', (key) => {
     const missing = LANGUAGES.flatMap((lang) => {
-      const forms = ADDED_COUNTS[key][lang];
+      const forms = ADDED[lang].counts[key];
       if (!forms) return [];
       const categories = new Intl.PluralRules(lang).resolvedOptions().pluralCategories;
       return categories.filter((category) => forms[category] === undefined).map((category) => `${lang} ${category}`);
@@ -59,6 +63,6 @@ describe('the app’s own texts', () => {
     ['ur', 1, '1 آرڈر'],
     ['ur', 7, '7 آرڈرز'],
   ])('counts orders in %s: %d → %s', (lang, count, text) => {
-    expect(countString(ADDED_COUNTS, 'earnings_orders', count, lang)).toBe(text);
+    expect(countString('earnings_orders', count, lang)).toBe(text);
   });
 });

@@ -1,78 +1,57 @@
-import type { CountTexts, StringTexts, TwoFormTexts } from './languages';
+import type { AddedTexts, CountForms, TwoFormTexts } from './languages';
 
 // Texts of what this app adds beyond the marketplace's own table, kept apart so that table stays
-// as the marketplace defines it. Pashto and Urdu where the translation is sure; the others show
-// Arabic (see lookupString).
+// as the marketplace defines it. English ships with the app; Arabic, Pashto and Urdu are in
+// strings-added-ar.ts, -ps.ts and -ur.ts, each loaded with its language. Pashto and Urdu where the
+// translation is sure; the others show Arabic (see addedString).
 const ADDED = {
-  request_sound: { en: 'New request sound', ar: 'صوت الطلب الجديد', ps: 'د نوې غوښتنې غږ', ur: 'نئی درخواست کی آواز' },
-  navigate: { en: 'Navigate', ar: 'الاتجاهات', ps: 'لارښوونه', ur: 'راستہ' },
-  earnings_today: { en: 'Delivered today', ar: 'تم توصيله اليوم', ps: 'نن رسول شوي', ur: 'آج پہنچائے گئے' },
-  earnings_week: { en: 'This week', ar: 'هذا الأسبوع', ps: 'دا اونۍ', ur: 'اس ہفتے' },
-  low_balance_notice: {
-    en: 'Your balance is below 3 OMR, so no delivery requests reach you.',
-    ar: 'رصيدك أقل من 3 ر.ع.، لذلك لا تصلك طلبات التوصيل.',
-    ur: 'آپ کا بیلنس 3 ر.ع. سے کم ہے، اس لیے آپ کو ڈیلیوری کی درخواستیں موصول نہیں ہوتیں۔',
-  },
-  low_balance_top_up: { en: 'Top up', ar: 'اشحن الرصيد', ur: 'ٹاپ اپ کریں' },
-  marketplace_unreachable: {
-    en: 'The marketplace cannot be reached',
-    ar: 'تعذّر الوصول إلى المنصة',
-    ur: 'پلیٹ فارم سے رابطہ نہیں ہو پا رہا',
-  },
+  request_sound: 'New request sound',
+  navigate: 'Navigate',
+  earnings_today: 'Delivered today',
+  earnings_week: 'This week',
+  low_balance_notice: 'Your balance is below 3 OMR, so no delivery requests reach you.',
+  low_balance_top_up: 'Top up',
+  marketplace_unreachable: 'The marketplace cannot be reached',
   // Names that screen readers say for spinners and icon-only controls.
-  a11y_loading: { en: 'Loading', ar: 'جارٍ التحميل', ps: 'بارېږي', ur: 'لوڈ ہو رہا ہے' },
-  a11y_uploading: { en: 'Uploading', ar: 'جارٍ الرفع', ps: 'پورته کېږي', ur: 'اپ لوڈ ہو رہا ہے' },
-  a11y_back: { en: 'Back', ar: 'رجوع', ps: 'شاته', ur: 'واپس' },
-  a11y_close: { en: 'Close', ar: 'إغلاق', ps: 'بندول', ur: 'بند کریں' },
-  a11y_slide: { en: 'Slide', ar: 'الشريحة', ps: 'سلایډ', ur: 'سلائیڈ' },
-  a11y_digit: { en: 'Digit', ar: 'الرقم', ps: 'عدد', ur: 'ہندسہ' },
+  a11y_loading: 'Loading',
+  a11y_uploading: 'Uploading',
+  a11y_back: 'Back',
+  a11y_close: 'Close',
+  a11y_slide: 'Slide',
+  a11y_digit: 'Digit',
   // Why the offer price field refuses an amount, in the field's own line.
-  offer_not_positive: {
-    en: 'The amount must be more than 0 OMR',
-    ar: 'يجب أن يكون المبلغ أكثر من 0 ريال عماني',
-    ps: 'مبلغ باید له 0 عماني ریال څخه زیات وي',
-    ur: 'رقم 0 عمانی ریال سے زیادہ ہونی چاہیے',
-  },
-  offer_decimals: {
-    en: 'The amount can have at most three decimals',
-    ar: 'يمكن أن يحتوي المبلغ على ثلاث منازل عشرية على الأكثر',
-    ps: 'مبلغ تر ډېره درې اعشاري ځایونه لرلای شي',
-    ur: 'رقم میں زیادہ سے زیادہ تین اعشاری ہندسے ہو سکتے ہیں',
-  },
-  offer_too_high: {
-    en: 'The amount can be at most 10,000 OMR',
-    ar: 'يمكن أن يكون المبلغ 10,000 ريال عماني على الأكثر',
-    ps: 'مبلغ تر ډېره 10,000 عماني ریال کېدای شي',
-    ur: 'رقم زیادہ سے زیادہ 10,000 عمانی ریال ہو سکتی ہے',
-  },
+  offer_not_positive: 'The amount must be more than 0 OMR',
+  offer_decimals: 'The amount can have at most three decimals',
+  offer_too_high: 'The amount can be at most 10,000 OMR',
   // Sign-in: the number or country was changed while the code was on its way.
-  code_went_to_earlier_number: {
-    en: 'The code went to the number you had before this change. Send the code again to reach this number.',
-    ar: 'أُرسل الرمز إلى الرقم الذي كان قبل هذا التعديل. أرسل الرمز مرة أخرى ليصل إلى هذا الرقم.',
-    ps: 'کوډ هغې شمېرې ته ولېږل شو چې له دې بدلون مخکې وه. دې شمېرې ته د رسېدو لپاره کوډ بیا ولېږئ.',
-    ur: 'کوڈ اس نمبر پر بھیجا گیا جو اس تبدیلی سے پہلے تھا۔ اس نمبر تک پہنچنے کے لیے کوڈ دوبارہ بھیجیں۔',
-  },
+  code_went_to_earlier_number:
+    'The code went to the number you had before this change. Send the code again to reach this number.',
   // The retry button of a failed load, beside the failure message.
-  retry: { en: 'Retry', ar: 'إعادة المحاولة', ps: 'بیا هڅه وکړئ', ur: 'دوبارہ کوشش کریں' },
+  retry: 'Retry',
   // Android's notification channel of delivery requests, as the system's settings list it.
-  request_channel: { en: 'Delivery requests', ar: 'طلبات التوصيل', ps: 'د رسولو غوښتنې', ur: 'ڈیلیوری کی درخواستیں' },
-} satisfies Record<string, StringTexts>;
-
-export type AddedKey = keyof typeof ADDED;
-export const ADDED_STRINGS: Readonly<Record<string, StringTexts>> = ADDED;
+  request_channel: 'Delivery requests',
+};
 
 // Counts, worded by the plural form of the number (see countString).
 const COUNTS = {
-  earnings_orders: {
-    en: { one: '{n} order', other: '{n} orders' },
-    ar: { zero: '{n} طلب', one: 'طلب واحد', two: 'طلبان', few: '{n} طلبات', many: '{n} طلبًا', other: '{n} طلب' },
-    ps: { one: '{n} فرمایش', other: '{n} فرمایشونه' },
-    ur: { one: '{n} آرڈر', other: '{n} آرڈرز' },
-  },
-} satisfies Record<string, CountTexts>;
+  earnings_orders: { one: '{n} order', other: '{n} orders' },
+} satisfies Record<string, CountForms>;
 
+export type AddedKey = keyof typeof ADDED;
 export type CountKey = keyof typeof COUNTS;
-export const ADDED_COUNTS: Readonly<Record<string, CountTexts>> = COUNTS;
+export const ADDED_EN: AddedTexts = { strings: ADDED, counts: COUNTS };
+
+/** Arabic's added texts: all of them, since every language without its own shows Arabic's. */
+export interface ArabicAddedTexts extends AddedTexts {
+  strings: Readonly<Record<AddedKey, string>>;
+  counts: Readonly<Record<CountKey, CountForms>>;
+}
+
+/** Another language's added texts: those whose translation is sure. */
+export interface OtherAddedTexts extends AddedTexts {
+  strings: Readonly<Partial<Record<AddedKey, string>>>;
+  counts: Readonly<Partial<Record<CountKey, CountForms>>>;
+}
 
 // Texts that screens build in English and Arabic only; `rest` is the form that every other
 // language, and no language at all, gets. "{n}" is where the number goes.

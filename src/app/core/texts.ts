@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { countString, stringIn, type StringKey } from './string-lookup';
 import { StorageService } from './storage-service';
-import { ADDED_COUNTS, type CountKey } from './strings-added';
+import type { CountKey } from './strings-added';
 
 /** The interface language as stored, and the texts in it. */
 @Injectable({ providedIn: 'root' })
@@ -19,6 +19,6 @@ export class TextsService {
 
   /** `count` with the words of `key` in the current language's plural form ("1 order", "2 orders"). */
   count(key: CountKey, count: number): string {
-    return countString(ADDED_COUNTS, key, count, this.language());
+    return countString(key, count, this.language());
   }
 }
