@@ -5,6 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 /** Back-key priorities: Ionic's overlays take the key at 100 and its router at 0. */
 export const BACK_PRIORITY = { overlay: 100, shell: 50, router: 0 } as const;
 
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorAppLifecycle() })
 export abstract class AppLifecycle {
   /** Resolves when the platform is ready for native calls. */
   abstract ready(): Promise<void>;

@@ -23,6 +23,7 @@ export interface PhotoPermissions {
   photos: boolean;
 }
 
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorCameraAdapter() })
 export abstract class CameraAdapter {
   /** One upright, unedited picture as a data URL; rejects when the driver cancels or access is refused. */
   abstract takePicture(request: PhotoRequest): Promise<string>;

@@ -4,6 +4,7 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { Subject, type Observable } from 'rxjs';
 
 /** The payment gateway's checkout page, in a window above the client. */
+@Injectable({ providedIn: 'root', useFactory: checkoutWindowFactory })
 export abstract class CheckoutWindow {
   /** Emits once for each opened window when it closes, by the driver or by `close`. */
   abstract readonly closed: Observable<void>;

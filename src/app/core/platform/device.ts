@@ -5,6 +5,7 @@ import { randomGuid } from '../guid';
 
 export type PlatformName = 'web' | 'ios' | 'android';
 
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorDeviceAdapter() })
 export abstract class DeviceAdapter {
   /** "web" in a browser. */
   abstract platform(): PlatformName;

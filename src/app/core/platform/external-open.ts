@@ -16,6 +16,7 @@ export function isOpenableAddress(address: string): boolean {
   return isOneOf(OPENABLE_SCHEMES, schemeOf(address));
 }
 
+@Injectable({ providedIn: 'root', useFactory: () => new BrowserExternalOpener() })
 export abstract class ExternalOpener {
   /**
    * Opens `address` outside the client; a scheme `isOpenableAddress`

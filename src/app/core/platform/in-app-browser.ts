@@ -13,6 +13,7 @@ export function isWebAddress(address: string): boolean {
 }
 
 /** A file or page shown in a browser window above the client, which the driver closes to come back. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorInAppBrowser() })
 export abstract class InAppBrowser {
   /** Opens an http or https address; anything else is refused and logged. Gives whether it opened. */
   abstract open(address: string): Promise<boolean>;

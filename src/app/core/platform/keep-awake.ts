@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorKeepAwake() })
 export abstract class KeepAwakeAdapter {
   /** Keeps the screen on; never fails. */
   abstract keepAwake(): Promise<void>;

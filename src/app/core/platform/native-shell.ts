@@ -3,6 +3,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 
 /** The phone's native splash screen and screen orientation. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorNativeShell() })
 export abstract class NativeShell {
   /** Hides the native splash screen; never fails. */
   abstract hideSplash(): Promise<void>;

@@ -23,6 +23,7 @@ export interface PushHandlers {
 
 export type PushPermission = 'granted' | 'denied' | 'prompt';
 
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorPushAdapter() })
 export abstract class PushAdapter {
   /** Asks for the permission when it is not decided yet; gives the answer for receiving. */
   abstract requestPermission(): Promise<PushPermission>;

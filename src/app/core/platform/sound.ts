@@ -1,6 +1,7 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 
 /** Short bundled sounds. */
+@Injectable({ providedIn: 'root', useFactory: () => new WebSoundPlayer() })
 export abstract class SoundPlayer {
   /** Plays the new-request alert once, only while the app is in the foreground. */
   abstract playRequestAlert(): void;

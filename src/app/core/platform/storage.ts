@@ -4,6 +4,7 @@ import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 /** The device's key-value storage of texts. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorStorageAdapter() })
 export abstract class StorageAdapter {
   /** Reads every key given; missing keys are absent from the result. */
   abstract readAll(keys: readonly string[]): Promise<Record<string, string>>;

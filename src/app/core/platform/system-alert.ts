@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Dialog } from '@capacitor/dialog';
 
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorSystemAlert() })
 export abstract class SystemAlert {
   /**
    * The platform's own plain alert with one OK button, which holds the app until the driver dismisses it

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Haptics } from '@capacitor/haptics';
 
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorVibration() })
 export abstract class Vibration {
   /** Vibrates for `ms` milliseconds where the device can; never fails. */
   abstract vibrate(ms: number): Promise<void>;
