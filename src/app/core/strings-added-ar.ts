@@ -24,6 +24,23 @@ export const ADDED: ArabicAddedTexts = {
       'أُرسل الرمز إلى الرقم الذي كان قبل هذا التعديل. أرسل الرمز مرة أخرى ليصل إلى هذا الرقم.',
     retry: 'إعادة المحاولة',
     request_channel: 'طلبات التوصيل',
+    box_open_notification: 'عرض الإشعار',
+    close_label: 'إغلاق',
+    coverage_select_all: 'اختيار الكل',
+    coverage_remove_all: 'الغاء اختيار الكل',
+    coverage_reset: 'إعادة الإعدادات للوضع الإفتراضي',
+    coverage_more: 'المزيد من الإجراءات',
+    coverage_no_routes: 'لا توجد مدن للاختيار بعد.',
+    delete_header: 'هل أنت متأكد أنك تريد حذف حسابك بشكل نهائي؟',
+    delete_message:
+      'جميع معلومات سيتم حذفها <b>بشكل نهائي</b>, ذلك يتضمن المعلومات الشخصية ' +
+      'ورقم هاتفك وبريدك الإلكتروني<br /><br />أكتب "delete account" للتأكيد',
+    delete_placeholder: 'أكتب DELETE ACCOUNT للتأكيد',
+    delete_confirmed: 'بدات عملية حذف حسابك بالفعل وستتلقى اتصالا من الادارة لإكمال إجراءات إغلاق الحساب',
+    delete_wrong_text: 'أكتب DELETE ACCOUNT للتأكيد',
+    picture_change: 'تغيير الصورة',
+    picture_remove: 'إزالة الصورة',
+    resend_countdown: 'إعادة إرسال الرمز: {n} ثانية',
   },
   counts: {
     earnings_orders: {

@@ -30,6 +30,30 @@ const ADDED = {
   retry: 'Retry',
   // Android's notification channel of delivery requests, as the system's settings list it.
   request_channel: 'Delivery requests',
+  // Screens' texts in English and Arabic only: every other language shows the Arabic.
+  // A stored notification's question, and the trip screen's close button.
+  box_open_notification: 'Open Notification',
+  close_label: 'Close',
+  // Delivery coverage.
+  coverage_select_all: 'Select All',
+  coverage_remove_all: 'Remove All',
+  coverage_reset: 'Reset to default settings',
+  coverage_more: 'More actions',
+  coverage_no_routes: 'There are no cities to choose from yet.',
+  // The profile's account deletion and picture buttons.
+  delete_header: 'Are you sure you want to PERMANENTLY delete your account?',
+  delete_message:
+    'All your information will be <b>PERMANENTLY</b> deleted, including personal ' +
+    'information, wallet, mobile number and trips<br /><br />Type "delete account" to confirm',
+  delete_placeholder: 'Type DELETE ACCOUNT to confirm',
+  delete_confirmed:
+    'The process of deleting your account has already started, and you will receive ' +
+    'a call from the administration to complete the account closing procedures',
+  delete_wrong_text: 'Type DELETE ACCOUNT to confirm',
+  picture_change: 'Change picture',
+  picture_remove: 'Remove picture',
+  // Sign-in.
+  resend_countdown: 'Resend code: {n} seconds',
 };
 
 // Counts, worded by the plural form of the number (see countString).
@@ -53,15 +77,15 @@ export interface OtherAddedTexts extends AddedTexts {
   counts: Readonly<Partial<Record<CountKey, CountForms>>>;
 }
 
-// Texts that screens build in English and Arabic only; `rest` is the form that every other
-// language, and no language at all, gets. "{n}" is where the number goes.
+// Texts in English and Arabic only that every other language shows in English, and those that can
+// show before a language is chosen (in Arabic then), so they come with the app whole; `rest` is the
+// form that every other language, and no language at all, gets. "{n}" is where the number goes.
 const TWO_FORM = {
   // Alert buttons.
   box_no: { en: 'No', ar: 'لا', rest: 'ar' },
   box_yes: { en: 'YES', ar: 'نعم', rest: 'ar' },
   box_ok: { en: 'OK', ar: 'نعم', rest: 'ar' },
   box_cancel: { en: 'Cancel', ar: 'الغاء', rest: 'ar' },
-  box_open_notification: { en: 'Open Notification', ar: 'عرض الإشعار', rest: 'ar' },
   // The trip screen and the trips list.
   offer_question: {
     en: 'Are you sure you want to offer {n} OMR for this delivery order?',
@@ -69,51 +93,18 @@ const TWO_FORM = {
     rest: 'en',
   },
   offer_pending: { en: 'Awaiting customer to accept your offer', ar: 'في انتظار قبول العميل لعرض السعر', rest: 'en' },
-  close_label: { en: 'Close', ar: 'إغلاق', rest: 'ar' },
   // Delivery coverage.
   coverage_saved: {
     en: 'Congrats! You are delivering now from and to {n} areas!',
     ar: 'تهانينا! أنت الآن تقوم بالتوصيل من وإلى {n} ولاية!',
     rest: 'en',
   },
-  coverage_select_all: { en: 'Select All', ar: 'اختيار الكل', rest: 'ar' },
-  coverage_remove_all: { en: 'Remove All', ar: 'الغاء اختيار الكل', rest: 'ar' },
-  coverage_reset: { en: 'Reset to default settings', ar: 'إعادة الإعدادات للوضع الإفتراضي', rest: 'ar' },
-  coverage_more: { en: 'More actions', ar: 'المزيد من الإجراءات', rest: 'ar' },
-  coverage_no_routes: { en: 'There are no cities to choose from yet.', ar: 'لا توجد مدن للاختيار بعد.', rest: 'ar' },
-  // The profile's account deletion and picture buttons.
-  delete_header: {
-    en: 'Are you sure you want to PERMANENTLY delete your account?',
-    ar: 'هل أنت متأكد أنك تريد حذف حسابك بشكل نهائي؟',
-    rest: 'ar',
-  },
-  delete_message: {
-    en:
-      'All your information will be <b>PERMANENTLY</b> deleted, including personal ' +
-      'information, wallet, mobile number and trips<br /><br />Type "delete account" to confirm',
-    ar:
-      'جميع معلومات سيتم حذفها <b>بشكل نهائي</b>, ذلك يتضمن المعلومات الشخصية ' +
-      'ورقم هاتفك وبريدك الإلكتروني<br /><br />أكتب "delete account" للتأكيد',
-    rest: 'ar',
-  },
-  delete_placeholder: { en: 'Type DELETE ACCOUNT to confirm', ar: 'أكتب DELETE ACCOUNT للتأكيد', rest: 'ar' },
-  delete_confirmed: {
-    en:
-      'The process of deleting your account has already started, and you will receive ' +
-      'a call from the administration to complete the account closing procedures',
-    ar: 'بدات عملية حذف حسابك بالفعل وستتلقى اتصالا من الادارة لإكمال إجراءات إغلاق الحساب',
-    rest: 'ar',
-  },
-  delete_wrong_text: { en: 'Type DELETE ACCOUNT to confirm', ar: 'أكتب DELETE ACCOUNT للتأكيد', rest: 'ar' },
-  picture_change: { en: 'Change picture', ar: 'تغيير الصورة', rest: 'ar' },
-  picture_remove: { en: 'Remove picture', ar: 'إزالة الصورة', rest: 'ar' },
-  // Top-up, sign-in and the language choice.
+  // Top-up and the language choice.
   top_up_paid: {
     en: 'Congrats, {n} OMR have been added to your wallet',
     ar: 'تهانينا, لقد تم إضافة {n} ريال عماني إلى محفظتك',
     rest: 'en',
   },
-  resend_countdown: { en: 'Resend code: {n} seconds', ar: 'إعادة إرسال الرمز: {n} ثانية', rest: 'ar' },
   server_unreachable: { en: 'The server could not be reached.', ar: 'تعذر الاتصال بالخادم.', rest: 'ar' },
   server_retry: { en: 'Retry', ar: 'إعادة المحاولة', rest: 'ar' },
 } satisfies Record<string, TwoFormTexts>;

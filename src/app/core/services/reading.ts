@@ -74,8 +74,12 @@ type Config = v.Config<Issue>;
  * valibot's own schemas: lists of thousands of records pass here, and the pipes' steps per value
  * made a first read of the pricing list half as slow again as hand-written checks.
  */
-function oneRead<T>(expects: string, reads: (value: unknown, config: Config) => T | undefined) {
-  const schema: v.BaseSchema<unknown, T, Issue> = {
+function oneRead<T>(
+  expects: string,
+  reads: (value: unknown, config: Config) => T | undefined,
+): v.BaseSchema<unknown, T, Issue> {
+  const message = `Expected ${expects}`;
+  return {
     kind: 'schema',
     type: expects,
     reference: oneRead,
@@ -86,23 +90,23 @@ function oneRead<T>(expects: string, reads: (value: unknown, config: Config) => 
       vendor: 'valibot',
       validate: (value) => {
         const output = reads(value, v.getGlobalConfig());
-        return output === undefined ? { issues: [{ message: `Expected ${expects}` }] } : { value: output };
+        return output === undefined ? { issues: [{ message }] } : { value: output };
       },
     },
-    '~run'(dataset, config) {
-      const value = dataset.value;
+    '~run'({ value }, config) {
       const output = reads(value, config);
       if (output !== undefined) return { typed: true, value: output };
-      const received = value === null ? 'null' : Array.isArray(value) ? 'Array' : typeof value;
-      const message = `Invalid type: Expected ${expects} but received ${received}`;
-      return {
-        typed: false,
-        value,
-        issues: [{ kind: 'schema', type: expects, input: value, expected: expects, received, message }],
+      const issue: Issue = {
+        kind: 'schema',
+        type: expects,
+        input: value,
+        expected: expects,
+        received: typeof value,
+        message,
       };
+      return { typed: false, value, issues: [issue] };
     },
   };
-  return schema;
 }
 
 function boundedText(limit: number) {
