@@ -1,6 +1,6 @@
 import { DEMO_DRIVER, REVIEW_DRIVER, chooseLanguage, expect, test } from './fixtures';
 import { codeFromOutbox, sendCode, signInThroughUi, t, type Lang } from './helpers/sign-in';
-import { ADDED_STRINGS } from '../src/app/core/strings-added';
+import { added } from './helpers/added-strings';
 import { shoot } from './shoot';
 
 for (const lang of ['en', 'ar'] as Lang[]) {
@@ -47,9 +47,7 @@ for (const lang of ['en', 'ar'] as Lang[]) {
     await login.getByRole('button', { name: t('send_otp', lang) }).click();
     await field.fill('91234568');
     release();
-    await expect(
-      page.getByRole('alertdialog').getByText(ADDED_STRINGS.code_went_to_earlier_number[lang]!),
-    ).toBeVisible();
+    await expect(page.getByRole('alertdialog').getByText(added('code_went_to_earlier_number', lang))).toBeVisible();
     await shoot(page, 'login-number-changed', lang);
   });
 

@@ -1,7 +1,7 @@
 import { createDriver, expect, signInAs, test } from '../fixtures';
 import { DEMO } from '../helpers/trips';
 import { shoot } from '../shoot';
-import { ADDED_STRINGS } from '../../src/app/core/strings-added';
+import { added } from '../helpers/added-strings';
 
 for (const lang of ['en', 'ar']) {
   test(`account screens (${lang})`, async ({ page, sandbox }) => {
@@ -89,9 +89,7 @@ for (const lang of ['en', 'ar'] as const) {
     await sheet.locator('ion-button.primary').click();
     await field.fill('93330002');
     release();
-    await expect(
-      page.getByRole('alertdialog').getByText(ADDED_STRINGS.code_went_to_earlier_number[lang]!),
-    ).toBeVisible();
+    await expect(page.getByRole('alertdialog').getByText(added('code_went_to_earlier_number', lang))).toBeVisible();
     await shoot(page, 'profile-number-changed', lang);
     await page.getByRole('alertdialog').getByRole('button').click();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
