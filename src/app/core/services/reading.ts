@@ -240,13 +240,18 @@ function kept<T>(entries: v.ObjectEntries, others?: v.GenericSchema) {
     }
     if (others)
       for (const key in sent) {
-        if (!v._isValidObjectKey(sent, key) || Object.hasOwn(entries, key)) continue;
+        if (!isDataMember(sent, key) || Object.hasOwn(entries, key)) continue;
         const read = others['~run']({ value: sent[key] }, config);
         if (!read.issues && read.value !== undefined) view[key] = read.value;
       }
     asSent.set(view, sent);
     return view as T;
   });
+}
+
+/** An own member other than those that would set the view's prototype if copied. */
+function isDataMember(record: object, key: string): boolean {
+  return Object.hasOwn(record, key) && key !== '__proto__' && key !== 'prototype' && key !== 'constructor';
 }
 
 /** A record of the named members only; the others are left out of the view. */
