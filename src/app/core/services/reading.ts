@@ -109,10 +109,13 @@ function oneRead<T>(
   };
 }
 
+/** `value` as a text of at most `limit` characters; undefined when it is no text. */
+function textWithin(value: unknown, limit: number): string | undefined {
+  return typeof value !== 'string' ? undefined : value.length > limit ? value.slice(0, limit) : value;
+}
+
 function boundedText(limit: number) {
-  return oneRead('text', (value) =>
-    typeof value !== 'string' ? undefined : value.length > limit ? value.slice(0, limit) : value,
-  );
+  return oneRead('text', (value) => textWithin(value, limit));
 }
 
 /** A text a screen shows: bounded. */
@@ -129,12 +132,8 @@ export const guid = oneRead('GUID', (value) => (typeof value === 'string' && GUI
 
 /** A text that may arrive as a number (a phone number, a version): as text. */
 export const textual = oneRead('text or number', (value) =>
-  typeof value === 'number' ? (Number.isFinite(value) ? String(value) : undefined) : readText(value),
+  typeof value === 'number' ? (Number.isFinite(value) ? String(value) : undefined) : textWithin(value, TEXT_LIMIT),
 );
-
-function readText(value: unknown): string | undefined {
-  return typeof value !== 'string' ? undefined : value.length > TEXT_LIMIT ? value.slice(0, TEXT_LIMIT) : value;
-}
 
 /** A decimal number, or its text ("2.5"). */
 function numeric(value: unknown): number | undefined {
@@ -181,7 +180,7 @@ function plain(limit: number) {
   return oneRead('plain value', (value) => {
     if (value === null || typeof value === 'boolean') return value;
     if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-    return typeof value !== 'string' ? undefined : value.length > limit ? value.slice(0, limit) : value;
+    return textWithin(value, limit);
   });
 }
 
